@@ -1,0 +1,48 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// App links open the Message screen for "/messages/<id>" addresses of the e-library server.
+const serverBaseUrl = process.env.EXPO_PUBLIC_SERVER_BASE_URL || 'http://localhost:8080';
+const serverHost = new URL(serverBaseUrl).host;
+const serverScheme = new URL(serverBaseUrl).protocol.replace(':', '');
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Halvanor Nation Media',
+  slug: 'halvanor-nation-media',
+  scheme: 'halvanor',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  ios: {
+    bundleIdentifier: 'org.halvanor.nationmedia',
+    supportsTablet: true,
+    associatedDomains: [`applinks:${serverHost}`],
+    infoPlist: { UIBackgroundModes: ['audio'] },
+  },
+  android: {
+    package: 'org.halvanor.nationmedia',
+    permissions: ['android.permission.WRITE_EXTERNAL_STORAGE'],
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: serverScheme, host: serverHost, pathPrefix: '/messages/' }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
+  },
+  web: { bundler: 'metro', output: 'single', name: 'Halvanor Nation Media' },
+  plugins: [
+    [
+      'expo-audio',
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true },
+    ],
+    'expo-font',
+    'expo-image',
+    'expo-secure-store',
+    ['expo-splash-screen', { backgroundColor: '#ffffff', imageWidth: 200 }],
+    'expo-sqlite',
+    'expo-status-bar',
+  ],
+  extra: { registeredName: 'HalvanorNationMedia' },
+});

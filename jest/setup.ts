@@ -1,0 +1,13 @@
+// Native modules that cannot load under Jest, replaced once for every view test.
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock'),
+);
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual('react-native-keyboard-controller/jest'),
+);
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { name: 'Halvanor Nation Media', slug: 'halvanor-nation-media', scheme: 'halvanor' } },
+}));

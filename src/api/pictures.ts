@@ -1,0 +1,21 @@
+import { settings } from '@/app/settings';
+
+/** The value itself when it is an absolute http(s) address (scheme in lower case), otherwise nothing. */
+export function absoluteUrl(value: unknown): string | undefined {
+  return typeof value === 'string' && (value.startsWith('http://') || value.startsWith('https://'))
+    ? value
+    : undefined;
+}
+
+/**
+ * The address of a picture value: an absolute address unchanged, a file name under the server's
+ * "/assets/images/", with the height query only for the latter.
+ */
+export function pictureAddress(value: string | undefined, height?: number): string {
+  const absolute = absoluteUrl(value);
+  if (absolute) {
+    return absolute;
+  }
+  const address = `${settings.serverBaseUrl}/assets/images/${value ?? ''}`;
+  return height === undefined ? address : `${address}?h=${height}`;
+}
