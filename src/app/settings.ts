@@ -24,7 +24,7 @@ const serverBaseUrl = withoutTrailingSlash(
 );
 
 function slidePictures(): [string, string, string] {
-  const given = env.slidePictures?.split(',').map((address) => address.trim());
+  const given = env.slidePictures?.split(',').map((address: string) => address.trim());
   if (given?.length === 3 && given.every(Boolean)) {
     return [given[0], given[1], given[2]];
   }
