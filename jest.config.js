@@ -14,6 +14,7 @@ module.exports = {
       testMatch: ['**/*.test.ts'],
       moduleNameMapper,
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      setupFiles: ['<rootDir>/jest/setup.logic.ts'],
       transformIgnorePatterns,
     },
     {

@@ -1,4 +1,6 @@
 // Native modules that cannot load under Jest, replaced once for every view test.
+import './platform';
+
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-safe-area-context', () =>

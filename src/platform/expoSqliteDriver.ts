@@ -1,0 +1,15 @@
+import type { SQLiteDatabase } from 'expo-sqlite';
+
+import type { SqlDriver } from '@/storage/sqlDriver';
+
+/** The local store's driver over an open expo-sqlite database (device and web). */
+export function expoSqliteDriver(database: SQLiteDatabase): SqlDriver {
+  return {
+    run: (sql, params = []) => {
+      database.runSync(sql, params);
+    },
+    all: <Row>(sql: string, params: (string | number | null)[] = []) =>
+      database.getAllSync<Row>(sql, params),
+    transaction: (work) => database.withTransactionSync(work),
+  };
+}

@@ -1,0 +1,38 @@
+import { prepareSqlite, openSqlDriver } from '@/platform/sqlite';
+import { openSecretStore } from '@/platform/secureStore';
+import { createLocalStore, type LocalStoreApi } from '@/storage/localStore';
+
+let instance: LocalStoreApi | undefined;
+
+function store(): LocalStoreApi {
+  instance ??= createLocalStore(openSqlDriver(), openSecretStore());
+  return instance;
+}
+
+/** Opens the database; the app awaits it once at start, before the first screen reads anything. */
+export async function openLocalStore(): Promise<void> {
+  await prepareSqlite();
+  store();
+}
+
+/** The app's one local store, opened on first use. */
+export const LocalStore: LocalStoreApi = {
+  getConfig: (key) => store().getConfig(key),
+  saveConfig: (key, value) => store().saveConfig(key, value),
+  deleteConfig: (key) => store().deleteConfig(key),
+  getDownloads: (filter, sort) => store().getDownloads(filter, sort),
+  saveDownload: (record) => store().saveDownload(record),
+  deleteDownloads: (filter) => store().deleteDownloads(filter),
+  deleteAllDownloads: () => store().deleteAllDownloads(),
+};
+
+export { createLocalStore } from '@/storage/localStore';
+export type { LocalStoreApi, SecretStore } from '@/storage/localStore';
+export type {
+  ConfigKey,
+  Download,
+  DownloadFilter,
+  DownloadSort,
+  NewDownload,
+} from '@/storage/records';
+export type { SqlDriver, SqlValue } from '@/storage/sqlDriver';

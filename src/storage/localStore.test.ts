@@ -1,0 +1,203 @@
+import { createLocalStore, type NewDownload, type SecretStore } from '@/storage';
+import { betterSqliteDriver } from '../../tests/support/betterSqliteDriver';
+
+const download = (id: string, extra: Partial<NewDownload> = {}): NewDownload => ({
+  id,
+  topic: `Message_${id}`,
+  description: 'A word in season',
+  album_art: 'cover.jpg',
+  mimetype: 'audio/mpeg',
+  location: `/data/downloads/${id}.mp3`,
+  filesize: '1024',
+  filename: `${id}.mp3`,
+  ...extra,
+});
+
+function openStore(secrets?: SecretStore) {
+  const driver = betterSqliteDriver();
+  return { driver, store: createLocalStore(driver, secrets) };
+}
+
+describe('configuration values', () => {
+  it('keeps one record per key, holding the later value', () => {
+    const { driver, store } = openStore();
+    store.saveConfig('user', 'first');
+    store.saveConfig('user', 'second');
+    expect(store.getConfig('user')).toBe('second');
+    expect(driver.all('SELECT * FROM config WHERE key = ?', ['user'])).toHaveLength(1);
+  });
+
+  it.each([
+    ['a boolean', true, 'true'],
+    ['a number', 12.5, '12.5'],
+    ['a list', [{ title: 'Row', messages: [] }], '[{"title":"Row","messages":[]}]'],
+    ['a record', { email: 'a@b.c' }, '{"email":"a@b.c"}'],
+    ['text', 'plain', 'plain'],
+  ])('stores %s as text', (_kind, value, text) => {
+    const { store } = openStore();
+    store.saveConfig('featured', value);
+    expect(store.getConfig('featured')).toBe(text);
+  });
+
+  it('gives nothing for a key never saved, and deleting it is no error', () => {
+    const { store } = openStore();
+    expect(store.getConfig('library')).toBeUndefined();
+    expect(() => store.deleteConfig('library')).not.toThrow();
+  });
+
+  it('deletes a key without touching the others', () => {
+    const { store } = openStore();
+    store.saveConfig('user', '{}');
+    store.saveConfig('onboarded', true);
+    store.deleteConfig('user');
+    expect(store.getConfig('user')).toBeUndefined();
+    expect(store.getConfig('onboarded')).toBe('true');
+  });
+
+  it('binds keys as values, so a crafted key is only a key', () => {
+    const { store } = openStore();
+    store.saveConfig('user', 'kept');
+    const crafted = "x' OR '1'='1" as 'user';
+    store.deleteConfig(crafted);
+    expect(store.getConfig('user')).toBe('kept');
+  });
+
+  it('refuses a value that has no text form and stores nothing', () => {
+    const { store } = openStore();
+    expect(() => store.saveConfig('featured', undefined)).toThrow(TypeError);
+    expect(store.getConfig('featured')).toBeUndefined();
+  });
+});
+
+describe('the token with a secure store', () => {
+  function secretStore(): SecretStore & { values: Map<string, string> } {
+    const values = new Map<string, string>();
+    return {
+      values,
+      get: (key) => values.get(key),
+      set: (key, value) => void values.set(key, value),
+      delete: (key) => void values.delete(key),
+    };
+  }
+
+  it('keeps the token out of the database and behaves like any other key', () => {
+    const secrets = secretStore();
+    const { driver, store } = openStore(secrets);
+    store.saveConfig('token', 'secret-token');
+    expect(store.getConfig('token')).toBe('secret-token');
+    expect(driver.all('SELECT * FROM config')).toEqual([]);
+    store.deleteConfig('token');
+    expect(store.getConfig('token')).toBeUndefined();
+  });
+
+  it('erases the token with everything else', () => {
+    const secrets = secretStore();
+    const { store } = openStore(secrets);
+    store.saveConfig('token', 'secret-token');
+    store.saveConfig('user', '{}');
+    store.deleteAllDownloads();
+    expect(store.getConfig('token')).toBeUndefined();
+    expect(secrets.values.size).toBe(0);
+  });
+});
+
+describe('download records', () => {
+  it('lists newest first by default, and in any asked order', () => {
+    const { store } = openStore();
+    ['A', 'B', 'C'].forEach((id) => store.saveDownload(download(id, { topic: `T${id}` })));
+    expect(store.getDownloads().map((record) => record.id)).toEqual(['C', 'B', 'A']);
+    expect(store.getDownloads(undefined, [['topic', false]]).map((record) => record.id)).toEqual([
+      'A',
+      'B',
+      'C',
+    ]);
+  });
+
+  it('finds a record by id, in its text form', () => {
+    const { store } = openStore();
+    store.saveDownload(download('7'));
+    store.saveDownload(download('8'));
+    expect(store.getDownloads({ id: 7 })).toEqual([
+      expect.objectContaining({ id: '7', location: '/data/downloads/7.mp3' }),
+    ]);
+    expect(store.getDownloads({ id: '99' })).toEqual([]);
+  });
+
+  it('does not replace a record already stored, not even its time', () => {
+    const { store } = openStore();
+    store.saveDownload(download('1'));
+    const [first] = store.getDownloads();
+    store.saveDownload(download('1', { topic: 'Changed' }));
+    expect(store.getDownloads()).toEqual([first]);
+  });
+
+  it.each([
+    ['a missing field', { location: undefined }],
+    ['a field of the wrong type', { filesize: 1024 }],
+  ])('refuses %s and stores nothing', (_case, change) => {
+    const { store } = openStore();
+    const bad = { ...download('1'), ...change } as unknown as NewDownload;
+    expect(() => store.saveDownload(bad)).toThrow(TypeError);
+    expect(store.getDownloads()).toEqual([]);
+  });
+
+  it('refuses to sort by a field that is not a record field', () => {
+    const { store } = openStore();
+    expect(() => store.getDownloads(undefined, [['id; DROP TABLE download' as 'id', true]])).toThrow(
+      TypeError,
+    );
+  });
+
+  it('deletes by id, or every download while keeping configuration', () => {
+    const { store } = openStore();
+    store.saveConfig('user', '{}');
+    ['1', '2', '3'].forEach((id) => store.saveDownload(download(id)));
+    store.deleteDownloads({ id: 2 });
+    expect(store.getDownloads().map((record) => record.id)).toEqual(['3', '1']);
+    store.deleteDownloads();
+    expect(store.getDownloads()).toEqual([]);
+    expect(store.getConfig('user')).toBe('{}');
+  });
+
+  it('erases every record of every kind', () => {
+    const { store } = openStore();
+    store.saveConfig('token', 't');
+    store.saveConfig('user', '{}');
+    store.saveConfig('onboarded', true);
+    store.saveDownload(download('1'));
+    store.deleteAllDownloads();
+    expect(['token', 'user', 'onboarded'].map((key) => store.getConfig(key as 'user'))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(store.getDownloads()).toEqual([]);
+  });
+});
+
+describe('transactions', () => {
+  it('a failing write leaves the database as it was', () => {
+    const driver = betterSqliteDriver();
+    const store = createLocalStore(driver);
+    store.saveConfig('user', 'before');
+    const failing = {
+      ...driver,
+      run: (sql: string, params?: (string | number | null)[]) => {
+        if (sql.startsWith('DELETE FROM config')) {
+          throw new Error('disk full');
+        }
+        driver.run(sql, params);
+      },
+    };
+    store.saveDownload(download('1'));
+    expect(() => createLocalStore(failing).deleteAllDownloads()).toThrow('disk full');
+    expect(store.getDownloads()).toHaveLength(1);
+    expect(store.getConfig('user')).toBe('before');
+  });
+
+  it('reopening an existing database keeps its records', () => {
+    const driver = betterSqliteDriver();
+    createLocalStore(driver).saveConfig('onboarded', true);
+    expect(createLocalStore(driver).getConfig('onboarded')).toBe('true');
+  });
+});
