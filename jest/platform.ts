@@ -9,3 +9,4 @@ jest.mock('@/platform/sqlite', () => {
   };
 });
 jest.mock('@/platform/secureStore', () => ({ openSecretStore: () => undefined }));
+jest.mock('@/platform/files', () => ({ removeDocumentsDirectory: jest.fn(async () => undefined) }));

@@ -11,5 +11,11 @@ jest.mock('react-native-keyboard-controller', () =>
 );
 jest.mock('expo-constants', () => ({
   __esModule: true,
-  default: { expoConfig: { name: 'Halvanor Nation Media', slug: 'halvanor-nation-media', scheme: 'halvanor' } },
+  default: {
+    expoConfig: {
+      name: 'Halvanor Nation Media',
+      slug: 'halvanor-nation-media',
+      scheme: 'halvanor',
+    },
+  },
 }));

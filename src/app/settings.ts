@@ -29,7 +29,11 @@ function slidePictures(): [string, string, string] {
     return [given[0], given[1], given[2]];
   }
   const slide = (name: string) => `${serverBaseUrl}/assets/images/${name}`;
-  return [slide('slide-confessions.jpg'), slide('slide-prayers.jpg'), slide('slide-devotionals.jpg')];
+  return [
+    slide('slide-confessions.jpg'),
+    slide('slide-prayers.jpg'),
+    slide('slide-devotionals.jpg'),
+  ];
 }
 
 export const settings = {

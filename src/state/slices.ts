@@ -70,7 +70,11 @@ export function downloader(
 export function snack(state: SnackState = noSnack, action: AppAction): SnackState {
   switch (action.type) {
     case 'SHOW_SNACK':
-      return { text: action.payload.text, label: action.payload.label, onPress: action.payload.onPress };
+      return {
+        text: action.payload.text,
+        label: action.payload.label,
+        onPress: action.payload.onPress,
+      };
     case 'HIDE_SNACK':
       return noSnack;
     default:

@@ -51,7 +51,9 @@ describe('player slice', () => {
   it('runs the audio request before telling the lock screen, and both before dispatch returns', () => {
     const { store, log } = setup();
     const audio = startPlaying(store, log);
-    store.dispatch(updatePlayerProgress({ progress: 0.5, positionMillis: 1500, durationMillis: 3000 }));
+    store.dispatch(
+      updatePlayerProgress({ progress: 0.5, positionMillis: 1500, durationMillis: 3000 }),
+    );
     store.dispatch(onPressPause());
     expect(store.getState().player.playing).toBe(false);
     store.dispatch(onPressPlay());
@@ -86,19 +88,25 @@ describe('player slice', () => {
   it('keeps message, audio and progress through a pause, and a later progress report resumes', () => {
     const { store, log } = setup();
     startPlaying(store, log);
-    store.dispatch(updatePlayerProgress({ progress: 0.2, positionMillis: 2000, durationMillis: 10000 }));
+    store.dispatch(
+      updatePlayerProgress({ progress: 0.2, positionMillis: 2000, durationMillis: 10000 }),
+    );
     store.dispatch(onPressPause());
     const paused = store.getState().player;
     expect(paused).toMatchObject({ playing: false, progress: 0.2, positionMillis: 2000 });
     expect(paused.message).toBeDefined();
-    store.dispatch(updatePlayerProgress({ progress: 0.3, positionMillis: 3000, durationMillis: 10000 }));
+    store.dispatch(
+      updatePlayerProgress({ progress: 0.3, positionMillis: 3000, durationMillis: 10000 }),
+    );
     expect(store.getState().player).toMatchObject({ playing: true, progress: 0.3 });
   });
 
   it('START_PLAYER drops the progress of the previous playback and touches no audio object', () => {
     const { store, log } = setup();
     startPlaying(store, log);
-    store.dispatch(updatePlayerProgress({ progress: 0.9, positionMillis: 9000, durationMillis: 10000 }));
+    store.dispatch(
+      updatePlayerProgress({ progress: 0.9, positionMillis: 9000, durationMillis: 10000 }),
+    );
     const next = fakeAudio(log, { name: 'next' });
     store.dispatch(onStartPlayer({ message: { ...message(8), uri: 'y' }, audio: next }));
     expect(store.getState().player).toEqual({
@@ -194,7 +202,11 @@ describe('snack slice', () => {
 describe('slice identity', () => {
   it.each([
     ['a snack', showSnackbar({ text: 'Hi', label: 'OK' }), ['player', 'downloader']],
-    ['a download', updateDownloadProgress({ message: message(1), progress: 1 }), ['player', 'snack']],
+    [
+      'a download',
+      updateDownloadProgress({ message: message(1), progress: 1 }),
+      ['player', 'snack'],
+    ],
     ['a pause', onPressPause(), ['downloader', 'snack']],
   ] as const)('%s leaves the other slices untouched', (_name, action, untouched) => {
     const { store } = setup();

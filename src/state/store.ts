@@ -14,9 +14,11 @@ export function createAppStore(mediaControls: MediaControlsPort) {
     reducer: rootReducer,
     // The player slice holds the audio object and the snack a callback, by design.
     middleware: (getDefaultMiddleware) =>
-      getDefaultMiddleware({ serializableCheck: false, immutableCheck: false, thunk: false }).concat(
-        playerEffects(mediaControls),
-      ),
+      getDefaultMiddleware({
+        serializableCheck: false,
+        immutableCheck: false,
+        thunk: false,
+      }).concat(playerEffects(mediaControls)),
   });
 }
 

@@ -143,9 +143,9 @@ describe('download records', () => {
 
   it('refuses to sort by a field that is not a record field', () => {
     const { store } = openStore();
-    expect(() => store.getDownloads(undefined, [['id; DROP TABLE download' as 'id', true]])).toThrow(
-      TypeError,
-    );
+    expect(() =>
+      store.getDownloads(undefined, [['id; DROP TABLE download' as 'id', true]]),
+    ).toThrow(TypeError);
   });
 
   it('deletes by id, or every download while keeping configuration', () => {

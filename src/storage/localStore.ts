@@ -60,7 +60,9 @@ function asText(value: unknown): string {
   }
   const json = JSON.stringify(value);
   if (json === undefined) {
-    throw new TypeError('A configuration value must be text, a number, a boolean, a list or a record');
+    throw new TypeError(
+      'A configuration value must be text, a number, a boolean, a list or a record',
+    );
   }
   return json;
 }

@@ -1,0 +1,222 @@
+import {
+  ApiClient,
+  createCancelHandle,
+  getFeatured,
+  getMessage,
+  getMessages,
+  getRecommended,
+  login,
+  search,
+  signup,
+} from '@/api';
+import { NavigationService } from '@/app/NavigationService';
+import { removeDocumentsDirectory } from '@/platform/files';
+import { LocalStore } from '@/storage';
+import { startTestServer, type TestServer } from '../../tests/support/httpServer';
+
+let server: TestServer;
+const navigate = jest.fn();
+
+beforeAll(async () => {
+  server = await startTestServer();
+  NavigationService.setTopLevelNavigator({ navigate });
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  LocalStore.deleteAllDownloads();
+  server.requests = [];
+  server.answer = () => ({ body: { success: true, data: [], messages: [], pages: 1 } });
+  navigate.mockClear();
+  jest.mocked(removeDocumentsDirectory).mockClear();
+});
+
+const lastRequest = () => server.requests[server.requests.length - 1];
+
+describe('the token header', () => {
+  it('carries the stored token, and none on a fresh install', async () => {
+    await getRecommended();
+    expect(lastRequest().headers.token).toBeUndefined();
+    LocalStore.saveConfig('token', 'abc');
+    await getRecommended();
+    expect(lastRequest().headers.token).toBe('abc');
+    expect(lastRequest().headers.accept).toBe('application/json');
+  });
+
+  it('outlives a sign-out for the requests that keep the header', async () => {
+    LocalStore.saveConfig('token', 'previous-session');
+    await getRecommended();
+    LocalStore.deleteConfig('token');
+    await login({ email: 'a@b.c', password: 'pw' });
+    expect(lastRequest().headers.token).toBe('previous-session');
+    await getRecommended();
+    expect(lastRequest().headers.token).toBeUndefined();
+  });
+
+  it('is refreshed by every accessor call without the flag', async () => {
+    LocalStore.saveConfig('token', 'one');
+    ApiClient();
+    LocalStore.saveConfig('token', 'two');
+    expect(ApiClient(false).defaults.headers.common.token).toBe('one');
+    expect(ApiClient().defaults.headers.common.token).toBe('two');
+  });
+});
+
+describe('request bodies', () => {
+  it('sends fields as typed and untouched ones as null', async () => {
+    await signup({ name: ' Ada ', email: undefined, password: '', confirm_password: null });
+    expect(lastRequest()).toMatchObject({
+      method: 'POST',
+      url: '/api/signup',
+      body: { name: ' Ada ', email: null, password: '', confirm_password: null },
+    });
+  });
+});
+
+describe('paths', () => {
+  it.each([
+    ['/categories/4', 1, 'datedesc', '/api/categories/4?page=1&sort=datedesc'],
+    ['categories/4', 2, 'nameasc', '/api/categories/4?page=2&sort=nameasc'],
+    ['/all?centre=general&', 1, 'datedesc', '/api/all?centre=general&page=1&sort=datedesc'],
+    ['/featured/new?limit=5', 3, 'dateasc', '/api/featured/new?limit=5&page=3&sort=dateasc'],
+    ['/all?', 1, 'namedesc', '/api/all?page=1&sort=namedesc'],
+  ] as const)('list %p page %p %p reaches %p', async (path, page, sort, url) => {
+    await getMessages(path, page, sort);
+    expect(lastRequest().url).toBe(url);
+  });
+
+  it.each([
+    ['a & b', 'a & b'],
+    ['x=1#top', 'x=1#top'],
+    ['1+1 = 2', '1+1 = 2'],
+    ['', ''],
+  ])('search text %p reaches the server whole as q', async (text, expected) => {
+    await search(text, 2);
+    const url = new URL(lastRequest().url, 'http://x');
+    expect(url.pathname).toBe('/api/search');
+    expect([...url.searchParams.keys()]).toEqual(['q', 'page']);
+    expect(url.searchParams.get('q')).toBe(expected);
+    expect(url.searchParams.get('page')).toBe('2');
+  });
+
+  it('keeps an id from outside to one path segment', async () => {
+    await getMessage('../account?x=1');
+    expect(lastRequest().url).toBe('/api/messages/..%2Faccount%3Fx%3D1');
+  });
+});
+
+describe('outcomes', () => {
+  it('gives the data of a successful answer', async () => {
+    const group = { title: 'New', messages: [{ id: 1, topic: 'A' }], all: '/all?featured=new&' };
+    server.answer = () => ({ body: { success: true, data: [group] } });
+    expect(await getFeatured()).toEqual({ kind: 'ok', data: [group] });
+  });
+
+  it('reads the message answer with its categories and related messages', async () => {
+    const message = { id: '9', topic: 'Faith', sample: 1 };
+    server.answer = () => ({
+      body: {
+        success: true,
+        message,
+        categories: [{ category_id: 3, name: 'Faith' }],
+        related: [],
+      },
+    });
+    expect(await getMessage(9)).toEqual({
+      kind: 'ok',
+      data: { message, categories: [{ category_id: 3, name: 'Faith' }], related: [] },
+    });
+    server.answer = () => ({ body: { success: true, message: 'Found', related: [] } });
+    expect(await getMessage(9)).toEqual({ kind: 'failed' });
+  });
+
+  it.each([
+    [{ success: false, message: 'Wrong password' }, 'Wrong password'],
+    [{ success: false, message: '' }, undefined],
+    [{ success: false }, undefined],
+  ])('a refusal %p carries the text %p', async (body, message) => {
+    server.answer = () => ({ body });
+    expect(await login({ email: 'a', password: 'b' })).toEqual({ kind: 'refused', message });
+  });
+
+  it.each([
+    ['HTML', { raw: '<html>Bad gateway</html>' }],
+    ['a string', { body: 'ok' }],
+    ['no success field', { body: { data: [] } }],
+    ['a list', { body: [] }],
+    ['a list field that is not a list', { body: { success: true, data: 'rows' } }],
+    ['a row without messages', { body: { success: true, data: [{ title: 'A' }] } }],
+    ['a status outside 2xx', { status: 500, body: { success: true, data: [] } }],
+  ])('an answer with %s is a failure', async (_case, reply) => {
+    server.answer = () => reply;
+    expect(await getFeatured()).toEqual({ kind: 'failed' });
+  });
+
+  it('a cancelled request is told apart from a failure', async () => {
+    server.answer = () => ({ delayMs: 200, body: { success: true, data: [] } });
+    const handle = createCancelHandle();
+    const pending = getFeatured(handle);
+    handle.cancel();
+    expect(await pending).toEqual({ kind: 'cancelled' });
+  });
+
+  it('a request sent with an already cancelled handle is cancelled', async () => {
+    const handle = createCancelHandle();
+    handle.cancel();
+    expect(await getFeatured(handle)).toEqual({ kind: 'cancelled' });
+  });
+});
+
+describe('an expired session', () => {
+  beforeEach(() => {
+    server.answer = () => ({ status: 401, body: { success: false, message: 'Session expired' } });
+  });
+
+  it('erases the device and shows the sign-in, then fails for the caller', async () => {
+    LocalStore.saveConfig('token', 'old');
+    LocalStore.saveConfig('user', '{}');
+    LocalStore.saveConfig('onboarded', true);
+    expect(await getFeatured()).toEqual({ kind: 'failed' });
+    expect(removeDocumentsDirectory).toHaveBeenCalledTimes(1);
+    expect(LocalStore.getConfig('user')).toBeUndefined();
+    expect(LocalStore.getConfig('onboarded')).toBeUndefined();
+    expect(navigate).toHaveBeenCalledWith('Login', undefined);
+  });
+
+  it('cleans up once for two answers together', async () => {
+    LocalStore.saveConfig('token', 'old');
+    await Promise.all([getFeatured(), getRecommended()]);
+    expect(removeDocumentsDirectory).toHaveBeenCalledTimes(1);
+    expect(navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a stored token only fails', async () => {
+    LocalStore.saveConfig('user', '{}');
+    expect(await getFeatured()).toEqual({ kind: 'failed' });
+    expect(removeDocumentsDirectory).not.toHaveBeenCalled();
+    expect(LocalStore.getConfig('user')).toBe('{}');
+  });
+
+  it('a failing removal of the documents is only logged', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.mocked(removeDocumentsDirectory).mockRejectedValueOnce(new Error('busy'));
+    LocalStore.saveConfig('token', 'old');
+    expect(await getFeatured()).toEqual({ kind: 'failed' });
+    expect(navigate).toHaveBeenCalledWith('Login', undefined);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(warn).toHaveBeenCalledWith(
+      'Could not remove the documents directory',
+      expect.any(Error),
+    );
+    warn.mockRestore();
+  });
+});
+
+describe('no server', () => {
+  it('is a failure, not a crash', async () => {
+    await server.close();
+    expect(await getFeatured()).toEqual({ kind: 'failed' });
+    server = await startTestServer();
+  });
+});

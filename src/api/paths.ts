@@ -1,0 +1,28 @@
+/** The four orders in which a message list can be asked for. */
+export type SortOrder = 'datedesc' | 'dateasc' | 'namedesc' | 'nameasc';
+
+/** An id as one path segment, so an id from a link or the server cannot reach another path. */
+export function idSegment(id: number | string): string {
+  return encodeURIComponent(String(id));
+}
+
+/**
+ * A message-list request: the list path without its leading "/", with `page` and `sort` joined to
+ * the path's own query when it has one, else after "?".
+ */
+export function messageListPath(listPath: string, page: number, sort: SortOrder): string {
+  const path = listPath.replace(/^\/+/, '');
+  const paging = `page=${page}&sort=${sort}`;
+  if (!path.includes('?')) {
+    return `${path}?${paging}`;
+  }
+  return path.endsWith('?') || path.endsWith('&') ? `${path}${paging}` : `${path}&${paging}`;
+}
+
+export function searchPath(text: string, page: number): string {
+  return `search?q=${encodeURIComponent(text)}&page=${page}`;
+}
+
+export function messagePath(id: number | string): string {
+  return `messages/${idSegment(id)}`;
+}

@@ -1,0 +1,88 @@
+import type { CancelHandle } from '@/api/cancel';
+import { ApiClient } from '@/api/client';
+import { messageListPath, messagePath, searchPath, type SortOrder } from '@/api/paths';
+import { readers } from '@/api/readers';
+import { type ApiResult, failureResult, type Reader, toResult } from '@/api/result';
+
+type Request = { refreshToken?: boolean; cancel?: CancelHandle };
+
+async function get<Data>(path: string, read: Reader<Data>, request: Request = {}) {
+  try {
+    const answer = await ApiClient(request.refreshToken).get<unknown>(path, {
+      signal: request.cancel?.signal,
+    });
+    return toResult(answer.data, read);
+  } catch (error) {
+    return failureResult(error);
+  }
+}
+
+async function post<Data>(
+  path: string,
+  body: Record<string, string | null>,
+  read: Reader<Data>,
+  request: Request = {},
+): Promise<ApiResult<Data>> {
+  try {
+    const answer = await ApiClient(request.refreshToken).post<unknown>(path, body, {
+      signal: request.cancel?.signal,
+    });
+    return toResult(answer.data, read);
+  } catch (error) {
+    return failureResult(error);
+  }
+}
+
+/** A form field as typed; one never touched goes to the server as null. */
+type Field = string | undefined | null;
+
+function fields<Name extends string>(values: Record<Name, Field>): Record<Name, string | null> {
+  return Object.fromEntries(
+    Object.entries<Field>(values).map(([name, value]) => [name, value ?? null]),
+  ) as Record<Name, string | null>;
+}
+
+// The sign-in, registration and reset requests keep whatever token header the client holds.
+export const login = (form: { email: Field; password: Field }, cancel?: CancelHandle) =>
+  post('login', fields(form), readers.session, { refreshToken: false, cancel });
+
+export const signup = (
+  form: { name: Field; email: Field; password: Field; confirm_password: Field },
+  cancel?: CancelHandle,
+) => post('signup', fields(form), readers.session, { refreshToken: false, cancel });
+
+export const resetPassword = (form: { email: Field }, cancel?: CancelHandle) =>
+  post('reset_password', fields(form), readers.notice, { refreshToken: false, cancel });
+
+export const getAccount = (cancel?: CancelHandle) => get('account', readers.account, { cancel });
+
+export const updateAccount = (
+  form: { first_name: Field; last_name: Field; old_password: Field; new_password: Field },
+  cancel?: CancelHandle,
+) => post('account', fields(form), readers.done, { cancel });
+
+export const getFeatured = (cancel?: CancelHandle) => get('featured', readers.featured, { cancel });
+
+export const getFeaturedCategories = (cancel?: CancelHandle) =>
+  get('categories?featured=true', readers.featuredCategories, { cancel });
+
+export const getCategories = (page: number, cancel?: CancelHandle) =>
+  get(`categories?page=${page}`, readers.categoryPage, { cancel });
+
+export const getMessages = (
+  listPath: string,
+  page: number,
+  sort: SortOrder,
+  cancel?: CancelHandle,
+) => get(messageListPath(listPath, page, sort), readers.messagePage, { cancel });
+
+export const getMessage = (id: number | string, cancel?: CancelHandle) =>
+  get(messagePath(id), readers.message, { cancel });
+
+export const getLibrary = (page: number, cancel?: CancelHandle) =>
+  get(`library?page=${page}`, readers.messagePage, { cancel });
+
+export const getRecommended = () => get('recommended', readers.messages);
+
+export const search = (text: string, page: number) =>
+  get(searchPath(text, page), readers.messagePage);
