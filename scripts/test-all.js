@@ -1,0 +1,97 @@
+#!/usr/bin/env node
+// Runs every test suite of the repository and ends with one line: "N passed, N failed".
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '..');
+const reports = fs.mkdtempSync(path.join(os.tmpdir(), 'halvanor-tests-'));
+
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  return result.status ?? 1;
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+const suites = [
+  {
+    name: 'app (jest)',
+    run(report) {
+      return run('npx', ['jest', '--json', `--outputFile=${report}`]);
+    },
+    count(json) {
+      return {
+        passed: json.numPassedTests,
+        failed: json.numFailedTests + json.numRuntimeErrorTestSuites,
+      };
+    },
+  },
+  {
+    name: 'server (vitest)',
+    run(report) {
+      return run('npm', [
+        'test',
+        '-w',
+        'server',
+        '--',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile=${report}`,
+      ]);
+    },
+    count(json) {
+      return { passed: json.numPassedTests, failed: json.numFailedTests };
+    },
+  },
+  {
+    name: 'browser (playwright)',
+    enabled: () => fs.existsSync(path.join(root, 'playwright.config.ts')),
+    run(report) {
+      return run('npx', ['playwright', 'test', '--reporter=list,json'], {
+        PLAYWRIGHT_JSON_OUTPUT_NAME: report,
+      });
+    },
+    count(json) {
+      const { expected = 0, unexpected = 0, flaky = 0 } = json.stats ?? {};
+      const errors = (json.errors ?? []).length;
+      return { passed: expected + flaky, failed: unexpected + errors };
+    },
+  },
+];
+
+let passed = 0;
+let failed = 0;
+const lines = [];
+for (const suite of suites) {
+  if (suite.enabled && !suite.enabled()) {
+    continue;
+  }
+  const report = path.join(reports, `${suite.name.replace(/\W+/g, '-')}.json`);
+  const status = suite.run(report);
+  const json = readJson(report);
+  const counts = json ? suite.count(json) : { passed: 0, failed: 0 };
+  // A suite that ended badly without counting a failure still fails the run.
+  if (status !== 0 && counts.failed === 0) {
+    counts.failed = 1;
+  }
+  passed += counts.passed;
+  failed += counts.failed;
+  lines.push(`${suite.name}: ${counts.passed} passed, ${counts.failed} failed`);
+}
+
+console.log('');
+lines.forEach((line) => console.log(line));
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

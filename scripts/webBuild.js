@@ -1,0 +1,73 @@
+// Builds the web export into dist/ only when the app's sources changed since the last build.
+const { createHash } = require('node:crypto');
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '..');
+const distDir = path.join(root, 'dist');
+const stampFile = path.join(distDir, '.sources-hash');
+const sources = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
+
+function filesUnder(entry) {
+  const full = path.join(root, entry);
+  if (!fs.existsSync(full)) {
+    return [];
+  }
+  if (fs.statSync(full).isFile()) {
+    return [entry];
+  }
+  return fs
+    .readdirSync(full, { withFileTypes: true })
+    .filter((child) => !/\.test\.tsx?$/.test(child.name))
+    .flatMap((child) => filesUnder(path.join(entry, child.name)))
+    .sort();
+}
+
+function sourcesHash() {
+  const hash = createHash('sha256');
+  // Settings are read at build time, so they are part of what was built.
+  for (const [name, value] of Object.entries(process.env).sort()) {
+    if (name.startsWith('EXPO_PUBLIC_')) {
+      hash.update(`${name}=${value}\n`);
+    }
+  }
+  for (const file of sources.flatMap(filesUnder)) {
+    hash.update(file);
+    hash.update(fs.readFileSync(path.join(root, file)));
+  }
+  return hash.digest('hex');
+}
+
+function ensureWebBuild({ log = console.log } = {}) {
+  const wanted = sourcesHash();
+  const built = fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8').trim() : '';
+  if (built === wanted && fs.existsSync(path.join(distDir, 'index.html'))) {
+    log('The web build is up to date.');
+    return;
+  }
+  log('Building the web app (expo export)...');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
+  if (result.status !== 0) {
+    throw new Error('The web build failed');
+  }
+  fs.writeFileSync(stampFile, `${wanted}\n`);
+}
+
+module.exports = { ensureWebBuild, distDir };
+
+if (require.main === module) {
+  ensureWebBuild();
+}
