@@ -10,3 +10,13 @@ jest.mock('@/platform/sqlite', () => {
 });
 jest.mock('@/platform/secureStore', () => ({ openSecretStore: () => undefined }));
 jest.mock('@/platform/files', () => ({ removeDocumentsDirectory: jest.fn(async () => undefined) }));
+// expo-audio cannot load under Jest: playback runs against the recording fakes, whose calls a test
+// can read from the mocked module's port.
+jest.mock('@/platform/audio', () => {
+  const { fakeAudioPort } = jest.requireActual('../tests/fakes/platform');
+  return { audioPort: fakeAudioPort([]) };
+});
+jest.mock('@/platform/mediaControls', () => {
+  const { fakeMediaControls } = jest.requireActual('../tests/fakes/platform');
+  return { mediaControls: fakeMediaControls([]) };
+});

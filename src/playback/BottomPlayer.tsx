@@ -1,0 +1,145 @@
+import Slider from '@react-native-community/slider';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { displayTopic, pictureAddress } from '@/api';
+import { NavigationService } from '@/app/NavigationService';
+import { mediaControls } from '@/platform/mediaControls';
+import { requestWithoutWaiting } from '@/playback/playbackDeps';
+import {
+  type AppDispatch,
+  type AppState,
+  type PlayerState,
+  onPressPause,
+  onPressPlay,
+  onStopPlayer,
+} from '@/state';
+import { Block, Icons, Text } from '@/ui';
+import { ProgressiveImage } from '@/ui/ProgressiveImage';
+import { colors } from '@/ui/theme';
+
+const THUMB_SIZE = 11.25;
+const LIGHT_ORANGE = '#f6c6a3';
+
+// The slice itself, not a copy: the player draws again exactly when the slice changes.
+const selectPlayer = (state: AppState) => state.player;
+
+/** Moves the playing audio to the released slider value, and the lock screen's clock with it. */
+function seek(player: PlayerState, value: number): void {
+  const { audio, durationMillis } = player;
+  if (!audio || !durationMillis) {
+    return;
+  }
+  const positionMillis = value * durationMillis;
+  requestWithoutWaiting(() => audio.setPosition(positionMillis));
+  mediaControls.setPlaybackState(player.playing ? 'playing' : 'paused', positionMillis / 1000);
+}
+
+function openPlayingMessage(player: PlayerState): void {
+  const { message } = player;
+  // The radio's record has no id, so there is no screen to open for it.
+  if (message && 'id' in message && message.id !== undefined) {
+    NavigationService.navigate('Message', { message });
+  }
+}
+
+/** The mini player above the tab bar, drawn from the player slice alone. */
+function BottomPlayerView() {
+  const player = useSelector(selectPlayer);
+  const dispatch = useDispatch<AppDispatch>();
+  const { message, audio, progress, durationMillis, playing } = player;
+  if (!message) {
+    return null;
+  }
+  const hasDuration = Boolean(durationMillis);
+  const picture = pictureAddress(message.album_art);
+  return (
+    <View style={styles.player}>
+      <Slider
+        accessibilityLabel="Playback position"
+        style={styles.slider}
+        value={progress ?? 0}
+        minimumValue={0}
+        maximumValue={1}
+        disabled={!audio || !hasDuration}
+        thumbSize={hasDuration ? THUMB_SIZE : 0}
+        thumbTintColor={hasDuration ? colors.orange : 'transparent'}
+        minimumTrackTintColor={colors.orange}
+        maximumTrackTintColor={LIGHT_ORANGE}
+        onSlidingComplete={(value) => seek(player, value)}
+      />
+      <Block row flex={false} color="white" style={styles.strip}>
+        <Pressable
+          style={styles.opener}
+          accessibilityRole="button"
+          accessibilityHint="Opens the playing message"
+          onPress={() => openPlayingMessage(player)}
+        >
+          <ProgressiveImage
+            thumbnailSource={picture}
+            source={picture}
+            style={styles.picture}
+            contentFit="cover"
+          />
+          <Block middle padding={[0, 12]}>
+            <Text h5 bold color="black" numberOfLines={1}>
+              {displayTopic(message.topic)}
+            </Text>
+            <Text caption medium color="black2" numberOfLines={1}>
+              {message.description ?? ''}
+            </Text>
+          </Block>
+        </Pressable>
+        <Block row flex={false} center>
+          {playing ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Pause"
+              style={styles.control}
+              onPress={() => dispatch(onPressPause())}
+            >
+              <Icons.Ionicons name="ios-pause" size={24} color={colors.black} />
+            </Pressable>
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Play"
+              style={styles.control}
+              onPress={() => dispatch(onPressPlay())}
+            >
+              <Icons.Ionicons name="ios-play" size={24} color={colors.black} />
+            </Pressable>
+          )}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close player"
+            style={styles.control}
+            onPress={() => dispatch(onStopPlayer())}
+          >
+            <Icons.Ionicons name="md-close" size={24} color={colors.black} />
+          </Pressable>
+        </Block>
+      </Block>
+    </View>
+  );
+}
+
+/** Takes no props, so only a change of the player slice draws it again. */
+export const BottomPlayer = memo(BottomPlayerView);
+
+const styles = StyleSheet.create({
+  player: {
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
+    shadowOffset: { width: 0, height: -2 },
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    elevation: 4,
+  },
+  slider: { width: '100%', height: 20 },
+  strip: { height: 60 },
+  opener: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  picture: { width: 60, height: 60 },
+  control: { width: 44, height: 60, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,49 @@
+import { createRadioClient } from '@/playback';
+import {
+  type RadioServer,
+  startRadioServer,
+  stationAnswer,
+  trackAnswer,
+} from '../../tests/support/radioServer';
+
+let radio: RadioServer;
+
+beforeEach(async () => {
+  radio = await startRadioServer('halvanor');
+});
+afterEach(() => radio.close());
+
+describe('radio client', () => {
+  it('asks for the station and its current track and gives back the parsed answers', async () => {
+    const client = createRadioClient(radio.apiUrl, 'halvanor');
+    await expect(client.getStation()).resolves.toEqual(stationAnswer);
+    await expect(client.getCurrentTrack()).resolves.toEqual(trackAnswer);
+    expect(radio.requests.map((request) => request.url)).toEqual([
+      '/api/v2/halvanor',
+      '/api/v2/halvanor/track/current',
+    ]);
+  });
+
+  it('sends no token header', async () => {
+    await createRadioClient(radio.apiUrl, 'halvanor').getStation();
+    expect(radio.requests[0].headers).not.toHaveProperty('token');
+  });
+
+  it.each([201, 299])('takes status %p as an answer', async (status) => {
+    radio.station = { status, body: stationAnswer };
+    await expect(createRadioClient(radio.apiUrl, 'halvanor').getStation()).resolves.toEqual(
+      stationAnswer,
+    );
+  });
+
+  it.each([300, 404, 500])('fails on status %p', async (status) => {
+    radio.track = { status, body: trackAnswer };
+    await expect(createRadioClient(radio.apiUrl, 'halvanor').getCurrentTrack()).rejects.toThrow();
+  });
+
+  it('fails when nothing answers at the address', async () => {
+    const { apiUrl } = radio;
+    await radio.close();
+    await expect(createRadioClient(apiUrl, 'halvanor').getStation()).rejects.toThrow();
+  });
+});

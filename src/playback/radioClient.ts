@@ -1,0 +1,26 @@
+import { create } from 'axios';
+
+import { settings } from '@/app/settings';
+
+/** The radio hosting service's two requests; each resolves with the parsed answer. */
+export type RadioApi = {
+  getStation(): Promise<unknown>;
+  getCurrentTrack(): Promise<unknown>;
+};
+
+/**
+ * A client of its own, without the e-library server's token header or time limit; an answer
+ * outside 200 to 299 rejects.
+ */
+export function createRadioClient(apiUrl: string, stationId: string): RadioApi {
+  const http = create({ timeout: 0 });
+  const stationUrl = `${apiUrl}/${stationId}`;
+  const get = async (url: string): Promise<unknown> => (await http.get<unknown>(url)).data;
+  return {
+    getStation: () => get(stationUrl),
+    getCurrentTrack: () => get(`${stationUrl}/track/current`),
+  };
+}
+
+/** The organisation's station, as the settings name it. */
+export const radioApi: RadioApi = createRadioClient(settings.radioApiUrl, settings.radioStationId);

@@ -1,0 +1,147 @@
+import { pictureAddress } from '@/api/pictures';
+import { type MessageRecord, displayTopic } from '@/api/records';
+import { settings } from '@/app/settings';
+import type { AudioMode, AudioObject, AudioSource, AudioStatus } from '@/platform/audioTypes';
+import {
+  type PlaybackDeps,
+  ORGANISATION_ARTIST,
+  hasLostPlayer,
+  lockScreenArtwork,
+  requestWithoutWaiting,
+} from '@/playback/playbackDeps';
+import {
+  onPressPause,
+  onPressPlay,
+  onStartPlayer,
+  onStopPlayer,
+  showSnackbar,
+  updatePlayerProgress,
+} from '@/state';
+import { type Download, LocalStore } from '@/storage';
+
+/** Stands in for the duration whenever the player reports none (or zero). */
+export const DEFAULT_DURATION_MILLIS = 300000;
+
+/** How often a playing message reports its status into the player slice. */
+export const PROGRESS_INTERVAL_MILLIS = 1000;
+
+const MESSAGE_ERROR_TEXT = 'An error occurred trying to play the message, Please try again.';
+const SAMPLE_END_TEXT = 'Download message to play full audio.';
+
+const messageAudioMode: AudioMode = {
+  playsInSilentMode: true,
+  staysActiveInBackground: true,
+  doNotMixIOS: true,
+  doNotMixAndroid: true,
+  duckAndroid: true,
+  earpieceAndroid: true,
+};
+
+/** The file on the device when the message was downloaded, otherwise the server's sample. */
+function messageSource(message: MessageRecord, download: Download | undefined): string {
+  if (download?.location) {
+    return `file://${download.location}`;
+  }
+  return `${settings.serverBaseUrl}/sample/${encodeURIComponent(String(message.id))}`;
+}
+
+/** The duration the player reported, or the default one when it reported none. */
+export function durationOrDefault(durationMillis: number | undefined): number {
+  return durationMillis || DEFAULT_DURATION_MILLIS;
+}
+
+function loadSource(audio: AudioObject, uri: string): Promise<AudioStatus> {
+  const token = LocalStore.getConfig('token');
+  // With no stored token the sample is asked for without the header at all.
+  const source: AudioSource = token === undefined ? { uri } : { uri, headers: { token } };
+  return audio.load(source);
+}
+
+function topicOf(message: MessageRecord): string {
+  if (typeof message.topic !== 'string') {
+    throw new TypeError('The message has no topic');
+  }
+  return message.topic;
+}
+
+/**
+ * Plays one message from the start: its downloaded file, or else the server's sample. Returns when
+ * playback has started or failed; a failure is shown to the user here.
+ */
+export async function startMessagePlayback(
+  message: MessageRecord,
+  download: Download | undefined,
+  { store, audio: audioPort, mediaControls }: PlaybackDeps,
+): Promise<void> {
+  store.dispatch(onStopPlayer());
+  requestWithoutWaiting(() => audioPort.setAudioMode(messageAudioMode));
+  const audio = audioPort.createAudio();
+  let isRecorded = false;
+  try {
+    const uri = messageSource(message, download);
+    const isFile = uri.startsWith('file://');
+    store.dispatch(onStartPlayer({ message: { ...message, uri }, audio }));
+    isRecorded = true;
+    const initial = await loadSource(audio, uri);
+    if (hasLostPlayer(store, audio)) {
+      audio.release();
+      return;
+    }
+    await audio.play();
+    if (hasLostPlayer(store, audio)) {
+      audio.release();
+      return;
+    }
+    mediaControls.setNowPlaying({
+      artwork: lockScreenArtwork(pictureAddress(message.album_art)),
+      artist: message.meta_art || ORGANISATION_ARTIST,
+      title: displayTopic(topicOf(message)),
+      description: message.description,
+      durationSeconds: Math.round(durationOrDefault(initial.durationMillis) / 1000),
+    });
+    mediaControls.setPlaybackState('playing', 0);
+    requestWithoutWaiting(() => audio.setStatusInterval(PROGRESS_INTERVAL_MILLIS));
+    audio.setStatusCallback((status) => {
+      // A report that an old object sends while it is being stopped must not touch the newer playback.
+      if (hasLostPlayer(store, audio)) {
+        return;
+      }
+      if (status.isPlaying) {
+        store.dispatch(
+          updatePlayerProgress({
+            progress: status.positionMillis / durationOrDefault(status.durationMillis),
+            positionMillis: status.positionMillis,
+            durationMillis: status.durationMillis,
+          }),
+        );
+      } else if (status.didJustFinish) {
+        store.dispatch(onStopPlayer());
+        if (!isFile) {
+          store.dispatch(showSnackbar({ text: SAMPLE_END_TEXT, label: 'OK' }));
+        }
+      }
+    });
+    mediaControls.setControlEnabled('play', true);
+    mediaControls.setHandler('play', () => store.dispatch(onPressPlay()));
+    mediaControls.setControlEnabled('pause', true);
+    mediaControls.setHandler('pause', () => store.dispatch(onPressPause()));
+    mediaControls.setControlEnabled('stop', false);
+    mediaControls.setHandler('stop', () => store.dispatch(onStopPlayer()));
+    mediaControls.setControlEnabled('seek', false);
+    mediaControls.setHandler('seek', (positionSeconds) => {
+      if (positionSeconds !== undefined) {
+        requestWithoutWaiting(() => audio.setPosition(positionSeconds * 1000));
+      }
+    });
+  } catch {
+    const isHeldBySlice = !hasLostPlayer(store, audio);
+    if (isHeldBySlice || !isRecorded) {
+      store.dispatch(showSnackbar({ text: MESSAGE_ERROR_TEXT, label: 'OK' }));
+      store.dispatch(onStopPlayer());
+    }
+    // The stop releases the object the slice holds; nobody else would release this one.
+    if (!isHeldBySlice) {
+      audio.release();
+    }
+  }
+}
