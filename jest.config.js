@@ -22,7 +22,11 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
-      moduleNameMapper,
+      // Views also talk to real local servers, so they get axios's node build too.
+      moduleNameMapper: {
+        ...moduleNameMapper,
+        '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+      },
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup.ts'],
     },

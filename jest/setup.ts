@@ -1,6 +1,8 @@
 // Native modules that cannot load under Jest, replaced once for every view test.
 import './platform';
 
+import { testServerAddress } from '../tests/support/httpServer';
+
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-safe-area-context', () =>
@@ -19,3 +21,6 @@ jest.mock('expo-constants', () => ({
     },
   },
 }));
+
+// The app reads its server address from the build settings; point it at this worker's test server.
+process.env.EXPO_PUBLIC_SERVER_BASE_URL = testServerAddress();
