@@ -1,0 +1,90 @@
+import { absoluteUrl, pictureAddress } from '@/api/pictures';
+import { displayTopic, type MessageRecord } from '@/api/records';
+import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
+
+import { ProgressiveImage } from './ProgressiveImage';
+import { Text } from './Text';
+import { colors } from './theme';
+import { tileSide } from './windowWidths';
+
+export type MessageCardProps = Omit<PressableProps, 'children' | 'style'> & {
+  /** The message shown: a server record or a download record with the same fields. */
+  message: Pick<MessageRecord, 'album_art' | 'topic'>;
+  /** Its position in the list or grid, from 0. */
+  index?: number;
+  /** False leaves the first tile without its wider left margin. */
+  addLeftMargin?: boolean;
+  isLastItem?: boolean;
+  /** False leaves the last tile without its wider right margin. */
+  addRightMargin?: boolean;
+};
+
+function pictureAddresses(albumArt: string | undefined) {
+  const absolute = absoluteUrl(albumArt);
+  if (absolute) {
+    return { picture: absolute, thumbnail: absolute };
+  }
+  return { picture: pictureAddress(albumArt, 250), thumbnail: pictureAddress(albumArt, 25) };
+}
+
+/** One message as a square picture with its title under it; the whole tile is one touch area. */
+export function MessageCard({
+  message,
+  index,
+  addLeftMargin,
+  isLastItem,
+  addRightMargin,
+  accessibilityLabel,
+  accessibilityRole = 'button',
+  ...touchProps
+}: MessageCardProps) {
+  const title = displayTopic(message.topic);
+  const { picture, thumbnail } = pictureAddresses(message.album_art);
+  return (
+    <Pressable
+      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityRole={accessibilityRole}
+      {...touchProps}
+      style={[
+        styles.tile,
+        index === 0 && addLeftMargin !== false && styles.firstTile,
+        isLastItem && addRightMargin !== false && styles.lastTile,
+      ]}
+    >
+      <View style={styles.pictureBox}>
+        <ProgressiveImage
+          thumbnailSource={thumbnail}
+          source={picture}
+          style={styles.picture}
+          contentFit="cover"
+        />
+      </View>
+      <Text caption color="black" numberOfLines={2} style={styles.title}>
+        {`${title}...`}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    width: tileSide,
+    marginTop: 18,
+    marginRight: 8,
+    marginBottom: 18,
+    marginLeft: 8,
+    overflow: 'hidden',
+  },
+  firstTile: { marginLeft: 18 },
+  lastTile: { marginRight: 18 },
+  pictureBox: {
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
+    shadowOffset: { width: 0, height: 6 },
+    shadowOpacity: 0.1,
+    shadowRadius: 10,
+    elevation: 5,
+  },
+  picture: { width: tileSide, height: tileSide },
+  title: { marginVertical: 10 },
+});

@@ -1,0 +1,66 @@
+import { Image, type ImageProps } from 'expo-image';
+import { memo, useState } from 'react';
+import { Animated, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
+
+import { encodeAddress } from './encodeAddress';
+
+const AnimatedImage = Animated.createAnimatedComponent(Image);
+
+export type ProgressiveImageProps = Omit<ImageProps, 'source' | 'style' | 'onLoad'> & {
+  /** Address of the small picture shown first. */
+  thumbnailSource: string;
+  /** Address of the full picture laid over it. */
+  source: string;
+  style?: StyleProp<ImageStyle>;
+};
+
+function fadeIn(opacity: Animated.Value) {
+  // The JavaScript driver: it runs on the web too, and the fade happens once per picture.
+  Animated.timing(opacity, { toValue: 1, useNativeDriver: false }).start();
+}
+
+function ProgressiveImageLayers({
+  thumbnailSource,
+  source,
+  style,
+  ...imageProps
+}: ProgressiveImageProps) {
+  // Kept for the view's whole life: a picture that replaces an earlier one shows at once.
+  const [thumbnailOpacity] = useState(() => new Animated.Value(0));
+  const [pictureOpacity] = useState(() => new Animated.Value(0));
+  return (
+    <View>
+      <AnimatedImage
+        accessible
+        accessibilityRole="image"
+        {...imageProps}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        cachePolicy="memory-disk"
+        source={{ uri: encodeAddress(thumbnailSource) }}
+        blurRadius={1}
+        style={[style, { opacity: thumbnailOpacity }]}
+        onLoad={() => fadeIn(thumbnailOpacity)}
+      />
+      <AnimatedImage
+        accessible
+        accessibilityRole="image"
+        {...imageProps}
+        cachePolicy="memory-disk"
+        source={{ uri: encodeAddress(source) }}
+        style={[StyleSheet.absoluteFill, style, { opacity: pictureOpacity }]}
+        onLoad={() => fadeIn(pictureOpacity)}
+      />
+    </View>
+  );
+}
+
+function sameAddresses(previous: ProgressiveImageProps, next: ProgressiveImageProps): boolean {
+  return previous.thumbnailSource === next.thumbnailSource && previous.source === next.source;
+}
+
+/**
+ * A picture that fades in a blurred small version first and the full one over it. In long grids it
+ * draws again only when one of its two addresses changes.
+ */
+export const ProgressiveImage = memo(ProgressiveImageLayers, sameAddresses);

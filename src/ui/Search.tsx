@@ -1,0 +1,90 @@
+import { memo, useState } from 'react';
+import { Animated, StyleSheet, TextInput } from 'react-native';
+
+import { Block } from './Block';
+import { Button } from './Button';
+import { Icons } from './Icons';
+import { Text } from './Text';
+import { colors } from './theme';
+
+const restingWeight = 0.6;
+const focusedWeight = 1;
+const faintGrey = 'rgba(142, 142, 147, 0.06)';
+
+export type SearchProps = {
+  /** Shown above the field when given. */
+  label?: string;
+  /** Called with the current text when the field loses focus. */
+  onSubmit?: (text: string) => void;
+};
+
+function SearchBox({ label, onSubmit }: SearchProps) {
+  const [searchFocus] = useState(() => new Animated.Value(restingWeight));
+  const [searchString, setSearchString] = useState('');
+  const isEmpty = searchString === '';
+
+  // Flex is a layout value, which the native driver cannot animate.
+  const moveFocusTo = (toValue: number) =>
+    Animated.timing(searchFocus, { toValue, duration: 150, useNativeDriver: false }).start();
+
+  const onBlur = () => {
+    moveFocusTo(restingWeight);
+    onSubmit?.(searchString);
+  };
+
+  return (
+    <Block animated flex={searchFocus}>
+      <Block flex={false} margin={[10, 0]}>
+        {label ? <Text>{label}</Text> : null}
+        <TextInput
+          accessibilityLabel={label ?? 'Search'}
+          placeholder="Search"
+          placeholderTextColor={colors.gray2}
+          autoComplete="off"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          style={styles.field}
+          value={searchString}
+          onChangeText={setSearchString}
+          onFocus={() => moveFocusTo(focusedWeight)}
+          onBlur={onBlur}
+        />
+      </Block>
+      <Button
+        accessibilityLabel={isEmpty ? 'Search' : 'Clear search'}
+        disabled={isEmpty}
+        style={styles.iconButton}
+        onPress={() => setSearchString('')}
+      >
+        <Icons.FontAwesome name={isEmpty ? 'search' : 'close'} size={12} color={colors.black} />
+      </Button>
+    </Block>
+  );
+}
+
+/** A search field whose share of its parent grows while it has focus. */
+export const Search = memo(SearchBox);
+
+const styles = StyleSheet.create({
+  field: {
+    fontSize: 13,
+    fontWeight: '500',
+    color: colors.black,
+    height: 36,
+    backgroundColor: faintGrey,
+    borderColor: faintGrey,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingLeft: 12,
+    paddingRight: 10.67,
+  },
+  iconButton: {
+    position: 'absolute',
+    right: 12,
+    top: 10,
+    width: 32,
+    height: 32,
+    paddingVertical: 0,
+    backgroundColor: 'transparent',
+  },
+});

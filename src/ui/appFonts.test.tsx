@@ -1,0 +1,67 @@
+type FontModule = { loadAsync: jest.Mock; isLoaded: jest.Mock };
+type Loaded = {
+  font: FontModule;
+  kit: typeof import('./appFonts');
+  library: typeof import('@testing-library/react-native/pure');
+};
+
+// A fresh kit for each case, as the fonts load once per run of the app; the testing library comes
+// from the same module registry so that both see one React.
+function freshKit(loadAsync: () => Promise<void>): Loaded {
+  let loaded: Loaded | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('expo-font', () => ({
+      loadAsync: jest.fn(loadAsync),
+      isLoaded: jest.fn(() => false),
+    }));
+    loaded = {
+      font: jest.requireMock('expo-font'),
+      kit: jest.requireActual('./appFonts'),
+      library: jest.requireActual('@testing-library/react-native/pure'),
+    };
+  });
+  current = loaded;
+  return loaded as Loaded;
+}
+
+let current: Loaded | undefined;
+afterEach(() => current?.library.cleanup());
+
+describe('useAppFonts', () => {
+  it('loads the four Rubik faces and the icon fonts under their family names', async () => {
+    const { font, kit, library } = freshKit(() => Promise.resolve());
+    const { renderHook, waitFor } = library;
+    const { result } = renderHook(() => kit.useAppFonts());
+    expect(result.current).toBe(false);
+    await waitFor(() => expect(result.current).toBe(true));
+    expect(font.loadAsync).toHaveBeenCalledTimes(1);
+    expect(Object.keys(font.loadAsync.mock.calls[0][0])).toEqual([
+      'Rubik-Light',
+      'Rubik-Regular',
+      'Rubik-Medium',
+      'Rubik-Bold',
+      'ionicons',
+      'FontAwesome',
+      'material-community',
+      'material',
+    ]);
+  });
+
+  it('loads once for every caller', async () => {
+    const { font, kit, library } = freshKit(() => Promise.resolve());
+    const { renderHook, waitFor } = library;
+    const { result } = renderHook(() => [kit.useAppFonts(), kit.useAppFonts()]);
+    await waitFor(() => expect(result.current).toEqual([true, true]));
+    expect(font.loadAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops waiting when the fonts fail to load', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { kit, library } = freshKit(() => Promise.reject(new Error('no font file')));
+    const { renderHook, waitFor } = library;
+    const { result } = renderHook(() => kit.useAppFonts());
+    await waitFor(() => expect(result.current).toBe(true));
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});
