@@ -1,0 +1,111 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { mediaDir, repoRoot, serverCli, templateDatabase, webRoot } from './paths';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUntilServing(url: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) {
+      throw new Error(`The server exited with code ${child.exitCode}`);
+    }
+    try {
+      const answer = await fetch(`${url}/api/categories?featured=true`);
+      if (answer.ok) {
+        return;
+      }
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('The server did not start within 30 s');
+}
+
+/** One e-library server with its own copy of the seeded database, serving the web build. */
+export class TestSystem {
+  readonly databaseFile: string;
+  private child: ChildProcess | undefined;
+  private output = '';
+
+  private constructor(
+    readonly port: number,
+    private readonly folder: string,
+  ) {
+    this.databaseFile = path.join(folder, 'elibrary.db');
+  }
+
+  static async create(): Promise<TestSystem> {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'halvanor-e2e-'));
+    fs.copyFileSync(templateDatabase, path.join(folder, 'elibrary.db'));
+    const system = new TestSystem(await freePort(), folder);
+    await system.start();
+    return system;
+  }
+
+  get baseUrl(): string {
+    return `http://localhost:${this.port}`;
+  }
+
+  get log(): string {
+    return this.output;
+  }
+
+  async start(): Promise<void> {
+    const child = spawn(
+      process.execPath,
+      [
+        serverCli,
+        'serve',
+        '--port',
+        String(this.port),
+        '--host',
+        '127.0.0.1',
+        '--db',
+        this.databaseFile,
+        '--media',
+        mediaDir,
+        '--web-root',
+        webRoot,
+        '--base-url',
+        this.baseUrl,
+      ],
+      { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    child.stdout?.on('data', (chunk: Buffer) => (this.output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (this.output += chunk.toString()));
+    this.child = child;
+    await waitUntilServing(this.baseUrl, child);
+  }
+
+  async stop(): Promise<void> {
+    const child = this.child;
+    this.child = undefined;
+    if (!child || child.exitCode !== null) {
+      return;
+    }
+    await new Promise<void>((resolve) => {
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  }
+
+  async dispose(): Promise<void> {
+    await this.stop();
+    fs.rmSync(this.folder, { recursive: true, force: true });
+  }
+}
