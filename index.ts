@@ -1,5 +1,6 @@
-import { registerRootComponent } from 'expo';
+// Expo's start-up polyfills, which registerRootComponent would otherwise bring in.
+import 'expo';
 
-import { AppRoot } from '@/app';
+import { registerAppRoot } from '@/app';
 
-registerRootComponent(AppRoot);
+registerAppRoot();
