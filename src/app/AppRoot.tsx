@@ -1,0 +1,61 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { useCallback, useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appStore } from '@/app/appStore';
+import { MainView } from '@/app/MainView';
+import { OnboardingSlider } from '@/app/OnboardingSlider';
+import { readOnboarded, rememberOnboarded } from '@/app/onboardedFlag';
+import { useAppFonts } from '@/ui';
+
+function hideSplashScreen(): void {
+  SplashScreen.hideAsync().catch((error: unknown) =>
+    console.warn('The splash screen could not be hidden', error),
+  );
+}
+
+/** The root view: the slides until they have been completed once, then the main view. */
+export function AppRoot() {
+  const fontsReady = useAppFonts();
+  const [isDecided, setDecided] = useState(false);
+  const [endSlider, setEndSlider] = useState(false);
+
+  const endOnboarding = useCallback(() => {
+    rememberOnboarded();
+    setEndSlider(true);
+  }, []);
+
+  useEffect(() => {
+    let mounted = true;
+    readOnboarded().then((onboarded) => {
+      if (!mounted) {
+        return;
+      }
+      if (onboarded) {
+        endOnboarding();
+      }
+      setDecided(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [endOnboarding]);
+
+  const isReady = isDecided && fontsReady;
+
+  // The splash screen stays up until it is known which of the two views comes first.
+  useEffect(() => {
+    if (isReady) {
+      hideSplashScreen();
+    }
+  }, [isReady]);
+
+  if (!isReady) {
+    return null;
+  }
+  return (
+    <SafeAreaProvider>
+      {endSlider ? <MainView store={appStore} /> : <OnboardingSlider onDone={endOnboarding} />}
+    </SafeAreaProvider>
+  );
+}

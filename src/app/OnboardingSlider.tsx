@@ -1,0 +1,161 @@
+import { Image } from 'expo-image';
+import { useRef, useState } from 'react';
+import {
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { type OnboardingSlide, onboardingSlides } from '@/app/onboardingSlides';
+import { Icons, type IoniconName, Text } from '@/ui';
+import { colors } from '@/ui/theme';
+
+type SliderButtonProps = {
+  label: string;
+  glyph: IoniconName;
+  onPress: () => void;
+};
+
+function SliderButton({ label, glyph, onPress }: SliderButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.button}
+      onPress={onPress}
+    >
+      <Icons.Ionicons name={glyph} size={24} color={colors.white} />
+    </Pressable>
+  );
+}
+
+type SlideProps = {
+  slide: OnboardingSlide;
+  width: number;
+  height: number;
+  isCurrent: boolean;
+};
+
+function Slide({ slide, width, height, isCurrent }: SlideProps) {
+  return (
+    <View
+      style={[styles.slide, { width, height }]}
+      // Slides beside the current one stay out of the screen reader's way.
+      accessibilityElementsHidden={!isCurrent}
+      importantForAccessibility={isCurrent ? 'auto' : 'no-hide-descendants'}
+    >
+      <Image source={{ uri: slide.picture }} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <View style={styles.caption}>
+        <Text accessibilityRole="header" size={22} color="white" center>
+          {slide.title}
+        </Text>
+        <Text color="rgba(255, 255, 255, 0.8)" center style={styles.text}>
+          {slide.text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export type OnboardingSliderProps = {
+  /** Called when the done button of the last slide is pressed. */
+  onDone: () => void;
+};
+
+/** The three slides of a first start; there is no way to skip them. */
+export function OnboardingSlider({ onDone }: OnboardingSliderProps) {
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const list = useRef<FlatList<OnboardingSlide>>(null);
+  const [index, setIndex] = useState(0);
+  const isLast = index === onboardingSlides.length - 1;
+
+  const goTo = (next: number) => {
+    setIndex(next);
+    list.current?.scrollToIndex({ index: next, animated: true });
+  };
+
+  const onSwiped = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const shown = Math.round(event.nativeEvent.contentOffset.x / width);
+    setIndex(Math.min(Math.max(shown, 0), onboardingSlides.length - 1));
+  };
+
+  return (
+    <View style={styles.slider}>
+      <FlatList
+        ref={list}
+        style={styles.list}
+        data={onboardingSlides}
+        keyExtractor={(slide) => slide.key}
+        horizontal
+        pagingEnabled
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        getItemLayout={(_data, position) => ({
+          length: width,
+          offset: width * position,
+          index: position,
+        })}
+        onMomentumScrollEnd={onSwiped}
+        extraData={index}
+        renderItem={({ item, index: position }) => (
+          <Slide slide={item} width={width} height={height} isCurrent={position === index} />
+        )}
+      />
+      <View style={[styles.buttons, { bottom: 16 + insets.bottom }]} pointerEvents="box-none">
+        {index > 0 ? (
+          <SliderButton
+            label="Previous"
+            glyph="md-arrow-round-back"
+            onPress={() => goTo(index - 1)}
+          />
+        ) : (
+          <View />
+        )}
+        {isLast ? (
+          <SliderButton label="Done" glyph="md-checkmark" onPress={onDone} />
+        ) : (
+          <SliderButton
+            label="Next"
+            glyph="md-arrow-round-forward"
+            onPress={() => goTo(index + 1)}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slider: { flex: 1, backgroundColor: colors.orange },
+  list: { flex: 1 },
+  // Orange shows while a picture loads, and wherever it cannot be loaded.
+  slide: { backgroundColor: colors.orange },
+  caption: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    bottom: 120,
+  },
+  text: { marginTop: 12 },
+  buttons: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  button: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'rgba(0, 0, 0, 0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

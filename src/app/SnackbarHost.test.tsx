@@ -1,0 +1,101 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { Provider } from 'react-redux';
+
+import { SnackbarHost } from '@/app/SnackbarHost';
+import { type AppStore, createAppStore, showSnackbar } from '@/state';
+import { fakeMediaControls } from '../../tests/fakes/platform';
+
+// The snackbar animates in and out and dismisses itself on a timer.
+jest.useFakeTimers();
+
+function renderHost(): AppStore {
+  const store = createAppStore(fakeMediaControls([]));
+  render(
+    <Provider store={store}>
+      <PaperProvider>
+        <SnackbarHost />
+      </PaperProvider>
+    </Provider>,
+  );
+  return store;
+}
+
+function show(store: AppStore, snack: Parameters<typeof showSnackbar>[0]) {
+  act(() => {
+    store.dispatch(showSnackbar(snack));
+  });
+  act(() => jest.advanceTimersByTime(300));
+}
+
+function settle() {
+  act(() => jest.advanceTimersByTime(300));
+}
+
+describe('SnackbarHost', () => {
+  it('shows the text with its action caption in orange', () => {
+    const store = renderHost();
+
+    show(store, { text: 'File saved to device!', label: 'OK' });
+
+    expect(screen.getByText('File saved to device!')).toBeOnTheScreen();
+    expect(screen.getByText('OK')).toHaveStyle({ color: '#ff6300' });
+  });
+
+  it.each([
+    ['empty', ''],
+    ['missing', undefined],
+  ])('shows nothing for a snack whose text is %s', (_case, text) => {
+    const store = renderHost();
+
+    show(store, { text, label: 'OK' });
+
+    expect(screen.queryByText('OK')).toBeNull();
+  });
+
+  it('replaces the text and caption of a visible snack', () => {
+    const store = renderHost();
+    show(store, { text: 'Starting Halvanor Christian Center radio...', label: 'OK' });
+
+    show(store, { text: 'An error occurred starting the radio station.', label: 'Retry' });
+
+    expect(screen.getByText('An error occurred starting the radio station.')).toBeOnTheScreen();
+    expect(screen.getByText('Retry')).toBeOnTheScreen();
+    expect(screen.queryByText('Starting Halvanor Christian Center radio...')).toBeNull();
+    expect(screen.queryByText('OK')).toBeNull();
+  });
+
+  it('hides a snack without an action of its own when its action is pressed', () => {
+    const store = renderHost();
+    show(store, { text: 'Download message to play full audio.', label: 'OK' });
+
+    fireEvent.press(screen.getByText('OK'));
+    settle();
+
+    expect(store.getState().snack).toEqual({});
+    expect(screen.queryByText('Download message to play full audio.')).toBeNull();
+  });
+
+  it("runs a snack's own action instead of hiding it", () => {
+    const store = renderHost();
+    const onPress = jest.fn();
+    show(store, { text: 'Message deleted', label: 'OK', onPress });
+
+    fireEvent.press(screen.getByText('OK'));
+    settle();
+
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Message deleted')).toBeOnTheScreen();
+  });
+
+  it('empties the slice when the snackbar dismisses itself', () => {
+    const store = renderHost();
+    show(store, { text: 'A network error occurred please try again.', label: 'OK' });
+
+    act(() => jest.advanceTimersByTime(10000));
+    settle();
+
+    expect(store.getState().snack).toEqual({});
+    expect(screen.queryByText('A network error occurred please try again.')).toBeNull();
+  });
+});

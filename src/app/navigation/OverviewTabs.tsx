@@ -1,0 +1,80 @@
+import {
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
+import { Platform } from 'react-native';
+
+import { AppTabBar } from '@/app/navigation/AppTabBar';
+import type { OverviewTabParamList } from '@/app/navigation/paramLists';
+import { HomeStack, LibraryStack, MoreStack, SearchStack } from '@/app/navigation/TabStacks';
+import { type IoniconName, Icons, TabBarIcon, Text } from '@/ui';
+import { colors } from '@/ui/theme';
+
+const Tabs = createBottomTabNavigator<OverviewTabParamList>();
+
+const isIos = Platform.OS === 'ios';
+
+function glyph(ios: IoniconName, android: IoniconName): IoniconName {
+  return isIos ? ios : android;
+}
+
+/** The label each tab defines; the bar is set to hide labels, so only the icons show. */
+function tabOptions(label: string): BottomTabNavigationOptions {
+  return {
+    title: label,
+    tabBarAccessibilityLabel: label,
+    tabBarLabel: ({ focused }) => (
+      <Text paragraph color={focused ? 'orange' : 'gray'}>
+        {label}
+      </Text>
+    ),
+  };
+}
+
+const homeOptions: BottomTabNavigationOptions = {
+  ...tabOptions('Home'),
+  tabBarIcon: ({ focused }) => (
+    <Icons.Ionicons
+      name={glyph('ios-home', 'md-home')}
+      size={22}
+      color={focused ? colors.orange : colors.gray}
+    />
+  ),
+};
+
+const searchOptions: BottomTabNavigationOptions = {
+  ...tabOptions('Search'),
+  tabBarIcon: ({ focused }) => (
+    <TabBarIcon name={glyph('ios-search', 'md-search')} focused={focused} />
+  ),
+};
+
+const libraryOptions: BottomTabNavigationOptions = {
+  ...tabOptions('Library'),
+  tabBarIcon: ({ focused }) => (
+    <TabBarIcon name={glyph('ios-albums', 'md-albums')} focused={focused} />
+  ),
+};
+
+const moreOptions: BottomTabNavigationOptions = {
+  ...tabOptions('More'),
+  tabBarIcon: ({ focused }) => <TabBarIcon name={glyph('ios-more', 'md-menu')} focused={focused} />,
+};
+
+const renderTabBar = (props: BottomTabBarProps) => <AppTabBar {...props} />;
+
+/** The tab view `Overview`: four stacks, Home first. */
+export function OverviewTabs() {
+  return (
+    <Tabs.Navigator
+      tabBar={renderTabBar}
+      screenOptions={{ headerShown: false, tabBarShowLabel: false }}
+    >
+      <Tabs.Screen name="HomeStack" component={HomeStack} options={homeOptions} />
+      <Tabs.Screen name="SearchStack" component={SearchStack} options={searchOptions} />
+      <Tabs.Screen name="LibraryStack" component={LibraryStack} options={libraryOptions} />
+      <Tabs.Screen name="MoreStack" component={MoreStack} options={moreOptions} />
+    </Tabs.Navigator>
+  );
+}

@@ -1,0 +1,76 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import type {
+  HomeStackParamList,
+  LibraryStackParamList,
+  MoreStackParamList,
+  SearchStackParamList,
+} from '@/app/navigation/paramLists';
+import {
+  homeStackRoutes,
+  libraryStackRoutes,
+  moreStackRoutes,
+  searchStackRoutes,
+} from '@/app/navigation/routeMap';
+import { hiddenHeader, messageHeader } from '@/app/navigation/screenOptions';
+import { screens } from '@/app/navigation/screens';
+
+const Home = createNativeStackNavigator<HomeStackParamList>();
+const Search = createNativeStackNavigator<SearchStackParamList>();
+const Library = createNativeStackNavigator<LibraryStackParamList>();
+const More = createNativeStackNavigator<MoreStackParamList>();
+
+export function HomeStack() {
+  return (
+    <Home.Navigator screenOptions={hiddenHeader}>
+      {homeStackRoutes.map((route) => (
+        <Home.Screen
+          key={route}
+          name={route}
+          getComponent={screens[route]}
+          options={route === 'Message' ? messageHeader : undefined}
+        />
+      ))}
+    </Home.Navigator>
+  );
+}
+
+export function SearchStack() {
+  return (
+    <Search.Navigator screenOptions={hiddenHeader}>
+      {searchStackRoutes.map((route) => (
+        <Search.Screen
+          key={route}
+          name={route}
+          getComponent={screens[route]}
+          options={route === 'Message' ? messageHeader : undefined}
+        />
+      ))}
+    </Search.Navigator>
+  );
+}
+
+export function LibraryStack() {
+  return (
+    <Library.Navigator screenOptions={hiddenHeader}>
+      {libraryStackRoutes.map((route) => (
+        <Library.Screen
+          key={route}
+          name={route}
+          getComponent={screens[route]}
+          options={route === 'Message' ? messageHeader : undefined}
+        />
+      ))}
+    </Library.Navigator>
+  );
+}
+
+export function MoreStack() {
+  return (
+    <More.Navigator screenOptions={hiddenHeader}>
+      {moreStackRoutes.map((route) => (
+        <More.Screen key={route} name={route} getComponent={screens[route]} />
+      ))}
+    </More.Navigator>
+  );
+}

@@ -1,0 +1,213 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
+import { Provider } from 'react-redux';
+
+import type { MessageRecord } from '@/api';
+import { NavigationService } from '@/app/NavigationService';
+import { settings } from '@/app/settings';
+import { mediaControls } from '@/platform/mediaControls';
+import { BottomPlayer } from '@/playback/BottomPlayer';
+import {
+  type AppStore,
+  type PlayerItem,
+  createAppStore,
+  onPressPause,
+  onStartPlayer,
+  showSnackbar,
+  updatePlayerProgress,
+} from '@/state';
+import { type CallLog, type FakeMediaControls, fakeAudio } from '../../tests/fakes/platform';
+
+// The player seeks the lock screen through the platform module, which the test setup replaces.
+const lockScreen = mediaControls as FakeMediaControls;
+
+function messageRecord(overrides: Partial<MessageRecord> = {}): MessageRecord {
+  return {
+    id: 12,
+    topic: 'Faith__and___Works',
+    description: 'Pastor Ade, Sunday service',
+    album_art: 'faith works.jpg',
+    ...overrides,
+  };
+}
+
+const radio: PlayerItem = {
+  topic: 'Halvanor Radio',
+  uri: 'http://localhost/radio/stream',
+  description: 'Morning Praise',
+  album_art: 'https://radio.example/art/morning praise.png',
+};
+
+function setup() {
+  const log: CallLog = [];
+  const store = createAppStore(mediaControls);
+  const navigate = jest.fn();
+  NavigationService.setTopLevelNavigator({ navigate });
+  let renders = 0;
+  render(
+    <Provider store={store}>
+      <Profiler
+        id="player"
+        onRender={() => {
+          renders += 1;
+        }}
+      >
+        <BottomPlayer />
+      </Profiler>
+    </Provider>,
+  );
+  const audio = fakeAudio(log, { loaded: true });
+  // The icon font loads in the background; letting it settle inside act keeps the output quiet.
+  const start = async (
+    message: PlayerItem = { ...messageRecord(), uri: 'http://localhost/sample/12' },
+  ) =>
+    act(async () => {
+      store.dispatch(onStartPlayer({ message, audio }));
+    });
+  return { log, store, navigate, audio, start, renders: () => renders };
+}
+
+function progress(store: AppStore, positionMillis: number, durationMillis?: number) {
+  act(() => {
+    store.dispatch(
+      updatePlayerProgress({
+        positionMillis,
+        durationMillis,
+        progress: positionMillis / (durationMillis ?? 300000),
+      }),
+    );
+  });
+}
+
+const slider = () => screen.getByLabelText('Playback position');
+
+describe('BottomPlayer', () => {
+  it('takes no room while nothing is loaded', async () => {
+    setup();
+
+    expect(screen.queryByLabelText('Playback position')).toBeNull();
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('shows a message that has just started, before its first progress report', async () => {
+    const { start } = setup();
+    await start();
+
+    expect(screen.getByText('Faith and Works')).toBeOnTheScreen();
+    expect(screen.getByText('Pastor Ade, Sunday service')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Close player' })).toBeOnTheScreen();
+    // The slider takes 0 as no value, which draws it at the start.
+    expect(slider().props.value ?? 0).toBe(0);
+    expect(slider()).toBeDisabled();
+    expect(slider()).toHaveProp('thumbSize', 0);
+  });
+
+  it('draws the picture from the server for a file name and unchanged for an address', async () => {
+    const { start } = setup();
+    await start();
+    expect(screen.getByRole('image')).toHaveProp('source', [
+      { uri: `${settings.serverBaseUrl}/assets/images/faith%20works.jpg` },
+    ]);
+
+    await start(radio);
+    expect(screen.getByRole('image')).toHaveProp('source', [
+      { uri: 'https://radio.example/art/morning%20praise.png' },
+    ]);
+  });
+
+  it('follows the progress reports with an enabled slider and a visible thumb', async () => {
+    const { start, store } = setup();
+    await start();
+
+    progress(store, 150000, 600000);
+
+    expect(slider()).toHaveProp('value', 0.25);
+    expect(slider()).toBeEnabled();
+    expect(slider()).toHaveProp('thumbSize', 11.25);
+  });
+
+  it.each([
+    [0.5, 300000, 300],
+    [0.3337, 200220, 200.22],
+  ])(
+    'seeks on release at %p of ten minutes: the audio to %p ms, the lock screen to %p s',
+    async (value, positionMillis, elapsedSeconds) => {
+      const { start, store, log } = setup();
+      await start();
+      progress(store, 60000, 600000);
+
+      fireEvent(slider(), 'slidingComplete', value);
+
+      expect(log).toContain(`audio.setPosition ${positionMillis}`);
+      expect(lockScreen.state).toEqual({ playback: 'playing', elapsedSeconds });
+    },
+  );
+
+  it('keeps a paused message paused on the lock screen when seeking', async () => {
+    const { start, store } = setup();
+    await start();
+    progress(store, 60000, 600000);
+    act(() => {
+      store.dispatch(onPressPause());
+    });
+
+    fireEvent(slider(), 'slidingComplete', 0.5);
+
+    expect(lockScreen.state).toEqual({ playback: 'paused', elapsedSeconds: 300 });
+  });
+
+  it('pauses, plays and closes', async () => {
+    const { start, store, log } = setup();
+    await start();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    expect(store.getState().player.playing).toBe(false);
+    expect(log).toContain('audio.pause');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    expect(store.getState().player.playing).toBe(true);
+    expect(log).toContain('audio.play');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close player' }));
+    expect(log).toContain('audio.stop');
+    expect(lockScreen.nowPlaying).toBeUndefined();
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('opens the Message screen with the playing message when pressed', async () => {
+    const { start, navigate } = setup();
+    const playing = { ...messageRecord(), uri: 'file:///downloads/faith.mp3' };
+    await start(playing);
+
+    fireEvent.press(screen.getByText('Faith and Works'));
+
+    expect(navigate).toHaveBeenCalledWith('Message', { message: playing });
+  });
+
+  it('shows the radio without progress and opens nothing for it', async () => {
+    const { start, navigate } = setup();
+    await start(radio);
+
+    expect(screen.getByText('Halvanor Radio')).toBeOnTheScreen();
+    expect(screen.getByText('Morning Praise')).toBeOnTheScreen();
+    expect(slider()).toBeDisabled();
+    fireEvent.press(screen.getByText('Halvanor Radio'));
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('draws once per progress report and not for changes of other slices', async () => {
+    const { start, store, renders } = setup();
+    await start();
+    const before = renders();
+
+    progress(store, 1000, 600000);
+    expect(renders()).toBe(before + 1);
+
+    act(() => {
+      store.dispatch(showSnackbar({ text: 'File saved to device!', label: 'OK' }));
+    });
+    expect(renders()).toBe(before + 1);
+  });
+});
