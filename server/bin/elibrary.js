@@ -1,0 +1,30 @@
+#!/usr/bin/env node
+// Runs the TypeScript sources through tsx where it is installed (development), else the build.
+const path = require('node:path');
+
+function hasTsx() {
+  try {
+    require.resolve('tsx/cjs/api');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+let cli;
+if (hasTsx()) {
+  require('tsx/cjs/api').register();
+  cli = require(path.join(__dirname, '..', 'src', 'cli', 'main.ts'));
+} else {
+  cli = require(path.join(__dirname, '..', 'dist', 'cli', 'main.js'));
+}
+
+cli.main(process.argv.slice(2)).then(
+  (code) => {
+    if (code !== 0) process.exitCode = code;
+  },
+  (error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  },
+);

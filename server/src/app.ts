@@ -1,0 +1,120 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import type { AppContext } from './context';
+import { openDatabase, type Db } from './db/database';
+import { registerAuth } from './http/auth';
+import { registerHeaders } from './http/headers';
+import { ResizedPictures } from './media/images';
+import { resolveOptions, type ResolvedOptions, type ServerOptions } from './options';
+import { registerAccountRoutes } from './routes/account';
+import { registerCatalogueRoutes } from './routes/catalogue';
+import { registerFileRoutes } from './routes/files';
+import { registerPageRoutes } from './routes/pages';
+import { registerRadioRoutes } from './routes/radio';
+import type { LiveStreams } from './radio/liveStream';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    settings: ResolvedOptions;
+    liveStreams: LiveStreams;
+  }
+}
+
+export type ElibraryServer = FastifyInstance;
+
+type ErrorLike = Partial<Pick<FastifyError, 'statusCode' | 'message' | 'code'>>;
+
+function clientMessage(error: ErrorLike, status: number): string {
+  if (
+    error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+    error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+  ) {
+    return 'The request body is not valid JSON.';
+  }
+  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+    return 'The request body must be JSON.';
+  }
+  if (status === 413) return 'The request body is too large.';
+  return error.message || 'The request could not be handled.';
+}
+
+function webIndexOf(webRoot: string): string | undefined {
+  const index = path.join(webRoot, 'index.html');
+  return fs.existsSync(index) ? index : undefined;
+}
+
+export async function buildServer(serverOptions: ServerOptions = {}): Promise<ElibraryServer> {
+  const options = resolveOptions(serverOptions);
+  const db = openDatabase(options.dbPath);
+  const app = Fastify({
+    logger: options.logger ? { level: 'info' } : false,
+    bodyLimit: 64 * 1024,
+    // Search texts hold "&", "#" and "+"; the standard parser keeps them as sent.
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+  const context: AppContext = {
+    db,
+    options,
+    log: (message) => (options.logger ? app.log.info(message) : console.log(message)),
+    pictures: new ResizedPictures(),
+  };
+  const webIndex = webIndexOf(options.webRoot);
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+
+  app.setErrorHandler((error: ErrorLike, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error(error);
+      if (!options.logger) console.error(error);
+      return reply
+        .code(500)
+        .send({ success: false, message: 'Something went wrong on the server. Please try again.' });
+    }
+    return reply.code(status).send({ success: false, message: clientMessage(error, status) });
+  });
+
+  const apiPrefixes = ['/api/', options.radio.apiPath + '/'];
+  app.setNotFoundHandler((request, reply) => {
+    const isApi =
+      apiPrefixes.some((prefix) => request.url.startsWith(prefix)) || request.url === '/api';
+    const wantsPage = (request.headers.accept ?? '').includes('text/html');
+    if (webIndex && request.method === 'GET' && !isApi && wantsPage) {
+      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(webIndex));
+    }
+    return reply.code(404).send({ success: false, message: 'Nothing is found at this address.' });
+  });
+
+  await registerHeaders(app);
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => ({
+      statusCode: 429,
+      message: 'Too many sign-in attempts. Please wait a few minutes and try again.',
+    }),
+  });
+  registerAuth(app, db, options.now);
+  registerAccountRoutes(app, context);
+  registerCatalogueRoutes(app, context);
+  registerFileRoutes(app, context);
+  registerPageRoutes(app, context, webIndex);
+  const liveStreams = registerRadioRoutes(app, context);
+  if (webIndex) {
+    await app.register(fastifyStatic, { root: options.webRoot, prefix: '/', wildcard: true });
+  }
+
+  app.addHook('onClose', async () => db.close());
+  app.decorate('db', db);
+  app.decorate('settings', options);
+  app.decorate('liveStreams', liveStreams);
+  return app;
+}

@@ -1,0 +1,128 @@
+import { centres, GENERAL_CENTRE } from '../centres';
+import type { Db } from '../db/database';
+
+export type NewCategory = {
+  name: string;
+  banner: string;
+  icon: string;
+  featured: boolean;
+  position: number;
+};
+
+export type NewMessage = {
+  topic: string;
+  description: string;
+  album_art: string;
+  meta_art: string | null;
+  mimetype: string;
+  filename: string;
+  /** Relative to the media folder. */
+  file_path: string;
+  filesize: number;
+  sample_path: string | null;
+  published_at: string;
+  categoryIds: number[];
+  /** Slugs of the message's own centres; the general centre holds every message anyway. */
+  centreSlugs: string[];
+};
+
+export type NewFeaturedGroup = {
+  title: string;
+  all_path: string | null;
+  position: number;
+  members: { message_id: number; category_id: number | null }[];
+};
+
+export function ensureCentres(db: Db): void {
+  const upsert = db.prepare(
+    `INSERT INTO centres (slug, name, position) VALUES (?, ?, ?)
+     ON CONFLICT (slug) DO UPDATE SET name = excluded.name, position = excluded.position`,
+  );
+  db.transaction(() => {
+    upsert.run(GENERAL_CENTRE.slug, GENERAL_CENTRE.name, 0);
+    centres.forEach((centre, index) => upsert.run(centre.slug, centre.name, index + 1));
+  })();
+}
+
+export function upsertCategory(db: Db, category: NewCategory): number {
+  const row = db
+    .prepare(
+      `INSERT INTO categories (name, banner, icon, featured, position) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (name) DO UPDATE SET banner = excluded.banner, icon = excluded.icon,
+         featured = excluded.featured, position = excluded.position
+       RETURNING id`,
+    )
+    .get(
+      category.name,
+      category.banner,
+      category.icon,
+      category.featured ? 1 : 0,
+      category.position,
+    ) as { id: number };
+  return row.id;
+}
+
+export function insertMessage(db: Db, message: NewMessage): number {
+  const result = db
+    .prepare(
+      `INSERT INTO messages (topic, description, album_art, meta_art, mimetype, filename,
+         file_path, filesize, sample_path, published_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      message.topic,
+      message.description,
+      message.album_art,
+      message.meta_art,
+      message.mimetype,
+      message.filename,
+      message.file_path,
+      message.filesize,
+      message.sample_path,
+      message.published_at,
+    );
+  const id = Number(result.lastInsertRowid);
+  const linkCategory = db.prepare(
+    `INSERT OR IGNORE INTO message_categories (category_id, message_id, published_at, topic)
+     VALUES (?, ?, ?, ?)`,
+  );
+  for (const categoryId of message.categoryIds) {
+    linkCategory.run(categoryId, id, message.published_at, message.topic);
+  }
+  const linkCentre = db.prepare(
+    `INSERT OR IGNORE INTO message_centres (centre_id, message_id, published_at, topic)
+     SELECT id, ?, ?, ? FROM centres WHERE slug = ? AND slug != ?`,
+  );
+  for (const slug of message.centreSlugs) {
+    linkCentre.run(id, message.published_at, message.topic, slug, GENERAL_CENTRE.slug);
+  }
+  return id;
+}
+
+export function insertFeaturedGroup(db: Db, group: NewFeaturedGroup): number {
+  const result = db
+    .prepare('INSERT INTO featured_groups (title, all_path, position) VALUES (?, ?, ?)')
+    .run(group.title, group.all_path, group.position);
+  const id = Number(result.lastInsertRowid);
+  const member = db.prepare(
+    `INSERT OR IGNORE INTO featured_group_messages (group_id, message_id, category_id, position)
+     VALUES (?, ?, ?, ?)`,
+  );
+  group.members.forEach((entry, index) =>
+    member.run(id, entry.message_id, entry.category_id, index),
+  );
+  return id;
+}
+
+export function catalogueIsEmpty(db: Db): boolean {
+  return db.prepare('SELECT 1 FROM messages LIMIT 1').get() === undefined;
+}
+
+/** Removes the catalogue (and the libraries that point into it); accounts stay. */
+export function clearCatalogue(db: Db): void {
+  db.transaction(() => {
+    db.exec(`DELETE FROM library; DELETE FROM featured_group_messages; DELETE FROM featured_groups;
+      DELETE FROM message_categories; DELETE FROM message_centres; DELETE FROM messages;
+      DELETE FROM categories;`);
+  })();
+}

@@ -1,0 +1,187 @@
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { buildServer } from '../app';
+import {
+  createAccount,
+  findAccountByEmail,
+  isPlausibleEmail,
+  MIN_PASSWORD_LENGTH,
+  splitFullName,
+} from '../auth/accounts';
+import { newSecretToken } from '../auth/tokens';
+import { readOutbox } from '../auth/resets';
+import { catalogueIsEmpty } from '../catalogue/writer';
+import { openDatabase } from '../db/database';
+import { importFolder } from '../import/importFolder';
+import { DEFAULT_PORT, resolveOptions, type ServerOptions } from '../options';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, seedDemoCatalogue } from '../seed/demo';
+
+const usage = `Usage: elibrary <command> [options]
+
+Commands:
+  serve                     start the server (seeds the demo catalogue into an empty database)
+  seed                      fill the database with the demo catalogue
+  user add <email> <name>   add an account
+  import <folder>           import audio files described by catalogue.json or catalogue.csv
+  outbox                    show the latest mails the server queued (password reset links)
+
+Options:
+  --port <n>                port to listen on (default ${DEFAULT_PORT}, or PORT)
+  --host <address>          address to listen on (default 0.0.0.0)
+  --db <file>               SQLite database (default data/elibrary.db)
+  --media <folder>          pictures and audio (default data/media)
+  --base-url <url>          public base address (default http://localhost:<port>)
+  --web-root <folder>       the app's exported web build (default dist)
+  --messages <n>            seed: how many demo messages (default 320)
+  --reset                   seed: replace the catalogue that is there
+  --password <text>         user add: the password (else one is made and printed)
+  --demo-password <text>    seed/serve: the demo account's password (or ELIBRARY_DEMO_PASSWORD)
+`;
+
+const cwdPath = (value: string | undefined) => (value ? path.resolve(value) : undefined);
+
+function serverOptions(values: Record<string, string | boolean | undefined>): ServerOptions {
+  const text = (name: string) =>
+    typeof values[name] === 'string' ? (values[name] as string) : undefined;
+  const port = Number(text('port') ?? process.env.PORT ?? DEFAULT_PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error('--port must be a port number.');
+  return {
+    port,
+    dbPath: cwdPath(text('db')),
+    mediaDir: cwdPath(text('media')),
+    publicBaseUrl: text('base-url'),
+    webRoot: cwdPath(text('web-root')),
+  };
+}
+
+async function serve(options: ServerOptions, host: string, demoPassword: string): Promise<void> {
+  const server = await buildServer({ ...options, logger: true });
+  const settings = server.settings;
+  if (catalogueIsEmpty(server.db)) {
+    console.log('The database is empty: adding the demo catalogue...');
+    await seedDemoCatalogue(server.db, { mediaDir: settings.mediaDir, demoPassword });
+  }
+  await server.listen({ port: settings.port, host });
+  const shutdown = () => void server.close().then(() => process.exit(0));
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+  console.log(`E-library server at ${settings.publicBaseUrl} (API ${settings.publicBaseUrl}/api)`);
+  console.log(
+    `Radio: ${settings.publicBaseUrl}${settings.radio.apiPath}, station "${settings.radio.stationId}"`,
+  );
+  if (findAccountByEmail(server.db, DEMO_EMAIL)) {
+    console.log(`Demo account: ${DEMO_EMAIL} / ${demoPassword}`);
+  }
+}
+
+export async function main(argv: string[]): Promise<number> {
+  const { values, positionals } = parseArgs({
+    args: argv,
+    allowPositionals: true,
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      db: { type: 'string' },
+      media: { type: 'string' },
+      'base-url': { type: 'string' },
+      'web-root': { type: 'string' },
+      messages: { type: 'string' },
+      reset: { type: 'boolean' },
+      password: { type: 'string' },
+      'demo-password': { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  });
+  const [command, ...rest] = positionals;
+  if (values.help || !command) {
+    console.log(usage);
+    return command || values.help ? 0 : 1;
+  }
+  const options = serverOptions(values);
+  const settings = resolveOptions(options);
+  const demoPassword =
+    values['demo-password'] ?? process.env.ELIBRARY_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
+
+  switch (command) {
+    case 'serve':
+      await serve(options, values.host ?? '0.0.0.0', demoPassword);
+      return 0;
+    case 'seed': {
+      const messageCount = values.messages === undefined ? undefined : Number(values.messages);
+      if (messageCount !== undefined && (!Number.isInteger(messageCount) || messageCount < 1)) {
+        throw new Error('--messages must be a whole number from 1.');
+      }
+      const db = openDatabase(settings.dbPath);
+      try {
+        const result = await seedDemoCatalogue(db, {
+          mediaDir: settings.mediaDir,
+          messageCount,
+          demoPassword,
+          reset: values.reset === true,
+        });
+        console.log(
+          `Seeded ${result.messages} messages in ${result.categories} categories into ${settings.dbPath}.`,
+        );
+        console.log(`Demo account: ${result.demoEmail} / ${demoPassword}`);
+      } finally {
+        db.close();
+      }
+      return 0;
+    }
+    case 'user': {
+      const [action, email, ...nameWords] = rest;
+      if (action !== 'add' || !email || nameWords.length === 0)
+        throw new Error('Usage: elibrary user add <email> <full name>');
+      if (!isPlausibleEmail(email)) throw new Error(`"${email}" is not an e-mail address.`);
+      const password = values.password ?? newSecretToken().slice(0, 16);
+      if (password.length < MIN_PASSWORD_LENGTH)
+        throw new Error(`The password must have at least ${MIN_PASSWORD_LENGTH} characters.`);
+      const db = openDatabase(settings.dbPath);
+      try {
+        if (findAccountByEmail(db, email)) throw new Error(`${email} has an account already.`);
+        const account = await createAccount(
+          db,
+          { email, password, ...splitFullName(nameWords.join(' ')) },
+          Date.now(),
+        );
+        console.log(`Added ${account.email} (${account.first_name} ${account.last_name}).`);
+        if (values.password === undefined) console.log(`Password: ${password}`);
+      } finally {
+        db.close();
+      }
+      return 0;
+    }
+    case 'import': {
+      const [folder] = rest;
+      if (!folder) throw new Error('Usage: elibrary import <folder>');
+      const db = openDatabase(settings.dbPath);
+      try {
+        const summary = importFolder(db, path.resolve(folder), settings.mediaDir);
+        console.log(
+          `Imported ${summary.messages} messages (${summary.categories} categories, ${summary.featuredGroups} featured groups).`,
+        );
+      } finally {
+        db.close();
+      }
+      return 0;
+    }
+    case 'outbox': {
+      const db = openDatabase(settings.dbPath);
+      try {
+        for (const entry of readOutbox(db).reverse()) {
+          console.log(
+            `#${entry.id} ${new Date(entry.created_at).toISOString()} to ${entry.recipient}: ${entry.subject}\n${entry.body}`,
+          );
+        }
+      } finally {
+        db.close();
+      }
+      return 0;
+    }
+    default:
+      console.error(`Unknown command "${command}".\n\n${usage}`);
+      return 1;
+  }
+}

@@ -1,0 +1,11 @@
+import type { Db } from './db/database';
+import type { ResizedPictures } from './media/images';
+import type { ResolvedOptions } from './options';
+
+export type AppContext = {
+  db: Db;
+  options: ResolvedOptions;
+  /** Operator notes (reset requests and the like); never given secrets. */
+  log: (message: string) => void;
+  pictures: ResizedPictures;
+};

@@ -1,0 +1,129 @@
+import type Database from 'better-sqlite3';
+
+/** Each entry runs once, in order; never edit one that has shipped, add a new one. */
+const migrations: string[] = [
+  `
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    banner TEXT NOT NULL DEFAULT '',
+    icon TEXT NOT NULL DEFAULT '',
+    featured INTEGER NOT NULL DEFAULT 0,
+    position INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE centres (
+    id INTEGER PRIMARY KEY,
+    slug TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    position INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE messages (
+    id INTEGER PRIMARY KEY,
+    topic TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    album_art TEXT NOT NULL DEFAULT '',
+    meta_art TEXT,
+    mimetype TEXT NOT NULL,
+    filename TEXT NOT NULL,
+    file_path TEXT NOT NULL,
+    filesize INTEGER NOT NULL,
+    sample_path TEXT,
+    published_at TEXT NOT NULL
+  );
+  CREATE INDEX messages_by_date ON messages (published_at, id);
+  CREATE INDEX messages_by_name ON messages (topic COLLATE NOCASE, id);
+  -- The links repeat the message's date and topic so that a list's pages come off an index.
+  CREATE TABLE message_categories (
+    category_id INTEGER NOT NULL REFERENCES categories (id) ON DELETE CASCADE,
+    message_id INTEGER NOT NULL REFERENCES messages (id) ON DELETE CASCADE,
+    published_at TEXT NOT NULL,
+    topic TEXT NOT NULL COLLATE NOCASE,
+    PRIMARY KEY (category_id, message_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX message_categories_by_message ON message_categories (message_id, category_id);
+  CREATE INDEX message_categories_by_date ON message_categories (category_id, published_at, message_id);
+  CREATE INDEX message_categories_by_name ON message_categories (category_id, topic, message_id);
+  CREATE TABLE message_centres (
+    centre_id INTEGER NOT NULL REFERENCES centres (id) ON DELETE CASCADE,
+    message_id INTEGER NOT NULL REFERENCES messages (id) ON DELETE CASCADE,
+    published_at TEXT NOT NULL,
+    topic TEXT NOT NULL COLLATE NOCASE,
+    PRIMARY KEY (centre_id, message_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX message_centres_by_date ON message_centres (centre_id, published_at, message_id);
+  CREATE INDEX message_centres_by_name ON message_centres (centre_id, topic, message_id);
+  CREATE TABLE featured_groups (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    all_path TEXT,
+    position INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE featured_group_messages (
+    group_id INTEGER NOT NULL REFERENCES featured_groups (id) ON DELETE CASCADE,
+    message_id INTEGER NOT NULL REFERENCES messages (id) ON DELETE CASCADE,
+    category_id INTEGER REFERENCES categories (id) ON DELETE SET NULL,
+    position INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (group_id, message_id)
+  ) WITHOUT ROWID;
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE,
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL DEFAULT '',
+    password_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE library (
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    message_id INTEGER NOT NULL REFERENCES messages (id) ON DELETE CASCADE,
+    added_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, message_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX library_by_user ON library (user_id, added_at);
+  CREATE TABLE password_resets (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY,
+    recipient TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE VIRTUAL TABLE messages_fts USING fts5 (
+    topic, description, content = 'messages', content_rowid = 'id',
+    tokenize = 'unicode61 remove_diacritics 2'
+  );
+  CREATE TRIGGER messages_fts_insert AFTER INSERT ON messages BEGIN
+    INSERT INTO messages_fts (rowid, topic, description) VALUES (new.id, new.topic, new.description);
+  END;
+  CREATE TRIGGER messages_fts_delete AFTER DELETE ON messages BEGIN
+    INSERT INTO messages_fts (messages_fts, rowid, topic, description)
+      VALUES ('delete', old.id, old.topic, old.description);
+  END;
+  CREATE TRIGGER messages_fts_update AFTER UPDATE OF topic, description ON messages BEGIN
+    INSERT INTO messages_fts (messages_fts, rowid, topic, description)
+      VALUES ('delete', old.id, old.topic, old.description);
+    INSERT INTO messages_fts (rowid, topic, description) VALUES (new.id, new.topic, new.description);
+  END;
+  `,
+];
+
+export function migrate(db: Database.Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let version = current; version < migrations.length; version += 1) {
+    db.transaction(() => {
+      db.exec(migrations[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}

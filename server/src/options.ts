@@ -1,0 +1,98 @@
+import path from 'node:path';
+
+export type RadioSettings = {
+  /** Path under the base address where the radio API answers. */
+  apiPath: string;
+  stationId: string;
+  streamPath: string;
+  stationName: string;
+  bitrateKbps: number;
+  /** How long each track of the rotation stays "on air". */
+  trackDurationMs: number;
+  tracks: string[];
+};
+
+export type RateLimitSettings = {
+  /** Sign-in attempts allowed per client address within the window. */
+  perClient: number;
+  /** Sign-in attempts allowed per e-mail address within the window. */
+  perAddress: number;
+  windowMs: number;
+};
+
+export type ServerOptions = {
+  dbPath?: string;
+  mediaDir?: string;
+  port?: number;
+  publicBaseUrl?: string;
+  radio?: Partial<RadioSettings>;
+  webRoot?: string;
+  pageSize?: number;
+  categoriesPageSize?: number;
+  sessionTtlMs?: number;
+  resetTtlMs?: number;
+  rateLimit?: Partial<RateLimitSettings>;
+  /** Clock used for sessions, resets and the radio rotation; tests move it. */
+  now?: () => number;
+  logger?: boolean;
+};
+
+export type ResolvedOptions = {
+  dbPath: string;
+  mediaDir: string;
+  port: number;
+  publicBaseUrl: string;
+  radio: RadioSettings;
+  webRoot: string;
+  pageSize: number;
+  categoriesPageSize: number;
+  sessionTtlMs: number;
+  resetTtlMs: number;
+  rateLimit: RateLimitSettings;
+  now: () => number;
+  logger: boolean;
+};
+
+const serverRoot = path.resolve(__dirname, '..');
+export const repoRoot = path.resolve(serverRoot, '..');
+
+export const DEFAULT_PORT = 8080;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export const defaultRadioTracks = [
+  'Morning Praise',
+  'Songs of Hope',
+  'The Word Today',
+  'Evening Worship',
+  'Hymns of Grace',
+  'Youth Voices',
+];
+
+export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
+  const port = options.port ?? DEFAULT_PORT;
+  const publicBaseUrl = (options.publicBaseUrl ?? `http://localhost:${port}`).replace(/\/+$/, '');
+  return {
+    dbPath: options.dbPath ?? path.join(repoRoot, 'data', 'elibrary.db'),
+    mediaDir: path.resolve(options.mediaDir ?? path.join(repoRoot, 'data', 'media')),
+    port,
+    publicBaseUrl,
+    radio: {
+      apiPath: '/radio/api/v2',
+      stationId: 'halvanor',
+      streamPath: '/radio/live.mp3',
+      stationName: 'Halvanor Radio',
+      bitrateKbps: 128,
+      trackDurationMs: 3 * 60 * 1000,
+      tracks: defaultRadioTracks,
+      ...options.radio,
+    },
+    webRoot: path.resolve(options.webRoot ?? path.join(repoRoot, 'dist')),
+    pageSize: options.pageSize ?? 20,
+    categoriesPageSize: options.categoriesPageSize ?? 8,
+    sessionTtlMs: options.sessionTtlMs ?? 30 * DAY_MS,
+    resetTtlMs: options.resetTtlMs ?? 60 * 60 * 1000,
+    rateLimit: { perClient: 30, perAddress: 10, windowMs: 15 * 60 * 1000, ...options.rateLimit },
+    now: options.now ?? Date.now,
+    logger: options.logger ?? false,
+  };
+}

@@ -1,0 +1,161 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import {
+  createAccount,
+  createSession,
+  findAccountByEmail,
+  findAccountById,
+  isPlausibleEmail,
+  MIN_PASSWORD_LENGTH,
+  normaliseEmail,
+  publicAccount,
+  setPassword,
+  splitFullName,
+} from '../auth/accounts';
+import { FailureLimiter } from '../auth/failureLimiter';
+import { unknownAccountHash, verifyPassword } from '../auth/passwords';
+import { requestPasswordReset } from '../auth/resets';
+import { HttpError, refusal } from '../http/errors';
+import { requireAccount } from '../http/auth';
+import { formText, parseBody } from '../http/validation';
+import type { AppContext } from '../context';
+
+const loginBody = z.object({ email: formText(254), password: formText(1024) });
+const signupBody = z.object({
+  name: formText(200),
+  email: formText(254),
+  password: formText(1024),
+  confirm_password: formText(1024),
+});
+const resetBody = z.object({ email: formText(254) });
+const accountBody = z.object({
+  first_name: formText(100),
+  last_name: formText(100),
+  old_password: formText(1024),
+  new_password: formText(1024),
+});
+
+const TOO_MANY_ATTEMPTS = 'Too many sign-in attempts. Please wait a few minutes and try again.';
+const tooShort = `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`;
+
+export function registerAccountRoutes(app: FastifyInstance, context: AppContext): void {
+  const { db, options, log } = context;
+  const now = options.now;
+  const addressLimiter = new FailureLimiter(
+    options.rateLimit.perAddress,
+    options.rateLimit.windowMs,
+    now,
+  );
+  const signedIn = (userId: number, message: string) => {
+    const account = findAccountById(db, userId);
+    if (!account) throw new HttpError(500, 'The account vanished while signing in.');
+    return {
+      success: true,
+      message,
+      user: publicAccount(account),
+      token: createSession(db, userId, now(), options.sessionTtlMs),
+    };
+  };
+
+  app.post(
+    '/api/login',
+    {
+      config: {
+        auth: 'ignored',
+        rateLimit: {
+          max: options.rateLimit.perClient,
+          timeWindow: options.rateLimit.windowMs,
+        },
+      },
+    },
+    async (request) => {
+      const body = parseBody(loginBody, request.body);
+      if (body.email.trim() === '' || body.password === '') {
+        return refusal('Please enter your e-mail address and password.');
+      }
+      const key = normaliseEmail(body.email);
+      if (addressLimiter.isBlocked(key)) {
+        throw new HttpError(429, TOO_MANY_ATTEMPTS);
+      }
+      const account = findAccountByEmail(db, body.email);
+      const valid = await verifyPassword(
+        body.password,
+        account?.password_hash ?? (await unknownAccountHash()),
+      );
+      if (!account || !valid) {
+        addressLimiter.recordFailure(key);
+        return refusal('The e-mail address or password is not correct.');
+      }
+      addressLimiter.clear(key);
+      return signedIn(account.id, `Welcome back, ${account.first_name}.`);
+    },
+  );
+
+  app.post('/api/signup', { config: { auth: 'ignored' } }, async (request) => {
+    const body = parseBody(signupBody, request.body);
+    const names = splitFullName(body.name);
+    const email = body.email.trim();
+    if (names.first_name === '') return refusal('Please enter your full name.');
+    if (!isPlausibleEmail(email)) return refusal('Please enter a valid e-mail address.');
+    if (body.password.length < MIN_PASSWORD_LENGTH) return refusal(tooShort);
+    if (body.password !== body.confirm_password) return refusal('The two passwords do not match.');
+    if (findAccountByEmail(db, email)) {
+      return refusal('An account with this e-mail address already exists. Please sign in.');
+    }
+    const account = await createAccount(db, { ...names, email, password: body.password }, now());
+    return signedIn(account.id, `Welcome, ${account.first_name}.`);
+  });
+
+  app.post('/api/reset_password', { config: { auth: 'ignored' } }, async (request) => {
+    const body = parseBody(resetBody, request.body);
+    const email = body.email.trim();
+    if (email === '') return refusal('Please enter your e-mail address.');
+    if (!isPlausibleEmail(email)) return refusal('Please enter a valid e-mail address.');
+    const outboxId = requestPasswordReset(db, email, options, now());
+    if (outboxId !== undefined) {
+      log(`Password reset requested: the link is in the outbox as entry ${outboxId}.`);
+    }
+    return {
+      success: true,
+      message:
+        'If an account exists for this address, we have sent it a link to reset the password.',
+    };
+  });
+
+  app.get('/api/account', { config: { auth: 'required' } }, async (request) => {
+    const account = requireAccount(request);
+    return { success: true, user: account };
+  });
+
+  app.post('/api/account', { config: { auth: 'required' } }, async (request) => {
+    const account = requireAccount(request);
+    const body = parseBody(accountBody, request.body);
+    const firstName = body.first_name.trim();
+    const lastName = body.last_name.trim();
+    if (firstName === '') return refusal('Please enter your first name.');
+    const changesPassword = body.old_password !== '' || body.new_password !== '';
+    if (changesPassword) {
+      if (body.old_password === '') return refusal('Please enter your old password.');
+      if (body.new_password === '') return refusal('Please enter the new password.');
+      if (body.new_password.length < MIN_PASSWORD_LENGTH) return refusal(tooShort);
+      const stored = findAccountById(db, account.id);
+      if (!stored || !(await verifyPassword(body.old_password, stored.password_hash))) {
+        return refusal('The old password is not correct.');
+      }
+      await setPassword(db, account.id, body.new_password);
+    }
+    db.prepare('UPDATE users SET first_name = ?, last_name = ? WHERE id = ?').run(
+      firstName,
+      lastName,
+      account.id,
+    );
+    return {
+      success: true,
+      message: changesPassword
+        ? 'Your details and password have been updated.'
+        : 'Your details have been updated.',
+      user: { ...account, first_name: firstName, last_name: lastName },
+    };
+  });
+}

@@ -1,0 +1,110 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import {
+  categoryExists,
+  featuredCategories,
+  featuredGroupExists,
+  featuredGroups,
+  findCentre,
+  findMessage,
+  libraryMessages,
+  listCategories,
+  listMessages,
+  messageCategories,
+  recommendedMessages,
+  relatedMessages,
+  type MessageSource,
+} from '../catalogue/catalogue';
+import { searchMessages } from '../catalogue/search';
+import { GENERAL_CENTRE } from '../centres';
+import type { AppContext } from '../context';
+import { requireAccount } from '../http/auth';
+import { refusal } from '../http/errors';
+import { idParam, pageParam, parseQuery, sortParam } from '../http/validation';
+
+const listQuery = z.object({ page: pageParam, sort: sortParam });
+const pageQuery = z.object({ page: pageParam });
+const categoriesQuery = z.object({
+  featured: z.enum(['true', 'false']).optional(),
+  page: pageParam,
+});
+const centreQuery = listQuery.extend({
+  centre: z.string().max(64).optional(),
+});
+const searchQuery = z.object({
+  q: z.string().max(200, 'must be at most 200 characters').optional(),
+  page: pageParam,
+});
+
+export function registerCatalogueRoutes(app: FastifyInstance, context: AppContext): void {
+  const { db, options } = context;
+  const page = (number: number) => ({ page: number, pageSize: options.pageSize });
+  const optional = { config: { auth: 'optional' as const } };
+  const list = (source: MessageSource, query: unknown) => {
+    const { page: number, sort } = parseQuery(listQuery, query);
+    return { success: true, ...listMessages(db, source, sort, page(number)) };
+  };
+
+  app.get('/api/featured', optional, async () => ({ success: true, data: featuredGroups(db) }));
+
+  app.get('/api/categories', optional, async (request) => {
+    const query = parseQuery(categoriesQuery, request.query);
+    if (query.featured === 'true') {
+      return { success: true, categories: featuredCategories(db) };
+    }
+    return {
+      success: true,
+      ...listCategories(db, { page: query.page, pageSize: options.categoriesPageSize }),
+    };
+  });
+
+  app.get('/api/categories/:id', optional, async (request) => {
+    const id = Number(parseQuery(idParam, request.params).id);
+    if (!categoryExists(db, id)) return refusal('This category could not be found.');
+    return list({ kind: 'category', categoryId: id }, request.query);
+  });
+
+  app.get('/api/all', optional, async (request) => {
+    const query = parseQuery(centreQuery, request.query);
+    const slug = query.centre ?? GENERAL_CENTRE.slug;
+    if (slug === GENERAL_CENTRE.slug) return list({ kind: 'all' }, request.query);
+    const centre = findCentre(db, slug);
+    if (!centre) return refusal('This centre could not be found.');
+    return list({ kind: 'centre', centreId: centre.id }, request.query);
+  });
+
+  app.get('/api/featured/:id', optional, async (request) => {
+    const id = Number(parseQuery(idParam, request.params).id);
+    if (!featuredGroupExists(db, id)) return refusal('This list could not be found.');
+    return list({ kind: 'featured', groupId: id }, request.query);
+  });
+
+  app.get('/api/messages/:id', optional, async (request) => {
+    const id = Number(parseQuery(idParam, request.params).id);
+    const message = findMessage(db, id);
+    if (!message) return refusal('This message could not be found.');
+    return {
+      success: true,
+      message,
+      categories: messageCategories(db, id),
+      related: relatedMessages(db, id),
+    };
+  });
+
+  app.get('/api/library', { config: { auth: 'required' } }, async (request) => {
+    const account = requireAccount(request);
+    const query = parseQuery(pageQuery, request.query);
+    return { success: true, ...libraryMessages(db, account.id, page(query.page)) };
+  });
+
+  app.get('/api/recommended', optional, async (request) => ({
+    success: true,
+    messages: recommendedMessages(db, request.account?.id),
+  }));
+
+  app.get('/api/search', optional, async (request) => {
+    const query = parseQuery(searchQuery, request.query);
+    return { success: true, ...searchMessages(db, query.q ?? '', page(query.page)) };
+  });
+}
