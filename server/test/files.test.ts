@@ -127,6 +127,15 @@ describe('samples', () => {
 });
 
 describe('pictures', () => {
+  it.each(['slide-confessions.jpg', 'slide-prayers.jpg', 'slide-devotionals.jpg'])(
+    'serves the onboarding picture %s the app shows by default',
+    async (name) => {
+      const response = await server.inject({ url: `/assets/images/${name}` });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toMatch(/^image\/jpeg/);
+    },
+  );
+
   it('sends a picture whole, or at the height asked for', async () => {
     const full = await server.inject({ url: '/assets/images/art-01.jpg' });
     expect(full.statusCode).toBe(200);

@@ -50,6 +50,12 @@ export const bannerName = (category: string) => `category-${slug(category)}-bann
 export const iconName = (category: string) => `category-${slug(category)}-icon.png`;
 export const albumArtName = (index: number) => `art-${String(index + 1).padStart(2, '0')}.jpg`;
 export const radioArtName = (index: number) => `radio-${index + 1}.jpg`;
+/** The app's onboarding slides show these by default, full screen, at a phone's proportions. */
+export const slidePictures = [
+  { file: 'slide-confessions.jpg', title: 'Confessions', hue: 20 },
+  { file: 'slide-prayers.jpg', title: 'Prayers', hue: 200 },
+  { file: 'slide-devotionals.jpg', title: 'Devotionals', hue: 280 },
+];
 
 function writeIfMissing(file: string, make: () => Buffer): void {
   if (!fs.existsSync(file)) {
@@ -118,6 +124,17 @@ export async function writeDemoMedia(mediaDir: string): Promise<void> {
         hue: (index * 53 + 10) % 360,
         title: 'Halvanor Radio',
         subtitle: 'On air',
+        format: 'jpeg',
+      }),
+    );
+  }
+  for (const slide of slidePictures) {
+    pictures.push(
+      writePictureIfMissing(path.join(images, slide.file), {
+        width: 720,
+        height: 1440,
+        hue: slide.hue,
+        title: slide.title,
         format: 'jpeg',
       }),
     );
