@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { AppRoot } from '@/app/AppRoot';
@@ -22,6 +23,8 @@ function currentSlideTitle(): string[] {
 
 describe('AppRoot', () => {
   beforeEach(() => {
+    // On Android the sign-in form shows while nobody is signed in.
+    jest.replaceProperty(Platform, 'OS', 'android');
     LocalStore.deleteAllDownloads();
     jest.mocked(SplashScreen.hideAsync).mockClear();
   });
@@ -51,8 +54,8 @@ describe('AppRoot', () => {
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Done' })));
 
-    expect(screen.getByText('Login')).toBeOnTheScreen();
-    expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeOnTheScreen();
+    expect(screen.queryByText('Devotionals')).toBeNull();
     expect(LocalStore.getConfig('onboarded')).toBe('true');
   });
 
@@ -65,7 +68,7 @@ describe('AppRoot', () => {
 
     await start();
 
-    expect(screen.getByText('Login')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeOnTheScreen();
     expect(screen.queryByText('Confessions')).toBeNull();
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
   });
@@ -73,7 +76,7 @@ describe('AppRoot', () => {
   it('takes any stored value as done, and shows the slides again once the store was erased', async () => {
     LocalStore.saveConfig('onboarded', 'yes');
     const returning = await start();
-    expect(screen.getByText('Login')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeOnTheScreen();
     returning.unmount();
 
     LocalStore.deleteAllDownloads();

@@ -9,6 +9,7 @@ import { navigateToRoute, navigationRef } from '@/app/navigation/navigation';
 import { NavigationService, type TopLevelNavigator } from '@/app/NavigationService';
 import { RootStack } from '@/app/navigation/RootStack';
 import { SnackbarHost } from '@/app/SnackbarHost';
+import { AlertHost } from '@/platform/alert';
 import type { AppStore } from '@/state';
 import { colors } from '@/ui/theme';
 
@@ -35,6 +36,7 @@ export function MainView({ store }: MainViewProps) {
               <RootStack />
             </NavigationContainer>
             <SnackbarHost />
+            <AlertHost />
           </View>
         </PaperProvider>
       </StoreProvider>

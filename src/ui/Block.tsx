@@ -117,7 +117,8 @@ export function Block({
 
 const styles = StyleSheet.create({
   block: { flex: 1 },
-  noFlex: { flex: 0 },
+  // The web reads flex: 0 alone as "0 1 0%" and collapses the block; the longhands keep its own size.
+  noFlex: { flex: 0, flexShrink: 0, flexBasis: 'auto' },
   row: { flexDirection: 'row' },
   column: { flexDirection: 'column' },
   center: { alignItems: 'center' },

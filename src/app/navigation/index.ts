@@ -1,6 +1,7 @@
 export {
   goBack,
   navigate,
+  navigateFromTab,
   navigationRef,
   push,
   resetTo,

@@ -1,9 +1,10 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import type { MessageRecord } from '@/api';
 import { MainView } from '@/app/MainView';
-import { goBack, navigate, navigationRef, push, resetTo } from '@/app/navigation';
+import { goBack, navigate, navigateFromTab, navigationRef, push, resetTo } from '@/app/navigation';
 import { NavigationService } from '@/app/NavigationService';
 import { type PlayingMessage, createAppStore, onStartPlayer } from '@/state';
 import { fakeAudio, fakeMediaControls } from '../../../tests/fakes/platform';
@@ -52,6 +53,9 @@ async function startPlaying(store: ReturnType<typeof createAppStore>, message = 
 const pressBottomPlayer = () => fireEvent.press(screen.getByText('Walking in Grace'));
 // The tab view settles a switch on a short timer; run it inside act.
 jest.useFakeTimers();
+
+// On Android the sign-in form stays while nobody is signed in, so the root stack starts on it.
+beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
 
 function selectTab(label: string) {
   fireEvent.press(screen.getByLabelText(label));
@@ -166,6 +170,16 @@ describe('navigate', () => {
     expect(focused().stack).toEqual(['Home', 'Message']);
   });
 
+  it('can start from a tab other than the focused one, selecting it', async () => {
+    await renderOverview();
+    selectTab('Search');
+
+    act(() => navigateFromTab('HomeStack', 'Message', { message: { id: '12' } }));
+
+    expect(focused().path).toEqual(['Overview', 'HomeStack', 'Message']);
+    expect(focused().route?.params).toEqual({ message: { id: '12' } });
+  });
+
   it('does nothing for a route no navigator knows, nor before the navigator exists', async () => {
     expect(() => NavigationService.navigate('Message', { message: playing })).not.toThrow();
     await renderOverview();
@@ -219,7 +233,7 @@ describe('push, go back and reset', () => {
     act(() => resetTo('Login'));
 
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']);
-    expect(screen.getByText('Login')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeOnTheScreen();
   });
 
   it('starts on Login alone, and the tab view opens on the Home tab', async () => {

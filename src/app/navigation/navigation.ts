@@ -6,6 +6,7 @@ import type {
   RouteArguments,
   ScreenParamList,
   ScreenRouteName,
+  TabRouteName,
 } from '@/app/navigation/paramLists';
 import { navigateActions, pushAction } from '@/app/navigation/navigationRule';
 import { navigationMap } from '@/app/navigation/routeMap';
@@ -21,6 +22,18 @@ export function navigateToRoute(route: string, params?: object): void {
   navigateActions(navigationRef.getRootState(), navigationMap, route, params).forEach((action) =>
     navigationRef.dispatch(action),
   );
+}
+
+/** Navigates by the same rule, starting from a tab's stack rather than the focused screen. */
+export function navigateFromTab<Route extends ScreenRouteName>(
+  tab: TabRouteName,
+  ...[route, params]: RouteArguments<ScreenParamList, Route>
+): void {
+  if (navigationRef.isReady()) {
+    navigateActions(navigationRef.getRootState(), navigationMap, route, params, tab).forEach(
+      (action) => navigationRef.dispatch(action),
+    );
+  }
 }
 
 /** Goes back to the route's lowest screen in the stack that takes it, or opens it on top. */

@@ -74,13 +74,14 @@ function actionsInTabView(
   map: NavigationMap,
   route: string,
   params: object | undefined,
+  startTab: string,
 ): NavigationAction[] | undefined {
   const focusedTab = tabView.routes[tabView.index];
   const knows = (tab: string) =>
     map.tabs.find((known) => known.name === tab)?.routes.includes(route);
-  const tab = knows(focusedTab.name)
-    ? focusedTab.name
-    : map.tabs.find((known) => known.name !== focusedTab.name && knows(known.name))?.name;
+  const tab = knows(startTab)
+    ? startTab
+    : map.tabs.find((known) => known.name !== startTab && knows(known.name))?.name;
   if (tab === undefined) {
     return undefined;
   }
@@ -96,21 +97,33 @@ function actionsInTabView(
  * The actions that carry out navigate(route, params) from the focused screen: the focused stack
  * first, then (inside the tab view) the other tabs in tab order, the first that knows the route
  * being selected, and the root stack last. No actions when no navigator knows the route.
+ * With `startTab`, the move starts from that tab's stack instead, as if its screen were focused.
  */
 export function navigateActions(
   rootState: AnyState | undefined,
   map: NavigationMap,
   route: string,
   params?: object,
+  startTab?: string,
 ): NavigationAction[] {
   const root = built(rootState);
   if (root === undefined) {
     return [];
   }
-  const focused = root.routes[root.index];
-  if (focused.name === map.tabView) {
-    const tabView = built(focused.state);
-    const inTabs = tabView && actionsInTabView(tabView, map, route, params);
+  const tabViewRoute = startTab
+    ? root.routes.find((held) => held.name === map.tabView)
+    : root.routes[root.index];
+  if (tabViewRoute?.name === map.tabView) {
+    const tabView = built(tabViewRoute.state);
+    const inTabs =
+      tabView &&
+      actionsInTabView(
+        tabView,
+        map,
+        route,
+        params,
+        startTab ?? tabView.routes[tabView.index].name,
+      );
     if (inTabs) {
       return inTabs;
     }

@@ -2,16 +2,18 @@ import type { ComponentType } from 'react';
 
 import { PlaceholderScreen } from '@/app/navigation/PlaceholderScreen';
 import type { ScreenRouteName } from '@/app/navigation/paramLists';
+import { Forgot, Login, Register } from '@/screens/account';
+import { Categories, Centres, Home } from '@/screens/catalogue';
 
 /**
  * The screen each route shows, wherever the route stands. Read when a route is first shown, so a
  * screen module may import the app's navigation helpers without a load-order cycle.
  */
 export const screens: Record<ScreenRouteName, () => ComponentType> = {
-  Login: () => PlaceholderScreen,
-  Register: () => PlaceholderScreen,
-  Forgot: () => PlaceholderScreen,
-  Home: () => PlaceholderScreen,
+  Login: () => Login,
+  Register: () => Register,
+  Forgot: () => Forgot,
+  Home: () => Home,
   Search: () => PlaceholderScreen,
   Library: () => PlaceholderScreen,
   More: () => PlaceholderScreen,
@@ -20,6 +22,6 @@ export const screens: Record<ScreenRouteName, () => ComponentType> = {
   Account: () => PlaceholderScreen,
   Downloads: () => PlaceholderScreen,
   WebView: () => PlaceholderScreen,
-  Categories: () => PlaceholderScreen,
-  Centres: () => PlaceholderScreen,
+  Categories: () => Categories,
+  Centres: () => Centres,
 };

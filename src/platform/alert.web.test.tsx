@@ -1,0 +1,60 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AlertHost, showAlert } from '@/platform/alert.web';
+
+function renderHost() {
+  render(<AlertHost />);
+}
+
+describe('the web alert', () => {
+  it('shows the title, the text and one OK button, and OK closes it and runs onOk', () => {
+    const onOk = jest.fn();
+    renderHost();
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    act(() => showAlert({ title: 'Success', message: 'Check your inbox.', onOk }));
+
+    expect(screen.getByRole('alert', { name: 'Success' })).toBeOnTheScreen();
+    expect(screen.getByText('Check your inbox.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(onOk).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('is dismissed by a tap outside it without running onOk', () => {
+    const onOk = jest.fn();
+    renderHost();
+    act(() => showAlert({ title: 'Error', message: 'A network error occurred.', onOk }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+
+    expect(onOk).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows an alert raised while another is up once the first is closed', () => {
+    renderHost();
+    act(() => {
+      showAlert({ title: 'First', message: 'one' });
+      showAlert({ title: 'Second', message: 'two' });
+    });
+
+    expect(screen.getByRole('alert', { name: 'First' })).toBeOnTheScreen();
+    expect(screen.queryByText('two')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByRole('alert', { name: 'Second' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows an alert with an empty text as its title and button alone', () => {
+    renderHost();
+    act(() => showAlert({ title: 'Success', message: '' }));
+
+    expect(screen.getByRole('alert', { name: 'Success' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Dismiss',
+      'OK',
+    ]);
+  });
+});

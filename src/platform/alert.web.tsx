@@ -1,0 +1,90 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import type { AlertRequest } from '@/platform/alertTypes';
+import { Button, Text } from '@/ui';
+import { colors } from '@/ui/theme';
+
+export type { AlertRequest } from '@/platform/alertTypes';
+
+// The browser has no system alert that React Native Web reaches, so the app draws its own. Alerts
+// raised while one shows wait their turn, as a device's do.
+let waiting: readonly AlertRequest[] = [];
+const listeners = new Set<() => void>();
+
+function setWaiting(next: readonly AlertRequest[]): void {
+  waiting = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const currentAlert = () => waiting[0];
+
+export function showAlert(request: AlertRequest): void {
+  setWaiting([...waiting, request]);
+}
+
+function close(shown: AlertRequest, pressedOk: boolean): void {
+  if (waiting[0] !== shown) {
+    return;
+  }
+  setWaiting(waiting.slice(1));
+  if (pressedOk) {
+    shown.onOk?.();
+  }
+}
+
+/** Draws the alert that is up, over the whole app; it belongs once in the main view. */
+export function AlertHost() {
+  const shown = useSyncExternalStore(subscribe, currentAlert, currentAlert);
+  if (!shown) {
+    return null;
+  }
+  const dismiss = () => close(shown, false);
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+      <View style={styles.layer} aria-modal>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={dismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss"
+        />
+        <View
+          style={styles.box}
+          accessible
+          accessibilityRole="alert"
+          accessibilityLabel={shown.title}
+        >
+          <Text h4>{shown.title}</Text>
+          {shown.message ? (
+            <Text paragraph style={styles.message}>
+              {shown.message}
+            </Text>
+          ) : null}
+          <Button style={styles.ok} onPress={() => close(shown, true)} accessibilityLabel="OK">
+            <Text button>OK</Text>
+          </Button>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 25 },
+  backdrop: { backgroundColor: 'rgba(46,56,77,0.4)' },
+  box: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: colors.white,
+    borderRadius: 6,
+    padding: 24,
+  },
+  message: { marginTop: 12 },
+  ok: { marginTop: 24, height: 44, paddingHorizontal: 24, alignSelf: 'flex-end' },
+});

@@ -1,0 +1,35 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+
+export type RefreshButtonProps = {
+  refreshing: boolean;
+  onRefresh: () => void;
+  color: string;
+};
+
+/**
+ * A browser has no pull gesture and draws no refresh indicator, so a list that refreshes by
+ * pulling offers this button instead; it spins, and takes no press, while the refresh runs.
+ */
+export function RefreshButton({ refreshing, onRefresh, color }: RefreshButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Refresh"
+      accessibilityState={{ disabled: refreshing, busy: refreshing }}
+      disabled={refreshing}
+      onPress={onRefresh}
+      style={styles.button}
+    >
+      {refreshing ? (
+        <ActivityIndicator size="small" color={color} />
+      ) : (
+        <Ionicons name="refresh" size={20} color={color} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,124 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Dimensions, Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Block, Button, Input, type InputProps, Text } from '@/ui';
+import { colors } from '@/ui/theme';
+
+const logo = require('../../../assets/images/logo.png');
+
+// Window sizes are read once, when the module is first used.
+const logoHeight = Dimensions.get('window').height * 0.15;
+
+/** Separates a footer's link from its lead-in, so the two never break apart. */
+const linkSpace = '\u00a0';
+
+export type AccountFormProps = {
+  title: string;
+  subtitle: string;
+  /** Space above and below the block of fields. */
+  fieldsMargin: number;
+  /** The form's `FormField`s. */
+  children: ReactNode;
+  buttonLabel: string;
+  /** While true the button shows a spinner instead of its label. */
+  isLoading: boolean;
+  onPressButton: () => void;
+  footerLeadIn: string;
+  footerLink: string;
+  onPressFooterLink: () => void;
+};
+
+/** The layout the sign-in, registration and reset screens share. */
+export function AccountForm({
+  title,
+  subtitle,
+  fieldsMargin,
+  children,
+  buttonLabel,
+  isLoading,
+  onPressButton,
+  footerLeadIn,
+  footerLink,
+  onPressFooterLink,
+}: AccountFormProps) {
+  return (
+    <Block color="white">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+        showsVerticalScrollIndicator={false}
+      >
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <Text h3 accessibilityRole="header">
+          {title}
+        </Text>
+        <Text paragraph color="black3">
+          {subtitle}
+        </Text>
+        {/* Plain views: the web build collapses a Block with flex false inside a scroll view. */}
+        <View style={{ marginVertical: fieldsMargin }}>{children}</View>
+        <Button
+          full
+          onPress={onPressButton}
+          accessibilityLabel={buttonLabel}
+          accessibilityState={{ busy: isLoading }}
+        >
+          {isLoading ? (
+            <ActivityIndicator color={colors.white} />
+          ) : (
+            <Text button>{buttonLabel}</Text>
+          )}
+        </Button>
+        <Text paragraph color="gray" center style={styles.footer}>
+          {footerLeadIn}
+          <Text
+            color="orange"
+            height={18}
+            accessibilityRole="link"
+            accessibilityLabel={footerLink}
+            onPress={onPressFooterLink}
+          >
+            {linkSpace}
+            {footerLink}
+          </Text>
+        </Text>
+      </ScrollView>
+    </Block>
+  );
+}
+
+/** One field of the form: an `Input` of full width with its space below. */
+export function FormField(props: InputProps) {
+  return (
+    <View style={styles.field}>
+      <Input full {...props} />
+    </View>
+  );
+}
+
+export type TextLinkProps = {
+  label: string;
+  onPress: () => void;
+};
+
+/** A grey link, as at the end of a field's label line. */
+export function TextLink({ label, onPress }: TextLinkProps) {
+  return (
+    <Text paragraph color="gray" accessibilityRole="link" onPress={onPress}>
+      {label}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 25, paddingBottom: 25 },
+  logo: { alignSelf: 'center', width: 100, height: logoHeight, marginVertical: 25 },
+  field: { marginBottom: 25 },
+  footer: { marginTop: 25 },
+});

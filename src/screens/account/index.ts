@@ -1,0 +1,3 @@
+export { Forgot } from '@/screens/account/Forgot';
+export { Login } from '@/screens/account/Login';
+export { Register } from '@/screens/account/Register';

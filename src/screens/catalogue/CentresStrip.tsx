@@ -1,0 +1,80 @@
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { navigate, push } from '@/app/navigation';
+import { settings } from '@/app/settings';
+import { Block, Button, Text } from '@/ui';
+
+const ALL_CENTRES = { title: 'All', path: '/all?centre=general&' };
+
+/** The path ends in "&": the message list adds its page and sort to that query. */
+export function centrePath(slug: string): string {
+  return `/all?centre=${slug}&`;
+}
+
+/** A chip shows the first letter of each word in capitals, the rest as the table holds it. */
+export function chipText(name: string): string {
+  return name.replace(
+    /(^|\s)(\S)/g,
+    (_match, space: string, letter: string) => space + letter.toUpperCase(),
+  );
+}
+
+/**
+ * The heading "Centres" with the link "All", above a sideways row of one chip per centre. It sends
+ * nothing, so it shows the same chips from the first frame on.
+ */
+export function CentresStrip() {
+  return (
+    <Block flex={false}>
+      <Block flex={false} row space="between" center>
+        <Text bold size={14} style={styles.heading}>
+          Centres
+        </Text>
+        <Text
+          caption
+          medium
+          accessibilityRole="link"
+          onPress={() => push('Messages', ALL_CENTRES)}
+          style={styles.all}
+        >
+          All
+        </Text>
+      </Block>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        {settings.centres.map((centre) => (
+          <Button
+            key={centre.key}
+            outlined
+            onPress={() =>
+              navigate('Messages', { title: centre.name, path: centrePath(centre.slug) })
+            }
+            style={styles.chip}
+          >
+            <Text caption color="black" weight="600" size={14} numberOfLines={2}>
+              {chipText(centre.name)}
+            </Text>
+          </Button>
+        ))}
+      </ScrollView>
+    </Block>
+  );
+}
+
+const centreOrange = 'rgb(255, 99, 0)';
+
+const styles = StyleSheet.create({
+  heading: { marginTop: 14, marginLeft: 16 },
+  all: { marginTop: 14, marginRight: 15 },
+  chip: {
+    height: undefined,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: centreOrange,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    marginTop: 14,
+    marginLeft: 16,
+    marginRight: 1.5,
+    marginBottom: 2,
+  },
+});

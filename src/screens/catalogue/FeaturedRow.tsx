@@ -1,0 +1,59 @@
+import { FlatList, StyleSheet } from 'react-native';
+
+import type { FeaturedGroup, MessageRecord } from '@/api';
+import { navigate, push } from '@/app/navigation';
+import { Block, MessageCard, Text } from '@/ui';
+
+/** Tiles in a row are told apart by the category they are listed through and their id. */
+export function featuredTileKey(message: MessageRecord): string {
+  return `${message.category_id ?? ''}-${message.id}`;
+}
+
+export type FeaturedRowProps = { group: FeaturedGroup };
+
+/** A group's heading, with "More" when it has a complete list, over a sideways row of tiles. */
+export function FeaturedRow({ group }: FeaturedRowProps) {
+  const { title, messages, all } = group;
+  if (messages.length === 0) {
+    return null;
+  }
+  return (
+    <Block flex={false}>
+      <Block flex={false} row space="between" center style={styles.heading}>
+        <Text h5 bold>
+          {title}
+        </Text>
+        {all ? (
+          <Text
+            caption
+            medium
+            accessibilityRole="link"
+            accessibilityLabel={`More ${title}`}
+            onPress={() => navigate('Messages', { title, path: all })}
+          >
+            More
+          </Text>
+        ) : null}
+      </Block>
+      <FlatList
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        initialNumToRender={5}
+        data={messages}
+        keyExtractor={featuredTileKey}
+        renderItem={({ item, index }) => (
+          <MessageCard
+            message={item}
+            index={index}
+            isLastItem={index === messages.length - 1}
+            onPress={() => push('Message', { message: item })}
+          />
+        )}
+      />
+    </Block>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { marginTop: 8, marginHorizontal: 18 },
+});

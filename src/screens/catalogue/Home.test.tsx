@@ -1,0 +1,411 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { CategoryRecord, FeaturedGroup, MessageRecord } from '@/api';
+import { goBack } from '@/app/navigation';
+import { settings } from '@/app/settings';
+import { mediaControls } from '@/platform/mediaControls';
+import { createAppStore } from '@/state';
+import { LocalStore } from '@/storage';
+import type { FakeMediaControls } from '../../../tests/fakes/platform';
+import { renderCatalogue } from '../../../tests/support/catalogueTestApp';
+import { type Reply, type TestServer, startTestServer } from '../../../tests/support/httpServer';
+
+// App links come from the platform; the fake hands out a launch URL and sends running-app links.
+const mockLinks = {
+  initialUrl: null as string | null,
+  listeners: new Set<(url: string) => void>(),
+};
+jest.mock('@/platform/linking', () => ({
+  getInitialUrl: async () => mockLinks.initialUrl,
+  subscribeToUrls: (onUrl: (url: string) => void) => {
+    mockLinks.listeners.add(onUrl);
+    return { remove: () => mockLinks.listeners.delete(onUrl) };
+  },
+}));
+
+function sendLink(url: string) {
+  act(() => mockLinks.listeners.forEach((onUrl) => onUrl(url)));
+}
+
+const NETWORK_ERROR = 'A network error occurred please try again.';
+
+function category(id: number): CategoryRecord {
+  return { id, name: `Category ${id}`, banner: `banner-${id}.jpg`, icon: `icon-${id}.png` };
+}
+
+function categories(count: number): CategoryRecord[] {
+  return Array.from({ length: count }, (_, index) => category(index + 1));
+}
+
+function message(id: number, extra: Partial<MessageRecord> = {}): MessageRecord {
+  return { id, topic: `Sermon_${id}`, album_art: `art-${id}.jpg`, ...extra };
+}
+
+const latest: FeaturedGroup = {
+  title: 'Latest',
+  messages: [message(1, { category_id: 3 }), message(2)],
+  all: '/latest',
+};
+const classics: FeaturedGroup = { title: 'Classics', messages: [message(5)], all: '' };
+const emptyGroup: FeaturedGroup = { title: 'Nothing yet', messages: [], all: '/nothing' };
+
+type Answers = { categories?: Reply; featured?: Reply; radio?: boolean };
+
+let server: TestServer;
+
+/** The server's answers to the two Home requests; anything else is not found. */
+function serve({ categories: categoriesReply, featured }: Answers) {
+  server.answer = (request) => {
+    if (request.url === '/api/categories?featured=true') {
+      return categoriesReply ?? { body: { success: true, categories: [] } };
+    }
+    if (request.url === '/api/featured') {
+      return featured ?? { body: { success: true, data: [] } };
+    }
+    return { status: 404, body: {} };
+  };
+}
+
+function ok(fields: object): Reply {
+  return { body: { success: true, ...fields } };
+}
+
+function homeRequests() {
+  return server.requests.filter((request) => request.url.startsWith('/api/'));
+}
+
+async function renderHome() {
+  const store = createAppStore(mediaControls);
+  const view = await renderCatalogue(store);
+  await waitFor(() => expect(homeRequests().length).toBeGreaterThan(0));
+  return { store, view };
+}
+
+/** Waits until the fetch has answered: the refresh indicator stops. */
+async function settled() {
+  await screen.findByText('Explore');
+  await waitFor(() =>
+    expect(screen.getByTestId('home-scroll').props.refreshControl.props.refreshing).toBe(false),
+  );
+}
+
+function pullToRefresh() {
+  act(() => screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh());
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests = [];
+  serve({});
+  mockLinks.initialUrl = null;
+  mockLinks.listeners.clear();
+  LocalStore.deleteConfig('featured');
+});
+
+describe('Home: categories block', () => {
+  it.each([
+    [1, ['Category 1'], []],
+    [4, ['Category 1', 'Category 2', 'Category 3', 'Category 4'], []],
+    [6, ['Category 1', 'Category 2', 'Category 3', 'Category 4', 'Category 5'], ['Category 6']],
+  ])('with %i categories shows the first five at most', async (count, shown, hidden) => {
+    serve({ categories: ok({ categories: categories(count) }) });
+    await renderHome();
+    for (const name of shown) {
+      expect(await screen.findByRole('button', { name })).toBeOnTheScreen();
+    }
+    for (const name of hidden) {
+      expect(screen.queryByRole('button', { name })).toBeNull();
+    }
+  });
+
+  it('draws no category tile for an empty answer, and the centres still show', async () => {
+    serve({ categories: ok({ categories: [] }), featured: ok({ data: [latest] }) });
+    await renderHome();
+    await screen.findByText('Latest');
+    expect(screen.queryByRole('button', { name: /^Category/ })).toBeNull();
+    expect(screen.getByText('Centres')).toBeOnTheScreen();
+  });
+
+  it('opens the category list with its name and path', async () => {
+    serve({ categories: ok({ categories: [category(9)] }) });
+    await renderHome();
+    fireEvent.press(await screen.findByRole('button', { name: 'Category 9' }));
+    expect(await screen.findByText('Messages screen')).toBeOnTheScreen();
+    expect(screen.getByText('title: "Category 9"')).toBeOnTheScreen();
+    expect(screen.getByText('path: "/categories/9"')).toBeOnTheScreen();
+  });
+});
+
+describe('Home: featured rows', () => {
+  it('draws a row per group with messages, "More" only where the group has a list', async () => {
+    serve({ featured: ok({ data: [latest, emptyGroup, classics] }) });
+    await renderHome();
+    expect(await screen.findByText('Latest')).toBeOnTheScreen();
+    expect(screen.getByText('Classics')).toBeOnTheScreen();
+    expect(screen.queryByText('Nothing yet')).toBeNull();
+    expect(screen.getAllByText('More')).toHaveLength(1);
+    expect(screen.getByLabelText('More Latest')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sermon 1' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sermon 5' })).toBeOnTheScreen();
+  });
+
+  it('"More" opens the complete list under the row\'s title', async () => {
+    serve({ featured: ok({ data: [latest] }) });
+    await renderHome();
+    fireEvent.press(await screen.findByLabelText('More Latest'));
+    expect(await screen.findByText('Messages screen')).toBeOnTheScreen();
+    expect(screen.getByText('title: "Latest"')).toBeOnTheScreen();
+    expect(screen.getByText('path: "/latest"')).toBeOnTheScreen();
+  });
+
+  it('a tile opens the message with its whole record', async () => {
+    serve({ featured: ok({ data: [latest] }) });
+    await renderHome();
+    fireEvent.press(await screen.findByRole('button', { name: 'Sermon 1' }));
+    expect(await screen.findByText('Message screen')).toBeOnTheScreen();
+    expect(screen.getByText(`message: ${JSON.stringify(latest.messages[0])}`)).toBeOnTheScreen();
+  });
+
+  it('tells apart the same message listed through two categories', async () => {
+    const twice: FeaturedGroup = {
+      title: 'Twice',
+      messages: [message(4, { category_id: 1 }), message(4, { category_id: 2 })],
+    };
+    serve({ featured: ok({ data: [twice] }) });
+    await renderHome();
+    expect(await screen.findAllByRole('button', { name: 'Sermon 4' })).toHaveLength(2);
+  });
+});
+
+describe('Home: the stored rows', () => {
+  it("shows the rows of the last visit before the answer, then the answer's rows", async () => {
+    LocalStore.saveConfig('featured', [classics]);
+    serve({ featured: { ...ok({ data: [latest] }), delayMs: 400 } });
+    await renderHome();
+    expect(screen.getByText('Classics')).toBeOnTheScreen();
+    expect(await screen.findByText('Latest', {}, { timeout: 4000 })).toBeOnTheScreen();
+    expect(screen.queryByText('Classics')).toBeNull();
+  });
+
+  it('stores the rows of a successful answer for the next visit', async () => {
+    serve({ featured: ok({ data: [latest, classics] }) });
+    await renderHome();
+    await screen.findByText('Latest');
+    expect(JSON.parse(LocalStore.getConfig('featured') ?? 'null')).toEqual([latest, classics]);
+  });
+
+  it('keeps the shown rows and the stored copy when a refresh is refused', async () => {
+    LocalStore.saveConfig('featured', [classics]);
+    serve({ featured: ok({ data: [latest] }) });
+    await renderHome();
+    await screen.findByText('Latest');
+    serve({
+      categories: ok({ categories: [category(2)] }),
+      featured: { body: { success: false, message: 'Not now' } },
+    });
+    pullToRefresh();
+    // The categories answer is still applied.
+    expect(await screen.findByRole('button', { name: 'Category 2' })).toBeOnTheScreen();
+    expect(screen.getByText('Latest')).toBeOnTheScreen();
+    expect(JSON.parse(LocalStore.getConfig('featured') ?? 'null')).toEqual([latest]);
+    expect(screen.queryByText(NETWORK_ERROR)).toBeNull();
+  });
+
+  it.each([
+    ['refused', { body: { success: false } }],
+    ['failed', { status: 500, body: {} }],
+  ])('a %s featured answer stores nothing', async (_kind, featured: Reply) => {
+    LocalStore.saveConfig('featured', [classics]);
+    serve({ featured });
+    await renderHome();
+    await settled();
+    expect(screen.getByText('Classics')).toBeOnTheScreen();
+    expect(JSON.parse(LocalStore.getConfig('featured') ?? 'null')).toEqual([classics]);
+  });
+
+  it.each([['not json {'], ['{"title":"a row, not a list"}'], ['[1, 2]']])(
+    'ignores a stored value it cannot show: %s',
+    async (stored) => {
+      LocalStore.saveConfig('featured', stored);
+      serve({ featured: ok({ data: [latest] }) });
+      await renderHome();
+      expect(await screen.findByText('Latest')).toBeOnTheScreen();
+    },
+  );
+});
+
+describe('Home: failures', () => {
+  it.each([
+    ['the featured request', { featured: { status: 500, body: {} } }],
+    ['the categories request', { categories: { status: 503, body: {} } }],
+    ["an answer that is not the API's", { featured: { raw: '<html>' } }],
+  ])('a failure of %s shows the snackbar and changes no list', async (_what, answers: Answers) => {
+    LocalStore.saveConfig('featured', [classics]);
+    serve({
+      categories: ok({ categories: [category(1)] }),
+      featured: ok({ data: [latest] }),
+      ...answers,
+    });
+    await renderHome();
+    expect(await screen.findByText(NETWORK_ERROR)).toBeOnTheScreen();
+    expect(screen.getByText('OK')).toBeOnTheScreen();
+    await settled();
+    expect(screen.getByText('Classics')).toBeOnTheScreen();
+    expect(screen.queryByText('Latest')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Category 1' })).toBeNull();
+  });
+
+  it('first start without a network: no rows, no categories, the snackbar and the centres', async () => {
+    const offline = server;
+    await offline.close();
+    try {
+      await renderCatalogue(createAppStore(mediaControls));
+      expect(await screen.findByText(NETWORK_ERROR)).toBeOnTheScreen();
+      expect(screen.getByText('Centres')).toBeOnTheScreen();
+      expect(screen.getByText('Halvanor City')).toBeOnTheScreen();
+      expect(screen.queryByText('More')).toBeNull();
+    } finally {
+      server = await startTestServer();
+      serve({});
+    }
+  });
+
+  it('a fetch cancelled by leaving the screen shows nothing', async () => {
+    serve({ featured: { ...ok({ data: [latest] }), delayMs: 300 } });
+    const { store, view } = await renderHome();
+    await waitFor(() => expect(homeRequests()).toHaveLength(2));
+    view.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(store.getState().snack.text).toBeFalsy();
+  });
+
+  it('a refresh asks again and shows the new answer', async () => {
+    serve({ featured: ok({ data: [classics] }) });
+    await renderHome();
+    await screen.findByText('Classics');
+    serve({ featured: ok({ data: [latest] }) });
+    pullToRefresh();
+    expect(await screen.findByText('Latest')).toBeOnTheScreen();
+    expect(homeRequests().map((request) => request.url)).toEqual([
+      '/api/categories?featured=true',
+      '/api/featured',
+      '/api/categories?featured=true',
+      '/api/featured',
+    ]);
+  });
+});
+
+describe('Home: app links', () => {
+  const base = settings.serverBaseUrl;
+
+  it.each([
+    [`${base}/messages/42`, '42'],
+    [`${base}/messages/42?utm=share&x=1`, '42'],
+    [`${base}/messages/42/comments`, '42'],
+    [`${base}/messages/42#top`, '42'],
+    [`https://elsewhere.example/a/messages/abc%20d/messages/7`, 'abc%20d'],
+  ])('the launch URL %s opens message %s', async (url, id) => {
+    mockLinks.initialUrl = url;
+    await renderHome();
+    expect(await screen.findByText('Message screen')).toBeOnTheScreen();
+    expect(screen.getByText(`message: ${JSON.stringify({ id })}`)).toBeOnTheScreen();
+  });
+
+  it.each([[`${base}/faq`], [`${base}/messages/`], [`${base}/messages/?id=4`]])(
+    'a launch URL without a message id leaves Home shown: %s',
+    async (url) => {
+      mockLinks.initialUrl = url;
+      await renderHome();
+      await settled();
+      expect(screen.queryByText('Message screen')).toBeNull();
+      expect(screen.getByText('Explore')).toBeOnTheScreen();
+    },
+  );
+
+  it.each([[`${base}/messages/42`], [`${base}/messages/42?from=mail`], [`${base}/messages/42/x`]])(
+    'a link reaching the running app opens the message: %s',
+    async (url) => {
+      await renderHome();
+      sendLink(url);
+      expect(await screen.findByText('Message screen')).toBeOnTheScreen();
+      expect(screen.getByText('message: {"id":"42"}')).toBeOnTheScreen();
+    },
+  );
+
+  it('a link while a message is shown brings that screen back instead of opening another', async () => {
+    serve({ featured: ok({ data: [latest] }) });
+    await renderHome();
+    fireEvent.press(await screen.findByRole('button', { name: 'Sermon 2' }));
+    await screen.findByText('Message screen');
+    sendLink(`${base}/messages/42`);
+    expect(await screen.findByText('message: {"id":"42"}')).toBeOnTheScreen();
+    act(() => goBack());
+    await waitFor(() => expect(screen.queryByText('Message screen')).toBeNull());
+    expect(screen.getByText('Explore')).toBeOnTheScreen();
+  });
+
+  it('stops listening when the screen goes away', async () => {
+    const { view } = await renderHome();
+    expect(mockLinks.listeners.size).toBe(1);
+    view.unmount();
+    expect(mockLinks.listeners.size).toBe(0);
+  });
+});
+
+describe('Home: while the fetch runs', () => {
+  it('on iOS the loading overlay alone stands in for a screen that has no rows yet', async () => {
+    serve({ featured: { ...ok({ data: [latest] }), delayMs: 300 } });
+    await renderHome();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Explore')).toBeNull();
+    expect(await screen.findByText('Latest')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('a refresh hides the categories until it answers and keeps the rows shown', async () => {
+    serve({ categories: ok({ categories: [category(1)] }), featured: ok({ data: [latest] }) });
+    await renderHome();
+    await screen.findByRole('button', { name: 'Category 1' });
+    serve({
+      categories: ok({ categories: [category(1)] }),
+      featured: { ...ok({ data: [latest] }), delayMs: 300 },
+    });
+    pullToRefresh();
+    expect(screen.queryByRole('button', { name: 'Category 1' })).toBeNull();
+    expect(screen.getByText('Latest')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Category 1' })).toBeOnTheScreen();
+  });
+});
+
+describe('Home: header', () => {
+  it('switches the lock-screen background mode on as it opens', async () => {
+    (mediaControls as FakeMediaControls).backgroundMode = false;
+    await renderHome();
+    expect((mediaControls as FakeMediaControls).backgroundMode).toBe(true);
+  });
+
+  it('the radio control starts the radio behind the loading overlay', async () => {
+    const station = { data: { streaming_links: [{ url: `${settings.serverBaseUrl}/live.mp3` }] } };
+    const track = { data: { title: 'Morning Praise', artwork_urls: { standard: 'art.jpg' } } };
+    const { store } = await renderHome();
+    server.answer = (request) => {
+      if (request.url === `/radio/api/v2/${settings.radioStationId}`) {
+        return { body: station, delayMs: 200 };
+      }
+      if (request.url === `/radio/api/v2/${settings.radioStationId}/track/current`) {
+        return { body: track };
+      }
+      return { status: 404, body: {} };
+    };
+    fireEvent.press(screen.getByRole('button', { name: 'Radio' }));
+    expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull(), { timeout: 3000 });
+    expect(store.getState().player.message).toMatchObject({
+      topic: 'Halvanor Radio',
+      description: 'Morning Praise',
+    });
+  });
+});

@@ -1,0 +1,166 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDispatch, useStore } from 'react-redux';
+
+import {
+  type CancelHandle,
+  type CategoryRecord,
+  type FeaturedGroup,
+  createCancelHandle,
+} from '@/api';
+import { navigateFromTab } from '@/app/navigation';
+import { audioPort } from '@/platform/audio';
+import { getInitialUrl, subscribeToUrls } from '@/platform/linking';
+import { mediaControls } from '@/platform/mediaControls';
+import { RefreshButton } from '@/platform/refreshButton';
+import { startRadio } from '@/playback';
+import { type AppDispatch, type AppState, showSnackbar } from '@/state';
+import { Block, Text } from '@/ui';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { colors } from '@/ui/theme';
+
+import { CategoriesBlock } from './CategoriesBlock';
+import { CentresStrip } from './CentresStrip';
+import { cacheFeatured, readCachedFeatured } from './featuredCache';
+import { FeaturedRow } from './FeaturedRow';
+import { fetchHome, type HomeAnswers } from './homeFetch';
+import { messageIdFromLink } from './messageLink';
+
+const radioPicture = require('../../../assets/images/radio.png');
+
+const NETWORK_ERROR_TEXT = 'A network error occurred please try again.';
+
+/**
+ * An app link to a message's page opens that message from the Home stack, whichever tab is shown;
+ * any other address is left alone.
+ */
+function openMessageLink(url: string | null) {
+  const id = messageIdFromLink(url);
+  if (id !== undefined) {
+    navigateFromTab('HomeStack', 'Message', { message: { id } });
+  }
+}
+
+/** The first screen of the Home tab: the radio, the centres, featured categories and rows. */
+export function Home() {
+  const store = useStore<AppState>();
+  const dispatch = useDispatch<AppDispatch>();
+  // The rows of the last visit show while the first fetch, started as the screen opens, runs.
+  const [featured, setFeatured] = useState<FeaturedGroup[]>(() => readCachedFeatured() ?? []);
+  const [categories, setCategories] = useState<CategoryRecord[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isLargeLoading, setIsLargeLoading] = useState(false);
+  const cancelHandle = useRef<CancelHandle | undefined>(undefined);
+
+  const applyAnswers = useCallback(
+    (answers: HomeAnswers) => {
+      if (answers.kind === 'cancelled') {
+        return;
+      }
+      if (answers.kind === 'failed') {
+        dispatch(showSnackbar({ text: NETWORK_ERROR_TEXT, label: 'OK' }));
+        setIsLoading(false);
+        return;
+      }
+      const { categories: answeredCategories, featured: answeredFeatured } = answers;
+      if (answeredCategories) {
+        setCategories(answeredCategories);
+      }
+      if (answeredFeatured) {
+        setFeatured(answeredFeatured);
+        cacheFeatured(answeredFeatured);
+      }
+      setIsLoading(false);
+    },
+    [dispatch],
+  );
+
+  // Both lists change only when both answers are in; the first failure ends the fetch.
+  const doGetHome = useCallback(
+    (cancel: CancelHandle) => fetchHome(cancel).then(applyAnswers),
+    [applyAnswers],
+  );
+
+  useEffect(() => {
+    let isMounted = true;
+    getInitialUrl()
+      .then((url) => isMounted && openMessageLink(url))
+      .catch(() => undefined);
+    const links = subscribeToUrls(openMessageLink);
+    const cancel = createCancelHandle();
+    cancelHandle.current = cancel;
+    doGetHome(cancel);
+    mediaControls.enableBackgroundMode();
+    return () => {
+      isMounted = false;
+      links.remove();
+      cancel.cancel();
+    };
+  }, [doGetHome]);
+
+  const onRefresh = () => {
+    if (cancelHandle.current) {
+      setIsLoading(true);
+      doGetHome(cancelHandle.current);
+    }
+  };
+
+  const onPressRadio = () => {
+    startRadio(
+      { variant: 'Home', setLargeLoading: setIsLargeLoading },
+      { store, audio: audioPort, mediaControls },
+    );
+  };
+
+  if (Platform.OS === 'ios' && isLoading && featured.length === 0) {
+    return <LoadingOverlay loading />;
+  }
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <Block flex={false} row space="between" center style={styles.header}>
+        <Text h4 bold>
+          Explore
+        </Text>
+        <Block flex={false} row center>
+          <RefreshButton refreshing={isLoading} onRefresh={onRefresh} color={colors.orange} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Radio"
+            onPress={onPressRadio}
+            hitSlop={10}
+          >
+            <Image source={radioPicture} style={styles.radio} />
+          </Pressable>
+        </Block>
+      </Block>
+      <ScrollView
+        testID="home-scroll"
+        refreshControl={
+          <RefreshControl
+            refreshing={isLoading}
+            onRefresh={onRefresh}
+            colors={[colors.orange]}
+            tintColor={colors.orange}
+          />
+        }
+      >
+        <CentresStrip />
+        {!isLoading && categories.length > 0 ? <CategoriesBlock categories={categories} /> : null}
+        {isLoading && featured.length === 0
+          ? null
+          : featured.map((group, index) => (
+              <FeaturedRow key={`${index}-${group.title}`} group={group} />
+            ))}
+      </ScrollView>
+      <LoadingOverlay loading={isLargeLoading} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  header: { paddingHorizontal: 18, paddingVertical: 10 },
+  radio: { width: 24, height: 24, tintColor: colors.orange },
+});

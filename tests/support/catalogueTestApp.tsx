@@ -1,0 +1,105 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createContext, useContext } from 'react';
+import { Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { Provider as StoreProvider } from 'react-redux';
+
+import { navigationRef } from '@/app/navigation';
+import { SnackbarHost } from '@/app/SnackbarHost';
+import { Categories, Centres, Home as HomeScreen } from '@/screens/catalogue';
+import type { AppStore } from '@/state';
+
+/** Stands in for a screen another part builds: shows its route and each parameter as JSON. */
+function ParamsScreen() {
+  const route = useRoute();
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  return (
+    <View>
+      <Text>{`${route.name} screen`}</Text>
+      {Object.entries(params).map(([name, value]) => (
+        <Text key={name}>{`${name}: ${JSON.stringify(value)}`}</Text>
+      ))}
+    </View>
+  );
+}
+
+type CatalogueRoute = 'Home' | 'Categories' | 'Centres';
+
+const Root = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+const Home = createNativeStackNavigator();
+const Search = createNativeStackNavigator();
+const hidden = { headerShown: false };
+
+const HomeStackStart = createContext<CatalogueRoute>('Home');
+
+function HomeStack() {
+  return (
+    <Home.Navigator initialRouteName={useContext(HomeStackStart)} screenOptions={hidden}>
+      <Home.Screen name="Home" component={HomeScreen} />
+      <Home.Screen name="Message" component={ParamsScreen} />
+      <Home.Screen name="Messages" component={ParamsScreen} />
+      <Home.Screen name="Categories" component={Categories} />
+      <Home.Screen name="Centres" component={Centres} />
+    </Home.Navigator>
+  );
+}
+
+function SearchStack() {
+  return (
+    <Search.Navigator screenOptions={hidden}>
+      <Search.Screen name="Search" component={ParamsScreen} />
+      <Search.Screen name="Message" component={ParamsScreen} />
+    </Search.Navigator>
+  );
+}
+
+function Overview() {
+  return (
+    <Tabs.Navigator screenOptions={hidden}>
+      <Tabs.Screen name="HomeStack" component={HomeStack} />
+      <Tabs.Screen name="SearchStack" component={SearchStack} />
+    </Tabs.Navigator>
+  );
+}
+
+/**
+ * The app's navigator shape (the root stack around the tab view, the Home tab's stack) with the
+ * catalogue screens, the message list and message routes showing their parameters, and the
+ * snackbar, so that the app's navigate rule and texts work as they do in the app.
+ */
+export function CatalogueTestApp({
+  store,
+  start = 'Home',
+}: {
+  store: AppStore;
+  /** The Home stack's first screen. */
+  start?: CatalogueRoute;
+}) {
+  return (
+    <HomeStackStart.Provider value={start}>
+      <StoreProvider store={store}>
+        <PaperProvider>
+          <NavigationContainer ref={navigationRef}>
+            <Root.Navigator screenOptions={hidden}>
+              <Root.Screen name="Overview" component={Overview} />
+              <Root.Screen name="Message" component={ParamsScreen} />
+              <Root.Screen name="Messages" component={ParamsScreen} />
+            </Root.Navigator>
+          </NavigationContainer>
+          <SnackbarHost />
+        </PaperProvider>
+      </StoreProvider>
+    </HomeStackStart.Provider>
+  );
+}
+
+/** Renders the app, and lets the tab view's settling timer (32 ms after it mounts) run inside act. */
+export async function renderCatalogue(store: AppStore, start?: CatalogueRoute) {
+  const view = render(<CatalogueTestApp store={store} start={start} />);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  return view;
+}
