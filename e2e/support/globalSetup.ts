@@ -21,11 +21,13 @@ function seedTemplateDatabase(): void {
 
 export default function globalSetup(): void {
   if (!findChromium()) {
-    const text = 'No Chromium found (install Debian\'s chromium or set CHROMIUM_PATH).';
+    const text = "No Chromium found (install Debian's chromium or set CHROMIUM_PATH).";
     if (process.env.CI) {
       throw new Error(`${text} The browser journeys cannot run.`);
     }
-    console.warn(`\n${'!'.repeat(72)}\n!! SKIPPING THE BROWSER JOURNEYS: ${text}\n${'!'.repeat(72)}\n`);
+    console.warn(
+      `\n${'!'.repeat(72)}\n!! SKIPPING THE BROWSER JOURNEYS: ${text}\n${'!'.repeat(72)}\n`,
+    );
     process.env.E2E_SKIP = '1';
     return;
   }

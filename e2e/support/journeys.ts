@@ -1,0 +1,29 @@
+import { expect, type Page } from '@playwright/test';
+
+import { demoAccount } from './fixtures';
+
+export const slideTitles = ['Confessions', 'Prayers', 'Devotionals'];
+
+/** Goes through the three onboarding slides, checking they come in order. */
+export async function passSlides(page: Page): Promise<void> {
+  for (const [index, title] of slideTitles.entries()) {
+    await expect(page.getByRole('heading', { name: title })).toBeInViewport();
+    const isLast = index === slideTitles.length - 1;
+    await page.getByRole('button', { name: isLast ? 'Done' : 'Next', exact: true }).click();
+  }
+}
+
+/** Signs in through the form with the given account (the demo account by default). */
+export async function signIn(page: Page, account = demoAccount): Promise<void> {
+  await page.getByLabel('Email address').fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
+/** From a fresh browser: the slides, then the sign-in form with the demo account, then Home. */
+export async function reachHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await passSlides(page);
+  await signIn(page);
+  await expect(page.getByText('Explore', { exact: true })).toBeVisible();
+}
