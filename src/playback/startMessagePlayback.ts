@@ -1,5 +1,4 @@
-import { pictureAddress } from '@/api/pictures';
-import { type MessageRecord, displayTopic } from '@/api/records';
+import { displayTopic, type MessageRecord, pictureAddress } from '@/api';
 import { settings } from '@/app/settings';
 import type { AudioMode, AudioObject, AudioSource, AudioStatus } from '@/platform/audioTypes';
 import {

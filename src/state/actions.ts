@@ -1,4 +1,4 @@
-import type { MessageRecord } from '@/api/records';
+import type { MessageRecord } from '@/api';
 import type { AudioObject } from '@/platform/audioTypes';
 
 /** What the radio puts in the player slice in place of a message; it has no `id`. */

@@ -1,4 +1,4 @@
-import type { MessageRecord } from '@/api/records';
+import type { MessageRecord } from '@/api';
 import type { AudioObject } from '@/platform/audioTypes';
 import type { AppAction, PlayerItem, Snack } from '@/state/actions';
 

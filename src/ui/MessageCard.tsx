@@ -1,5 +1,4 @@
-import { absoluteUrl, pictureAddress } from '@/api/pictures';
-import { displayTopic, type MessageRecord } from '@/api/records';
+import { absoluteUrl, displayTopic, type MessageRecord, pictureAddress } from '@/api';
 import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 
 import { ProgressiveImage } from './ProgressiveImage';
