@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { demoAccount } from './fixtures';
 
@@ -13,10 +13,18 @@ export async function passSlides(page: Page): Promise<void> {
   }
 }
 
+/**
+ * The field with this label on the screen that is shown; a stack keeps the screens below it
+ * mounted, with their own fields of the same name.
+ */
+export function field(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
 /** Signs in through the form with the given account (the demo account by default). */
 export async function signIn(page: Page, account = demoAccount): Promise<void> {
-  await page.getByLabel('Email address').fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await field(page, 'Email address').fill(account.email);
+  await field(page, 'Password').fill(account.password);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
 }
 

@@ -9,6 +9,8 @@ import { Rubik_700Bold } from '@expo-google-fonts/rubik/700Bold';
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 
+import { fetchFontFaces } from '@/platform/fontFaces';
+
 /** Every font the kit draws with, under the family names its styles use. */
 export const appFontSources = {
   'Rubik-Light': Rubik_300Light,
@@ -25,7 +27,9 @@ let loading: Promise<void> | undefined;
 
 /** Loads the kit's fonts; every call after the first shares the first load. */
 export function loadAppFonts(): Promise<void> {
-  loading ??= Font.loadAsync(appFontSources);
+  loading ??= Font.loadAsync(appFontSources).then(() =>
+    fetchFontFaces(Object.keys(appFontSources)),
+  );
   return loading;
 }
 
