@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appStore } from '@/app/appStore';
 import { MainView } from '@/app/MainView';
 import { OnboardingSlider } from '@/app/OnboardingSlider';
+import { KeyboardRoot } from '@/platform/keyboard';
 import { readOnboarded, rememberOnboarded } from '@/app/onboardedFlag';
 import { useAppFonts } from '@/ui';
 
@@ -55,7 +56,9 @@ export function AppRoot() {
   }
   return (
     <SafeAreaProvider>
-      {endSlider ? <MainView store={appStore} /> : <OnboardingSlider onDone={endOnboarding} />}
+      <KeyboardRoot>
+        {endSlider ? <MainView store={appStore} /> : <OnboardingSlider onDone={endOnboarding} />}
+      </KeyboardRoot>
     </SafeAreaProvider>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Dimensions, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Dimensions, Image, StyleSheet } from 'react-native';
 
+import { KeyboardAwareScrollView } from '@/platform/keyboard';
 import { Block, Button, Input, type InputProps, Text } from '@/ui';
 import { colors } from '@/ui/theme';
 
@@ -43,10 +44,9 @@ export function AccountForm({
 }: AccountFormProps) {
   return (
     <Block color="white">
-      <ScrollView
+      <KeyboardAwareScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
         showsVerticalScrollIndicator={false}
       >
         <Image
@@ -61,8 +61,9 @@ export function AccountForm({
         <Text paragraph color="black3">
           {subtitle}
         </Text>
-        {/* Plain views: the web build collapses a Block with flex false inside a scroll view. */}
-        <View style={{ marginVertical: fieldsMargin }}>{children}</View>
+        <Block flex={false} margin={[fieldsMargin, 0]}>
+          {children}
+        </Block>
         <Button
           full
           onPress={onPressButton}
@@ -88,7 +89,7 @@ export function AccountForm({
             {footerLink}
           </Text>
         </Text>
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </Block>
   );
 }
@@ -96,9 +97,9 @@ export function AccountForm({
 /** One field of the form: an `Input` of full width with its space below. */
 export function FormField(props: InputProps) {
   return (
-    <View style={styles.field}>
+    <Block flex={false} style={styles.field}>
       <Input full {...props} />
-    </View>
+    </Block>
   );
 }
 
