@@ -52,9 +52,9 @@ export const albumArtName = (index: number) => `art-${String(index + 1).padStart
 export const radioArtName = (index: number) => `radio-${index + 1}.jpg`;
 /** The app's onboarding slides show these by default, full screen, at a phone's proportions. */
 export const slidePictures = [
-  { file: 'slide-confessions.jpg', title: 'Confessions', hue: 20 },
-  { file: 'slide-prayers.jpg', title: 'Prayers', hue: 200 },
-  { file: 'slide-devotionals.jpg', title: 'Devotionals', hue: 280 },
+  { file: 'slide-confessions.jpg', hue: 20 },
+  { file: 'slide-prayers.jpg', hue: 200 },
+  { file: 'slide-devotionals.jpg', hue: 280 },
 ];
 
 function writeIfMissing(file: string, make: () => Buffer): void {
@@ -89,7 +89,8 @@ export async function writeDemoMedia(mediaDir: string): Promise<void> {
           width: 640,
           height: 240,
           hue,
-          title: category.name,
+          // The app writes the name over the banner.
+          title: '',
           format: 'jpeg',
         }),
       );
@@ -134,7 +135,8 @@ export async function writeDemoMedia(mediaDir: string): Promise<void> {
         width: 720,
         height: 1440,
         hue: slide.hue,
-        title: slide.title,
+        // The app draws the slide's title over it.
+        title: '',
         format: 'jpeg',
       }),
     );
