@@ -2,6 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { AppRegistry, I18nManager, Platform } from 'react-native';
 
 import { AppRoot } from '@/app/AppRoot';
+import { openLocalStore } from '@/storage';
 
 export const registeredName = 'HalvanorNationMedia';
 
@@ -14,6 +15,8 @@ export function registerAppRoot(): void {
   I18nManager.allowRTL(false);
   I18nManager.forceRTL(false);
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  // Opening the database takes a while in a browser; start it before the first view draws.
+  openLocalStore().catch(() => undefined);
   AppRegistry.registerComponent(registeredName, () => AppRoot);
   AppRegistry.registerComponent('main', () => AppRoot);
   if (Platform.OS === 'web' && typeof document !== 'undefined') {

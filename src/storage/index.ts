@@ -3,16 +3,25 @@ import { openSecretStore } from '@/platform/secureStore';
 import { createLocalStore, type LocalStoreApi } from '@/storage/localStore';
 
 let instance: LocalStoreApi | undefined;
+let opening: Promise<void> | undefined;
 
 function store(): LocalStoreApi {
   instance ??= createLocalStore(openSqlDriver(), openSecretStore());
   return instance;
 }
 
-/** Opens the database; the app awaits it once at start, before the first screen reads anything. */
-export async function openLocalStore(): Promise<void> {
-  await prepareSqlite();
-  store();
+/**
+ * Opens the database; the app awaits it at start, before the first screen reads anything. Every
+ * call shares the first opening; a failed opening is tried again by the next call.
+ */
+export function openLocalStore(): Promise<void> {
+  opening ??= prepareSqlite()
+    .then(() => void store())
+    .catch((error: unknown) => {
+      opening = undefined;
+      throw error;
+    });
+  return opening;
 }
 
 /** The app's one local store, opened on first use. */

@@ -11,25 +11,30 @@ import { useEffect, useState } from 'react';
 
 import { fetchFontFaces } from '@/platform/fontFaces';
 
-/** Every font the kit draws with, under the family names its styles use. */
-export const appFontSources = {
+const textFonts = {
   'Rubik-Light': Rubik_300Light,
   'Rubik-Regular': Rubik_400Regular,
   'Rubik-Medium': Rubik_500Medium,
   'Rubik-Bold': Rubik_700Bold,
+};
+
+/** Every font the kit draws with, under the family names its styles use. */
+export const appFontSources = {
+  ...textFonts,
   ...Ionicons.font,
   ...FontAwesome.font,
   ...MaterialCommunityIcons.font,
   ...MaterialIcons.font,
 };
 
+/** The faces the first screens draw with; the other icon sets come when a screen uses them. */
+const firstScreenFamilies = [...Object.keys(textFonts), ...Object.keys(Ionicons.font)];
+
 let loading: Promise<void> | undefined;
 
 /** Loads the kit's fonts; every call after the first shares the first load. */
 export function loadAppFonts(): Promise<void> {
-  loading ??= Font.loadAsync(appFontSources).then(() =>
-    fetchFontFaces(Object.keys(appFontSources)),
-  );
+  loading ??= Font.loadAsync(appFontSources).then(() => fetchFontFaces(firstScreenFamilies));
   return loading;
 }
 
