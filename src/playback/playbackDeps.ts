@@ -1,6 +1,6 @@
 import type { AudioObject, AudioPort } from '@/platform/audioTypes';
 import type { MediaControlsPort } from '@/platform/mediaControlsTypes';
-import type { AppAction, PlayerState } from '@/state';
+import { type AppAction, onStopPlayer, type PlayerState, showSnackbar } from '@/state';
 
 /** The part of the app's store a start needs: its actions, and who holds the player now. */
 export type PlaybackStore = {
@@ -38,4 +38,25 @@ export function hasLostPlayer(store: PlaybackStore, audio: AudioObject): boolean
 /** The lock screen gets the whole address with the characters an address may not hold escaped. */
 export function lockScreenArtwork(address: string): string {
   return encodeURI(address);
+}
+
+/**
+ * Ends a start that failed. The error shows, and playback stops, only while this start's audio is
+ * still the one the player slice holds (or was never recorded there); a start that a later one has
+ * overtaken gives up silently and releases its own object, which no stop would reach.
+ */
+export function failStart(
+  store: PlaybackStore,
+  audio: AudioObject,
+  isRecorded: boolean,
+  errorText: string,
+): void {
+  const isHeldBySlice = !hasLostPlayer(store, audio);
+  if (isHeldBySlice || !isRecorded) {
+    store.dispatch(showSnackbar({ text: errorText, label: 'OK' }));
+    store.dispatch(onStopPlayer());
+  }
+  if (!isHeldBySlice) {
+    audio.release();
+  }
 }

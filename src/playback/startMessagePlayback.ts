@@ -4,6 +4,7 @@ import type { AudioMode, AudioObject, AudioSource, AudioStatus } from '@/platfor
 import {
   type PlaybackDeps,
   ORGANISATION_ARTIST,
+  failStart,
   hasLostPlayer,
   lockScreenArtwork,
   requestWithoutWaiting,
@@ -133,14 +134,6 @@ export async function startMessagePlayback(
       }
     });
   } catch {
-    const isHeldBySlice = !hasLostPlayer(store, audio);
-    if (isHeldBySlice || !isRecorded) {
-      store.dispatch(showSnackbar({ text: MESSAGE_ERROR_TEXT, label: 'OK' }));
-      store.dispatch(onStopPlayer());
-    }
-    // The stop releases the object the slice holds; nobody else would release this one.
-    if (!isHeldBySlice) {
-      audio.release();
-    }
+    failStart(store, audio, isRecorded, MESSAGE_ERROR_TEXT);
   }
 }

@@ -2,6 +2,7 @@ import type { AudioMode } from '@/platform/audioTypes';
 import {
   type PlaybackDeps,
   ORGANISATION_ARTIST,
+  failStart,
   hasLostPlayer,
   lockScreenArtwork,
   requestWithoutWaiting,
@@ -146,14 +147,6 @@ async function playRadio(
     mediaControls.setControlEnabled('stop', false);
     mediaControls.setControlEnabled('seek', false);
   } catch {
-    const isHeldBySlice = !hasLostPlayer(store, audio);
-    if (isHeldBySlice || !isRecorded) {
-      store.dispatch(showSnackbar({ text: RADIO_ERROR_TEXT, label: 'OK' }));
-      store.dispatch(onStopPlayer());
-    }
-    // The stop releases the object the slice holds; nobody else would release this one.
-    if (!isHeldBySlice) {
-      audio.release();
-    }
+    failStart(store, audio, isRecorded, RADIO_ERROR_TEXT);
   }
 }
