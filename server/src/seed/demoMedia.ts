@@ -63,9 +63,9 @@ function writeIfMissing(file: string, make: () => Buffer): void {
   }
 }
 
-async function writePictureIfMissing(file: string, spec: PictureSpec): Promise<void> {
+async function writePictureIfMissing(file: string, design: PictureSpec): Promise<void> {
   if (!fs.existsSync(file)) {
-    fs.writeFileSync(file, await renderPicture(spec));
+    fs.writeFileSync(file, await renderPicture(design));
   }
 }
 
