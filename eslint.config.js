@@ -5,7 +5,16 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'bench/web/minimal/dist/*', '**/node_modules/*', 'data/*', '.expo/*', 'server/dist/*', 'test-results/*', 'playwright-report/*'],
+    ignores: [
+      'dist/*',
+      'bench/web/minimal/dist/*',
+      '**/node_modules/*',
+      'data/*',
+      '.expo/*',
+      'server/dist/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

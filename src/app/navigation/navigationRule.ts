@@ -117,13 +117,7 @@ export function navigateActions(
     const tabView = built(tabViewRoute.state);
     const inTabs =
       tabView &&
-      actionsInTabView(
-        tabView,
-        map,
-        route,
-        params,
-        startTab ?? tabView.routes[tabView.index].name,
-      );
+      actionsInTabView(tabView, map, route, params, startTab ?? tabView.routes[tabView.index].name);
     if (inTabs) {
       return inTabs;
     }
