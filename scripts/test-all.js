@@ -25,7 +25,34 @@ function readJson(file) {
   }
 }
 
+// The static checks count as one test each.
+const checks = [
+  ['lint', 'npm', ['run', 'lint', '--silent']],
+  ['typecheck', 'npm', ['run', 'typecheck', '--silent']],
+  ['format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
+];
+
 const suites = [
+  {
+    name: 'checks (lint, typecheck, format)',
+    run(report) {
+      const results = checks.map(([name, command, args]) => ({
+        name,
+        ok: run(command, args) === 0,
+      }));
+      fs.writeFileSync(report, JSON.stringify(results));
+      return 0;
+    },
+    count(results) {
+      results
+        .filter((result) => !result.ok)
+        .forEach((result) => console.log(`${result.name} failed`));
+      return {
+        passed: results.filter((result) => result.ok).length,
+        failed: results.filter((result) => !result.ok).length,
+      };
+    },
+  },
   {
     name: 'app (jest)',
     run(report) {
