@@ -4,6 +4,7 @@ import { OverviewTabs } from '@/app/navigation/OverviewTabs';
 import type { RootStackParamList } from '@/app/navigation/paramLists';
 import { rootRoutes } from '@/app/navigation/routeMap';
 import { hiddenHeader, messageHeader } from '@/app/navigation/screenOptions';
+import { screenLayout } from '@/app/navigation/ScreenErrorBoundary';
 import { screens } from '@/app/navigation/screens';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
@@ -11,7 +12,11 @@ const Root = createNativeStackNavigator<RootStackParamList>();
 /** The app's navigator: starts on `Login`; `Overview` holds the tab view. */
 export function RootStack() {
   return (
-    <Root.Navigator initialRouteName="Login" screenOptions={hiddenHeader}>
+    <Root.Navigator
+      initialRouteName="Login"
+      screenOptions={hiddenHeader}
+      screenLayout={screenLayout}
+    >
       {rootRoutes.map((route) =>
         route === 'Overview' ? (
           <Root.Screen key={route} name={route} component={OverviewTabs} />

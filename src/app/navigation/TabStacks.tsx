@@ -13,6 +13,7 @@ import {
   searchStackRoutes,
 } from '@/app/navigation/routeMap';
 import { hiddenHeader, messageHeader } from '@/app/navigation/screenOptions';
+import { screenLayout } from '@/app/navigation/ScreenErrorBoundary';
 import { screens } from '@/app/navigation/screens';
 
 const Home = createNativeStackNavigator<HomeStackParamList>();
@@ -22,7 +23,7 @@ const More = createNativeStackNavigator<MoreStackParamList>();
 
 export function HomeStack() {
   return (
-    <Home.Navigator screenOptions={hiddenHeader}>
+    <Home.Navigator screenOptions={hiddenHeader} screenLayout={screenLayout}>
       {homeStackRoutes.map((route) => (
         <Home.Screen
           key={route}
@@ -37,7 +38,7 @@ export function HomeStack() {
 
 export function SearchStack() {
   return (
-    <Search.Navigator screenOptions={hiddenHeader}>
+    <Search.Navigator screenOptions={hiddenHeader} screenLayout={screenLayout}>
       {searchStackRoutes.map((route) => (
         <Search.Screen
           key={route}
@@ -52,7 +53,7 @@ export function SearchStack() {
 
 export function LibraryStack() {
   return (
-    <Library.Navigator screenOptions={hiddenHeader}>
+    <Library.Navigator screenOptions={hiddenHeader} screenLayout={screenLayout}>
       {libraryStackRoutes.map((route) => (
         <Library.Screen
           key={route}
@@ -67,7 +68,7 @@ export function LibraryStack() {
 
 export function MoreStack() {
   return (
-    <More.Navigator screenOptions={hiddenHeader}>
+    <More.Navigator screenOptions={hiddenHeader} screenLayout={screenLayout}>
       {moreStackRoutes.map((route) => (
         <More.Screen key={route} name={route} getComponent={screens[route]} />
       ))}
