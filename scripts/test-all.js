@@ -25,20 +25,35 @@ function readJson(file) {
   }
 }
 
-// The static checks count as one test each.
+// The static checks, and the phone bundles, count as one test each.
 const checks = [
   ['lint', 'npm', ['run', 'lint', '--silent']],
   ['typecheck', 'npm', ['run', 'typecheck', '--silent']],
   ['format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
+  // The phone builds cannot run here, but their JavaScript bundles must still resolve and compile.
+  [
+    'phone bundles',
+    'npx',
+    [
+      'expo',
+      'export',
+      '--platform',
+      'android',
+      '--platform',
+      'ios',
+      '--output-dir',
+      path.join(reports, 'native'),
+    ],
+  ],
 ];
 
 const suites = [
   {
-    name: 'checks (lint, typecheck, format)',
+    name: 'checks (lint, typecheck, format, phone bundles)',
     run(report) {
       const results = checks.map(([name, command, args]) => ({
         name,
-        ok: run(command, args) === 0,
+        ok: run(command, args, { EXPO_OFFLINE: '1' }) === 0,
       }));
       fs.writeFileSync(report, JSON.stringify(results));
       return 0;
