@@ -1,34 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, type AlertButton, Platform } from 'react-native';
+import type { AlertButton } from 'react-native';
 
-import { LocalStore } from '@/storage';
-import { renderAccountScreens, rootRouteNames } from '../../../tests/support/accountNavigator';
-import { startTestServer, type TestServer } from '../../../tests/support/httpServer';
+import {
+  renderAccountScreens,
+  rootRouteNames,
+  setUpAccountTests,
+} from '../../../tests/support/accountNavigator';
 
-let server: TestServer;
-let alert: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests = [];
-  server.answer = () => ({ body: { success: true, message: 'Check your inbox.' } });
-  LocalStore.deleteAllDownloads();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.replaceProperty(Platform, 'OS', 'android');
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-});
+const env = setUpAccountTests(() => ({ body: { success: true, message: 'Check your inbox.' } }));
 
 const resetButton = () => screen.getByRole('button', { name: 'Reset Password' });
 const resetRequests = () =>
-  server.requests.filter((request) => request.url === '/api/reset_password');
+  env.server.requests.filter((request) => request.url === '/api/reset_password');
 
 /** The reset form, opened from the sign-in form as the user would. */
 async function renderForgot() {
@@ -39,13 +22,13 @@ async function renderForgot() {
 }
 
 async function resetAnswered() {
-  const shown = alert.mock.calls.length;
+  const shown = env.alert.mock.calls.length;
   fireEvent.press(resetButton());
-  await waitFor(() => expect(alert).toHaveBeenCalledTimes(shown + 1));
+  await waitFor(() => expect(env.alert).toHaveBeenCalledTimes(shown + 1));
 }
 
 function pressAlertOk() {
-  const buttons: AlertButton[] = alert.mock.calls.at(-1)[2];
+  const buttons: AlertButton[] = env.alert.mock.calls.at(-1)[2];
   expect(buttons.map((button) => button.text)).toEqual(['OK']);
   act(() => buttons[0].onPress?.());
 }
@@ -77,14 +60,14 @@ describe('Forgot', () => {
   });
 
   it('sends one request for two quick presses', async () => {
-    server.answer = () => ({ delayMs: 50, body: { success: false, message: 'Unknown.' } });
+    env.server.answer = () => ({ delayMs: 50, body: { success: false, message: 'Unknown.' } });
     await renderForgot();
 
     fireEvent.press(resetButton());
     fireEvent.press(resetButton());
 
     expect(resetButton()).toBeBusy();
-    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(env.alert).toHaveBeenCalledTimes(1));
     expect(resetRequests()).toHaveLength(1);
     expect(resetButton()).not.toBeBusy();
   });
@@ -93,14 +76,19 @@ describe('Forgot', () => {
     ['its message', { success: true, message: 'Check your inbox.' }, 'Check your inbox.'],
     ['no message', { success: true }, ''],
   ])('on success with %s shows "Success", and OK goes back to Login', async (_, body, text) => {
-    server.answer = () => ({ body });
+    env.server.answer = () => ({ body });
     await renderForgot();
 
     await resetAnswered();
 
-    expect(alert).toHaveBeenCalledWith('Success', text, [expect.objectContaining({ text: 'OK' })], {
-      cancelable: true,
-    });
+    expect(env.alert).toHaveBeenCalledWith(
+      'Success',
+      text,
+      [expect.objectContaining({ text: 'OK' })],
+      {
+        cancelable: true,
+      },
+    );
     expect(resetButton()).not.toBeBusy();
     pressAlertOk();
     await screen.findByRole('header', { name: 'Sign in' });
@@ -130,20 +118,28 @@ describe('Forgot', () => {
       'A network error occurred resetting your password.',
     ],
   ])('answers %s with the alert "Error"', async (_, reply, text) => {
-    server.answer = () => reply;
+    env.server.answer = () => reply;
     await renderForgot();
 
     await resetAnswered();
 
-    expect(alert).toHaveBeenCalledWith('Error', text, [expect.objectContaining({ text: 'OK' })], {
-      cancelable: true,
-    });
+    expect(env.alert).toHaveBeenCalledWith(
+      'Error',
+      text,
+      [expect.objectContaining({ text: 'OK' })],
+      {
+        cancelable: true,
+      },
+    );
     pressAlertOk();
     expect(rootRouteNames()).toEqual(['Login', 'Forgot']);
   });
 
   it('shows nothing when the screen goes away while its request runs', async () => {
-    server.answer = () => ({ delayMs: 50, body: { success: true, message: 'Check your inbox.' } });
+    env.server.answer = () => ({
+      delayMs: 50,
+      body: { success: true, message: 'Check your inbox.' },
+    });
     await renderForgot();
     fireEvent.press(resetButton());
     await waitFor(() => expect(resetRequests()).toHaveLength(1));
@@ -152,6 +148,6 @@ describe('Forgot', () => {
     await screen.findByRole('header', { name: 'Sign in' });
     await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
 
-    expect(alert).not.toHaveBeenCalled();
+    expect(env.alert).not.toHaveBeenCalled();
   });
 });

@@ -1,34 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { navigate, navigationRef } from '@/app/navigation';
 import { LocalStore } from '@/storage';
-import { renderAccountScreens, rootRouteNames } from '../../../tests/support/accountNavigator';
-import { startTestServer, type TestServer } from '../../../tests/support/httpServer';
+import {
+  renderAccountScreens,
+  rootRouteNames,
+  setUpAccountTests,
+} from '../../../tests/support/accountNavigator';
 
-let server: TestServer;
-let alert: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests = [];
-  server.answer = () => ({ body: { success: false, message: 'Wrong password.' } });
-  LocalStore.deleteAllDownloads();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.replaceProperty(Platform, 'OS', 'android');
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-});
+const env = setUpAccountTests(() => ({ body: { success: false, message: 'Wrong password.' } }));
 
 const signInButton = () => screen.getByRole('button', { name: 'Sign in' });
-const signInRequests = () => server.requests.filter((request) => request.url === '/api/login');
+const signInRequests = () => env.server.requests.filter((request) => request.url === '/api/login');
 
 async function renderLogin() {
   renderAccountScreens();
@@ -37,9 +21,9 @@ async function renderLogin() {
 
 /** Presses "Sign in" and waits for the alert of its answer. */
 async function signInAnswered() {
-  const shown = alert.mock.calls.length;
+  const shown = env.alert.mock.calls.length;
   fireEvent.press(signInButton());
-  await waitFor(() => expect(alert).toHaveBeenCalledTimes(shown + 1));
+  await waitFor(() => expect(env.alert).toHaveBeenCalledTimes(shown + 1));
 }
 
 describe('Login layout', () => {
@@ -133,7 +117,10 @@ describe('Sign-in request', () => {
   });
 
   it('sends one request for two quick presses, and takes presses again after the answer', async () => {
-    server.answer = () => ({ delayMs: 50, body: { success: false, message: 'Wrong password.' } });
+    env.server.answer = () => ({
+      delayMs: 50,
+      body: { success: false, message: 'Wrong password.' },
+    });
     await renderLogin();
 
     fireEvent.press(signInButton());
@@ -141,18 +128,18 @@ describe('Sign-in request', () => {
 
     expect(signInButton()).toBeBusy();
     expect(within(signInButton()).queryByText('Sign in')).toBeNull();
-    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(env.alert).toHaveBeenCalledTimes(1));
     expect(signInRequests()).toHaveLength(1);
     expect(within(signInButton()).getByText('Sign in')).toBeOnTheScreen();
 
     fireEvent.press(signInButton());
-    await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(env.alert).toHaveBeenCalledTimes(2));
     expect(signInRequests()).toHaveLength(2);
   });
 
   it('stores the user, then the token, and leaves only the tab view on the stack', async () => {
     const user = { email: 'ada@example.org', first_name: 'Ada', last_name: 'Obi' };
-    server.answer = () => ({ body: { success: true, user, token: 'session-token' } });
+    env.server.answer = () => ({ body: { success: true, user, token: 'session-token' } });
     const saves = jest.spyOn(LocalStore, 'saveConfig');
     await renderLogin();
     fireEvent.changeText(screen.getByLabelText('Email address'), 'ada@example.org');
@@ -169,11 +156,11 @@ describe('Sign-in request', () => {
     expect(LocalStore.getConfig('token')).toBe('session-token');
     expect(rootRouteNames()).toEqual(['Overview']);
     expect(navigationRef.canGoBack()).toBe(false);
-    expect(alert).not.toHaveBeenCalled();
+    expect(env.alert).not.toHaveBeenCalled();
   });
 
   it('does not count as signed in when the session cannot be stored', async () => {
-    server.answer = () => ({
+    env.server.answer = () => ({
       body: { success: true, user: { email: 'a' }, token: 'session-token' },
     });
     const save = LocalStore.saveConfig;
@@ -188,7 +175,7 @@ describe('Sign-in request', () => {
 
     await signInAnswered();
 
-    expect(alert).toHaveBeenCalledWith(
+    expect(env.alert).toHaveBeenCalledWith(
       'Error',
       'An unknown error occurred.',
       [expect.objectContaining({ text: 'OK' })],
@@ -227,23 +214,31 @@ describe('Sign-in request', () => {
       'A network error occurred.',
     ],
   ])('answers %s with the alert "Error" and keeps the typed texts', async (_, reply, text) => {
-    server.answer = () => reply;
+    env.server.answer = () => reply;
     await renderLogin();
     fireEvent.changeText(screen.getByLabelText('Email address'), 'ada@example.org');
 
     await signInAnswered();
 
-    expect(alert).toHaveBeenCalledTimes(1);
-    expect(alert).toHaveBeenCalledWith('Error', text, [expect.objectContaining({ text: 'OK' })], {
-      cancelable: true,
-    });
+    expect(env.alert).toHaveBeenCalledTimes(1);
+    expect(env.alert).toHaveBeenCalledWith(
+      'Error',
+      text,
+      [expect.objectContaining({ text: 'OK' })],
+      {
+        cancelable: true,
+      },
+    );
     expect(screen.getByLabelText('Email address').props.value).toBe('ada@example.org');
     expect(LocalStore.getConfig('user')).toBeUndefined();
     expect(rootRouteNames()).toEqual(['Login']);
   });
 
   it('shows nothing when the screen goes away while its request runs', async () => {
-    server.answer = () => ({ delayMs: 50, body: { success: false, message: 'Wrong password.' } });
+    env.server.answer = () => ({
+      delayMs: 50,
+      body: { success: false, message: 'Wrong password.' },
+    });
     const view = renderAccountScreens();
     await screen.findByRole('header', { name: 'Sign in' });
     fireEvent.press(signInButton());
@@ -252,6 +247,6 @@ describe('Sign-in request', () => {
     view.unmount();
     await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
 
-    expect(alert).not.toHaveBeenCalled();
+    expect(env.alert).not.toHaveBeenCalled();
   });
 });

@@ -1,34 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Platform } from 'react-native';
 
 import { navigate, navigationRef } from '@/app/navigation';
 import { LocalStore } from '@/storage';
-import { renderAccountScreens, rootRouteNames } from '../../../tests/support/accountNavigator';
-import { startTestServer, type TestServer } from '../../../tests/support/httpServer';
+import {
+  renderAccountScreens,
+  rootRouteNames,
+  setUpAccountTests,
+} from '../../../tests/support/accountNavigator';
 
-let server: TestServer;
-let alert: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests = [];
-  server.answer = () => ({ body: { success: false, message: 'The e-mail address is taken.' } });
-  LocalStore.deleteAllDownloads();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.replaceProperty(Platform, 'OS', 'android');
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-});
+const env = setUpAccountTests(() => ({
+  body: { success: false, message: 'The e-mail address is taken.' },
+}));
 
 const createButton = () => screen.getByRole('button', { name: 'Create Account' });
-const signupRequests = () => server.requests.filter((request) => request.url === '/api/signup');
+const signupRequests = () => env.server.requests.filter((request) => request.url === '/api/signup');
 
 /** The registration form, opened from the sign-in form as the user would. */
 async function renderRegister() {
@@ -39,9 +24,9 @@ async function renderRegister() {
 }
 
 async function createAnswered() {
-  const shown = alert.mock.calls.length;
+  const shown = env.alert.mock.calls.length;
   fireEvent.press(createButton());
-  await waitFor(() => expect(alert).toHaveBeenCalledTimes(shown + 1));
+  await waitFor(() => expect(env.alert).toHaveBeenCalledTimes(shown + 1));
 }
 
 describe('Register layout', () => {
@@ -96,21 +81,21 @@ describe('Registration request', () => {
   });
 
   it('sends one request for two quick presses', async () => {
-    server.answer = () => ({ delayMs: 50, body: { success: false, message: 'Taken.' } });
+    env.server.answer = () => ({ delayMs: 50, body: { success: false, message: 'Taken.' } });
     await renderRegister();
 
     fireEvent.press(createButton());
     fireEvent.press(createButton());
 
     expect(createButton()).toBeBusy();
-    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(env.alert).toHaveBeenCalledTimes(1));
     expect(signupRequests()).toHaveLength(1);
     expect(createButton()).not.toBeBusy();
   });
 
   it('stores the user, then the token, and replaces the whole stack with the tab view', async () => {
     const user = { email: 'ada@example.org', first_name: 'Ada' };
-    server.answer = () => ({ body: { success: true, user, token: 'new-session' } });
+    env.server.answer = () => ({ body: { success: true, user, token: 'new-session' } });
     const saves = jest.spyOn(LocalStore, 'saveConfig');
     await renderRegister();
 
@@ -130,14 +115,19 @@ describe('Registration request', () => {
     ['a refusal without a message', { body: { success: false } }, 'An unknown error occurred.'],
     ['a server error', { status: 502 }, 'A network error occurred.'],
   ])('answers %s with the alert "Error"', async (_, reply, text) => {
-    server.answer = () => reply;
+    env.server.answer = () => reply;
     await renderRegister();
 
     await createAnswered();
 
-    expect(alert).toHaveBeenCalledWith('Error', text, [expect.objectContaining({ text: 'OK' })], {
-      cancelable: true,
-    });
+    expect(env.alert).toHaveBeenCalledWith(
+      'Error',
+      text,
+      [expect.objectContaining({ text: 'OK' })],
+      {
+        cancelable: true,
+      },
+    );
     expect(createButton()).not.toBeBusy();
   });
 });
