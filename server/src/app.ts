@@ -54,6 +54,8 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
     bodyLimit: 64 * 1024,
+    // The live radio never ends by itself: closing the server must cut its listeners off.
+    forceCloseConnections: true,
     // Search texts hold "&", "#" and "+"; the standard parser keeps them as sent.
     routerOptions: { ignoreTrailingSlash: true },
   });

@@ -81,4 +81,23 @@ describe('live stream', () => {
     second.close();
     await expect.poll(() => server.liveStreams.count).toBe(0);
   });
+
+  it('does not hold up the shutdown of the server while a listener stays', async () => {
+    const own = await demoServer(tempDir('radio-close'), { now: () => clock });
+    await own.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = own.server.address() as AddressInfo;
+    await new Promise<void>((resolve, reject) => {
+      http
+        .get(`http://127.0.0.1:${port}/radio/live.mp3`, (response) => {
+          response.once('data', () => resolve());
+          response.on('error', () => undefined);
+        })
+        .on('error', () => undefined)
+        .once('error', reject);
+    });
+
+    await own.close();
+
+    expect(own.liveStreams.count).toBe(0);
+  });
 });
