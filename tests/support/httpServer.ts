@@ -16,7 +16,21 @@ export type RecordedRequest = {
   body: unknown;
 };
 
-export type Reply = { status?: number; body?: unknown; delayMs?: number; raw?: string };
+export type Reply = {
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  /** The answer is held back until this settles, for tests that act while a request runs. */
+  until?: Promise<unknown>;
+  raw?: string;
+};
+
+/** A gate for `Reply.until`: the answer waits until the test opens it. */
+export function answerGate(): { until: Promise<void>; open(): void } {
+  let open = () => undefined as void;
+  const until = new Promise<void>((resolve) => (open = resolve));
+  return { until, open };
+}
 
 export type TestServer = {
   requests: RecordedRequest[];
@@ -62,7 +76,9 @@ export async function startTestServer(port = testServerPort()): Promise<TestServ
       response.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
       response.end(reply.raw ?? JSON.stringify(reply.body ?? null));
     };
-    if (reply.delayMs) {
+    if (reply.until) {
+      reply.until.finally(send);
+    } else if (reply.delayMs) {
       setTimeout(send, reply.delayMs);
     } else {
       send();

@@ -6,6 +6,7 @@ import {
   rootRouteNames,
   setUpAccountTests,
 } from '../../../tests/support/accountNavigator';
+import { answerGate } from '../../../tests/support/httpServer';
 
 const env = setUpAccountTests(() => ({ body: { success: true, message: 'Check your inbox.' } }));
 
@@ -136,8 +137,9 @@ describe('Forgot', () => {
   });
 
   it('shows nothing when the screen goes away while its request runs', async () => {
+    const gate = answerGate();
     env.server.answer = () => ({
-      delayMs: 50,
+      until: gate.until,
       body: { success: true, message: 'Check your inbox.' },
     });
     await renderForgot();
@@ -146,7 +148,8 @@ describe('Forgot', () => {
 
     fireEvent.press(screen.getByRole('link', { name: 'Sign in' }));
     await screen.findByRole('header', { name: 'Sign in' });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    gate.open();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 
     expect(env.alert).not.toHaveBeenCalled();
   });

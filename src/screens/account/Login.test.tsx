@@ -8,6 +8,7 @@ import {
   rootRouteNames,
   setUpAccountTests,
 } from '../../../tests/support/accountNavigator';
+import { answerGate } from '../../../tests/support/httpServer';
 
 const env = setUpAccountTests(() => ({ body: { success: false, message: 'Wrong password.' } }));
 
@@ -235,8 +236,9 @@ describe('Sign-in request', () => {
   });
 
   it('shows nothing when the screen goes away while its request runs', async () => {
+    const gate = answerGate();
     env.server.answer = () => ({
-      delayMs: 50,
+      until: gate.until,
       body: { success: false, message: 'Wrong password.' },
     });
     const view = renderAccountScreens();
@@ -245,7 +247,8 @@ describe('Sign-in request', () => {
     await waitFor(() => expect(signInRequests()).toHaveLength(1));
 
     view.unmount();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    gate.open();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 
     expect(env.alert).not.toHaveBeenCalled();
   });

@@ -6,7 +6,12 @@ import { settings } from '@/app/settings';
 import { mediaControls } from '@/platform/mediaControls';
 import { createAppStore } from '@/state';
 import { renderCatalogue } from '../../../tests/support/catalogueTestApp';
-import { type Reply, type TestServer, startTestServer } from '../../../tests/support/httpServer';
+import {
+  answerGate,
+  type Reply,
+  type TestServer,
+  startTestServer,
+} from '../../../tests/support/httpServer';
 
 const NETWORK_ERROR = 'A network error occurred.';
 
@@ -169,11 +174,13 @@ describe('Categories: failures', () => {
   });
 
   it('a request cancelled by leaving the screen shows nothing', async () => {
-    replies = { 1: { ...page(1, 1), delayMs: 300 } };
+    const gate = answerGate();
+    replies = { 1: { ...page(1, 1), until: gate.until } };
     const { store, view } = await renderCategories();
     await waitFor(() => expect(pageRequests()).toEqual([1]));
     view.unmount();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    gate.open();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(store.getState().snack.text).toBeFalsy();
   });
 });

@@ -8,7 +8,12 @@ import { createAppStore } from '@/state';
 import { LocalStore } from '@/storage';
 import type { FakeMediaControls } from '../../../tests/fakes/platform';
 import { renderCatalogue } from '../../../tests/support/catalogueTestApp';
-import { type Reply, type TestServer, startTestServer } from '../../../tests/support/httpServer';
+import {
+  answerGate,
+  type Reply,
+  type TestServer,
+  startTestServer,
+} from '../../../tests/support/httpServer';
 
 // App links come from the platform; the fake hands out a launch URL and sends running-app links.
 const mockLinks = {
@@ -274,11 +279,13 @@ describe('Home: failures', () => {
   });
 
   it('a fetch cancelled by leaving the screen shows nothing', async () => {
-    serve({ featured: { ...ok({ data: [latest] }), delayMs: 300 } });
+    const gate = answerGate();
+    serve({ featured: { ...ok({ data: [latest] }), until: gate.until } });
     const { store, view } = await renderHome();
     await waitFor(() => expect(homeRequests()).toHaveLength(2));
     view.unmount();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    gate.open();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(store.getState().snack.text).toBeFalsy();
   });
 
