@@ -37,6 +37,7 @@ Options:
   --reset                   seed: replace the catalogue that is there
   --password <text>         user add: the password (else one is made and printed)
   --demo-password <text>    seed/serve: the demo account's password (or ELIBRARY_DEMO_PASSWORD)
+  --verbose                 serve: log every request (JSON lines)
 `;
 
 const cwdPath = (value: string | undefined) => (value ? path.resolve(value) : undefined);
@@ -56,8 +57,14 @@ function serverOptions(values: Record<string, string | boolean | undefined>): Se
   };
 }
 
-async function serve(options: ServerOptions, host: string, demoPassword: string): Promise<void> {
-  const server = await buildServer({ ...options, logger: true });
+async function serve(
+  options: ServerOptions,
+  host: string,
+  demoPassword: string,
+  verbose: boolean,
+): Promise<void> {
+  // Errors and notices for the operator always show; a line per request only when asked.
+  const server = await buildServer({ ...options, logger: verbose });
   const settings = server.settings;
   if (catalogueIsEmpty(server.db)) {
     console.log('The database is empty: adding the demo catalogue...');
@@ -91,6 +98,7 @@ export async function main(argv: string[]): Promise<number> {
       reset: { type: 'boolean' },
       password: { type: 'string' },
       'demo-password': { type: 'string' },
+      verbose: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -106,7 +114,7 @@ export async function main(argv: string[]): Promise<number> {
 
   switch (command) {
     case 'serve':
-      await serve(options, values.host ?? '0.0.0.0', demoPassword);
+      await serve(options, values.host ?? '0.0.0.0', demoPassword, values.verbose === true);
       return 0;
     case 'seed': {
       const messageCount = values.messages === undefined ? undefined : Number(values.messages);
