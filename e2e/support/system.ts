@@ -83,6 +83,8 @@ export class TestSystem {
         webRoot,
         '--base-url',
         this.baseUrl,
+        // Every request in the log that a failed test attaches.
+        '--verbose',
       ],
       { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },
     );
