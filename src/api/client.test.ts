@@ -12,7 +12,7 @@ import {
 import { NavigationService } from '@/app/NavigationService';
 import { removeDocumentsDirectory } from '@/platform/files';
 import { LocalStore } from '@/storage';
-import { startTestServer, type TestServer } from '../../tests/support/httpServer';
+import { startTestServer, testServerPort, type TestServer } from '../../tests/support/httpServer';
 
 let server: TestServer;
 const navigate = jest.fn();
@@ -98,6 +98,18 @@ describe('paths', () => {
     expect([...url.searchParams.keys()]).toEqual(['q', 'page']);
     expect(url.searchParams.get('q')).toBe(expected);
     expect(url.searchParams.get('page')).toBe('2');
+  });
+
+  it('keeps an absolute list path from server data on our server, with the token', async () => {
+    LocalStore.saveConfig('token', 'secret');
+    const other = await startTestServer(testServerPort() + 100);
+    try {
+      await getMessages(`http://127.0.0.1:${testServerPort() + 100}/steal?`, 1, 'datedesc');
+      expect(other.requests).toEqual([]);
+      expect(lastRequest().url).toMatch(/^\/api\/http:/);
+    } finally {
+      await other.close();
+    }
   });
 
   it('keeps an id from outside to one path segment', async () => {

@@ -18,6 +18,9 @@ function createClient(): AxiosInstance {
   const client = create({
     // axios joins the base and a path with exactly one "/".
     baseURL: `${settings.serverBaseUrl}/api/`,
+    // Paths can come from server data (a featured row's `all`); an absolute one must not take the
+    // token to another host.
+    allowAbsoluteUrls: false,
     timeout: 60000,
     headers: { Accept: 'application/json' },
   });

@@ -145,8 +145,8 @@ function createAudio(): AudioObject {
 
 async function setAudioMode(mode: AudioMode): Promise<void> {
   const doNotMix = Platform.OS === 'ios' ? mode.doNotMixIOS : mode.doNotMixAndroid;
-  // expo-audio has no ducking switch: its Android player lowers its own volume for a short
-  // interruption by itself.
+  // expo-audio has no switch for ducking our own audio: with doNotMix its Android player pauses
+  // for a short interruption rather than lowering its volume.
   await setAudioModeAsync({
     playsInSilentMode: mode.playsInSilentMode,
     shouldPlayInBackground: mode.staysActiveInBackground,

@@ -7,8 +7,11 @@ function isRemote(uri: string): boolean {
 }
 
 /** The browser sends no headers of ours with a media request, so such a source is fetched first. */
-async function fetchWithHeaders(source: AudioSource & { headers: Record<string, string> }) {
-  const response = await fetch(source.uri, { headers: source.headers });
+async function fetchWithHeaders(
+  source: AudioSource & { headers: Record<string, string> },
+  signal: AbortSignal,
+) {
+  const response = await fetch(source.uri, { headers: source.headers, signal });
   if (!response.ok) {
     throw new Error(`The audio could not be fetched (status ${response.status})`);
   }
@@ -20,6 +23,8 @@ function createAudio(): AudioObject {
   element.preload = 'auto';
   let isReleased = false;
   let isLoaded = false;
+  // Ends a fetch of a source that is no longer wanted.
+  const fetching = new AbortController();
   let objectUrl: string | undefined;
   let statusTimer: ReturnType<typeof setInterval> | undefined;
   let statusCallback: ((status: AudioStatus) => void) | undefined;
@@ -70,7 +75,12 @@ function createAudio(): AudioObject {
       }
       let address = source.uri;
       if (source.headers && Object.keys(source.headers).length > 0 && isRemote(source.uri)) {
-        const blob = await fetchWithHeaders({ uri: source.uri, headers: source.headers });
+        const blob = await fetchWithHeaders(
+          { uri: source.uri, headers: source.headers },
+          fetching.signal,
+        ).catch((error: unknown) => {
+          throw isReleased ? releasedError() : error;
+        });
         if (isReleased) {
           throw releasedError();
         }
@@ -127,6 +137,7 @@ function createAudio(): AudioObject {
         clearInterval(statusTimer);
       }
       cancelLoad?.(releasedError());
+      fetching.abort();
       element.removeEventListener('playing', onStateChange);
       element.removeEventListener('pause', onStateChange);
       element.removeEventListener('ended', onEnded);

@@ -60,3 +60,18 @@ export function failStart(
     audio.release();
   }
 }
+
+/** A new audio object, or, when the platform cannot make one, the start's error and a stop. */
+export function createAudioOrFail(
+  store: PlaybackStore,
+  audioPort: AudioPort,
+  errorText: string,
+): AudioObject | undefined {
+  try {
+    return audioPort.createAudio();
+  } catch {
+    store.dispatch(showSnackbar({ text: errorText, label: 'OK' }));
+    store.dispatch(onStopPlayer());
+    return undefined;
+  }
+}

@@ -303,6 +303,16 @@ describe('startMessagePlayback', () => {
     });
   });
 
+  it('when the platform cannot make an audio object: error snackbar and stop, nothing thrown', async () => {
+    const { deps, appStore } = playbackSetup();
+    deps.audio.createAudio = () => {
+      throw new Error('no audio service');
+    };
+    await expect(startMessagePlayback(message(), undefined, deps)).resolves.toBeUndefined();
+    expect(appStore.getState().snack.text).toBe(errorText);
+    expect(appStore.getState().player).toEqual({ playing: false });
+  });
+
   describe('a start overtaken by a later start', () => {
     it.each([
       ['its load fails on release', { holdLoad: true }],

@@ -4,6 +4,7 @@ import type { AudioMode, AudioObject, AudioSource, AudioStatus } from '@/platfor
 import {
   type PlaybackDeps,
   ORGANISATION_ARTIST,
+  createAudioOrFail,
   failStart,
   hasLostPlayer,
   lockScreenArtwork,
@@ -75,7 +76,10 @@ export async function startMessagePlayback(
 ): Promise<void> {
   store.dispatch(onStopPlayer());
   requestWithoutWaiting(() => audioPort.setAudioMode(messageAudioMode));
-  const audio = audioPort.createAudio();
+  const audio = createAudioOrFail(store, audioPort, MESSAGE_ERROR_TEXT);
+  if (!audio) {
+    return;
+  }
   let isRecorded = false;
   try {
     const uri = messageSource(message, download);

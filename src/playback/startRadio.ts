@@ -2,6 +2,7 @@ import type { AudioMode } from '@/platform/audioTypes';
 import {
   type PlaybackDeps,
   ORGANISATION_ARTIST,
+  createAudioOrFail,
   failStart,
   hasLostPlayer,
   lockScreenArtwork,
@@ -116,7 +117,10 @@ async function playRadio(
   }
   store.dispatch(onStopPlayer());
   requestWithoutWaiting(() => audioPort.setAudioMode(radioAudioMode));
-  const audio = audioPort.createAudio();
+  const audio = createAudioOrFail(store, audioPort, RADIO_ERROR_TEXT);
+  if (!audio) {
+    return;
+  }
   let isRecorded = false;
   try {
     const record = radioRecord(...answers);
