@@ -3,23 +3,41 @@ import * as SecureStore from 'expo-secure-store';
 import type { SecretStore } from '@/storage/localStore';
 
 /**
- * Secrets in the device's keychain or keystore. Reads must be synchronous and the platform can only
- * delete asynchronously, so a deleted key is forgotten here at once and removed from the safe
- * in the background.
+ * Secrets in the device's keychain or keystore. Reads must be synchronous and the platform can
+ * only delete asynchronously, so this run's view of each key is kept here: a deleted key is gone
+ * at once, and a key saved again while its deletion is still running is written once more after
+ * it, so the late deletion cannot take the new value with it.
  */
 export function openSecretStore(): SecretStore | undefined {
-  const deleted = new Set<string>();
+  const known = new Map<string, string | undefined>();
+  const deletions = new Map<string, Promise<void>>();
   return {
-    get: (key) => (deleted.has(key) ? undefined : (SecureStore.getItem(key) ?? undefined)),
+    get: (key) => {
+      if (!known.has(key)) {
+        known.set(key, SecureStore.getItem(key) ?? undefined);
+      }
+      return known.get(key);
+    },
     set: (key, value) => {
+      known.set(key, value);
       SecureStore.setItem(key, value);
-      deleted.delete(key);
+      deletions.get(key)?.then(() => {
+        if (known.get(key) === value) {
+          SecureStore.setItem(key, value);
+        }
+      });
     },
     delete: (key) => {
-      deleted.add(key);
-      SecureStore.deleteItemAsync(key).catch((error: unknown) =>
+      known.set(key, undefined);
+      const deletion = SecureStore.deleteItemAsync(key).catch((error: unknown) =>
         console.warn('Could not remove a secret from the secure store', error),
       );
+      deletions.set(key, deletion);
+      deletion.then(() => {
+        if (deletions.get(key) === deletion) {
+          deletions.delete(key);
+        }
+      });
     },
   };
 }
