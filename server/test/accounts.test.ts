@@ -36,6 +36,24 @@ describe('sign-up', () => {
     expect(account.body.user).toMatchObject({ first_name: 'Mary', last_name: 'Ann Smith' });
   });
 
+  it('two sign-ups for one address at once give one account and one refusal, never a 500', async () => {
+    const payload = {
+      name: 'Twin Sign',
+      email: 'twins@example.org',
+      password: 'same-time-pass',
+      confirm_password: 'same-time-pass',
+    };
+    const answers = await Promise.all([
+      postJson(server, '/api/signup', payload),
+      postJson(server, '/api/signup', payload),
+    ]);
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+    expect(answers.map((answer) => answer.body.success).sort()).toEqual([false, true]);
+    expect(answers.find((answer) => !answer.body.success)?.body.message).toBe(
+      'An account with this e-mail address already exists. Please sign in.',
+    );
+  });
+
   it('takes a one-word name as the first name', async () => {
     const { body } = await postJson(server, '/api/signup', {
       name: 'Cher',

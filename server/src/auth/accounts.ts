@@ -41,19 +41,24 @@ export function publicAccount(row: Account): Account {
   return { id: row.id, email: row.email, first_name: row.first_name, last_name: row.last_name };
 }
 
+/** Adds an account; nothing, and no account, when the address has one already. */
 export async function createAccount(
   db: Db,
   fields: { email: string; first_name: string; last_name: string; password: string },
   now: number,
-): Promise<Account> {
+): Promise<Account | undefined> {
   const passwordHash = await hashPassword(fields.password);
   const email = normaliseEmail(fields.email);
+  // Another sign-up for the address may have landed while the password was hashed.
   const result = db
     .prepare(
       `INSERT INTO users (email, first_name, last_name, password_hash, created_at)
-       VALUES (?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?) ON CONFLICT (email) DO NOTHING`,
     )
     .run(email, fields.first_name, fields.last_name, passwordHash, now);
+  if (result.changes === 0) {
+    return undefined;
+  }
   return {
     id: Number(result.lastInsertRowid),
     email,

@@ -154,6 +154,7 @@ export async function main(argv: string[]): Promise<number> {
           { email, password, ...splitFullName(nameWords.join(' ')) },
           Date.now(),
         );
+        if (!account) throw new Error(`${email} has an account already.`);
         console.log(`Added ${account.email} (${account.first_name} ${account.last_name}).`);
         if (values.password === undefined) console.log(`Password: ${password}`);
       } finally {

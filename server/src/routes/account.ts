@@ -100,10 +100,14 @@ export function registerAccountRoutes(app: FastifyInstance, context: AppContext)
     if (!isPlausibleEmail(email)) return refusal('Please enter a valid e-mail address.');
     if (body.password.length < MIN_PASSWORD_LENGTH) return refusal(tooShort);
     if (body.password !== body.confirm_password) return refusal('The two passwords do not match.');
+    const taken = 'An account with this e-mail address already exists. Please sign in.';
     if (findAccountByEmail(db, email)) {
-      return refusal('An account with this e-mail address already exists. Please sign in.');
+      return refusal(taken);
     }
     const account = await createAccount(db, { ...names, email, password: body.password }, now());
+    if (!account) {
+      return refusal(taken);
+    }
     return signedIn(account.id, `Welcome, ${account.first_name}.`);
   });
 

@@ -114,7 +114,8 @@ export async function ensureDemoAccount(db: Db, password: string, now: number): 
     { email: DEMO_EMAIL, first_name: 'Demo', last_name: 'Listener', password },
     now,
   );
-  return account.id;
+  // Made by someone else in the meantime: use that one.
+  return account ? account.id : ensureDemoAccount(db, password, now);
 }
 
 export async function seedDemoCatalogue(db: Db, options: SeedOptions): Promise<SeedResult> {
