@@ -65,6 +65,7 @@ describe('AppRoot', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Done' })));
     first.unmount();
+    jest.mocked(SplashScreen.hideAsync).mockClear();
 
     await start();
 

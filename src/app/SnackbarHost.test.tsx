@@ -65,6 +65,39 @@ describe('SnackbarHost', () => {
     expect(screen.queryByText('OK')).toBeNull();
   });
 
+  it.each([
+    ['a different text', 'Message deleted'],
+    ['the same text', 'File saved to device!'],
+  ])('gives a snack that replaces a visible one its whole time: %s', (_case, second) => {
+    const store = renderHost();
+    show(store, { text: 'File saved to device!', label: 'OK' });
+    act(() => jest.advanceTimersByTime(6500));
+
+    show(store, { text: second, label: 'OK' });
+    act(() => jest.advanceTimersByTime(1500));
+
+    expect(screen.getByText(second)).toBeOnTheScreen();
+    expect(store.getState().snack.text).toBe(second);
+
+    act(() => jest.advanceTimersByTime(6000));
+    settle();
+
+    expect(store.getState().snack).toEqual({});
+    expect(screen.queryByText(second)).toBeNull();
+  });
+
+  it.each([
+    ['empty', ''],
+    ['missing', undefined],
+  ])('draws no action button when the caption is %s', (_case, label) => {
+    const store = renderHost();
+
+    show(store, { text: 'Message deleted', label });
+
+    expect(screen.getByText('Message deleted')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
   it('hides a snack without an action of its own when its action is pressed', () => {
     const store = renderHost();
     show(store, { text: 'Download message to play full audio.', label: 'OK' });

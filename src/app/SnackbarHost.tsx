@@ -1,16 +1,32 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { type AppDispatch, type AppState, hideSnackbar } from '@/state';
+import { type AppDispatch, type AppState, hideSnackbar, type SnackState } from '@/state';
 import { colors } from '@/ui/theme';
 
 const selectSnack = (state: AppState) => state.snack;
 
+/**
+ * A number that changes with every snack shown. The snackbar starts its hide timer only as it
+ * appears, so a snack that replaces a visible one draws a fresh snackbar, with a timer of its own.
+ */
+function useSnackKey(snack: SnackState): number {
+  const [seen, setSeen] = useState({ snack, key: 0 });
+  if (seen.snack !== snack) {
+    const key = snack.text ? seen.key + 1 : seen.key;
+    setSeen({ snack, key });
+    return key;
+  }
+  return seen.key;
+}
+
 /** The app's one snackbar, drawn from the snack slice over everything else. */
 export function SnackbarHost() {
-  const { text, label, onPress } = useSelector(selectSnack);
+  const snack = useSelector(selectSnack);
+  const { text, label, onPress } = snack;
+  const snackKey = useSnackKey(snack);
   const dispatch = useDispatch<AppDispatch>();
   // The snackbar reports a dismissal after every press of its action as well; a snack with an
   // action of its own stays until it times out or that action hides it.
@@ -18,6 +34,7 @@ export function SnackbarHost() {
 
   return (
     <Snackbar
+      key={snackKey}
       visible={Boolean(text)}
       onDismiss={() => {
         if (actionHandledPress.current) {
@@ -26,16 +43,20 @@ export function SnackbarHost() {
         }
         dispatch(hideSnackbar());
       }}
-      action={{
-        label: label ?? '',
-        textColor: colors.orange,
-        onPress: () => {
-          if (onPress) {
-            actionHandledPress.current = true;
-            onPress();
-          }
-        },
-      }}
+      action={
+        label
+          ? {
+              label,
+              textColor: colors.orange,
+              onPress: () => {
+                if (onPress) {
+                  actionHandledPress.current = true;
+                  onPress();
+                }
+              },
+            }
+          : undefined
+      }
       style={styles.snackbar}
     >
       {text ?? ''}

@@ -106,12 +106,12 @@ describe('BottomPlayer', () => {
   it('draws the picture from the server for a file name and unchanged for an address', async () => {
     const { start } = setup();
     await start();
-    expect(screen.getByRole('image')).toHaveProp('source', [
+    expect(screen.getByTestId('player-picture')).toHaveProp('source', [
       { uri: `${settings.serverBaseUrl}/assets/images/faith%20works.jpg` },
     ]);
 
     await start(radio);
-    expect(screen.getByRole('image')).toHaveProp('source', [
+    expect(screen.getByTestId('player-picture')).toHaveProp('source', [
       { uri: 'https://radio.example/art/morning%20praise.png' },
     ]);
   });

@@ -77,6 +77,7 @@ function BottomPlayerView() {
           onPress={() => openPlayingMessage(player)}
         >
           <ProgressiveImage
+            testID="player-picture"
             thumbnailSource={picture}
             source={picture}
             style={styles.picture}

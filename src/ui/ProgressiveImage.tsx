@@ -28,11 +28,14 @@ function ProgressiveImageLayers({
   // Kept for the view's whole life: a picture that replaces an earlier one shows at once.
   const [thumbnailOpacity] = useState(() => new Animated.Value(0));
   const [pictureOpacity] = useState(() => new Animated.Value(0));
+  // A picture without a label is decoration: a screen reader passes over it.
+  const describedPicture = imageProps.accessibilityLabel
+    ? ({ accessible: true, accessibilityRole: 'image' } as const)
+    : ({ accessible: false } as const);
   return (
     <View>
       <AnimatedImage
-        accessible
-        accessibilityRole="image"
+        {...describedPicture}
         {...imageProps}
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
@@ -43,8 +46,7 @@ function ProgressiveImageLayers({
         onLoad={() => fadeIn(thumbnailOpacity)}
       />
       <AnimatedImage
-        accessible
-        accessibilityRole="image"
+        {...describedPicture}
         {...imageProps}
         cachePolicy="memory-disk"
         source={{ uri: encodeAddress(source) }}

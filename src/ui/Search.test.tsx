@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
 
 import { Search } from './Search';
 
@@ -61,6 +61,48 @@ describe('Search', () => {
     expect(screen.getByPlaceholderText('Search').props.value).toBe('');
     expect(screen.getByText(searchGlyph)).toBeOnTheScreen();
     expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  it.each([['pressIn'], ['pointerDown']])(
+    'keeps the focus in the field when the icon takes it away after %s, as on the web',
+    async (pressStart) => {
+      const onSubmit = jest.fn();
+      const field = await renderSearch({ onSubmit });
+      fireEvent(field, 'focus');
+      fireEvent.changeText(field, 'grace');
+      const focus = jest.spyOn(TextInput.prototype, 'focus');
+
+      const icon = screen.getByRole('button', { name: 'Clear search' });
+      fireEvent(icon, pressStart);
+      fireEvent(field, 'blur');
+      fireEvent.press(icon);
+
+      expect(onSubmit).not.toHaveBeenCalled();
+      expect(screen.getByPlaceholderText('Search').props.value).toBe('');
+      expect(focus).toHaveBeenCalledTimes(1);
+      focus.mockRestore();
+    },
+  );
+
+  it('hands no focus to a field it did not take it from', async () => {
+    const field = await renderSearch();
+    fireEvent.changeText(field, 'grace');
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    expect(focus).not.toHaveBeenCalled();
+    focus.mockRestore();
+  });
+
+  it('submits on a later blur once the icon press is over', async () => {
+    const onSubmit = jest.fn();
+    const field = await renderSearch({ onSubmit });
+    fireEvent.changeText(field, 'grace');
+    const icon = screen.getByRole('button', { name: 'Clear search' });
+    fireEvent(icon, 'pressIn');
+    fireEvent(icon, 'pressOut');
+    fireEvent.changeText(field, 'truth');
+    fireEvent(field, 'blur');
+    expect(onSubmit).toHaveBeenCalledWith('truth');
   });
 
   it('does nothing when the icon is pressed while the text is empty', async () => {

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Animated, StyleSheet, TextInput } from 'react-native';
 
 import { Block } from './Block';
@@ -27,9 +27,43 @@ function SearchBox({ label, onSubmit }: SearchProps) {
   const moveFocusTo = (toValue: number) =>
     Animated.timing(searchFocus, { toValue, duration: 150, useNativeDriver: false }).start();
 
+  const field = useRef<TextInput>(null);
+  // On the web a press on the icon button takes the focus from the field before the press itself
+  // is reported (the pointer comes first): that blur is not the user leaving the field, so it
+  // submits nothing and the press hands the focus back.
+  const iconPressStarted = useRef(false);
+  const blurredByIconPress = useRef(false);
+
+  const onFocus = () => {
+    blurredByIconPress.current = false;
+    moveFocusTo(focusedWeight);
+  };
+
   const onBlur = () => {
+    if (iconPressStarted.current) {
+      iconPressStarted.current = false;
+      blurredByIconPress.current = true;
+      return;
+    }
     moveFocusTo(restingWeight);
     onSubmit?.(searchString);
+  };
+
+  // A disabled button reports its pointer all the same.
+  const startIconPress = () => {
+    iconPressStarted.current = !isEmpty;
+  };
+
+  const endIconPress = () => {
+    iconPressStarted.current = false;
+  };
+
+  const onPressIcon = () => {
+    setSearchString('');
+    if (blurredByIconPress.current) {
+      blurredByIconPress.current = false;
+      field.current?.focus();
+    }
   };
 
   return (
@@ -37,6 +71,7 @@ function SearchBox({ label, onSubmit }: SearchProps) {
       <Block flex={false} margin={[10, 0]}>
         {label ? <Text>{label}</Text> : null}
         <TextInput
+          ref={field}
           accessibilityLabel={label ?? 'Search'}
           placeholder="Search"
           placeholderTextColor={colors.gray2}
@@ -47,7 +82,7 @@ function SearchBox({ label, onSubmit }: SearchProps) {
           style={styles.field}
           value={searchString}
           onChangeText={setSearchString}
-          onFocus={() => moveFocusTo(focusedWeight)}
+          onFocus={onFocus}
           onBlur={onBlur}
         />
       </Block>
@@ -55,7 +90,11 @@ function SearchBox({ label, onSubmit }: SearchProps) {
         accessibilityLabel={isEmpty ? 'Search' : 'Clear search'}
         disabled={isEmpty}
         style={styles.iconButton}
-        onPress={() => setSearchString('')}
+        onPointerDown={startIconPress}
+        onPointerUp={endIconPress}
+        onPressIn={startIconPress}
+        onPressOut={endIconPress}
+        onPress={onPressIcon}
       >
         <Icons.FontAwesome name={isEmpty ? 'search' : 'close'} size={12} color={colors.black} />
       </Button>

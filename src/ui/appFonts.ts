@@ -33,7 +33,7 @@ const firstScreenFamilies = [...Object.keys(textFonts), ...Object.keys(Ionicons.
 let loading: Promise<void> | undefined;
 
 /** Loads the kit's fonts; every call after the first shares the first load. */
-export function loadAppFonts(): Promise<void> {
+function loadAppFonts(): Promise<void> {
   loading ??= Font.loadAsync(appFontSources).then(() => fetchFontFaces(firstScreenFamilies));
   return loading;
 }

@@ -1,6 +1,6 @@
 // The kit's entry point. The theme tables (`./theme`), `ProgressiveImage`, `formatBytes` and
 // `LoadingOverlay` are modules of their own.
-export { useAppFonts, loadAppFonts } from './appFonts';
+export { useAppFonts } from './appFonts';
 export { Badge, type BadgeProps } from './Badge';
 export { Block, type BlockProps } from './Block';
 export { Button, type ButtonProps } from './Button';

@@ -18,9 +18,13 @@ function flatStyle(element: Element): Record<string, unknown> {
   return (StyleSheet.flatten(element.props.style as ViewStyle) ?? {}) as Record<string, unknown>;
 }
 
-/** The thumbnail layer, then the full picture. */
+/** The thumbnail layer, then the full picture: the drawn views that show an address. */
 function pictureLayers() {
-  const [thumbnail, picture] = screen.getAllByRole('image', { includeHiddenElements: true });
+  const layers = screen.root.findAll(
+    (node) => typeof node.type === 'string' && Array.isArray(node.props.source),
+  );
+  expect(layers).toHaveLength(2);
+  const [thumbnail, picture] = layers;
   return { thumbnail, picture };
 }
 
@@ -151,6 +155,24 @@ describe('ProgressiveImage', () => {
     fireEvent(pictureLayers().picture, 'load', loadEvent());
     act(() => jest.runAllTimers());
     expect(flatStyle(pictureLayers().picture).opacity).toBe(1);
+  });
+
+  it('is passed over by a screen reader unless it is given a label', () => {
+    render(<ProgressiveImage thumbnailSource="http://h/t.png" source="http://h/p.png" />);
+    expect(screen.queryAllByRole('image', { includeHiddenElements: true })).toEqual([]);
+    const { thumbnail, picture } = pictureLayers();
+    expect([thumbnail.props.accessible, picture.props.accessible]).toEqual([false, false]);
+  });
+
+  it('offers the full picture alone as an image named by its label', () => {
+    render(
+      <ProgressiveImage
+        thumbnailSource="http://h/t.png"
+        source="http://h/p.png"
+        accessibilityLabel="Album art"
+      />,
+    );
+    expect(screen.getAllByRole('image', { name: 'Album art' })).toEqual([pictureLayers().picture]);
   });
 
   it('draws again only when an address changes, keeping its opacities', () => {

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { ReactTestInstance } from 'react-test-renderer';
+
 import type { CategoryRecord } from '@/api';
-import { navigate } from '@/app/navigation';
+import { navigate, push } from '@/app/navigation';
 import { settings } from '@/app/settings';
 import { mediaControls } from '@/platform/mediaControls';
 import { createAppStore } from '@/state';
@@ -129,6 +131,27 @@ describe('Categories: paging', () => {
     expect(tileNames()).toEqual(['Topic 1', 'Topic 2', 'Topic 3', 'Topic 4']);
   });
 
+  it('drops the late answer of a page asked for before a refresh', async () => {
+    const gate = answerGate();
+    replies = { 1: page(1, 3), 2: { ...page(2, 3), until: gate.until } };
+    await renderCategories();
+    await screen.findByRole('button', { name: 'Topic 2' });
+    scrollToNearEnd(1000);
+    await waitFor(() => expect(pageRequests()).toEqual([1, 2]));
+
+    pullToRefresh();
+    await waitFor(() => expect(pageRequests()).toEqual([1, 2, 1]));
+    await waitFor(() =>
+      expect(screen.getByTestId('categories-scroll').props.refreshControl.props.refreshing).toBe(
+        false,
+      ),
+    );
+    gate.open();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+
+    expect(tileNames()).toEqual(['Topic 1', 'Topic 2']);
+  });
+
   it('a page whose load failed is not asked for again by scrolling', async () => {
     replies = { 1: page(1, 3), 2: { status: 500, body: {} }, 3: page(3, 3) };
     await renderCategories();
@@ -174,8 +197,9 @@ describe('Categories: failures', () => {
   });
 
   it('a request cancelled by leaving the screen shows nothing', async () => {
+    // A failure held back: had the request not been cancelled, its answer would show the snackbar.
     const gate = answerGate();
-    replies = { 1: { ...page(1, 1), until: gate.until } };
+    replies = { 1: { status: 500, body: {}, until: gate.until } };
     const { store, view } = await renderCategories();
     await waitFor(() => expect(pageRequests()).toEqual([1]));
     view.unmount();
@@ -201,13 +225,41 @@ describe('Categories: tiles and header', () => {
     };
     await renderCategories();
     await screen.findByRole('button', { name: 'Topic 1' });
-    const addresses = screen
-      .getAllByRole('image', { includeHiddenElements: true })
+    const addresses = screen.root
+      .findAll((node) => typeof node.type === 'string' && Array.isArray(node.props.source))
       .map((image) => image.props.source[0].uri);
     expect(addresses).toEqual([
       `${settings.serverBaseUrl}/assets/images/icon-1.png`,
       `${settings.serverBaseUrl}/assets/images/icon-1.png`,
     ]);
+  });
+
+  it('on iOS the overlay of a first load leaves uncovered a screen opened above', async () => {
+    const gate = answerGate();
+    replies = { 1: { ...page(1, 1), until: gate.until } };
+    await renderCategories();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    act(() => push('Message', { message: { id: '7' } }));
+    expect(await screen.findByText('message: {"id":"7"}')).toBeOnTheScreen();
+    // A modal covers the whole window from anywhere in the tree, hidden screens included.
+    expect(screen.queryByLabelText('Loading', { includeHiddenElements: true })).toBeNull();
+    gate.open();
+    expect(await screen.findByText('Topic 2', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('hides the tile pictures from TalkBack as from VoiceOver', async () => {
+    replies = { 1: page(1, 1) };
+    await renderCategories();
+    await screen.findByRole('button', { name: 'Topic 2' });
+    const hiddenOnAndroid = (node: ReactTestInstance | null): boolean =>
+      node !== null &&
+      (node.props.importantForAccessibility === 'no-hide-descendants' ||
+        hiddenOnAndroid(node.parent));
+    const layers = screen.root.findAll(
+      (node) => typeof node.type === 'string' && Array.isArray(node.props.source),
+    );
+    expect(layers).toHaveLength(4);
+    expect(layers.filter((layer) => !hiddenOnAndroid(layer))).toEqual([]);
   });
 
   it('the back button returns to the screen before', async () => {

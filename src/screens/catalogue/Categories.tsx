@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
@@ -32,12 +33,15 @@ function openCategory(category: CategoryRecord) {
 /** Every category of the catalogue as tiles flowing in lines, loaded page by page. */
 export function Categories() {
   const dispatch = useDispatch<AppDispatch>();
+  const isFocused = useIsFocused();
   const [categories, setCategories] = useState<CategoryRecord[]>([]);
   // Page 1 is asked for as the screen opens.
   const [isLoading, setIsLoading] = useState(true);
   const page = useRef(1);
   const pages = useRef<number | undefined>(undefined);
   const cancelHandle = useRef<CancelHandle | undefined>(undefined);
+  // Each load of page 1 starts a new list: answers asked for an older one are dropped.
+  const generation = useRef(0);
 
   const applyPage = useCallback(
     (pageNumber: number, result: ApiResult<Page<CategoryRecord>>) => {
@@ -68,7 +72,12 @@ export function Categories() {
     page.current += 1;
     const pageNumber = page.current;
     if (pageNumber <= pages.current) {
-      getCategories(pageNumber, cancel).then((result) => applyPage(pageNumber, result));
+      const askedFor = generation.current;
+      getCategories(pageNumber, cancel).then((result) => {
+        if (askedFor === generation.current) {
+          applyPage(pageNumber, result);
+        }
+      });
     }
   };
   const { handlers, startOver } = useEndReached(onEndReached);
@@ -76,7 +85,12 @@ export function Categories() {
   const doGetFirstPage = useCallback(
     (cancel: CancelHandle) => {
       page.current = 1;
+      generation.current += 1;
+      const askedFor = generation.current;
       getCategories(1, cancel).then((result) => {
+        if (askedFor !== generation.current) {
+          return;
+        }
         applyPage(1, result);
         if (result.kind === 'ok') {
           startOver();
@@ -100,7 +114,8 @@ export function Categories() {
     }
   };
 
-  if (Platform.OS === 'ios' && isLoading && categories.length === 0) {
+  // The overlay is a modal over the whole window: it stands in for this screen only while in front.
+  if (Platform.OS === 'ios' && isFocused && isLoading && categories.length === 0) {
     return <LoadingOverlay loading />;
   }
 

@@ -20,7 +20,11 @@ export function CategoryTile({ category, shape, onPress }: CategoryTileProps) {
   const isFlow = shape === 'flow';
   return (
     <View style={styles[shape]}>
-      <View style={styles.pictureArea} accessibilityElementsHidden>
+      <View
+        style={styles.pictureArea}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <ProgressiveImage
           thumbnailSource={picture}
           source={picture}

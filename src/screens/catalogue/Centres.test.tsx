@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { settings } from '@/app/settings';
 import { mediaControls } from '@/platform/mediaControls';
@@ -18,8 +18,10 @@ describe('Centres strip', () => {
     await renderCentres();
     expect(screen.getByText('Centres')).toBeOnTheScreen();
     expect(settings.centres).toHaveLength(22);
-    const chips = settings.centres.map((centre) => screen.getByText(chipText(centre.name)));
-    expect(chips).toHaveLength(22);
+    const chipLabels = within(screen.getByTestId('centre-chips'))
+      .getAllByRole('button')
+      .map((chip) => within(chip).getByText(/./).props.children);
+    expect(chipLabels).toEqual(settings.centres.map((centre) => chipText(centre.name)));
   });
 
   it.each([

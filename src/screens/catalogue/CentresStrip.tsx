@@ -7,7 +7,7 @@ import { Block, Button, Text } from '@/ui';
 const ALL_CENTRES = { title: 'All', path: '/all?centre=general&' };
 
 /** The path ends in "&": the message list adds its page and sort to that query. */
-export function centrePath(slug: string): string {
+function centrePath(slug: string): string {
   return `/all?centre=${slug}&`;
 }
 
@@ -40,7 +40,7 @@ export function CentresStrip() {
           All
         </Text>
       </Block>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+      <ScrollView testID="centre-chips" horizontal showsHorizontalScrollIndicator={false}>
         {settings.centres.map((centre) => (
           <Button
             key={centre.key}

@@ -5,7 +5,7 @@ import { navigate, push } from '@/app/navigation';
 import { Block, MessageCard, Text } from '@/ui';
 
 /** Tiles in a row are told apart by the category they are listed through and their id. */
-export function featuredTileKey(message: MessageRecord): string {
+function featuredTileKey(message: MessageRecord): string {
   return `${message.category_id ?? ''}-${message.id}`;
 }
 

@@ -15,6 +15,8 @@ import {
   startTestServer,
 } from '../../../tests/support/httpServer';
 
+import { forgetLaunchLink } from './messageLink';
+
 // App links come from the platform; the fake hands out a launch URL and sends running-app links.
 const mockLinks = {
   initialUrl: null as string | null,
@@ -107,6 +109,7 @@ beforeEach(() => {
   serve({});
   mockLinks.initialUrl = null;
   mockLinks.listeners.clear();
+  forgetLaunchLink();
   LocalStore.deleteConfig('featured');
 });
 
@@ -279,8 +282,9 @@ describe('Home: failures', () => {
   });
 
   it('a fetch cancelled by leaving the screen shows nothing', async () => {
+    // A failure held back: had the request not been cancelled, its answer would show the snackbar.
     const gate = answerGate();
-    serve({ featured: { ...ok({ data: [latest] }), until: gate.until } });
+    serve({ featured: { status: 500, body: {}, until: gate.until } });
     const { store, view } = await renderHome();
     await waitFor(() => expect(homeRequests()).toHaveLength(2));
     view.unmount();
@@ -313,7 +317,10 @@ describe('Home: app links', () => {
     [`${base}/messages/42?utm=share&x=1`, '42'],
     [`${base}/messages/42/comments`, '42'],
     [`${base}/messages/42#top`, '42'],
-    [`https://elsewhere.example/a/messages/abc%20d/messages/7`, 'abc%20d'],
+    [`https://elsewhere.example/a/messages/abc%20d/messages/7`, 'abc d'],
+    [`${base}/messages/100%25%20off`, '100% off'],
+    [`${base}/messages/50%zz`, '50%zz'],
+    [`${base}/messages/%E0%A4%A`, '%E0%A4%A'],
   ])('the launch URL %s opens message %s', async (url, id) => {
     mockLinks.initialUrl = url;
     await renderHome();
@@ -354,6 +361,18 @@ describe('Home: app links', () => {
     expect(screen.getByText('Explore')).toBeOnTheScreen();
   });
 
+  it('opens the launch URL once a run, not again when Home opens anew', async () => {
+    mockLinks.initialUrl = `${base}/messages/42`;
+    const first = await renderHome();
+    expect(await screen.findByText('message: {"id":"42"}')).toBeOnTheScreen();
+    first.view.unmount();
+
+    await renderHome();
+    await settled();
+    expect(screen.queryByText('Message screen')).toBeNull();
+    expect(screen.getByText('Explore')).toBeOnTheScreen();
+  });
+
   it('stops listening when the screen goes away', async () => {
     const { view } = await renderHome();
     expect(mockLinks.listeners.size).toBe(1);
@@ -370,6 +389,18 @@ describe('Home: while the fetch runs', () => {
     expect(screen.queryByText('Explore')).toBeNull();
     expect(await screen.findByText('Latest')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('on iOS the overlay leaves uncovered a message opened above Home from the launch URL', async () => {
+    const gate = answerGate();
+    serve({ featured: { ...ok({ data: [latest] }), until: gate.until } });
+    mockLinks.initialUrl = `${settings.serverBaseUrl}/messages/42`;
+    await renderHome();
+    expect(await screen.findByText('message: {"id":"42"}')).toBeOnTheScreen();
+    // A modal covers the whole window from anywhere in the tree, hidden screens included.
+    expect(screen.queryByLabelText('Loading', { includeHiddenElements: true })).toBeNull();
+    gate.open();
+    expect(await screen.findByText('Latest', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('a refresh hides the categories until it answers and keeps the rows shown', async () => {

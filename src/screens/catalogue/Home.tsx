@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useStore } from 'react-redux';
 
@@ -25,7 +26,7 @@ import { CentresStrip } from './CentresStrip';
 import { cacheFeatured, readCachedFeatured } from './featuredCache';
 import { FeaturedRow } from './FeaturedRow';
 import { fetchHome, type HomeAnswers } from './homeFetch';
-import { messageIdFromLink } from './messageLink';
+import { messageIdFromLink, takeLaunchLink } from './messageLink';
 
 const radioPicture = require('../../../assets/images/radio.png');
 
@@ -46,6 +47,7 @@ function openMessageLink(url: string | null) {
 export function Home() {
   const store = useStore<AppState>();
   const dispatch = useDispatch<AppDispatch>();
+  const isFocused = useIsFocused();
   // The rows of the last visit show while the first fetch, started as the screen opens, runs.
   const [featured, setFeatured] = useState<FeaturedGroup[]>(() => readCachedFeatured() ?? []);
   const [categories, setCategories] = useState<CategoryRecord[]>([]);
@@ -85,7 +87,11 @@ export function Home() {
   useEffect(() => {
     let isMounted = true;
     getInitialUrl()
-      .then((url) => isMounted && openMessageLink(url))
+      .then((url) => {
+        if (isMounted && takeLaunchLink()) {
+          openMessageLink(url);
+        }
+      })
       .catch(() => undefined);
     const links = subscribeToUrls(openMessageLink);
     const cancel = createCancelHandle();
@@ -113,7 +119,8 @@ export function Home() {
     );
   };
 
-  if (Platform.OS === 'ios' && isLoading && featured.length === 0) {
+  // The overlay is a modal over the whole window: it stands in for this screen only while in front.
+  if (Platform.OS === 'ios' && isFocused && isLoading && featured.length === 0) {
     return <LoadingOverlay loading />;
   }
 

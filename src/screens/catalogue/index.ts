@@ -2,4 +2,3 @@ export { Categories } from './Categories';
 export { Centres } from './Centres';
 export { CentresStrip } from './CentresStrip';
 export { Home } from './Home';
-export { messageIdFromLink } from './messageLink';
