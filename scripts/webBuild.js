@@ -15,6 +15,7 @@ const sources = [
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
+  'patches',
 ];
 
 function filesUnder(entry) {
