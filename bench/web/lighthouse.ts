@@ -73,7 +73,8 @@ export class DevToolsBrowser {
       this.child.once('exit', () => resolve());
       this.child.kill('SIGTERM');
     });
-    fs.rmSync(this.profile, { recursive: true, force: true });
+    // Chromium's helper processes may still be writing into the profile for a moment.
+    fs.rmSync(this.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }
 

@@ -11,6 +11,7 @@ import { RootStack } from '@/app/navigation/RootStack';
 import { SnackbarHost } from '@/app/SnackbarHost';
 import { AlertHost } from '@/platform/alert';
 import type { AppStore } from '@/state';
+import { paperSettings } from '@/ui';
 import { colors } from '@/ui/theme';
 
 /** What `NavigationService` drives: the root navigator, moved by the app's navigate rule. */
@@ -27,7 +28,7 @@ export function MainView({ store }: MainViewProps) {
     <View style={styles.main}>
       {Platform.OS === 'ios' ? <StatusBar style="dark" /> : null}
       <StoreProvider store={store}>
-        <PaperProvider>
+        <PaperProvider settings={paperSettings}>
           <View style={styles.fill}>
             <NavigationContainer
               ref={navigationRef}

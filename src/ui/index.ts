@@ -5,8 +5,15 @@ export { Badge, type BadgeProps } from './Badge';
 export { Block, type BlockProps } from './Block';
 export { Button, type ButtonProps } from './Button';
 export { Divider, type DividerProps } from './Divider';
-export { Icons, currentIonicon, type IoniconName, type IoniconsProps } from './Icons';
+export {
+  Icons,
+  currentIonicon,
+  type IoniconName,
+  type IoniconsProps,
+  type MaterialCommunityIconsProps,
+} from './Icons';
 export { Input, type InputProps } from './Input';
+export { paperSettings } from './PaperIcon';
 export { MessageCard, type MessageCardProps } from './MessageCard';
 export { Search, type SearchProps } from './Search';
 export { TabBarIcon, type TabBarIconProps } from './TabBarIcon';

@@ -1,0 +1,12 @@
+import type { FontSource } from 'expo-font';
+
+/** Icon fonts under their family names, as an icon set's `font` gives them. */
+export type IconFonts = Record<string, FontSource>;
+
+/** What the kit needs of the platform's fonts; both variants export these. */
+export type FontsPort = {
+  /** Loads the four Rubik faces and the given icon fonts; resolves once text can draw in them. */
+  loadFonts(iconFonts: IconFonts): Promise<void>;
+  /** Whether those fonts are loaded already, as after an earlier start of the view. */
+  fontsLoaded(iconFonts: IconFonts): boolean;
+};
