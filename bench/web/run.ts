@@ -5,7 +5,7 @@
 //   Home shows its cached rows while every API request is held back (so only the local store can
 //   paint them), and the script and font bytes fetched until then;
 // - the exported JS on disk.
-// Run: npx tsx bench/web/run.ts [rounds] [--app-dist <exported app folder>]
+// Run: npx tsx bench/web/run.ts [rounds] [--app-dist <exported app folder>] [--no-lighthouse]
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -24,6 +24,7 @@ const { ensureWebBuild } = require('../../scripts/webBuild.js') as { ensureWebBu
 const args = process.argv.slice(2);
 const distFlag = args.indexOf('--app-dist');
 const givenDist = distFlag >= 0 ? path.resolve(args[distFlag + 1]) : undefined;
+const withLighthouse = !args.includes('--no-lighthouse');
 const rounds = Number(args.find((arg, index) => /^\d+$/.test(arg) && index !== distFlag + 1) ?? 5);
 const minimalRoot = path.join(__dirname, 'minimal');
 const minimalDist = path.join(minimalRoot, 'dist');
@@ -123,6 +124,36 @@ function medianLoad(loads: LoadFigures[]): LoadFigures {
   };
 }
 
+async function reportLighthouse(executablePath: string, appUrl: string, baseUrl: string) {
+  const appLighthouse = await lighthouseRounds(executablePath, `${appUrl}/`);
+  const baseLighthouse = await lighthouseRounds(executablePath, `${baseUrl}/`);
+  console.log('\nLighthouse 12 mobile (simulated slow 4G, 4x CPU), first screen:');
+  console.table({
+    'first contentful paint': {
+      app: seconds(appLighthouse.firstContentfulPaint),
+      'one-text app': seconds(baseLighthouse.firstContentfulPaint),
+      ratio: ratio(appLighthouse.firstContentfulPaint, baseLighthouse.firstContentfulPaint),
+    },
+    'largest contentful paint': {
+      app: seconds(appLighthouse.largestContentfulPaint),
+      'one-text app': seconds(baseLighthouse.largestContentfulPaint),
+      ratio: ratio(appLighthouse.largestContentfulPaint, baseLighthouse.largestContentfulPaint),
+    },
+    'total byte weight': {
+      app: kib(appLighthouse.totalBytes),
+      'one-text app': kib(baseLighthouse.totalBytes),
+      ratio: ratio(appLighthouse.totalBytes, baseLighthouse.totalBytes),
+    },
+    'performance score': {
+      app: appLighthouse.performance,
+      'one-text app': baseLighthouse.performance,
+      ratio: '',
+    },
+    'SEO score': { app: appLighthouse.seo, 'one-text app': baseLighthouse.seo, ratio: '' },
+  });
+  console.log(`app audits below 90: ${appLighthouse.failedAudits.join('; ') || 'none'}`);
+}
+
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -138,34 +169,9 @@ async function main() {
   try {
     console.log(`app: ${appDist}; rounds: ${rounds}, medians`);
 
-    const appLighthouse = await lighthouseRounds(executablePath, `${appSystem.baseUrl}/`);
-    const baseLighthouse = await lighthouseRounds(executablePath, `${minimalSystem.baseUrl}/`);
-    console.log('\nLighthouse 12 mobile (simulated slow 4G, 4x CPU), first screen:');
-    console.table({
-      'first contentful paint': {
-        app: seconds(appLighthouse.firstContentfulPaint),
-        'one-text app': seconds(baseLighthouse.firstContentfulPaint),
-        ratio: ratio(appLighthouse.firstContentfulPaint, baseLighthouse.firstContentfulPaint),
-      },
-      'largest contentful paint': {
-        app: seconds(appLighthouse.largestContentfulPaint),
-        'one-text app': seconds(baseLighthouse.largestContentfulPaint),
-        ratio: ratio(appLighthouse.largestContentfulPaint, baseLighthouse.largestContentfulPaint),
-      },
-      'total byte weight': {
-        app: kib(appLighthouse.totalBytes),
-        'one-text app': kib(baseLighthouse.totalBytes),
-        ratio: ratio(appLighthouse.totalBytes, baseLighthouse.totalBytes),
-      },
-      'performance score': {
-        app: appLighthouse.performance,
-        'one-text app': baseLighthouse.performance,
-        ratio: '',
-      },
-      'SEO score': { app: appLighthouse.seo, 'one-text app': baseLighthouse.seo, ratio: '' },
-    });
-    console.log(`app audits below 90: ${appLighthouse.failedAudits.join('; ') || 'none'}`);
-
+    if (withLighthouse) {
+      await reportLighthouse(executablePath, appSystem.baseUrl, minimalSystem.baseUrl);
+    }
     const row = await firstRow(appSystem.baseUrl);
     const appContext = await signedInContext(browser, appSystem.baseUrl, row.title);
     const baseContext = await browser.newContext({ viewport });
