@@ -49,7 +49,12 @@ function Slide({ slide, width, height, isCurrent }: SlideProps) {
       accessibilityElementsHidden={!isCurrent}
       importantForAccessibility={isCurrent ? 'auto' : 'no-hide-descendants'}
     >
-      <Image source={{ uri: slide.picture }} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image
+        source={{ uri: slide.picture }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        alt=""
+      />
       <View style={styles.caption}>
         <Text accessibilityRole="header" size={22} color="white" center>
           {slide.title}

@@ -26,7 +26,7 @@ import latinExt700 from '@fontsource/rubik/files/rubik-latin-ext-700-normal.woff
 import { Asset } from 'expo-asset';
 import * as Font from 'expo-font';
 
-import type { FontsPort } from '@/platform/fontsTypes';
+import type { FontsPort, IconFonts } from '@/platform/fontsTypes';
 
 type Subset = keyof typeof unicodeRanges;
 
@@ -93,8 +93,20 @@ function registerTextFaces(): RegisteredFace[] {
 
 const firstFaces = () => registerTextFaces().filter(({ subset }) => subset === firstSubset);
 
+/** An icon draws once its font is there; until then no text waits for a hidden font. */
+const swapped = (iconFonts: IconFonts) =>
+  Object.fromEntries(
+    Object.entries(iconFonts).map(([family, uri]) => [
+      family,
+      { uri, display: Font.FontDisplay.SWAP },
+    ]),
+  );
+
 export const loadFonts: FontsPort['loadFonts'] = async (iconFonts) => {
-  await Promise.all([...firstFaces().map(({ face }) => face.load()), Font.loadAsync(iconFonts)]);
+  await Promise.all([
+    ...firstFaces().map(({ face }) => face.load()),
+    Font.loadAsync(swapped(iconFonts)),
+  ]);
 };
 
 export const fontsLoaded: FontsPort['fontsLoaded'] = (iconFonts) =>

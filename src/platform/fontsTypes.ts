@@ -1,7 +1,5 @@
-import type { FontSource } from 'expo-font';
-
-/** Icon fonts under their family names, as an icon set's `font` gives them. */
-export type IconFonts = Record<string, FontSource>;
+/** Icon fonts under their family names, as an icon set's `font` gives them: asset ids or addresses. */
+export type IconFonts = Record<string, number | string>;
 
 /** What the kit needs of the platform's fonts; both variants export these. */
 export type FontsPort = {

@@ -28,10 +28,11 @@ function ProgressiveImageLayers({
   // Kept for the view's whole life: a picture that replaces an earlier one shows at once.
   const [thumbnailOpacity] = useState(() => new Animated.Value(0));
   const [pictureOpacity] = useState(() => new Animated.Value(0));
-  // A picture without a label is decoration: a screen reader passes over it.
+  // A picture without a label is decoration: a screen reader passes over it, and on the web its
+  // empty alt text says so.
   const describedPicture = imageProps.accessibilityLabel
     ? ({ accessible: true, accessibilityRole: 'image' } as const)
-    : ({ accessible: false } as const);
+    : ({ accessible: false, alt: '' } as const);
   return (
     <View>
       <AnimatedImage
