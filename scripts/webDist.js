@@ -74,13 +74,16 @@ function addressesOf(distDir, pattern) {
 const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /**
- * Preload links for the files the first screen waits for: the SQLite engine (fetched by the
- * database worker, which starts only once the script runs) and the first screen's fonts.
+ * Preload links for the files the first screen waits for: the database worker's script and the
+ * SQLite engine it fetches (the worker starts only once the app's script runs), and the first
+ * screen's fonts.
  */
 function preloadLinks(distDir, fontPattern) {
+  const workers = addressesOf(distDir, /^\/_expo\/static\/js\/web\/worker-[^/]*\.js$/);
   const engines = addressesOf(distDir, /\/wa-sqlite\.[^/]*\.wasm$/);
   const fonts = fontPattern ? addressesOf(distDir, fontPattern) : [];
   return [
+    ...workers.map((href) => `<link rel="preload" href="${escapeAttribute(href)}" as="script">`),
     ...engines.map(
       (href) => `<link rel="preload" href="${escapeAttribute(href)}" as="fetch" crossorigin>`,
     ),
