@@ -53,7 +53,7 @@ function Slide({ slide, width, height, isCurrent }: SlideProps) {
         source={{ uri: slide.picture }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
-        alt=""
+        accessibilityLabel=""
       />
       <View style={styles.caption}>
         <Text accessibilityRole="header" size={22} color="white" center>

@@ -32,7 +32,7 @@ function ProgressiveImageLayers({
   // empty alt text says so.
   const describedPicture = imageProps.accessibilityLabel
     ? ({ accessible: true, accessibilityRole: 'image' } as const)
-    : ({ accessible: false, alt: '' } as const);
+    : ({ accessible: false, accessibilityLabel: '' } as const);
   return (
     <View>
       <AnimatedImage
