@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
@@ -97,13 +96,6 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
   });
 
   await registerHeaders(app);
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: () => ({
-      statusCode: 429,
-      message: 'Too many sign-in attempts. Please wait a few minutes and try again.',
-    }),
-  });
   registerAuth(app, db, options.now);
   registerAccountRoutes(app, context);
   registerCatalogueRoutes(app, context);

@@ -12,10 +12,11 @@ export type RadioSettings = {
   tracks: string[];
 };
 
+/** Each of sign-in, sign-up and password reset has its own counts. */
 export type RateLimitSettings = {
-  /** Sign-in attempts allowed per client address within the window. */
+  /** Requests allowed per client address within the window. */
   perClient: number;
-  /** Sign-in attempts allowed per e-mail address within the window. */
+  /** Per e-mail address: failed sign-ins, sign-ups, or reset requests allowed within the window. */
   perAddress: number;
   windowMs: number;
 };
