@@ -7,6 +7,7 @@ import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/database';
 import { registerAuth } from './http/auth';
 import { registerHeaders } from './http/headers';
+import { MAX_FILE_NAME_LENGTH } from './media/files';
 import { ResizedPictures } from './media/images';
 import { resolveOptions, type ResolvedOptions, type ServerOptions } from './options';
 import { registerAccountRoutes } from './routes/account';
@@ -55,8 +56,14 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
     bodyLimit: 64 * 1024,
     // The live radio never ends by itself: closing the server must cut its listeners off.
     forceCloseConnections: true,
-    // Search texts hold "&", "#" and "+"; the standard parser keeps them as sent.
-    routerOptions: { ignoreTrailingSlash: true },
+    // Search texts hold "&", "#" and "+"; the standard parser keeps them as sent. The router
+    // measures a parameter decoded, so a picture name as long as import takes passes.
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: MAX_FILE_NAME_LENGTH },
+    // Addresses the router cannot read get the API's envelope like every other refusal.
+    frameworkErrors: (error, _request, reply) =>
+      error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+        ? reply.code(414).send({ success: false, message: 'The address is too long.' })
+        : reply.code(400).send({ success: false, message: 'The address is not valid.' }),
   });
   const context: AppContext = {
     db,
