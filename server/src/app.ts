@@ -6,7 +6,9 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/database';
 import { registerAuth } from './http/auth';
+import { refuseUnreadableAddress } from './http/errors';
 import { registerHeaders } from './http/headers';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { MAX_FILE_NAME_LENGTH } from './media/files';
 import { ResizedPictures } from './media/images';
 import { resolveOptions, type ResolvedOptions, type ServerOptions } from './options';
@@ -59,11 +61,7 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
     // Search texts hold "&", "#" and "+"; the standard parser keeps them as sent. The router
     // measures a parameter decoded, so a picture name as long as import takes passes.
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: MAX_FILE_NAME_LENGTH },
-    // Addresses the router cannot read get the API's envelope like every other refusal.
-    frameworkErrors: (error, _request, reply) =>
-      error.code === 'FST_ERR_MAX_PARAM_LENGTH'
-        ? reply.code(414).send({ success: false, message: 'The address is too long.' })
-        : reply.code(400).send({ success: false, message: 'The address is not valid.' }),
+    frameworkErrors: refuseUnreadableAddress,
   });
   const context: AppContext = {
     db,
@@ -102,6 +100,7 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
     return reply.code(404).send({ success: false, message: 'Nothing is found at this address.' });
   });
 
+  await registerSecurityHeaders(app, options);
   await registerHeaders(app);
   registerAuth(app, db, options.now);
   registerAccountRoutes(app, context);
