@@ -9,17 +9,18 @@ import {
   search,
   signup,
 } from '@/api';
-import { NavigationService } from '@/app/NavigationService';
 import { removeDocumentsDirectory } from '@/platform/files';
+import { onSessionExpired } from '@/session';
 import { LocalStore } from '@/storage';
 import { startTestServer, testServerPort, type TestServer } from '../../tests/support/httpServer';
 
 let server: TestServer;
-const navigate = jest.fn();
+// What the app shell binds: showing the sign-in.
+const showSignIn = jest.fn();
 
 beforeAll(async () => {
   server = await startTestServer();
-  NavigationService.setTopLevelNavigator({ navigate });
+  onSessionExpired(showSignIn);
 });
 
 afterAll(() => server.close());
@@ -28,7 +29,7 @@ beforeEach(() => {
   LocalStore.deleteAllDownloads();
   server.requests = [];
   server.answer = () => ({ body: { success: true, data: [], messages: [], pages: 1 } });
-  navigate.mockClear();
+  showSignIn.mockClear();
   jest.mocked(removeDocumentsDirectory).mockClear();
 });
 
@@ -193,14 +194,14 @@ describe('an expired session', () => {
     expect(removeDocumentsDirectory).toHaveBeenCalledTimes(1);
     expect(LocalStore.getConfig('user')).toBeUndefined();
     expect(LocalStore.getConfig('onboarded')).toBeUndefined();
-    expect(navigate).toHaveBeenCalledWith('Login', undefined);
+    expect(showSignIn).toHaveBeenCalledTimes(1);
   });
 
   it('cleans up once for two answers together', async () => {
     LocalStore.saveConfig('token', 'old');
     await Promise.all([getFeatured(), getRecommended()]);
     expect(removeDocumentsDirectory).toHaveBeenCalledTimes(1);
-    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(showSignIn).toHaveBeenCalledTimes(1);
   });
 
   it('without a stored token only fails', async () => {
@@ -215,7 +216,7 @@ describe('an expired session', () => {
     jest.mocked(removeDocumentsDirectory).mockRejectedValueOnce(new Error('busy'));
     LocalStore.saveConfig('token', 'old');
     expect(await getFeatured()).toEqual({ kind: 'failed' });
-    expect(navigate).toHaveBeenCalledWith('Login', undefined);
+    expect(showSignIn).toHaveBeenCalledTimes(1);
     await new Promise((resolve) => setImmediate(resolve));
     expect(warn).toHaveBeenCalledWith(
       'Could not remove the documents directory',

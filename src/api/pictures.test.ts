@@ -1,5 +1,5 @@
 import { absoluteUrl, pictureAddress } from '@/api/pictures';
-import { settings } from '@/app/settings';
+import { settings } from '@/config';
 
 describe('absoluteUrl', () => {
   it.each([

@@ -10,6 +10,7 @@ import { NavigationService, type TopLevelNavigator } from '@/app/NavigationServi
 import { RootStack } from '@/app/navigation/RootStack';
 import { SnackbarHost } from '@/app/SnackbarHost';
 import { AlertHost } from '@/platform/alert';
+import { onSessionExpired } from '@/session';
 import type { AppStore } from '@/state';
 import { colors } from '@/ui/theme';
 
@@ -22,7 +23,14 @@ export type MainViewProps = {
 
 /** The store around the root navigator, with the snackbar drawn over it. */
 export function MainView({ store }: MainViewProps) {
-  useEffect(() => () => NavigationService.setTopLevelNavigator(null), []);
+  useEffect(() => {
+    // An expired session ends on the sign-in, wherever the user is.
+    const unbind = onSessionExpired(() => NavigationService.navigate('Login'));
+    return () => {
+      unbind();
+      NavigationService.setTopLevelNavigator(null);
+    };
+  }, []);
   return (
     <View style={styles.main}>
       {Platform.OS === 'ios' ? <StatusBar style="dark" /> : null}

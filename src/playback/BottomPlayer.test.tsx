@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 
 import type { MessageRecord } from '@/api';
 import { NavigationService } from '@/app/NavigationService';
-import { settings } from '@/app/settings';
+import { settings } from '@/config';
 import { mediaControls } from '@/platform/mediaControls';
 import { BottomPlayer } from '@/playback/BottomPlayer';
 import {

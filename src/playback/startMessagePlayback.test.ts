@@ -1,5 +1,5 @@
 import type { MessageRecord } from '@/api/records';
-import { settings } from '@/app/settings';
+import { settings } from '@/config';
 import { startMessagePlayback } from '@/playback';
 import { updatePlayerProgress } from '@/state';
 import { type Download, LocalStore } from '@/storage';

@@ -1,5 +1,5 @@
 import { displayTopic, type MessageRecord, pictureAddress } from '@/api';
-import { settings } from '@/app/settings';
+import { settings } from '@/config';
 import type { AudioMode, AudioObject, AudioSource, AudioStatus } from '@/platform/audioTypes';
 import {
   type PlaybackDeps,
@@ -18,7 +18,8 @@ import {
   showSnackbar,
   updatePlayerProgress,
 } from '@/state';
-import { type Download, LocalStore } from '@/storage';
+import { readToken } from '@/session';
+import type { Download } from '@/storage';
 
 /** Stands in for the duration whenever the player reports none (or zero). */
 export const DEFAULT_DURATION_MILLIS = 300000;
@@ -52,7 +53,7 @@ export function durationOrDefault(durationMillis: number | undefined): number {
 }
 
 function loadSource(audio: AudioObject, uri: string): Promise<AudioStatus> {
-  const token = LocalStore.getConfig('token');
+  const token = readToken();
   // With no stored token the sample is asked for without the header at all.
   const source: AudioSource = token === undefined ? { uri } : { uri, headers: { token } };
   return audio.load(source);

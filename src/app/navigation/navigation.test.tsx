@@ -6,6 +6,7 @@ import type { MessageRecord } from '@/api';
 import { MainView } from '@/app/MainView';
 import { goBack, navigate, navigateFromTab, navigationRef, push, resetTo } from '@/app/navigation';
 import { NavigationService } from '@/app/NavigationService';
+import { endExpiredSession } from '@/session';
 import { type PlayingMessage, createAppStore, onStartPlayer } from '@/state';
 import { fakeAudio, fakeMediaControls } from '../../../tests/fakes/platform';
 
@@ -187,6 +188,19 @@ describe('navigate', () => {
     act(() => NavigationService.navigate('Nowhere'));
 
     expect(focused().path).toEqual(['Overview', 'HomeStack', 'Home']);
+  });
+});
+
+describe('an expired session', () => {
+  it('shows the sign-in above wherever the user is', async () => {
+    await renderOverview();
+    selectTab('Library');
+    act(() => navigate('Downloads'));
+
+    act(() => endExpiredSession());
+
+    expect(focused().path).toEqual(['Login']);
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeOnTheScreen();
   });
 });
 

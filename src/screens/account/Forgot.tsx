@@ -4,7 +4,7 @@ import { resetPassword } from '@/api';
 import { navigate } from '@/app/navigation';
 import { showAlert } from '@/platform/alert';
 import { AccountForm, FormField } from '@/screens/account/AccountForm';
-import { refusalText, showErrorAlert } from '@/screens/account/session';
+import { refusalText, showErrorAlert } from '@/screens/account/signIn';
 import { useFormRequest } from '@/screens/account/useFormRequest';
 
 /** Asks the server to reset the password of an e-mail address. */

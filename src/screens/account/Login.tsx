@@ -5,7 +5,8 @@ import { Platform } from 'react-native';
 import { login } from '@/api';
 import { navigate } from '@/app/navigation';
 import { AccountForm, FormField, TextLink } from '@/screens/account/AccountForm';
-import { finishSignIn, isSignedIn } from '@/screens/account/session';
+import { isSignedIn } from '@/session';
+import { finishSignIn } from '@/screens/account/signIn';
 import { useFormRequest } from '@/screens/account/useFormRequest';
 
 /** Sign-in; it steps aside for `Overview` at once when nobody needs to sign in here. */

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { signup } from '@/api';
 import { navigate } from '@/app/navigation';
 import { AccountForm, FormField } from '@/screens/account/AccountForm';
-import { finishSignIn } from '@/screens/account/session';
+import { finishSignIn } from '@/screens/account/signIn';
 import { useFormRequest } from '@/screens/account/useFormRequest';
 
 /** Creates an account and signs in with it. */

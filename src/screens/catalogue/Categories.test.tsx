@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { CategoryRecord } from '@/api';
 import { navigate, push } from '@/app/navigation';
-import { settings } from '@/app/settings';
+import { settings } from '@/config';
 import { mediaControls } from '@/platform/mediaControls';
 import { createAppStore } from '@/state';
 import { renderCatalogue } from '../../../tests/support/catalogueTestApp';

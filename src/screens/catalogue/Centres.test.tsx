@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { settings } from '@/app/settings';
+import { settings } from '@/config';
 import { mediaControls } from '@/platform/mediaControls';
 import { createAppStore } from '@/state';
 import { renderCatalogue } from '../../../tests/support/catalogueTestApp';

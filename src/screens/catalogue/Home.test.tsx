@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { CategoryRecord, FeaturedGroup, MessageRecord } from '@/api';
 import { goBack } from '@/app/navigation';
-import { settings } from '@/app/settings';
+import { settings } from '@/config';
 import { mediaControls } from '@/platform/mediaControls';
 import { createAppStore } from '@/state';
 import { LocalStore } from '@/storage';

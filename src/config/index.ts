@@ -1,0 +1,2 @@
+export { type Centre, parseCentres } from './centres';
+export { settings } from './settings';
