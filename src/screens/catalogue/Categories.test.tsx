@@ -131,6 +131,26 @@ describe('Categories: paging', () => {
     expect(tileNames()).toEqual(['Topic 1', 'Topic 2', 'Topic 3', 'Topic 4']);
   });
 
+  it('a refresh that fails after three pages, then a scroll, shows no tile twice', async () => {
+    replies = { 1: page(1, 3), 2: page(2, 3), 3: page(3, 3) };
+    await renderCategories();
+    await screen.findByRole('button', { name: 'Topic 2' });
+    scrollToNearEnd(1000);
+    await screen.findByRole('button', { name: 'Topic 4' });
+    scrollToNearEnd(1600);
+    await screen.findByRole('button', { name: 'Topic 6' });
+    replies[1] = { status: 500, body: {} };
+    pullToRefresh();
+    expect(await screen.findByText(NETWORK_ERROR)).toBeOnTheScreen();
+
+    // The list still shows pages 1 to 3, so its end asks for nothing more.
+    scrollToNearEnd(2200);
+    expect(await requestsUpToARefresh()).toEqual([1, 2, 3, 1, 1]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+
+    expect(tileNames()).toEqual(['Topic 1', 'Topic 2', 'Topic 3', 'Topic 4', 'Topic 5', 'Topic 6']);
+  });
+
   it('drops the late answer of a page asked for before a refresh', async () => {
     const gate = answerGate();
     replies = { 1: page(1, 3), 2: { ...page(2, 3), until: gate.until } };

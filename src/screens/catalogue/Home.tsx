@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import { useIsFocused } from '@react-navigation/native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Image, Pressable, StyleSheet } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
 import {
@@ -14,12 +12,9 @@ import { navigateFromTab } from '@/app/navigation';
 import { audioPort } from '@/platform/audio';
 import { getInitialUrl, subscribeToUrls } from '@/platform/linking';
 import { mediaControls } from '@/platform/mediaControls';
-import { RefreshButton } from '@/platform/refreshButton';
 import { startRadio } from '@/playback';
 import { type AppDispatch, type AppState, showSnackbar } from '@/state';
-import { Block, Text } from '@/ui';
-import { LoadingOverlay } from '@/ui/LoadingOverlay';
-import { colors } from '@/ui/theme';
+import { colors, FramedScrollView, ListFrame, LoadingOverlay, Text } from '@/ui';
 
 import { CategoriesBlock } from './CategoriesBlock';
 import { CentresStrip } from './CentresStrip';
@@ -47,7 +42,6 @@ function openMessageLink(url: string | null) {
 export function Home() {
   const store = useStore<AppState>();
   const dispatch = useDispatch<AppDispatch>();
-  const isFocused = useIsFocused();
   // The rows of the last visit show while the first fetch, started as the screen opens, runs.
   const [featured, setFeatured] = useState<FeaturedGroup[]>(() => readCachedFeatured() ?? []);
   const [categories, setCategories] = useState<CategoryRecord[]>([]);
@@ -119,19 +113,15 @@ export function Home() {
     );
   };
 
-  // The overlay is a modal over the whole window: it stands in for this screen only while in front.
-  if (Platform.OS === 'ios' && isFocused && isLoading && featured.length === 0) {
-    return <LoadingOverlay loading />;
-  }
-
   return (
-    <SafeAreaView edges={['top']} style={styles.screen}>
-      <Block flex={false} row space="between" center style={styles.header}>
-        <Text h4 bold>
-          Explore
-        </Text>
-        <Block flex={false} row center>
-          <RefreshButton refreshing={isLoading} onRefresh={onRefresh} color={colors.orange} />
+    <>
+      <ListFrame
+        header={
+          <Text h4 bold>
+            Explore
+          </Text>
+        }
+        headerRight={
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Radio"
@@ -140,34 +130,25 @@ export function Home() {
           >
             <Image source={radioPicture} style={styles.radio} />
           </Pressable>
-        </Block>
-      </Block>
-      <ScrollView
-        testID="home-scroll"
-        refreshControl={
-          <RefreshControl
-            refreshing={isLoading}
-            onRefresh={onRefresh}
-            colors={[colors.orange]}
-            tintColor={colors.orange}
-          />
         }
+        refresh={{ isRefreshing: isLoading, onRefresh }}
+        isEmpty={featured.length === 0}
       >
-        <CentresStrip />
-        {!isLoading && categories.length > 0 ? <CategoriesBlock categories={categories} /> : null}
-        {isLoading && featured.length === 0
-          ? null
-          : featured.map((group, index) => (
-              <FeaturedRow key={`${index}-${group.title}`} group={group} />
-            ))}
-      </ScrollView>
+        <FramedScrollView testID="home-scroll">
+          <CentresStrip />
+          {!isLoading && categories.length > 0 ? <CategoriesBlock categories={categories} /> : null}
+          {isLoading && featured.length === 0
+            ? null
+            : featured.map((group, index) => (
+                <FeaturedRow key={`${index}-${group.title}`} group={group} />
+              ))}
+        </FramedScrollView>
+      </ListFrame>
       <LoadingOverlay loading={isLargeLoading} />
-    </SafeAreaView>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  header: { paddingHorizontal: 18, paddingVertical: 10 },
   radio: { width: 24, height: 24, tintColor: colors.orange },
 });
