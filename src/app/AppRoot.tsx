@@ -2,7 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appStore } from '@/app/appStore';
+import { appPlayback, appStore } from '@/app/appStore';
 import { MainView } from '@/app/MainView';
 import { OnboardingSlider } from '@/app/OnboardingSlider';
 import { KeyboardRoot } from '@/platform/keyboard';
@@ -57,7 +57,11 @@ export function AppRoot() {
   return (
     <SafeAreaProvider>
       <KeyboardRoot>
-        {endSlider ? <MainView store={appStore} /> : <OnboardingSlider onDone={endOnboarding} />}
+        {endSlider ? (
+          <MainView store={appStore} playback={appPlayback} />
+        ) : (
+          <OnboardingSlider onDone={endOnboarding} />
+        )}
       </KeyboardRoot>
     </SafeAreaProvider>
   );

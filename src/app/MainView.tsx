@@ -10,6 +10,7 @@ import { NavigationService, type TopLevelNavigator } from '@/app/NavigationServi
 import { RootStack } from '@/app/navigation/RootStack';
 import { SnackbarHost } from '@/app/SnackbarHost';
 import { AlertHost } from '@/platform/alert';
+import { type Playback, PlaybackProvider } from '@/playback';
 import { onSessionExpired } from '@/session';
 import type { AppStore } from '@/state';
 import { colors } from '@/ui/theme';
@@ -19,10 +20,12 @@ const ruleNavigator: TopLevelNavigator = { navigate: navigateToRoute };
 
 export type MainViewProps = {
   store: AppStore;
+  /** Playback bound to the same store. */
+  playback: Playback;
 };
 
 /** The store around the root navigator, with the snackbar drawn over it. */
-export function MainView({ store }: MainViewProps) {
+export function MainView({ store, playback }: MainViewProps) {
   useEffect(() => {
     // An expired session ends on the sign-in, wherever the user is.
     const unbind = onSessionExpired(() => NavigationService.navigate('Login'));
@@ -35,18 +38,20 @@ export function MainView({ store }: MainViewProps) {
     <View style={styles.main}>
       {Platform.OS === 'ios' ? <StatusBar style="dark" /> : null}
       <StoreProvider store={store}>
-        <PaperProvider>
-          <View style={styles.fill}>
-            <NavigationContainer
-              ref={navigationRef}
-              onReady={() => NavigationService.setTopLevelNavigator(ruleNavigator)}
-            >
-              <RootStack />
-            </NavigationContainer>
-            <SnackbarHost />
-            <AlertHost />
-          </View>
-        </PaperProvider>
+        <PlaybackProvider playback={playback}>
+          <PaperProvider>
+            <View style={styles.fill}>
+              <NavigationContainer
+                ref={navigationRef}
+                onReady={() => NavigationService.setTopLevelNavigator(ruleNavigator)}
+              >
+                <RootStack />
+              </NavigationContainer>
+              <SnackbarHost />
+              <AlertHost />
+            </View>
+          </PaperProvider>
+        </PlaybackProvider>
       </StoreProvider>
     </View>
   );

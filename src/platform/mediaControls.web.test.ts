@@ -180,10 +180,12 @@ describe('web media controls', () => {
     it('the radio sets "Halvanor Radio", and the browser’s pause and play reach the store', async () => {
       const store = createAppStore(mediaControls);
       const audio = fakeAudioPort([]);
-      await startRadio(
-        { variant: 'More' },
-        { store, audio, mediaControls, radio: createRadioClient(radio.apiUrl, 'halvanor') },
-      );
+      await startRadio({
+        store,
+        audio,
+        mediaControls,
+        radio: createRadioClient(radio.apiUrl, 'halvanor'),
+      });
       expect(session.metadata).toMatchObject({
         title: 'Halvanor Radio',
         artist: 'Halvanor Christian Center',

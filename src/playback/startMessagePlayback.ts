@@ -1,5 +1,4 @@
-import { displayTopic, type MessageRecord, pictureAddress } from '@/api';
-import { settings } from '@/config';
+import { displayTopic, type MessageRecord, pictureAddress, sampleAddress } from '@/api';
 import type { AudioMode, AudioObject, AudioSource, AudioStatus } from '@/platform/audioTypes';
 import {
   type PlaybackDeps,
@@ -9,7 +8,7 @@ import {
   hasLostPlayer,
   lockScreenArtwork,
   requestWithoutWaiting,
-} from '@/playback/playbackDeps';
+} from '@/playback/startSteps';
 import {
   onPressPause,
   onPressPlay,
@@ -44,7 +43,7 @@ function messageSource(message: MessageRecord, download: Download | undefined): 
   if (download?.location) {
     return `file://${download.location}`;
   }
-  return `${settings.serverBaseUrl}/sample/${encodeURIComponent(String(message.id))}`;
+  return sampleAddress(message.id);
 }
 
 /** The duration the player reported, or the default one when it reported none. */

@@ -3,6 +3,7 @@ export {
   hideSnackbar,
   onPressPause,
   onPressPlay,
+  onSeekPlayer,
   onStartPlayer,
   onStopPlayer,
   showSnackbar,

@@ -2,13 +2,16 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider as StoreProvider } from 'react-redux';
 
 import { navigationRef } from '@/app/navigation';
 import { SnackbarHost } from '@/app/SnackbarHost';
+import { audioPort } from '@/platform/audio';
+import { mediaControls } from '@/platform/mediaControls';
+import { createPlayback, PlaybackProvider } from '@/playback';
 import { Categories, Centres, Home as HomeScreen } from '@/screens/catalogue';
 import type { AppStore } from '@/state';
 
@@ -79,19 +82,25 @@ export function CatalogueTestApp({
   /** The Home stack's first screen. */
   start?: CatalogueRoute;
 }) {
+  const playback = useMemo(
+    () => createPlayback({ store, audio: audioPort, mediaControls }),
+    [store],
+  );
   return (
     <HomeStackStart.Provider value={start}>
       <StoreProvider store={store}>
-        <PaperProvider>
-          <NavigationContainer ref={navigationRef}>
-            <Root.Navigator screenOptions={hidden}>
-              <Root.Screen name="Overview" component={Overview} />
-              <Root.Screen name="Message" component={ParamsScreen} />
-              <Root.Screen name="Messages" component={ParamsScreen} />
-            </Root.Navigator>
-          </NavigationContainer>
-          <SnackbarHost />
-        </PaperProvider>
+        <PlaybackProvider playback={playback}>
+          <PaperProvider>
+            <NavigationContainer ref={navigationRef}>
+              <Root.Navigator screenOptions={hidden}>
+                <Root.Screen name="Overview" component={Overview} />
+                <Root.Screen name="Message" component={ParamsScreen} />
+                <Root.Screen name="Messages" component={ParamsScreen} />
+              </Root.Navigator>
+            </NavigationContainer>
+            <SnackbarHost />
+          </PaperProvider>
+        </PlaybackProvider>
       </StoreProvider>
     </HomeStackStart.Provider>
   );

@@ -6,9 +6,10 @@ import type { MessageRecord } from '@/api';
 import { MainView } from '@/app/MainView';
 import { goBack, navigate, navigateFromTab, navigationRef, push, resetTo } from '@/app/navigation';
 import { NavigationService } from '@/app/NavigationService';
+import { createPlayback } from '@/playback';
 import { endExpiredSession } from '@/session';
 import { type PlayingMessage, createAppStore, onStartPlayer } from '@/state';
-import { fakeAudio, fakeMediaControls } from '../../../tests/fakes/platform';
+import { fakeAudio, fakeAudioPort, fakeMediaControls } from '../../../tests/fakes/platform';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -38,9 +39,16 @@ function focused() {
 }
 
 // The icon font loads in the background; letting it settle inside act keeps the output quiet.
+function renderMainView() {
+  const mediaControls = fakeMediaControls([]);
+  const store = createAppStore(mediaControls);
+  const playback = createPlayback({ store, audio: fakeAudioPort([]), mediaControls });
+  render(<MainView store={store} playback={playback} />);
+  return store;
+}
+
 async function renderOverview() {
-  const store = createAppStore(fakeMediaControls([]));
-  render(<MainView store={store} />);
+  const store = renderMainView();
   await act(async () => resetTo('Overview'));
   return store;
 }
@@ -251,8 +259,7 @@ describe('push, go back and reset', () => {
   });
 
   it('starts on Login alone, and the tab view opens on the Home tab', async () => {
-    const store = createAppStore(fakeMediaControls([]));
-    render(<MainView store={store} />);
+    renderMainView();
     expect(focused().path).toEqual(['Login']);
 
     await act(async () => resetTo('Overview'));

@@ -4,9 +4,9 @@ import type { CategoryRecord, FeaturedGroup, MessageRecord } from '@/api';
 import { goBack } from '@/app/navigation';
 import { settings } from '@/config';
 import { mediaControls } from '@/platform/mediaControls';
-import { createAppStore } from '@/state';
+import { createAppStore, onStartPlayer } from '@/state';
 import { LocalStore } from '@/storage';
-import type { FakeMediaControls } from '../../../tests/fakes/platform';
+import { type FakeMediaControls, fakeAudio } from '../../../tests/fakes/platform';
 import { renderCatalogue } from '../../../tests/support/catalogueTestApp';
 import {
   answerGate,
@@ -445,5 +445,24 @@ describe('Home: header', () => {
       topic: 'Halvanor Radio',
       description: 'Morning Praise',
     });
+  });
+
+  it('with the radio unreachable the overlay goes and the error snackbar shows, and what plays goes on', async () => {
+    const { store } = await renderHome();
+    const playing = { id: 3, topic: 'Sermon_3', uri: 'http://localhost/sample/3' };
+    act(() => {
+      store.dispatch(onStartPlayer({ message: playing, audio: fakeAudio([], { loaded: true }) }));
+    });
+    server.answer = (request) =>
+      request.url.startsWith('/radio/') ? { status: 503, body: {}, delayMs: 200 } : { body: {} };
+
+    fireEvent.press(screen.getByRole('button', { name: 'Radio' }));
+    expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
+
+    expect(
+      await screen.findByText('An error occurred starting the radio station.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(store.getState().player).toMatchObject({ playing: true, message: playing });
   });
 });

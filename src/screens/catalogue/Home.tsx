@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
-import { useDispatch, useStore } from 'react-redux';
+import { useDispatch } from 'react-redux';
 
 import {
   type CancelHandle,
@@ -9,11 +9,9 @@ import {
   createCancelHandle,
 } from '@/api';
 import { navigateFromTab } from '@/app/navigation';
-import { audioPort } from '@/platform/audio';
 import { getInitialUrl, subscribeToUrls } from '@/platform/linking';
-import { mediaControls } from '@/platform/mediaControls';
-import { startRadio } from '@/playback';
-import { type AppDispatch, type AppState, showSnackbar } from '@/state';
+import { RADIO_ERROR_TEXT, usePlayback } from '@/playback';
+import { type AppDispatch, showSnackbar } from '@/state';
 import { colors, FramedScrollView, ListFrame, LoadingOverlay, Text } from '@/ui';
 
 import { CategoriesBlock } from './CategoriesBlock';
@@ -40,7 +38,7 @@ function openMessageLink(url: string | null) {
 
 /** The first screen of the Home tab: the radio, the centres, featured categories and rows. */
 export function Home() {
-  const store = useStore<AppState>();
+  const { startRadio, enableBackgroundMode } = usePlayback();
   const dispatch = useDispatch<AppDispatch>();
   // The rows of the last visit show while the first fetch, started as the screen opens, runs.
   const [featured, setFeatured] = useState<FeaturedGroup[]>(() => readCachedFeatured() ?? []);
@@ -91,13 +89,13 @@ export function Home() {
     const cancel = createCancelHandle();
     cancelHandle.current = cancel;
     doGetHome(cancel);
-    mediaControls.enableBackgroundMode();
+    enableBackgroundMode();
     return () => {
       isMounted = false;
       links.remove();
       cancel.cancel();
     };
-  }, [doGetHome]);
+  }, [doGetHome, enableBackgroundMode]);
 
   const onRefresh = () => {
     if (cancelHandle.current) {
@@ -106,11 +104,16 @@ export function Home() {
     }
   };
 
-  const onPressRadio = () => {
-    startRadio(
-      { variant: 'Home', setLargeLoading: setIsLargeLoading },
-      { store, audio: audioPort, mediaControls },
-    );
+  // The overlay shows from the press until the start has ended, whatever its outcome.
+  const onPressRadio = async () => {
+    setIsLargeLoading(true);
+    try {
+      if ((await startRadio()) === 'unreachable') {
+        dispatch(showSnackbar({ text: RADIO_ERROR_TEXT, label: 'OK' }));
+      }
+    } finally {
+      setIsLargeLoading(false);
+    }
   };
 
   return (
