@@ -2,14 +2,14 @@
 // database stands in for the device's, and the browser's behaviour (no secure store) is used.
 jest.mock('@/platform/sqlite', () => {
   const { betterSqliteDriver } = jest.requireActual('../tests/support/betterSqliteDriver');
-  return {
-    databaseName: 'localstore.db',
-    prepareSqlite: async () => undefined,
-    openSqlDriver: () => betterSqliteDriver(),
-  };
+  return { sqlite: { prepare: async () => undefined, openDriver: () => betterSqliteDriver() } };
 });
-jest.mock('@/platform/secureStore', () => ({ openSecretStore: () => undefined }));
-jest.mock('@/platform/files', () => ({ removeDocumentsDirectory: jest.fn(async () => undefined) }));
+jest.mock('@/platform/secureStore', () => ({
+  secureStore: { openSecretStore: () => undefined },
+}));
+jest.mock('@/platform/files', () => ({
+  files: { removeDocumentsDirectory: jest.fn(async () => undefined) },
+}));
 // expo-audio cannot load under Jest: playback runs against the recording fakes, whose calls a test
 // can read from the mocked module's port.
 jest.mock('@/platform/audio', () => {

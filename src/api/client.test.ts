@@ -9,7 +9,7 @@ import {
   search,
   signup,
 } from '@/api';
-import { removeDocumentsDirectory } from '@/platform/files';
+import { files } from '@/platform/files';
 import { onSessionExpired } from '@/session';
 import { LocalStore } from '@/storage';
 import { startTestServer, testServerPort, type TestServer } from '../../tests/support/httpServer';
@@ -30,7 +30,7 @@ beforeEach(() => {
   server.requests = [];
   server.answer = () => ({ body: { success: true, data: [], messages: [], pages: 1 } });
   showSignIn.mockClear();
-  jest.mocked(removeDocumentsDirectory).mockClear();
+  jest.mocked(files.removeDocumentsDirectory).mockClear();
 });
 
 const lastRequest = () => server.requests[server.requests.length - 1];
@@ -191,7 +191,7 @@ describe('an expired session', () => {
     LocalStore.saveConfig('user', '{}');
     LocalStore.saveConfig('onboarded', true);
     expect(await getFeatured()).toEqual({ kind: 'failed' });
-    expect(removeDocumentsDirectory).toHaveBeenCalledTimes(1);
+    expect(files.removeDocumentsDirectory).toHaveBeenCalledTimes(1);
     expect(LocalStore.getConfig('user')).toBeUndefined();
     expect(LocalStore.getConfig('onboarded')).toBeUndefined();
     expect(showSignIn).toHaveBeenCalledTimes(1);
@@ -200,20 +200,20 @@ describe('an expired session', () => {
   it('cleans up once for two answers together', async () => {
     LocalStore.saveConfig('token', 'old');
     await Promise.all([getFeatured(), getRecommended()]);
-    expect(removeDocumentsDirectory).toHaveBeenCalledTimes(1);
+    expect(files.removeDocumentsDirectory).toHaveBeenCalledTimes(1);
     expect(showSignIn).toHaveBeenCalledTimes(1);
   });
 
   it('without a stored token only fails', async () => {
     LocalStore.saveConfig('user', '{}');
     expect(await getFeatured()).toEqual({ kind: 'failed' });
-    expect(removeDocumentsDirectory).not.toHaveBeenCalled();
+    expect(files.removeDocumentsDirectory).not.toHaveBeenCalled();
     expect(LocalStore.getConfig('user')).toBe('{}');
   });
 
   it('a failing removal of the documents is only logged', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    jest.mocked(removeDocumentsDirectory).mockRejectedValueOnce(new Error('busy'));
+    jest.mocked(files.removeDocumentsDirectory).mockRejectedValueOnce(new Error('busy'));
     LocalStore.saveConfig('token', 'old');
     expect(await getFeatured()).toEqual({ kind: 'failed' });
     expect(showSignIn).toHaveBeenCalledTimes(1);

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appPlayback, appStore } from '@/app/appStore';
 import { MainView } from '@/app/MainView';
 import { OnboardingSlider } from '@/app/OnboardingSlider';
-import { KeyboardRoot } from '@/platform/keyboard';
+import { keyboard } from '@/platform/keyboard';
 import { readOnboarded, rememberOnboarded } from '@/app/onboardedFlag';
 import { useAppFonts } from '@/ui';
 
@@ -56,13 +56,13 @@ export function AppRoot() {
   }
   return (
     <SafeAreaProvider>
-      <KeyboardRoot>
+      <keyboard.Root>
         {endSlider ? (
           <MainView store={appStore} playback={appPlayback} />
         ) : (
           <OnboardingSlider onDone={endOnboarding} />
         )}
-      </KeyboardRoot>
+      </keyboard.Root>
     </SafeAreaProvider>
   );
 }

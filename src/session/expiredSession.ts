@@ -1,4 +1,4 @@
-import { removeDocumentsDirectory } from '@/platform/files';
+import { files } from '@/platform/files';
 import { LocalStore } from '@/storage';
 
 import { advanceSessionStamp } from './storedSession';
@@ -26,9 +26,9 @@ export function onSessionExpired(handler: () => void): () => void {
  */
 export function endExpiredSession(): void {
   try {
-    removeDocumentsDirectory().catch((error: unknown) =>
-      console.warn('Could not remove the documents directory', error),
-    );
+    files
+      .removeDocumentsDirectory()
+      .catch((error: unknown) => console.warn('Could not remove the documents directory', error));
     advanceSessionStamp();
     LocalStore.deleteAllDownloads();
     showSignIn?.();

@@ -1,4 +1,4 @@
-import { removeDocumentsDirectory } from '@/platform/files';
+import { files } from '@/platform/files';
 import { LocalStore } from '@/storage';
 
 import {
@@ -17,7 +17,7 @@ const user = { email: 'ada@halvanor.local', first_name: 'Ada', last_name: 'Obi' 
 
 beforeEach(() => {
   LocalStore.deleteAllDownloads();
-  jest.mocked(removeDocumentsDirectory).mockClear();
+  jest.mocked(files.removeDocumentsDirectory).mockClear();
 });
 
 describe('a stored session', () => {
@@ -95,7 +95,7 @@ describe('signing out', () => {
 describe('an expired session', () => {
   it('removes the documents, erases the store and then shows the sign-in', () => {
     const steps: string[] = [];
-    jest.mocked(removeDocumentsDirectory).mockImplementationOnce(async () => {
+    jest.mocked(files.removeDocumentsDirectory).mockImplementationOnce(async () => {
       steps.push('documents');
     });
     const unbind = onSessionExpired(() =>

@@ -1,12 +1,12 @@
-import { prepareSqlite, openSqlDriver } from '@/platform/sqlite';
-import { openSecretStore } from '@/platform/secureStore';
+import { secureStore } from '@/platform/secureStore';
+import { sqlite } from '@/platform/sqlite';
 import { createLocalStore, type LocalStoreApi } from '@/storage/localStore';
 
 let instance: LocalStoreApi | undefined;
 let opening: Promise<void> | undefined;
 
 function store(): LocalStoreApi {
-  instance ??= createLocalStore(openSqlDriver(), openSecretStore());
+  instance ??= createLocalStore(sqlite.openDriver(), secureStore.openSecretStore());
   return instance;
 }
 
@@ -15,7 +15,8 @@ function store(): LocalStoreApi {
  * call shares the first opening; a failed opening is tried again by the next call.
  */
 export function openLocalStore(): Promise<void> {
-  opening ??= prepareSqlite()
+  opening ??= sqlite
+    .prepare()
     .then(() => void store())
     .catch((error: unknown) => {
       opening = undefined;

@@ -7,7 +7,7 @@ import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider as StoreProvider } from 'react-redux';
 
-import { navigationRef } from '@/app/navigation';
+import { navigationRef, useMessageLinks } from '@/app/navigation';
 import { SnackbarHost } from '@/app/SnackbarHost';
 import { audioPort } from '@/platform/audio';
 import { mediaControls } from '@/platform/mediaControls';
@@ -61,6 +61,7 @@ function SearchStack() {
 }
 
 function Overview() {
+  useMessageLinks();
   return (
     <Tabs.Navigator screenOptions={hidden}>
       <Tabs.Screen name="HomeStack" component={HomeStack} />
@@ -71,8 +72,9 @@ function Overview() {
 
 /**
  * The app's navigator shape (the root stack around the tab view, the Home tab's stack) with the
- * catalogue screens, the message list and message routes showing their parameters, and the
- * snackbar, so that the app's navigate rule and texts work as they do in the app.
+ * catalogue screens, the message list and message routes showing their parameters, the app links
+ * the tab view takes in, and the snackbar, so that the app's navigate rule and texts work as they
+ * do in the app.
  */
 export function CatalogueTestApp({
   store,

@@ -6,6 +6,7 @@ import {
 import { Platform } from 'react-native';
 
 import { AppTabBar } from '@/app/navigation/AppTabBar';
+import { useMessageLinks } from '@/app/navigation/messageLinks';
 import type { OverviewTabParamList } from '@/app/navigation/paramLists';
 import { HomeStack, LibraryStack, MoreStack, SearchStack } from '@/app/navigation/TabStacks';
 import { type IoniconName, Icons, TabBarIcon, Text } from '@/ui';
@@ -64,8 +65,9 @@ const moreOptions: BottomTabNavigationOptions = {
 
 const renderTabBar = (props: BottomTabBarProps) => <AppTabBar {...props} />;
 
-/** The tab view `Overview`: four stacks, Home first. */
+/** The tab view `Overview`: four stacks, Home first. App links open messages while it shows. */
 export function OverviewTabs() {
+  useMessageLinks();
   return (
     <Tabs.Navigator
       tabBar={renderTabBar}

@@ -7,6 +7,7 @@ export {
   resetTo,
   useRouteParams,
 } from '@/app/navigation/navigation';
+export { forgetLaunchLink, useMessageLinks } from '@/app/navigation/messageLinks';
 export type {
   HomeStackParamList,
   LibraryStackParamList,

@@ -8,8 +8,6 @@ import {
   type FeaturedGroup,
   createCancelHandle,
 } from '@/api';
-import { navigateFromTab } from '@/app/navigation';
-import { getInitialUrl, subscribeToUrls } from '@/platform/linking';
 import { RADIO_ERROR_TEXT, usePlayback } from '@/playback';
 import { type AppDispatch, showSnackbar } from '@/state';
 import { colors, FramedScrollView, ListFrame, LoadingOverlay, Text } from '@/ui';
@@ -19,22 +17,10 @@ import { CentresStrip } from './CentresStrip';
 import { cacheFeatured, readCachedFeatured } from './featuredCache';
 import { FeaturedRow } from './FeaturedRow';
 import { fetchHome, type HomeAnswers } from './homeFetch';
-import { messageIdFromLink, takeLaunchLink } from './messageLink';
 
 const radioPicture = require('../../../assets/images/radio.png');
 
 const NETWORK_ERROR_TEXT = 'A network error occurred please try again.';
-
-/**
- * An app link to a message's page opens that message from the Home stack, whichever tab is shown;
- * any other address is left alone.
- */
-function openMessageLink(url: string | null) {
-  const id = messageIdFromLink(url);
-  if (id !== undefined) {
-    navigateFromTab('HomeStack', 'Message', { message: { id } });
-  }
-}
 
 /** The first screen of the Home tab: the radio, the centres, featured categories and rows. */
 export function Home() {
@@ -77,24 +63,11 @@ export function Home() {
   );
 
   useEffect(() => {
-    let isMounted = true;
-    getInitialUrl()
-      .then((url) => {
-        if (isMounted && takeLaunchLink()) {
-          openMessageLink(url);
-        }
-      })
-      .catch(() => undefined);
-    const links = subscribeToUrls(openMessageLink);
     const cancel = createCancelHandle();
     cancelHandle.current = cancel;
     doGetHome(cancel);
     enableBackgroundMode();
-    return () => {
-      isMounted = false;
-      links.remove();
-      cancel.cancel();
-    };
+    return () => cancel.cancel();
   }, [doGetHome, enableBackgroundMode]);
 
   const onRefresh = () => {
