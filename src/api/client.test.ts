@@ -12,7 +12,7 @@ import {
 import { files } from '@/platform/files';
 import { onSessionExpired } from '@/session';
 import { LocalStore } from '@/storage';
-import { startTestServer, testServerPort, type TestServer } from '../../tests/support/httpServer';
+import { startTestServer, testServerPort, type TestServer } from '../../jest/support/httpServer';
 
 let server: TestServer;
 // What the app shell binds: showing the sign-in.

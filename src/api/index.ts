@@ -2,6 +2,7 @@ export { createCancelHandle } from '@/api/cancel';
 export type { CancelHandle } from '@/api/cancel';
 export { ApiClient } from '@/api/client';
 export { idSegment, messageListPath, sampleAddress, type SortOrder } from '@/api/paths';
+export { type MessageTile, messageTile } from '@/api/messageTile';
 export { absoluteUrl, pictureAddress } from '@/api/pictures';
 export { displayTopic } from '@/api/records';
 export type {

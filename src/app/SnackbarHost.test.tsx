@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 
 import { SnackbarHost } from '@/app/SnackbarHost';
 import { type AppStore, createAppStore, showSnackbar } from '@/state';
-import { fakeMediaControls } from '../../tests/fakes/platform';
+import { fakeMediaControls } from '../../jest/fakes/platform';
 
 // The snackbar animates in and out and dismisses itself on a timer.
 jest.useFakeTimers();

@@ -1,8 +1,8 @@
 import type { MediaControlsPort } from '@/platform/mediaControlsTypes';
 import { createRadioClient, startRadio } from '@/playback';
 import { createAppStore } from '@/state';
-import { fakeAudioPort } from '../../tests/fakes/platform';
-import { type RadioServer, startRadioServer } from '../../tests/support/radioServer';
+import { fakeAudioPort } from '../../jest/fakes/platform';
+import { type RadioServer, startRadioServer } from '../../jest/support/radioServer';
 
 type ActionHandler = (details: MediaSessionActionDetails) => void;
 

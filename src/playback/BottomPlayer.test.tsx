@@ -21,7 +21,7 @@ import {
   showSnackbar,
   updatePlayerProgress,
 } from '@/state';
-import { type CallLog, type FakeMediaControls, fakeAudio } from '../../tests/fakes/platform';
+import { type CallLog, type FakeMediaControls, fakeAudio } from '../../jest/fakes/platform';
 
 // The player seeks the lock screen through the platform module, which the test setup replaces.
 const lockScreen = mediaControls as FakeMediaControls;

@@ -1,5 +1,5 @@
 import { LocalStore } from '@/storage';
-import { playbackSetup } from '../../tests/fakes/playbackDeps';
+import { playbackSetup } from '../../jest/fakes/playbackSetup';
 
 import { createPlayback } from './playback';
 

@@ -4,7 +4,7 @@ import {
   startRadioServer,
   stationAnswer,
   trackAnswer,
-} from '../../tests/support/radioServer';
+} from '../../jest/support/radioServer';
 
 let radio: RadioServer;
 

@@ -3,7 +3,7 @@ import { settings } from '@/config';
 import { startMessagePlayback } from '@/playback';
 import { updatePlayerProgress } from '@/state';
 import { type Download, LocalStore } from '@/storage';
-import { playbackSetup, settle } from '../../tests/fakes/playbackDeps';
+import { playbackSetup, settle } from '../../jest/fakes/playbackSetup';
 
 const sampleOf = (id: string | number) => `${settings.serverBaseUrl}/sample/${id}`;
 const errorText = 'An error occurred trying to play the message, Please try again.';

@@ -1,14 +1,14 @@
 import type { MessageRecord } from '@/api/records';
 import { createRadioClient, startMessagePlayback, startRadio } from '@/playback';
 import { showSnackbar } from '@/state';
-import type { FakeAudioOptions } from '../../tests/fakes/platform';
-import { playbackSetup, settle } from '../../tests/fakes/playbackDeps';
+import type { FakeAudioOptions } from '../../jest/fakes/platform';
+import { playbackSetup, settle } from '../../jest/fakes/playbackSetup';
 import {
   type RadioServer,
   gate,
   startRadioServer,
   stationAnswer,
-} from '../../tests/support/radioServer';
+} from '../../jest/support/radioServer';
 
 const streamUrl = stationAnswer.data.streaming_links[0].url;
 const errorText = 'An error occurred starting the radio station.';

@@ -12,7 +12,7 @@ import {
   updateDownloadProgress,
   updatePlayerProgress,
 } from '@/state';
-import { type CallLog, fakeAudio, fakeMediaControls } from '../../tests/fakes/platform';
+import { type CallLog, fakeAudio, fakeMediaControls } from '../../jest/fakes/platform';
 
 const message = (id: number | string, topic = 'Grace_for__today'): MessageRecord => ({ id, topic });
 

@@ -5,8 +5,8 @@ import { forgetLaunchLink, goBack } from '@/app/navigation';
 import { settings } from '@/config';
 import { mediaControls } from '@/platform/mediaControls';
 import { createAppStore } from '@/state';
-import { renderCatalogue } from '../../../tests/support/catalogueTestApp';
-import { type TestServer, startTestServer } from '../../../tests/support/httpServer';
+import { renderCatalogue } from '../../../jest/support/catalogueTestApp';
+import { type TestServer, startTestServer } from '../../../jest/support/httpServer';
 
 // App links come from the platform; the fake hands out a launch URL and sends running-app links.
 const mockLinks = {

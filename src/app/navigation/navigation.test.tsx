@@ -9,7 +9,7 @@ import { NavigationService } from '@/app/NavigationService';
 import { createPlayback } from '@/playback';
 import { endExpiredSession } from '@/session';
 import { type PlayingMessage, createAppStore, onStartPlayer } from '@/state';
-import { fakeAudio, fakeAudioPort, fakeMediaControls } from '../../../tests/fakes/platform';
+import { fakeAudio, fakeAudioPort, fakeMediaControls } from '../../../jest/fakes/platform';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

@@ -6,7 +6,7 @@ import {
   renderAccountScreens,
   rootRouteNames,
   setUpAccountTests,
-} from '../../../tests/support/accountNavigator';
+} from '../../../jest/support/accountNavigator';
 
 const env = setUpAccountTests(() => ({
   body: { success: false, message: 'The e-mail address is taken.' },

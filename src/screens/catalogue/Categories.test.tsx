@@ -7,13 +7,13 @@ import { navigate, push } from '@/app/navigation';
 import { settings } from '@/config';
 import { mediaControls } from '@/platform/mediaControls';
 import { createAppStore } from '@/state';
-import { renderCatalogue } from '../../../tests/support/catalogueTestApp';
+import { renderCatalogue } from '../../../jest/support/catalogueTestApp';
 import {
   answerGate,
   type Reply,
   type TestServer,
   startTestServer,
-} from '../../../tests/support/httpServer';
+} from '../../../jest/support/httpServer';
 
 const NETWORK_ERROR = 'A network error occurred.';
 

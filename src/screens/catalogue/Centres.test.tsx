@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { settings } from '@/config';
 import { mediaControls } from '@/platform/mediaControls';
 import { createAppStore } from '@/state';
-import { renderCatalogue } from '../../../tests/support/catalogueTestApp';
+import { renderCatalogue } from '../../../jest/support/catalogueTestApp';
 
 import { chipText } from './CentresStrip';
 

@@ -6,14 +6,14 @@ import { settings } from '@/config';
 import { mediaControls } from '@/platform/mediaControls';
 import { createAppStore, onStartPlayer } from '@/state';
 import { LocalStore } from '@/storage';
-import { type FakeMediaControls, fakeAudio } from '../../../tests/fakes/platform';
-import { renderCatalogue } from '../../../tests/support/catalogueTestApp';
+import { type FakeMediaControls, fakeAudio } from '../../../jest/fakes/platform';
+import { renderCatalogue } from '../../../jest/support/catalogueTestApp';
 import {
   answerGate,
   type Reply,
   type TestServer,
   startTestServer,
-} from '../../../tests/support/httpServer';
+} from '../../../jest/support/httpServer';
 
 // App links come from the platform; the fake hands out a launch URL and sends running-app links.
 const mockLinks = {
