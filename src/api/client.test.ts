@@ -1,3 +1,7 @@
+import { files } from '@/platform/files';
+import { onSessionExpired } from '@/session';
+import { LocalStore } from '@/storage';
+
 import {
   ApiClient,
   createCancelHandle,
@@ -8,10 +12,7 @@ import {
   login,
   search,
   signup,
-} from '@/api';
-import { files } from '@/platform/files';
-import { onSessionExpired } from '@/session';
-import { LocalStore } from '@/storage';
+} from './index';
 import { startTestServer, testServerPort, type TestServer } from '../../jest/support/httpServer';
 
 let server: TestServer;

@@ -2,12 +2,13 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appPlayback, appStore } from '@/app/appStore';
-import { MainView } from '@/app/MainView';
-import { OnboardingSlider } from '@/app/OnboardingSlider';
 import { keyboard } from '@/platform/keyboard';
-import { readOnboarded, rememberOnboarded } from '@/app/onboardedFlag';
 import { useAppFonts } from '@/ui';
+
+import { appPlayback, appStore } from './appStore';
+import { MainView } from './MainView';
+import { readOnboarded, rememberOnboarded } from './onboardedFlag';
+import { OnboardingSlider } from './OnboardingSlider';
 
 function hideSplashScreen(): void {
   SplashScreen.hideAsync().catch((error: unknown) =>

@@ -5,15 +5,16 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider as StoreProvider } from 'react-redux';
 
-import { navigateToRoute, navigationRef } from '@/app/navigation/navigation';
-import { NavigationService, type TopLevelNavigator } from '@/app/NavigationService';
-import { RootStack } from '@/app/navigation/RootStack';
-import { SnackbarHost } from '@/app/SnackbarHost';
 import { AlertHost } from '@/platform/alert';
 import { type Playback, PlaybackProvider } from '@/playback';
 import { onSessionExpired } from '@/session';
 import type { AppStore } from '@/state';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui';
+
+import { navigateToRoute, navigationRef } from './navigation/navigation';
+import { RootStack } from './navigation/RootStack';
+import { NavigationService, type TopLevelNavigator } from './NavigationService';
+import { SnackbarHost } from './SnackbarHost';
 
 /** What `NavigationService` drives: the root navigator, moved by the app's navigate rule. */
 const ruleNavigator: TopLevelNavigator = { navigate: navigateToRoute };

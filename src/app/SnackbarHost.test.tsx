@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
-import { SnackbarHost } from '@/app/SnackbarHost';
+import { SnackbarHost } from './SnackbarHost';
 import { type AppStore, createAppStore, showSnackbar } from '@/state';
 import { fakeMediaControls } from '../../jest/fakes/platform';
 

@@ -1,6 +1,7 @@
-import type { MediaControlsPort } from '@/platform/mediaControlsTypes';
 import { createRadioClient, startRadio } from '@/playback';
 import { createAppStore } from '@/state';
+
+import type { MediaControlsPort } from './mediaControlsTypes';
 import { fakeAudioPort } from '../../jest/fakes/platform';
 import { type RadioServer, startRadioServer } from '../../jest/support/radioServer';
 
@@ -67,9 +68,8 @@ beforeEach(() => {
   session = fakeMediaSession();
   install({ mediaSession: session });
   jest.resetModules();
-  ({ mediaControls } = jest.requireActual<typeof import('@/platform/mediaControls.web')>(
-    '@/platform/mediaControls.web',
-  ));
+  ({ mediaControls } =
+    jest.requireActual<typeof import('@/platform/mediaControls.web')>('./mediaControls.web'));
 });
 
 const message = {

@@ -16,7 +16,7 @@ jest.mock('expo-secure-store', () => ({
 }));
 
 const { secureStore } =
-  jest.requireActual<typeof import('@/platform/secureStore')>('@/platform/secureStore');
+  jest.requireActual<typeof import('@/platform/secureStore')>('./secureStore');
 // On a device there always is a safe.
 const openSecretStore = () => secureStore.openSecretStore() as SecretStore;
 

@@ -10,8 +10,8 @@ import { navigationRef } from '@/app/navigation';
 import { settings } from '@/config';
 import { audioPort } from '@/platform/audio';
 import { mediaControls } from '@/platform/mediaControls';
-import { BottomPlayer } from '@/playback/BottomPlayer';
-import { createPlayback, PlaybackProvider } from '@/playback';
+import { BottomPlayer } from './BottomPlayer';
+import { createPlayback, PlaybackProvider } from './index';
 import {
   type AppStore,
   type PlayerItem,

@@ -1,4 +1,4 @@
-import { createRadioClient } from '@/playback';
+import { createRadioClient } from './index';
 import {
   type RadioServer,
   startRadioServer,

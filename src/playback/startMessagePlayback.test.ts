@@ -1,8 +1,9 @@
-import type { MessageRecord } from '@/api/records';
+import type { MessageRecord } from '@/api';
 import { settings } from '@/config';
-import { startMessagePlayback } from '@/playback';
 import { updatePlayerProgress } from '@/state';
 import { type Download, LocalStore } from '@/storage';
+
+import { startMessagePlayback } from './index';
 import { playbackSetup, settle } from '../../jest/fakes/playbackSetup';
 
 const sampleOf = (id: string | number) => `${settings.serverBaseUrl}/sample/${id}`;

@@ -1,14 +1,6 @@
 import { displayTopic, type MessageRecord, pictureAddress, sampleAddress } from '@/api';
 import type { AudioMode, AudioObject, AudioSource, AudioStatus } from '@/platform/audioTypes';
-import {
-  type PlaybackDeps,
-  ORGANISATION_ARTIST,
-  createAudioOrFail,
-  failStart,
-  hasLostPlayer,
-  lockScreenArtwork,
-  requestWithoutWaiting,
-} from '@/playback/startSteps';
+import { readToken } from '@/session';
 import {
   onPressPause,
   onPressPlay,
@@ -17,8 +9,17 @@ import {
   showSnackbar,
   updatePlayerProgress,
 } from '@/state';
-import { readToken } from '@/session';
 import type { Download } from '@/storage';
+
+import {
+  type PlaybackDeps,
+  ORGANISATION_ARTIST,
+  createAudioOrFail,
+  failStart,
+  hasLostPlayer,
+  lockScreenArtwork,
+  requestWithoutWaiting,
+} from './startSteps';
 
 /** Stands in for the duration whenever the player reports none (or zero). */
 export const DEFAULT_DURATION_MILLIS = 300000;

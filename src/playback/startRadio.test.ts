@@ -1,6 +1,7 @@
-import type { MessageRecord } from '@/api/records';
-import { createRadioClient, startMessagePlayback, startRadio } from '@/playback';
+import type { MessageRecord } from '@/api';
 import { showSnackbar } from '@/state';
+
+import { createRadioClient, startMessagePlayback, startRadio } from './index';
 import type { FakeAudioOptions } from '../../jest/fakes/platform';
 import { playbackSetup, settle } from '../../jest/fakes/playbackSetup';
 import {

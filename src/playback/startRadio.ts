@@ -1,4 +1,7 @@
 import type { AudioMode } from '@/platform/audioTypes';
+import { type RadioRecord, onPressPause, onPressPlay, onStartPlayer, onStopPlayer } from '@/state';
+
+import { type RadioApi, radioApi } from './radioClient';
 import {
   type PlaybackDeps,
   ORGANISATION_ARTIST,
@@ -7,9 +10,7 @@ import {
   hasLostPlayer,
   lockScreenArtwork,
   requestWithoutWaiting,
-} from '@/playback/startSteps';
-import { type RadioApi, radioApi } from '@/playback/radioClient';
-import { type RadioRecord, onPressPause, onPressPlay, onStartPlayer, onStopPlayer } from '@/state';
+} from './startSteps';
 
 export const RADIO_TOPIC = 'Halvanor Radio';
 /** What the More screen shows as the radio starts. */

@@ -1,8 +1,9 @@
 import type { Middleware } from '@reduxjs/toolkit';
 
 import type { MediaControlsPort } from '@/platform/mediaControlsTypes';
-import type { AppAction } from '@/state/actions';
-import type { PlayerState } from '@/state/slices';
+
+import type { AppAction } from './actions';
+import type { PlayerState } from './slices';
 
 type StateWithPlayer = { player: PlayerState };
 

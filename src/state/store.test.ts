@@ -1,4 +1,5 @@
-import type { MessageRecord } from '@/api/records';
+import type { MessageRecord } from '@/api';
+
 import {
   completeDownload,
   createAppStore,
@@ -11,7 +12,7 @@ import {
   showSnackbar,
   updateDownloadProgress,
   updatePlayerProgress,
-} from '@/state';
+} from './index';
 import { type CallLog, fakeAudio, fakeMediaControls } from '../../jest/fakes/platform';
 
 const message = (id: number | string, topic = 'Grace_for__today'): MessageRecord => ({ id, topic });

@@ -1,6 +1,7 @@
 import { secureStore } from '@/platform/secureStore';
 import { sqlite } from '@/platform/sqlite';
-import { createLocalStore, type LocalStoreApi } from '@/storage/localStore';
+
+import { createLocalStore, type LocalStoreApi } from './localStore';
 
 let instance: LocalStoreApi | undefined;
 let opening: Promise<void> | undefined;
@@ -36,13 +37,7 @@ export const LocalStore: LocalStoreApi = {
   deleteAllDownloads: () => store().deleteAllDownloads(),
 };
 
-export { createLocalStore } from '@/storage/localStore';
-export type { LocalStoreApi, SecretStore } from '@/storage/localStore';
-export type {
-  ConfigKey,
-  Download,
-  DownloadFilter,
-  DownloadSort,
-  NewDownload,
-} from '@/storage/records';
-export type { SqlDriver, SqlValue } from '@/storage/sqlDriver';
+export { createLocalStore } from './localStore';
+export type { LocalStoreApi, SecretStore } from './localStore';
+export type { ConfigKey, Download, DownloadFilter, DownloadSort, NewDownload } from './records';
+export type { SqlDriver, SqlValue } from './sqlDriver';

@@ -1,4 +1,4 @@
-import { createLocalStore, type NewDownload, type SecretStore } from '@/storage';
+import { createLocalStore, type NewDownload, type SecretStore } from './index';
 import { betterSqliteDriver } from '../../jest/support/betterSqliteDriver';
 
 const download = (id: string, extra: Partial<NewDownload> = {}): NewDownload => ({

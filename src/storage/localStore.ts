@@ -1,4 +1,3 @@
-import type { SqlDriver, SqlValue } from '@/storage/sqlDriver';
 import type {
   ConfigKey,
   Download,
@@ -6,7 +5,8 @@ import type {
   DownloadFilter,
   DownloadSort,
   NewDownload,
-} from '@/storage/records';
+} from './records';
+import type { SqlDriver, SqlValue } from './sqlDriver';
 
 /** Where a secret configuration value lives instead of the database, when the platform has a safe. */
 export type SecretStore = {

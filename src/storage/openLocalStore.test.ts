@@ -1,4 +1,4 @@
-import { LocalStore, openLocalStore } from '@/storage';
+import { LocalStore, openLocalStore } from './index';
 
 // The module the local store itself uses, so the spy below reaches it.
 const { sqlite } = jest.requireMock<typeof import('@/platform/sqlite')>('@/platform/sqlite');

@@ -5,12 +5,13 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { Platform } from 'react-native';
 
-import { AppTabBar } from '@/app/navigation/AppTabBar';
-import { useMessageLinks } from '@/app/navigation/messageLinks';
-import type { OverviewTabParamList } from '@/app/navigation/paramLists';
-import { HomeStack, LibraryStack, MoreStack, SearchStack } from '@/app/navigation/TabStacks';
 import { type IoniconName, Icons, TabBarIcon, Text } from '@/ui';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui';
+
+import { AppTabBar } from './AppTabBar';
+import { useMessageLinks } from './messageLinks';
+import type { OverviewTabParamList } from './paramLists';
+import { HomeStack, LibraryStack, MoreStack, SearchStack } from './TabStacks';
 
 const Tabs = createBottomTabNavigator<OverviewTabParamList>();
 

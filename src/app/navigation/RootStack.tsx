@@ -1,11 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { OverviewTabs } from '@/app/navigation/OverviewTabs';
-import type { RootStackParamList } from '@/app/navigation/paramLists';
-import { rootRoutes } from '@/app/navigation/routeMap';
-import { hiddenHeader, messageHeader } from '@/app/navigation/screenOptions';
-import { screenLayout } from '@/app/navigation/ScreenErrorBoundary';
-import { screens } from '@/app/navigation/screens';
+import { OverviewTabs } from './OverviewTabs';
+import type { RootStackParamList } from './paramLists';
+import { rootRoutes } from './routeMap';
+import { screenLayout } from './ScreenErrorBoundary';
+import { hiddenHeader, messageHeader } from './screenOptions';
+import { screens } from './screens';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 

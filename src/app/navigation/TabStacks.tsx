@@ -5,16 +5,16 @@ import type {
   LibraryStackParamList,
   MoreStackParamList,
   SearchStackParamList,
-} from '@/app/navigation/paramLists';
+} from './paramLists';
 import {
   homeStackRoutes,
   libraryStackRoutes,
   moreStackRoutes,
   searchStackRoutes,
-} from '@/app/navigation/routeMap';
-import { hiddenHeader, messageHeader } from '@/app/navigation/screenOptions';
-import { screenLayout } from '@/app/navigation/ScreenErrorBoundary';
-import { screens } from '@/app/navigation/screens';
+} from './routeMap';
+import { screenLayout } from './ScreenErrorBoundary';
+import { hiddenHeader, messageHeader } from './screenOptions';
+import { screens } from './screens';
 
 const Home = createNativeStackNavigator<HomeStackParamList>();
 const Search = createNativeStackNavigator<SearchStackParamList>();

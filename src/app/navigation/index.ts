@@ -6,8 +6,8 @@ export {
   push,
   resetTo,
   useRouteParams,
-} from '@/app/navigation/navigation';
-export { forgetLaunchLink, useMessageLinks } from '@/app/navigation/messageLinks';
+} from './navigation';
+export { forgetLaunchLink, useMessageLinks } from './messageLinks';
 export type {
   HomeStackParamList,
   LibraryStackParamList,
@@ -23,4 +23,4 @@ export type {
   SearchStackParamList,
   TabRouteName,
   WebViewParams,
-} from '@/app/navigation/paramLists';
+} from './paramLists';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { FeaturedGroup } from '@/api';
-import { forgetLaunchLink, goBack } from '@/app/navigation';
+import { forgetLaunchLink, goBack } from '.';
 import { settings } from '@/config';
 import { mediaControls } from '@/platform/mediaControls';
 import { createAppStore } from '@/state';

@@ -3,13 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import type { MessageRecord } from '@/api';
-import { MainView } from '@/app/MainView';
-import { goBack, navigate, navigateFromTab, navigationRef, push, resetTo } from '@/app/navigation';
-import { NavigationService } from '@/app/NavigationService';
 import { createPlayback } from '@/playback';
 import { endExpiredSession } from '@/session';
 import { type PlayingMessage, createAppStore, onStartPlayer } from '@/state';
+
+import { goBack, navigate, navigateFromTab, navigationRef, push, resetTo } from '.';
 import { fakeAudio, fakeAudioPort, fakeMediaControls } from '../../../jest/fakes/platform';
+import { MainView } from '../MainView';
+import { NavigationService } from '../NavigationService';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

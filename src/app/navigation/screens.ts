@@ -1,9 +1,10 @@
 import type { ComponentType } from 'react';
 
-import { PlaceholderScreen } from '@/app/navigation/PlaceholderScreen';
-import type { ScreenRouteName } from '@/app/navigation/paramLists';
 import { Forgot, Login, Register } from '@/screens/account';
 import { Categories, Centres, Home } from '@/screens/catalogue';
+
+import type { ScreenRouteName } from './paramLists';
+import { PlaceholderScreen } from './PlaceholderScreen';
 
 /**
  * The screen each route shows, wherever the route stands. Read when a route is first shown, so a

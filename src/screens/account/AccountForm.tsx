@@ -3,7 +3,7 @@ import { ActivityIndicator, Dimensions, Image, StyleSheet } from 'react-native';
 
 import { keyboard } from '@/platform/keyboard';
 import { Block, Button, Input, type InputProps, Text } from '@/ui';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui';
 
 const logo = require('../../../assets/images/logo.png');
 

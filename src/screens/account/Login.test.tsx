@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { navigate, navigationRef } from '@/app/navigation';
 import { LocalStore } from '@/storage';
+
 import {
   renderAccountScreens,
   rootRouteNames,

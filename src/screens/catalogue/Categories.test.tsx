@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { CategoryRecord } from '@/api';
@@ -7,6 +6,7 @@ import { navigate, push } from '@/app/navigation';
 import { settings } from '@/config';
 import { mediaControls } from '@/platform/mediaControls';
 import { createAppStore } from '@/state';
+
 import { renderCatalogue } from '../../../jest/support/catalogueTestApp';
 import {
   answerGate,
