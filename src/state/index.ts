@@ -18,6 +18,6 @@ export type {
   RadioRecord,
   Snack,
 } from './actions';
-export type { DownloadEntry, DownloaderState, PlayerState, SnackState } from './slices';
+export type { DownloadEntry, DownloaderState, PlayerState, SnackState } from './reducers';
 export { createAppStore } from './store';
 export type { AppDispatch, AppState, AppStore } from './store';

@@ -3,7 +3,7 @@ import type { Middleware } from '@reduxjs/toolkit';
 import type { MediaControlsPort } from '@/platform/mediaControlsTypes';
 
 import type { AppAction } from './actions';
-import type { PlayerState } from './slices';
+import type { PlayerState } from './reducers';
 
 type StateWithPlayer = { player: PlayerState };
 

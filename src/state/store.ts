@@ -3,7 +3,7 @@ import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import type { MediaControlsPort } from '@/platform/mediaControlsTypes';
 
 import { playerEffects } from './playerEffects';
-import { downloader, player, snack } from './slices';
+import { downloader, player, snack } from './reducers';
 
 const rootReducer = combineReducers({ player, downloader, snack });
 

@@ -23,7 +23,10 @@ export type LocalStoreApi = {
   /** Throws, storing nothing, when a required field is missing or not text. */
   saveDownload(record: NewDownload): void;
   deleteDownloads(filter?: DownloadFilter): void;
-  /** Erases every record of every kind, configuration included. */
+  /**
+   * Despite its name, erases everything the app stored: every download record and every
+   * configuration value too (the token, the user, the onboarding flag and the cached lists).
+   */
   deleteAllDownloads(): void;
 };
 

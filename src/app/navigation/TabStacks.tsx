@@ -1,5 +1,4 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
+import { createStack } from './createStack';
 import type {
   HomeStackParamList,
   LibraryStackParamList,
@@ -12,66 +11,9 @@ import {
   moreStackRoutes,
   searchStackRoutes,
 } from './routeMap';
-import { screenLayout } from './ScreenErrorBoundary';
-import { hiddenHeader, messageHeader } from './screenOptions';
 import { screens } from './screens';
 
-const Home = createNativeStackNavigator<HomeStackParamList>();
-const Search = createNativeStackNavigator<SearchStackParamList>();
-const Library = createNativeStackNavigator<LibraryStackParamList>();
-const More = createNativeStackNavigator<MoreStackParamList>();
-
-export function HomeStack() {
-  return (
-    <Home.Navigator screenOptions={hiddenHeader} screenLayout={screenLayout}>
-      {homeStackRoutes.map((route) => (
-        <Home.Screen
-          key={route}
-          name={route}
-          getComponent={screens[route]}
-          options={route === 'Message' ? messageHeader : undefined}
-        />
-      ))}
-    </Home.Navigator>
-  );
-}
-
-export function SearchStack() {
-  return (
-    <Search.Navigator screenOptions={hiddenHeader} screenLayout={screenLayout}>
-      {searchStackRoutes.map((route) => (
-        <Search.Screen
-          key={route}
-          name={route}
-          getComponent={screens[route]}
-          options={route === 'Message' ? messageHeader : undefined}
-        />
-      ))}
-    </Search.Navigator>
-  );
-}
-
-export function LibraryStack() {
-  return (
-    <Library.Navigator screenOptions={hiddenHeader} screenLayout={screenLayout}>
-      {libraryStackRoutes.map((route) => (
-        <Library.Screen
-          key={route}
-          name={route}
-          getComponent={screens[route]}
-          options={route === 'Message' ? messageHeader : undefined}
-        />
-      ))}
-    </Library.Navigator>
-  );
-}
-
-export function MoreStack() {
-  return (
-    <More.Navigator screenOptions={hiddenHeader} screenLayout={screenLayout}>
-      {moreStackRoutes.map((route) => (
-        <More.Screen key={route} name={route} getComponent={screens[route]} />
-      ))}
-    </More.Navigator>
-  );
-}
+export const HomeStack = createStack<HomeStackParamList>(homeStackRoutes, screens);
+export const SearchStack = createStack<SearchStackParamList>(searchStackRoutes, screens);
+export const LibraryStack = createStack<LibraryStackParamList>(libraryStackRoutes, screens);
+export const MoreStack = createStack<MoreStackParamList>(moreStackRoutes, screens);
