@@ -1,2 +1,2 @@
-export { type Centre, parseCentres } from './centres';
+export type { Centre } from './centres';
 export { settings } from './settings';

@@ -44,6 +44,11 @@ function slidePictures(): [string, string, string] {
   ];
 }
 
+/**
+ * Every setting of the app, fixed at build time from `EXPO_PUBLIC_*` variables, each with a default
+ * for the local server. Any layer reads them: `import { settings } from '@/config'`. A new setting
+ * is read by its full variable name in `env` above, so that Expo inlines it.
+ */
 export const settings = {
   /** Scheme and host of the e-library server; the API lives under it at "/api". */
   serverBaseUrl,
