@@ -100,8 +100,7 @@ function boundaryRule(folder, isTest) {
       only(anyOf(['screens']), 'Only the app shell shows screens.'),
     );
   }
-  // Tests wire the app as its shell does, ports included.
-  if (folder === 'screens' && !isTest) {
+  if (folder === 'screens') {
     patterns.push(
       only(
         `@/platform/(${adaptersBehindFacades.join('|')})(\\..*)?`,

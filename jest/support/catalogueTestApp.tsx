@@ -13,7 +13,17 @@ import { audioPort } from '@/platform/audio';
 import { mediaControls } from '@/platform/mediaControls';
 import { createPlayback, PlaybackProvider } from '@/playback';
 import { Categories, Centres, Home as HomeScreen } from '@/screens/catalogue';
-import type { AppStore } from '@/state';
+import { type AppStore, createAppStore } from '@/state';
+
+import type { FakeMediaControls } from '../fakes/platform';
+
+/** The lock screen of the platform ports the test setup puts in place. */
+export const lockScreen = mediaControls as FakeMediaControls;
+
+/** A store of the app's kind over those ports. */
+export function createCatalogueStore(): AppStore {
+  return createAppStore(mediaControls);
+}
 
 /** Stands in for a screen another part builds: shows its route and each parameter as JSON. */
 function ParamsScreen() {

@@ -10,8 +10,6 @@ import { navigationRef } from '@/app/navigation';
 import { settings } from '@/config';
 import { audioPort } from '@/platform/audio';
 import { mediaControls } from '@/platform/mediaControls';
-import { BottomPlayer } from './BottomPlayer';
-import { createPlayback, PlaybackProvider } from './index';
 import {
   type AppStore,
   type PlayerItem,
@@ -21,6 +19,9 @@ import {
   showSnackbar,
   updatePlayerProgress,
 } from '@/state';
+
+import { BottomPlayer } from './BottomPlayer';
+import { createPlayback, PlaybackProvider } from './index';
 import { type CallLog, type FakeMediaControls, fakeAudio } from '../../jest/fakes/platform';
 
 // The player seeks the lock screen through the platform module, which the test setup replaces.

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { FeaturedGroup } from '@/api';
-import { forgetLaunchLink, goBack } from '.';
 import { settings } from '@/config';
-import { mediaControls } from '@/platform/mediaControls';
-import { createAppStore } from '@/state';
-import { renderCatalogue } from '../../../jest/support/catalogueTestApp';
+
+import { forgetLaunchLink, goBack } from './index';
+import { createCatalogueStore, renderCatalogue } from '../../../jest/support/catalogueTestApp';
 import { type TestServer, startTestServer } from '../../../jest/support/httpServer';
 
 // App links come from the platform; the fake hands out a launch URL and sends running-app links.
@@ -44,7 +43,7 @@ function homeRequests() {
 }
 
 async function renderHome() {
-  const view = await renderCatalogue(createAppStore(mediaControls));
+  const view = await renderCatalogue(createCatalogueStore());
   await waitFor(() => expect(homeRequests().length).toBeGreaterThan(0));
   return { view };
 }

@@ -4,10 +4,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import type { CategoryRecord } from '@/api';
 import { navigate, push } from '@/app/navigation';
 import { settings } from '@/config';
-import { mediaControls } from '@/platform/mediaControls';
-import { createAppStore } from '@/state';
 
-import { renderCatalogue } from '../../../jest/support/catalogueTestApp';
+import { createCatalogueStore, renderCatalogue } from '../../../jest/support/catalogueTestApp';
 import {
   answerGate,
   type Reply,
@@ -50,7 +48,7 @@ beforeEach(() => {
 });
 
 async function renderCategories() {
-  const store = createAppStore(mediaControls);
+  const store = createCatalogueStore();
   const view = await renderCatalogue(store, 'Categories');
   return { store, view };
 }
@@ -284,7 +282,7 @@ describe('Categories: tiles and header', () => {
 
   it('the back button returns to the screen before', async () => {
     replies = { 1: page(1, 1) };
-    await renderCatalogue(createAppStore(mediaControls));
+    await renderCatalogue(createCatalogueStore());
     await screen.findByText('Explore');
     act(() => navigate('Categories'));
     fireEvent.press(await screen.findByRole('button', { name: 'Back' }));

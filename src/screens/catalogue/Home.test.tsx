@@ -3,11 +3,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { CategoryRecord, FeaturedGroup, MessageRecord } from '@/api';
 import { forgetLaunchLink } from '@/app/navigation';
 import { settings } from '@/config';
-import { mediaControls } from '@/platform/mediaControls';
-import { createAppStore, onStartPlayer } from '@/state';
+import { onStartPlayer } from '@/state';
 import { LocalStore } from '@/storage';
-import { type FakeMediaControls, fakeAudio } from '../../../jest/fakes/platform';
-import { renderCatalogue } from '../../../jest/support/catalogueTestApp';
+
+import { fakeAudio } from '../../../jest/fakes/platform';
+import {
+  createCatalogueStore,
+  lockScreen,
+  renderCatalogue,
+} from '../../../jest/support/catalogueTestApp';
 import {
   answerGate,
   type Reply,
@@ -78,7 +82,7 @@ function homeRequests() {
 }
 
 async function renderHome() {
-  const store = createAppStore(mediaControls);
+  const store = createCatalogueStore();
   const view = await renderCatalogue(store);
   await waitFor(() => expect(homeRequests().length).toBeGreaterThan(0));
   return { store, view };
@@ -266,7 +270,7 @@ describe('Home: failures', () => {
     const offline = server;
     await offline.close();
     try {
-      await renderCatalogue(createAppStore(mediaControls));
+      await renderCatalogue(createCatalogueStore());
       expect(await screen.findByText(NETWORK_ERROR)).toBeOnTheScreen();
       expect(screen.getByText('Centres')).toBeOnTheScreen();
       expect(screen.getByText('Halvanor City')).toBeOnTheScreen();
@@ -344,9 +348,9 @@ describe('Home: while the fetch runs', () => {
 
 describe('Home: header', () => {
   it('switches the lock-screen background mode on as it opens', async () => {
-    (mediaControls as FakeMediaControls).backgroundMode = false;
+    lockScreen.backgroundMode = false;
     await renderHome();
-    expect((mediaControls as FakeMediaControls).backgroundMode).toBe(true);
+    expect(lockScreen.backgroundMode).toBe(true);
   });
 
   it('the radio control starts the radio behind the loading overlay', async () => {
