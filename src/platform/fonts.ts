@@ -4,7 +4,7 @@ import { Rubik_500Medium } from '@expo-google-fonts/rubik/500Medium';
 import { Rubik_700Bold } from '@expo-google-fonts/rubik/700Bold';
 import * as Font from 'expo-font';
 
-import type { FontsPort } from '@/platform/fontsTypes';
+import type { FontsPort } from './fontsTypes';
 
 /** The kit's four text faces, under the family names its styles use. */
 const textFaces = {
@@ -14,8 +14,8 @@ const textFaces = {
   'Rubik-Bold': Rubik_700Bold,
 };
 
-export const loadFonts: FontsPort['loadFonts'] = (iconFonts) =>
-  Font.loadAsync({ ...textFaces, ...iconFonts });
-
-export const fontsLoaded: FontsPort['fontsLoaded'] = (iconFonts) =>
-  [...Object.keys(textFaces), ...Object.keys(iconFonts)].every((family) => Font.isLoaded(family));
+export const fonts: FontsPort = {
+  load: (iconFonts) => Font.loadAsync({ ...textFaces, ...iconFonts }),
+  isLoaded: (iconFonts) =>
+    [...Object.keys(textFaces), ...Object.keys(iconFonts)].every((family) => Font.isLoaded(family)),
+};

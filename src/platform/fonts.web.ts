@@ -26,7 +26,7 @@ import latinExt700 from '@fontsource/rubik/files/rubik-latin-ext-700-normal.woff
 import { Asset } from 'expo-asset';
 import * as Font from 'expo-font';
 
-import type { FontsPort, IconFonts } from '@/platform/fontsTypes';
+import type { FontsPort, IconFonts } from './fontsTypes';
 
 type Subset = keyof typeof unicodeRanges;
 
@@ -102,14 +102,15 @@ const swapped = (iconFonts: IconFonts) =>
     ]),
   );
 
-export const loadFonts: FontsPort['loadFonts'] = async (iconFonts) => {
-  await Promise.all([
-    ...firstFaces().map(({ face }) => face.load()),
-    Font.loadAsync(swapped(iconFonts)),
-  ]);
+export const fonts: FontsPort = {
+  load: async (iconFonts) => {
+    await Promise.all([
+      ...firstFaces().map(({ face }) => face.load()),
+      Font.loadAsync(swapped(iconFonts)),
+    ]);
+  },
+  isLoaded: (iconFonts) =>
+    registered !== undefined &&
+    firstFaces().every(({ face }) => face.status === 'loaded') &&
+    Object.keys(iconFonts).every((family) => Font.isLoaded(family)),
 };
-
-export const fontsLoaded: FontsPort['fontsLoaded'] = (iconFonts) =>
-  registered !== undefined &&
-  firstFaces().every(({ face }) => face.status === 'loaded') &&
-  Object.keys(iconFonts).every((family) => Font.isLoaded(family));

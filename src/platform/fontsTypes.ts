@@ -4,7 +4,7 @@ export type IconFonts = Record<string, number | string>;
 /** What the kit needs of the platform's fonts; both variants export these. */
 export type FontsPort = {
   /** Loads the four Rubik faces and the given icon fonts; resolves once text can draw in them. */
-  loadFonts(iconFonts: IconFonts): Promise<void>;
+  load(iconFonts: IconFonts): Promise<void>;
   /** Whether those fonts are loaded already, as after an earlier start of the view. */
-  fontsLoaded(iconFonts: IconFonts): boolean;
+  isLoaded(iconFonts: IconFonts): boolean;
 };

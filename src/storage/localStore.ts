@@ -1,5 +1,4 @@
-import { readRows, readTextRest, textChunkChars, type TextTable } from '@/storage/boundedReads';
-import type { SqlDriver, SqlValue } from '@/storage/sqlDriver';
+import { readRows, readTextRest, textChunkChars, type TextTable } from './boundedReads';
 import type {
   ConfigKey,
   Download,
@@ -7,7 +6,8 @@ import type {
   DownloadFilter,
   DownloadSort,
   NewDownload,
-} from '@/storage/records';
+} from './records';
+import type { SqlDriver, SqlValue } from './sqlDriver';
 
 /** Where a secret configuration value lives instead of the database, when the platform has a safe. */
 export type SecretStore = {
@@ -24,7 +24,10 @@ export type LocalStoreApi = {
   /** Throws, storing nothing, when a required field is missing or not text. */
   saveDownload(record: NewDownload): void;
   deleteDownloads(filter?: DownloadFilter): void;
-  /** Erases every record of every kind, configuration included. */
+  /**
+   * Despite its name, erases everything the app stored: every download record and every
+   * configuration value too (the token, the user, the onboarding flag and the cached lists).
+   */
   deleteAllDownloads(): void;
 };
 

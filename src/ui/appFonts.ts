@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 
-import { fontsLoaded, loadFonts } from '@/platform/fonts';
+import { fonts } from '@/platform/fonts';
 
 /**
  * The icon set the first screens draw, loaded with the text faces before them. The other sets
@@ -13,7 +13,7 @@ let loading: Promise<void> | undefined;
 
 /** Loads the kit's fonts; every call after the first shares the first load. */
 function loadAppFonts(): Promise<void> {
-  loading ??= loadFonts(firstScreenIconFonts);
+  loading ??= fonts.load(firstScreenIconFonts);
   return loading;
 }
 
@@ -22,7 +22,7 @@ function loadAppFonts(): Promise<void> {
  * ends the wait: the app then draws in the system font rather than never starting.
  */
 export function useAppFonts(): boolean {
-  const [ready, setReady] = useState(() => fontsLoaded(firstScreenIconFonts));
+  const [ready, setReady] = useState(() => fonts.isLoaded(firstScreenIconFonts));
   useEffect(() => {
     if (ready) {
       return undefined;

@@ -1,16 +1,13 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { Platform } from 'react-native';
 
-import { OverviewTabs } from '@/app/navigation/OverviewTabs';
-import type { RootStackParamList } from '@/app/navigation/paramLists';
-import { rootRoutes } from '@/app/navigation/routeMap';
-import { hiddenHeader, messageHeader } from '@/app/navigation/screenOptions';
-import { screenLayout } from '@/app/navigation/ScreenErrorBoundary';
-import { screens } from '@/app/navigation/screens';
-import { isSignedIn } from '@/screens/account';
+import { isSignedIn } from '@/session';
 
-const Root = createNativeStackNavigator<RootStackParamList>();
+import { createStack } from './createStack';
+import { OverviewTabs } from './OverviewTabs';
+import type { RootStackParamList } from './paramLists';
+import { rootRoutes } from './routeMap';
+import { hiddenHeader } from './screenOptions';
+import { screens } from './screens';
 
 /**
  * `Login` steps aside for `Overview` as soon as it opens when a user is stored (on iOS whenever it
@@ -21,26 +18,8 @@ function firstRoute(): 'Login' | 'Overview' {
 }
 
 /** The app's navigator: starts on `Login` unless it would step aside at once; `Overview` holds the tab view. */
-export function RootStack() {
-  const [initialRouteName] = useState(firstRoute);
-  return (
-    <Root.Navigator
-      initialRouteName={initialRouteName}
-      screenOptions={hiddenHeader}
-      screenLayout={screenLayout}
-    >
-      {rootRoutes.map((route) =>
-        route === 'Overview' ? (
-          <Root.Screen key={route} name={route} component={OverviewTabs} />
-        ) : (
-          <Root.Screen
-            key={route}
-            name={route}
-            getComponent={screens[route]}
-            options={route === 'Message' ? messageHeader : undefined}
-          />
-        ),
-      )}
-    </Root.Navigator>
-  );
-}
+export const RootStack = createStack<RootStackParamList>(
+  rootRoutes,
+  { ...screens, Overview: { component: () => OverviewTabs, options: hiddenHeader } },
+  firstRoute,
+);

@@ -1,4 +1,3 @@
-export { Forgot } from '@/screens/account/Forgot';
-export { Login } from '@/screens/account/Login';
-export { Register } from '@/screens/account/Register';
-export { isSignedIn } from '@/screens/account/session';
+export { Forgot } from './Forgot';
+export { Login } from './Login';
+export { Register } from './Register';
