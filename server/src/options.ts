@@ -31,6 +31,8 @@ export type ServerOptions = {
   categoriesPageSize?: number;
   sessionTtlMs?: number;
   resetTtlMs?: number;
+  /** How long an address from `/api/messages/<id>/link` opens the file. */
+  downloadLinkTtlMs?: number;
   rateLimit?: Partial<RateLimitSettings>;
   /** Clock used for sessions, resets and the radio rotation; tests move it. */
   now?: () => number;
@@ -48,6 +50,7 @@ export type ResolvedOptions = {
   categoriesPageSize: number;
   sessionTtlMs: number;
   resetTtlMs: number;
+  downloadLinkTtlMs: number;
   rateLimit: RateLimitSettings;
   now: () => number;
   logger: boolean;
@@ -91,6 +94,7 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     categoriesPageSize: options.categoriesPageSize ?? 8,
     sessionTtlMs: options.sessionTtlMs ?? 30 * DAY_MS,
     resetTtlMs: options.resetTtlMs ?? 60 * 60 * 1000,
+    downloadLinkTtlMs: options.downloadLinkTtlMs ?? 5 * 60 * 1000,
     rateLimit: { perClient: 30, perAddress: 10, windowMs: 15 * 60 * 1000, ...options.rateLimit },
     now: options.now ?? Date.now,
     logger: options.logger ?? false,

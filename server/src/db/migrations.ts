@@ -116,6 +116,12 @@ const migrations: string[] = [
     INSERT INTO messages_fts (rowid, topic, description) VALUES (new.id, new.topic, new.description);
   END;
   `,
+  `
+  CREATE TABLE server_keys (
+    name TEXT PRIMARY KEY,
+    value BLOB NOT NULL
+  );
+  `,
 ];
 
 export function migrate(db: Database.Database): void {
