@@ -1,3 +1,4 @@
+export { downloadAddress, messagePageAddress } from '@/api/addresses';
 export { createCancelHandle } from '@/api/cancel';
 export type { CancelHandle } from '@/api/cancel';
 export { ApiClient } from '@/api/client';
@@ -16,6 +17,7 @@ export type { Page, Session } from '@/api/readers';
 export {
   getAccount,
   getCategories,
+  getDownloadLink,
   getFeatured,
   getFeaturedCategories,
   getLibrary,

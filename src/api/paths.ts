@@ -26,3 +26,8 @@ export function searchPath(text: string, page: number): string {
 export function messagePath(id: number | string): string {
   return `messages/${idSegment(id)}`;
 }
+
+/** Asks for a short-lived address of the message's file that opens without the `token` header. */
+export function downloadLinkPath(id: number | string): string {
+  return `messages/${idSegment(id)}/link`;
+}

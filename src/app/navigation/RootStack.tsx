@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { OverviewTabs } from '@/app/navigation/OverviewTabs';
 import type { RootStackParamList } from '@/app/navigation/paramLists';
 import { rootRoutes } from '@/app/navigation/routeMap';
-import { hiddenHeader, messageHeader } from '@/app/navigation/screenOptions';
+import { hiddenHeader } from '@/app/navigation/screenOptions';
 import { screenLayout } from '@/app/navigation/ScreenErrorBoundary';
 import { screens } from '@/app/navigation/screens';
 
@@ -21,12 +21,7 @@ export function RootStack() {
         route === 'Overview' ? (
           <Root.Screen key={route} name={route} component={OverviewTabs} />
         ) : (
-          <Root.Screen
-            key={route}
-            name={route}
-            getComponent={screens[route]}
-            options={route === 'Message' ? messageHeader : undefined}
-          />
+          <Root.Screen key={route} name={route} getComponent={screens[route]} />
         ),
       )}
     </Root.Navigator>

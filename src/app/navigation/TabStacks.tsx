@@ -12,7 +12,7 @@ import {
   moreStackRoutes,
   searchStackRoutes,
 } from '@/app/navigation/routeMap';
-import { hiddenHeader, messageHeader } from '@/app/navigation/screenOptions';
+import { hiddenHeader } from '@/app/navigation/screenOptions';
 import { screenLayout } from '@/app/navigation/ScreenErrorBoundary';
 import { screens } from '@/app/navigation/screens';
 
@@ -25,12 +25,7 @@ export function HomeStack() {
   return (
     <Home.Navigator screenOptions={hiddenHeader} screenLayout={screenLayout}>
       {homeStackRoutes.map((route) => (
-        <Home.Screen
-          key={route}
-          name={route}
-          getComponent={screens[route]}
-          options={route === 'Message' ? messageHeader : undefined}
-        />
+        <Home.Screen key={route} name={route} getComponent={screens[route]} />
       ))}
     </Home.Navigator>
   );
@@ -40,12 +35,7 @@ export function SearchStack() {
   return (
     <Search.Navigator screenOptions={hiddenHeader} screenLayout={screenLayout}>
       {searchStackRoutes.map((route) => (
-        <Search.Screen
-          key={route}
-          name={route}
-          getComponent={screens[route]}
-          options={route === 'Message' ? messageHeader : undefined}
-        />
+        <Search.Screen key={route} name={route} getComponent={screens[route]} />
       ))}
     </Search.Navigator>
   );
@@ -55,12 +45,7 @@ export function LibraryStack() {
   return (
     <Library.Navigator screenOptions={hiddenHeader} screenLayout={screenLayout}>
       {libraryStackRoutes.map((route) => (
-        <Library.Screen
-          key={route}
-          name={route}
-          getComponent={screens[route]}
-          options={route === 'Message' ? messageHeader : undefined}
-        />
+        <Library.Screen key={route} name={route} getComponent={screens[route]} />
       ))}
     </Library.Navigator>
   );

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { PlaceholderScreen } from '@/app/navigation/PlaceholderScreen';
 import type { ScreenRouteName } from '@/app/navigation/paramLists';
 import { Forgot, Login, Register } from '@/screens/account';
-import { Categories, Centres, Home } from '@/screens/catalogue';
+import { Categories, Centres, Home, Message } from '@/screens/catalogue';
 
 /**
  * The screen each route shows, wherever the route stands. Read when a route is first shown, so a
@@ -17,7 +17,7 @@ export const screens: Record<ScreenRouteName, () => ComponentType> = {
   Search: () => PlaceholderScreen,
   Library: () => PlaceholderScreen,
   More: () => PlaceholderScreen,
-  Message: () => PlaceholderScreen,
+  Message: () => Message,
   Messages: () => PlaceholderScreen,
   Account: () => PlaceholderScreen,
   Downloads: () => PlaceholderScreen,
