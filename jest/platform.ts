@@ -20,3 +20,11 @@ jest.mock('@/platform/mediaControls', () => {
   const { fakeMediaControls } = jest.requireActual('../tests/fakes/platform');
   return { mediaControls: fakeMediaControls([]) };
 });
+jest.mock(
+  '@/platform/linking',
+  () => jest.requireActual('../tests/fakes/outside').fakeOutside.linkingModule,
+);
+jest.mock(
+  '@/platform/share',
+  () => jest.requireActual('../tests/fakes/outside').fakeOutside.shareModule,
+);

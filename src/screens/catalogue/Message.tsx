@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
 import {
@@ -18,7 +18,7 @@ import { mediaControls } from '@/platform/mediaControls';
 import { startMessagePlayback } from '@/playback';
 import { type AppDispatch, type AppState, onPressPause, showSnackbar } from '@/state';
 import type { Download } from '@/storage';
-import { Block, Button, Divider, Icons, MessageCard, Text, tileSide } from '@/ui';
+import { Block, Button, Divider, Icons, Text } from '@/ui';
 import { formatBytes } from '@/ui/formatBytes';
 import { ProgressiveImage } from '@/ui/ProgressiveImage';
 import { colors } from '@/ui/theme';
@@ -27,14 +27,12 @@ import { findDownload } from './downloadRecord';
 import { menuControls } from './menuControls';
 import { MessageMenuRow } from './MessageMenuRow';
 import { openDownloadLink } from './openDownloadLink';
+import { RelatedStrip } from './RelatedStrip';
 import { shareMessage } from './shareMessage';
 import { useFocusedPlayback } from './useFocusedPlayback';
 
 const NETWORK_ERROR_TEXT = 'A network error occurred.';
 const UNKNOWN_ERROR_TEXT = 'An unknown error occurred.';
-
-/** A related tile and the space on both sides of it, the step the strip snaps by. */
-const RELATED_STEP = tileSide + 16;
 
 type Shown = {
   message: MessageRouteRecord;
@@ -44,10 +42,6 @@ type Shown = {
 
 function openCategory(category: MessageCategory) {
   push('Messages', { title: category.name, path: `/categories/${category.category_id}` });
-}
-
-function openRelated(message: MessageRecord) {
-  push('Message', { message });
 }
 
 /**
@@ -178,26 +172,7 @@ export function Message() {
           <Text h5 bold>
             Related
           </Text>
-          <FlatList
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            snapToAlignment="center"
-            snapToInterval={RELATED_STEP}
-            decelerationRate="fast"
-            removeClippedSubviews={false}
-            style={styles.related}
-            data={related}
-            keyExtractor={(item) => String(item.id)}
-            renderItem={({ item, index }) => (
-              <MessageCard
-                message={item}
-                index={index}
-                addLeftMargin={false}
-                isLastItem={index === related.length - 1}
-                onPress={() => openRelated(item)}
-              />
-            )}
-          />
+          <RelatedStrip related={related} />
         </Block>
       </ScrollView>
       <Block flex={false} row right style={styles.header}>
@@ -228,5 +203,4 @@ const styles = StyleSheet.create({
     marginRight: 8.5,
     marginBottom: 8.5,
   },
-  related: { overflow: 'visible' },
 });
