@@ -8,6 +8,7 @@ import { Provider as StoreProvider } from 'react-redux';
 import { navigateToRoute, navigationRef } from '@/app/navigation/navigation';
 import { NavigationService, type TopLevelNavigator } from '@/app/NavigationService';
 import { RootStack } from '@/app/navigation/RootStack';
+import { webLinking } from '@/app/navigation/webLinking';
 import { SnackbarHost } from '@/app/SnackbarHost';
 import { AlertHost } from '@/platform/alert';
 import type { AppStore } from '@/state';
@@ -31,6 +32,7 @@ export function MainView({ store }: MainViewProps) {
           <View style={styles.fill}>
             <NavigationContainer
               ref={navigationRef}
+              linking={webLinking}
               onReady={() => NavigationService.setTopLevelNavigator(ruleNavigator)}
             >
               <RootStack />
