@@ -481,6 +481,7 @@ describe('Message: open link', () => {
   it.each([
     ['answers 404', { status: 404, body: {} }],
     ['answers 405', { status: 405, body: {} }],
+    ['fails', { status: 500, body: { success: false } }],
     ['answers 400', { status: 400, body: { success: false, message: 'Bad' } }],
     ['refuses', { body: { success: false, message: 'No link for you.' } }],
     ['gives no address', { body: { success: true } }],
