@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { MessageCategory, MessageRecord } from '@/api';
-import { goBack, push } from '@/app/navigation';
+import { goBack, navigate, push } from '@/app/navigation';
 import { settings } from '@/app/settings';
 import { audioPort } from '@/platform/audio';
 import { mediaControls } from '@/platform/mediaControls';
@@ -151,6 +151,16 @@ describe('Message: what it shows', () => {
     expect(screen.getByRole('button', { name: 'Sermon on the 4' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Sermon on the 5' })).toBeOnTheScreen();
     expect(messageRequests().map((request) => request.url)).toEqual(['/api/messages/3']);
+  });
+
+  it('keeps the message it opened with when it is handed another one later', async () => {
+    serve({ '3': found(message(3)), '4': found(message(4)) });
+    await openMessage(message(3));
+    await answered();
+    await act(async () => navigate('Message', { message: message(4) }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByText('Sermon on the 3')).toBeOnTheScreen();
+    expect(messageRequests()).toHaveLength(1);
   });
 
   it('asks for an app-link id as one path segment', async () => {

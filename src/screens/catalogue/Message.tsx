@@ -54,15 +54,17 @@ export function Message() {
   const dispatch = useDispatch<AppDispatch>();
   const isFocused = useIsFocused();
   const { message: routeMessage } = useRouteParams<'Message'>();
-  // The route parameter is read once: a later one (from the bottom player) changes nothing here.
+  // The route parameter is read as the screen opens: a later one (the bottom player hands the
+  // playing message to a Message screen it goes back to) changes nothing but the shared address.
+  const [openedWith] = useState(routeMessage);
   const [shown, setShown] = useState<Shown>(() => ({
-    message: routeMessage,
+    message: openedWith,
     categories: [],
     related: [],
   }));
   const { message, categories, related } = shown;
   const [downloaded, setDownloaded] = useState<Download | undefined>(() =>
-    findDownload(routeMessage.id),
+    findDownload(openedWith.id),
   );
   const { playing, downloadEntry } = useFocusedPlayback(message.id, isFocused);
   const isLoading = useRef(false);
@@ -91,7 +93,7 @@ export function Message() {
     [dispatch],
   );
 
-  const messageId = routeMessage.id;
+  const messageId = openedWith.id;
   useEffect(() => {
     const cancel = createCancelHandle();
     cancelHandle.current = cancel;
