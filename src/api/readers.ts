@@ -1,12 +1,12 @@
-import { absoluteUrl } from '@/api/pictures';
-import { type Body, isRecord } from '@/api/result';
+import { absoluteUrl } from './pictures';
 import type {
   CategoryRecord,
   FeaturedGroup,
   MessageCategory,
   MessageRecord,
   UserRecord,
-} from '@/api/records';
+} from './records';
+import { type Body, isRecord } from './result';
 
 type Id = number | string;
 

@@ -1,14 +1,14 @@
-import type { CancelHandle } from '@/api/cancel';
-import { ApiClient } from '@/api/client';
+import type { CancelHandle } from './cancel';
+import { ApiClient } from './client';
 import {
   downloadLinkPath,
   messageListPath,
   messagePath,
   searchPath,
   type SortOrder,
-} from '@/api/paths';
-import { readers } from '@/api/readers';
-import { type ApiResult, failureResult, type Reader, toResult } from '@/api/result';
+} from './paths';
+import { readers } from './readers';
+import { type ApiResult, failureResult, type Reader, toResult } from './result';
 
 type Request = { refreshToken?: boolean; cancel?: CancelHandle };
 

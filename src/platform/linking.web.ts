@@ -1,27 +1,15 @@
-import type { LinkSubscription, UrlOpening } from '@/platform/linkingTypes';
-
-export type { LinkSubscription, UrlOpening } from '@/platform/linkingTypes';
+import type { LinkingPort, UrlOpening } from './linkingTypes';
 
 // Taken as the bundle loads: the navigation writes its own addresses into the page's address
-// once it starts, before a screen may ask for the one the page was opened at.
+// once it starts, before the tab view asks for the one the page was opened at.
 const launchUrl = typeof window === 'undefined' ? null : window.location.href;
-
-/** A page of the app opened at a message's address starts on that address. */
-export function getInitialUrl(): Promise<string | null> {
-  return Promise.resolve(launchUrl);
-}
-
-/** A page receives no app links while it runs: opening an address loads the page anew. */
-export function subscribeToUrls(onUrl: (url: string) => void): LinkSubscription {
-  return { remove: () => undefined };
-}
 
 function logFailure(error: unknown) {
   console.warn('The address could not be opened', error instanceof Error ? error.message : '');
 }
 
 /** A blank window opened now, within the press, and sent to the address when it is known. */
-export function startOpeningUrl(): UrlOpening {
+function startOpeningUrl(): UrlOpening {
   let opened: Window | null = null;
   try {
     opened = window.open('about:blank', '_blank');
@@ -45,3 +33,11 @@ export function startOpeningUrl(): UrlOpening {
     },
   };
 }
+
+export const linking: LinkingPort = {
+  // A page of the app opened at a message's address starts on that address.
+  getInitialUrl: () => Promise.resolve(launchUrl),
+  // A page receives no app links while it runs: opening an address loads the page anew.
+  subscribeToUrls: () => ({ remove: () => undefined }),
+  startOpeningUrl,
+};

@@ -1,15 +1,17 @@
 import { Share } from 'react-native';
 
-import type { ShareOutcome } from '@/platform/shareTypes';
+import type { SharePort } from './shareTypes';
 
-export type { ShareOutcome } from '@/platform/shareTypes';
+export type { ShareOutcome } from './shareTypes';
 
-/** Opens the system share sheet with the one text. */
-export async function shareText(text: string): Promise<ShareOutcome> {
-  try {
-    const result = await Share.share({ message: text });
-    return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
-  } catch {
-    return 'failed';
-  }
-}
+export const share: SharePort = {
+  // The system share sheet.
+  async shareText(text) {
+    try {
+      const result = await Share.share({ message: text });
+      return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+    } catch {
+      return 'failed';
+    }
+  },
+};

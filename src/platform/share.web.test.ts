@@ -1,4 +1,6 @@
-import { shareText } from './share.web';
+import { share } from './share.web';
+
+const { shareText } = share;
 
 type FakeNavigator = {
   share?: jest.Mock;

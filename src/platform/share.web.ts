@@ -1,6 +1,6 @@
-import type { ShareOutcome } from '@/platform/shareTypes';
+import type { ShareOutcome, SharePort } from './shareTypes';
 
-export type { ShareOutcome } from '@/platform/shareTypes';
+export type { ShareOutcome } from './shareTypes';
 
 /** The user closed the sheet; a DOMException is not an Error in every engine. */
 function isAbort(error: unknown): boolean {
@@ -25,7 +25,7 @@ async function copyToClipboard(text: string): Promise<ShareOutcome> {
  * The browser's share sheet where it has one; else, or when the sheet cannot open, the text goes
  * to the clipboard.
  */
-export async function shareText(text: string): Promise<ShareOutcome> {
+async function shareText(text: string): Promise<ShareOutcome> {
   if (typeof navigator === 'undefined') {
     return 'failed';
   }
@@ -41,3 +41,5 @@ export async function shareText(text: string): Promise<ShareOutcome> {
   }
   return copyToClipboard(text);
 }
+
+export const share: SharePort = { shareText };

@@ -3,3 +3,8 @@
  * the clipboard instead, or neither could be done.
  */
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'failed';
+
+export type SharePort = {
+  /** Offers the one text to other apps; never throws. */
+  shareText(text: string): Promise<ShareOutcome>;
+};

@@ -5,8 +5,9 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { webLinking } from '@/app/navigation/webLinking';
 import { LocalStore } from '@/storage';
+
+import { webLinking } from './webLinking';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

@@ -1,8 +1,9 @@
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import type { MessageRouteRecord, RootStackParamList } from '@/app/navigation/paramLists';
-import { isSignedIn } from '@/screens/account/session';
+import { isSignedIn } from '@/session';
+
+import type { MessageRouteRecord, RootStackParamList } from './paramLists';
 
 /** A message travels in an address as its id; the screen fetches the rest. */
 function messagePath(path: string) {

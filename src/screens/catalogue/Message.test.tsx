@@ -3,12 +3,9 @@ import { Alert } from 'react-native';
 
 import type { MessageCategory, MessageRecord } from '@/api';
 import { goBack, navigate, push } from '@/app/navigation';
-import { settings } from '@/app/settings';
-import { audioPort } from '@/platform/audio';
-import { mediaControls } from '@/platform/mediaControls';
+import { settings } from '@/config';
 import {
   completeDownload,
-  createAppStore,
   onPressPause,
   onStartPlayer,
   type PlayingMessage,
@@ -16,18 +13,22 @@ import {
   updatePlayerProgress,
 } from '@/state';
 import { LocalStore, type NewDownload } from '@/storage';
-import { fakeOutside } from '../../../tests/fakes/outside';
-import { fakeAudio, type FakeAudioPort } from '../../../tests/fakes/platform';
-import { messageDrawings, renderMessageApp } from '../../../tests/support/messageTestApp';
+import { fakeOutside } from '../../../jest/fakes/outside';
+import { fakeAudio } from '../../../jest/fakes/platform';
+import {
+  createMessageStore,
+  messageDrawings,
+  playerAudio,
+  renderMessageApp,
+} from '../../../jest/support/messageTestApp';
 import {
   answerGate,
   type Reply,
   type TestServer,
   startTestServer,
-} from '../../../tests/support/httpServer';
+} from '../../../jest/support/httpServer';
 
 const base = settings.serverBaseUrl;
-const fakeAudioPort = audioPort as FakeAudioPort;
 
 function message(id: number, extra: Partial<MessageRecord> = {}): MessageRecord {
   return {
@@ -84,7 +85,7 @@ const messageRequests = () =>
 /** Renders the app and opens a Message screen with the record, as a tile does. */
 async function openMessage(
   record: Partial<MessageRecord> & Pick<MessageRecord, 'id'>,
-  store = createAppStore(mediaControls),
+  store = createMessageStore(),
 ) {
   await renderMessageApp(store);
   await act(async () => push('Message', { message: record }));
@@ -251,7 +252,7 @@ function shownControls(): string[] {
 }
 
 function setPlaying(
-  store: ReturnType<typeof createAppStore>,
+  store: ReturnType<typeof createMessageStore>,
   record: MessageRecord,
   playing: Playing,
 ) {
@@ -274,7 +275,11 @@ function setPlaying(
   }
 }
 
-function setEntry(store: ReturnType<typeof createAppStore>, record: MessageRecord, entry: Entry) {
+function setEntry(
+  store: ReturnType<typeof createMessageStore>,
+  record: MessageRecord,
+  entry: Entry,
+) {
   if (entry !== 'none') {
     const progress = { 'progress 0': 0, 'progress 0.5': 0.5, 'no progress': undefined }[entry];
     store.dispatch(updateDownloadProgress({ message: record, progress }));
@@ -326,7 +331,7 @@ describe('Message: the menu row', () => {
         LocalStore.saveDownload(download(record));
       }
       serve({ '3': found(record) });
-      const store = createAppStore(mediaControls);
+      const store = createMessageStore();
       setPlaying(store, record, playing);
       setEntry(store, record, entry);
       await openMessage(record, store);
@@ -340,7 +345,7 @@ describe('Message: the menu row', () => {
 
   it("fills the ring in proportion to the download's progress", async () => {
     const record = message(3);
-    const store = createAppStore(mediaControls);
+    const store = createMessageStore();
     setEntry(store, record, 'progress 0.5');
     await openMessage(record, store);
     expect(
@@ -359,11 +364,11 @@ describe('Message: play and pause', () => {
     serve({ '3': found(record) });
     const store = await openMessage(record);
     await answered();
-    const before = fakeAudioPort.created.length;
+    const before = playerAudio.created.length;
 
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Pause' })).toBeOnTheScreen());
-    const first = fakeAudioPort.created[before];
+    const first = playerAudio.created[before];
     expect(first.source?.uri).toBe(`${base}/sample/3`);
     expect(store.getState().player).toMatchObject({ playing: true, message: { id: 3 } });
 
@@ -372,9 +377,9 @@ describe('Message: play and pause', () => {
     expect(screen.getByRole('button', { name: 'Play' })).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
-    await waitFor(() => expect(fakeAudioPort.created.length).toBe(before + 2));
-    expect(fakeAudioPort.created[before + 1].source?.uri).toBe(`${base}/sample/3`);
-    expect(store.getState().player.audio).toBe(fakeAudioPort.created[before + 1]);
+    await waitFor(() => expect(playerAudio.created.length).toBe(before + 2));
+    expect(playerAudio.created[before + 1].source?.uri).toBe(`${base}/sample/3`);
+    expect(store.getState().player.audio).toBe(playerAudio.created[before + 1]);
   });
 
   it('plays the stored file of a downloaded message', async () => {
@@ -383,10 +388,10 @@ describe('Message: play and pause', () => {
     serve({ '3': found(record) });
     await openMessage(record);
     await answered();
-    const before = fakeAudioPort.created.length;
+    const before = playerAudio.created.length;
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
-    await waitFor(() => expect(fakeAudioPort.created.length).toBe(before + 1));
-    expect(fakeAudioPort.created[before].source?.uri).toBe('file:///storage/Download/sermon-3.mp3');
+    await waitFor(() => expect(playerAudio.created.length).toBe(before + 1));
+    expect(playerAudio.created[before].source?.uri).toBe('file:///storage/Download/sermon-3.mp3');
   });
 
   it('offers the download again, and plays a record left by a download that ends', async () => {

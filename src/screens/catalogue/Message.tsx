@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch, useStore } from 'react-redux';
+import { useDispatch } from 'react-redux';
 
 import {
   type CancelHandle,
@@ -13,15 +13,10 @@ import {
   pictureAddress,
 } from '@/api';
 import { type MessageRouteRecord, push, useRouteParams } from '@/app/navigation';
-import { audioPort } from '@/platform/audio';
-import { mediaControls } from '@/platform/mediaControls';
-import { startMessagePlayback } from '@/playback';
-import { type AppDispatch, type AppState, onPressPause, showSnackbar } from '@/state';
+import { usePlayback } from '@/playback';
+import { type AppDispatch, showSnackbar } from '@/state';
 import type { Download } from '@/storage';
-import { Block, Button, Divider, Icons, Text } from '@/ui';
-import { formatBytes } from '@/ui/formatBytes';
-import { ProgressiveImage } from '@/ui/ProgressiveImage';
-import { colors } from '@/ui/theme';
+import { Block, Button, colors, Divider, formatBytes, Icons, ProgressiveImage, Text } from '@/ui';
 
 import { findDownload } from './downloadRecord';
 import { menuControls } from './menuControls';
@@ -50,7 +45,7 @@ function openCategory(category: MessageCategory) {
  * with until the server's copy arrives.
  */
 export function Message() {
-  const store = useStore<AppState>();
+  const { playMessage, pause } = usePlayback();
   const dispatch = useDispatch<AppDispatch>();
   const isFocused = useIsFocused();
   const { message: routeMessage } = useRouteParams<'Message'>();
@@ -112,11 +107,7 @@ export function Message() {
 
   const onPressPlay = () => {
     // A record from a link holds only its id: the start reports that it cannot play it.
-    void startMessagePlayback(message as MessageRecord, downloaded, {
-      store,
-      audio: audioPort,
-      mediaControls,
-    });
+    void playMessage(message as MessageRecord, downloaded);
   };
 
   const onPressOpenLink = () => {
@@ -142,7 +133,7 @@ export function Message() {
         />
         <MessageMenuRow
           controls={controls}
-          onPressPause={() => dispatch(onPressPause())}
+          onPressPause={pause}
           onPressPlay={onPressPlay}
           onPressOpenLink={onPressOpenLink}
           onPressDownload={() => undefined}

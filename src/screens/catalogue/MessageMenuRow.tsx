@@ -1,8 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Block, type IoniconName, Icons } from '@/ui';
-import { ProgressRing } from '@/ui/ProgressRing';
-import { colors } from '@/ui/theme';
+import { Block, colors, type IoniconName, Icons, ProgressRing } from '@/ui';
 
 import type { MenuControls, PlaybackControl } from './menuControls';
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import type { MessageRecord } from '@/api';
+import { type MessageRecord, messageTile } from '@/api';
 import { push } from '@/app/navigation';
 import { MessageCard, tileSide } from '@/ui';
 
@@ -32,7 +32,7 @@ export const RelatedStrip = memo(function RelatedStrip({ related }: RelatedStrip
       keyExtractor={(item) => String(item.id)}
       renderItem={({ item, index }) => (
         <MessageCard
-          message={item}
+          {...messageTile(item)}
           index={index}
           addLeftMargin={false}
           isLastItem={index === related.length - 1}

@@ -1,5 +1,5 @@
 import { downloadAddress, getDownloadLink } from '@/api';
-import { startOpeningUrl } from '@/platform/linking';
+import { linking } from '@/platform/linking';
 
 /**
  * Opens the message's file outside the app. A browser sends no `token` header, so the server is
@@ -8,7 +8,7 @@ import { startOpeningUrl } from '@/platform/linking';
  */
 export async function openDownloadLink(id: number | string): Promise<void> {
   // Opened now, within the press: the web blocks a window opened once the answer is in.
-  const opening = startOpeningUrl();
+  const opening = linking.startOpeningUrl();
   const link = await getDownloadLink(id);
   opening.open(link.kind === 'ok' ? link.data : downloadAddress(id));
 }

@@ -1,6 +1,6 @@
 import { messagePageAddress } from '@/api';
 import { showAlert } from '@/platform/alert';
-import { shareText } from '@/platform/share';
+import { share } from '@/platform/share';
 import { type AppDispatch, showSnackbar } from '@/state';
 
 /**
@@ -9,7 +9,7 @@ import { type AppDispatch, showSnackbar } from '@/state';
  */
 export async function shareMessage(id: number | string, dispatch: AppDispatch): Promise<void> {
   const address = messagePageAddress(id);
-  const outcome = await shareText(address);
+  const outcome = await share.shareText(address);
   if (outcome === 'copied') {
     dispatch(showSnackbar({ text: 'Link copied.', label: 'OK' }));
   } else if (outcome === 'failed') {

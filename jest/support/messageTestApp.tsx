@@ -2,15 +2,28 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import { Profiler } from 'react';
+import { Profiler, useMemo } from 'react';
 import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider as StoreProvider } from 'react-redux';
 
+import { SnackbarHost } from '@/app';
 import { navigationRef } from '@/app/navigation';
-import { SnackbarHost } from '@/app/SnackbarHost';
+import { audioPort } from '@/platform/audio';
+import { mediaControls } from '@/platform/mediaControls';
+import { createPlayback, PlaybackProvider } from '@/playback';
 import { Message } from '@/screens/catalogue';
-import type { AppStore } from '@/state';
+import { type AppStore, createAppStore } from '@/state';
+
+import type { FakeAudioPort } from '../fakes/platform';
+
+/** The audio port the test setup puts in place: every audio object playback made, in order. */
+export const playerAudio = audioPort as FakeAudioPort;
+
+/** A store of the app's kind over the test setup's ports. */
+export function createMessageStore(): AppStore {
+  return createAppStore(mediaControls);
+}
 
 /** Stands in for a screen another part builds: shows its route and each parameter as JSON. */
 function ParamsScreen() {
@@ -67,18 +80,24 @@ function Overview() {
 
 /** The app's navigator shape, with the real Message screen in the Home tab and the snackbar. */
 function MessageTestApp({ store }: { store: AppStore }) {
+  const playback = useMemo(
+    () => createPlayback({ store, audio: audioPort, mediaControls }),
+    [store],
+  );
   return (
     <StoreProvider store={store}>
-      <PaperProvider>
-        <NavigationContainer ref={navigationRef}>
-          <Root.Navigator screenOptions={hidden}>
-            <Root.Screen name="Overview" component={Overview} />
-            <Root.Screen name="Message" component={CountedMessage} />
-            <Root.Screen name="Messages" component={ParamsScreen} />
-          </Root.Navigator>
-        </NavigationContainer>
-        <SnackbarHost />
-      </PaperProvider>
+      <PlaybackProvider playback={playback}>
+        <PaperProvider>
+          <NavigationContainer ref={navigationRef}>
+            <Root.Navigator screenOptions={hidden}>
+              <Root.Screen name="Overview" component={Overview} />
+              <Root.Screen name="Message" component={CountedMessage} />
+              <Root.Screen name="Messages" component={ParamsScreen} />
+            </Root.Navigator>
+          </NavigationContainer>
+          <SnackbarHost />
+        </PaperProvider>
+      </PlaybackProvider>
     </StoreProvider>
   );
 }
