@@ -25,6 +25,7 @@ export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
 export { paperSettings } from './PaperIcon';
 export { MessageCard, type MessageCardProps } from './MessageCard';
 export { ProgressiveImage, type ProgressiveImageProps } from './ProgressiveImage';
+export { ProgressRing, type ProgressRingProps } from './ProgressRing';
 export { Search, type SearchProps } from './Search';
 export { TabBarIcon, type TabBarIconProps } from './TabBarIcon';
 export { Text, type TextProps } from './Text';
