@@ -1,7 +1,10 @@
 import {
   ApiClient,
   createCancelHandle,
+  getCategories,
   getFeatured,
+  getFeaturedCategories,
+  getLibrary,
   getMessage,
   getMessages,
   getRecommended,
@@ -158,10 +161,15 @@ describe('outcomes', () => {
     ['no success field', { body: { data: [] } }],
     ['a list', { body: [] }],
     ['a list field that is not a list', { body: { success: true, data: 'rows' } }],
-    ['a row without messages', { body: { success: true, data: [{ title: 'A' }] } }],
+    ['a category list that is not a list', { body: { success: true, categories: {} } }],
     ['a status outside 2xx', { status: 500, body: { success: true, data: [] } }],
   ])('an answer with %s is a failure', async (_case, reply) => {
     server.answer = () => reply;
+    expect(await getFeatured()).toEqual({ kind: 'failed' });
+  });
+
+  it('a featured list that is not a list fails, whatever its rows', async () => {
+    server.answer = () => ({ body: { success: true, data: { title: 'A', messages: [] } } });
     expect(await getFeatured()).toEqual({ kind: 'failed' });
   });
 
@@ -178,6 +186,96 @@ describe('outcomes', () => {
     handle.cancel();
     expect(await getFeatured(handle)).toEqual({ kind: 'cancelled' });
   });
+});
+
+describe('records the app cannot show', () => {
+  const sound = { id: 7, topic: 'Grace', album_art: 'grace.jpg' };
+  const topicless = { id: 8, album_art: 'x.jpg' };
+  const idless = { topic: 'No_id' };
+  const badMessages = [topicless, idless, null, 'text', { id: '', topic: 'Empty id' }];
+
+  it('are dropped from a featured row, and rows that are not rows from the list', async () => {
+    server.answer = () => ({
+      body: {
+        success: true,
+        data: [
+          { title: 'New', messages: [topicless, sound, idless], all: '/all?featured=new&' },
+          { title: 'Broken', messages: 'none' },
+          { messages: [sound] },
+          { title: 'Odd link', messages: [sound], all: 5 },
+          null,
+        ],
+      },
+    });
+    expect(await getFeatured()).toEqual({
+      kind: 'ok',
+      data: [
+        { title: 'New', messages: [sound], all: '/all?featured=new&' },
+        { title: 'Odd link', messages: [sound], all: undefined },
+      ],
+    });
+  });
+
+  it.each([
+    [
+      'featured categories',
+      () => getFeaturedCategories(),
+      { categories: [{ id: 1, name: 'Faith' }, { id: 2 }, { name: 'Hope' }, 3] },
+      [{ id: 1, name: 'Faith' }],
+    ],
+    [
+      'a category page',
+      () => getCategories(1),
+      { pages: 2, categories: [{ id: 1 }, { id: 'a', name: 'Love' }] },
+      { pages: 2, items: [{ id: 'a', name: 'Love' }] },
+    ],
+    [
+      'a message list',
+      () => getMessages('/categories/1', 1, 'datedesc'),
+      { pages: 3, messages: [...badMessages, sound] },
+      { pages: 3, items: [sound] },
+    ],
+    [
+      'the library',
+      () => getLibrary(1),
+      { pages: 1, messages: [sound, ...badMessages] },
+      { pages: 1, items: [sound] },
+    ],
+    [
+      'a search',
+      () => search('grace', 1),
+      { pages: 1, messages: [topicless, sound] },
+      { pages: 1, items: [sound] },
+    ],
+    ['the recommendations', () => getRecommended(), { messages: [sound, idless] }, [sound]],
+    [
+      'the related messages and categories of a message',
+      () => getMessage(7),
+      {
+        message: sound,
+        categories: [{ category_id: 3, name: 'Faith' }, { name: 'No id' }],
+        related: [topicless, sound],
+      },
+      { message: sound, categories: [{ category_id: 3, name: 'Faith' }], related: [sound] },
+    ],
+  ] as const)('are dropped from %s, the rest shows', async (_list, request, body, data) => {
+    server.answer = () => ({ body: { success: true, ...body } });
+    expect(await request()).toEqual({ kind: 'ok', data });
+  });
+
+  it.each([
+    ['a category page without a page count', () => getCategories(1), { categories: [] }],
+    ['a message list whose list is text', () => search('a', 1), { pages: 1, messages: 'x' }],
+    ['the library without its list', () => getLibrary(1), { pages: 1 }],
+    ['a message that cannot be shown', () => getMessage(8), { message: topicless }],
+    ['related messages that are not a list', () => getMessage(7), { message: sound, related: {} }],
+  ] as const)(
+    'still make %s a failure when the envelope is wrong',
+    async (_case, request, body) => {
+      server.answer = () => ({ body: { success: true, ...body } });
+      expect(await request()).toEqual({ kind: 'failed' });
+    },
+  );
 });
 
 describe('an expired session', () => {

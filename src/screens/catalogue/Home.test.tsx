@@ -177,6 +177,23 @@ describe('Home: featured rows', () => {
     expect(screen.getByText(`message: ${JSON.stringify(latest.messages[0])}`)).toBeOnTheScreen();
   });
 
+  it('leaves out records without a title and still shows the rest and the categories', async () => {
+    const mixed = {
+      title: 'Mixed',
+      messages: [{ id: 11, album_art: 'a.jpg' }, message(12), { id: 13 }],
+    };
+    serve({
+      categories: ok({ categories: [category(1)] }),
+      featured: ok({ data: [mixed, classics] }),
+    });
+    await renderHome();
+    expect(await screen.findByRole('button', { name: 'Sermon 12' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sermon 5' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Category 1' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: /^Sermon/ })).toHaveLength(2);
+    expect(screen.queryByText(NETWORK_ERROR)).toBeNull();
+  });
+
   it('tells apart the same message listed through two categories', async () => {
     const twice: FeaturedGroup = {
       title: 'Twice',
