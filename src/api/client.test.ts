@@ -115,6 +115,25 @@ describe('paths', () => {
     }
   });
 
+  it.each([
+    ['a search text', () => search('praise \uD83D', 1), '/api/search?q=praise%20%EF%BF%BD&page=1'],
+    ['a message id', () => getMessage('\uD800'), '/api/messages/%EF%BF%BD'],
+    ['a trailing half of a pair', () => getMessage('a\uDC00b'), '/api/messages/a%EF%BF%BDb'],
+    [
+      'a list path',
+      () => getMessages('/categories/\uDBFF', 1, 'datedesc'),
+      '/api/categories/%EF%BF%BD?page=1&sort=datedesc',
+    ],
+  ])('sends %s holding a lone surrogate with U+FFFD in its place', async (_case, request, url) => {
+    await expect(request()).resolves.toHaveProperty('kind');
+    expect(lastRequest().url).toBe(url);
+  });
+
+  it('keeps a whole pair outside the basic plane', async () => {
+    await search('praise \u{1F64C}', 1);
+    expect(new URL(lastRequest().url, 'http://x').searchParams.get('q')).toBe('praise \u{1F64C}');
+  });
+
   it('keeps an id from outside to one path segment', async () => {
     await getMessage('../account?x=1');
     expect(lastRequest().url).toBe('/api/messages/..%2Faccount%3Fx%3D1');

@@ -1,7 +1,7 @@
 export { createCancelHandle } from '@/api/cancel';
 export type { CancelHandle } from '@/api/cancel';
 export { ApiClient } from '@/api/client';
-export { idSegment, messageListPath, type SortOrder } from '@/api/paths';
+export { idSegment, messageListPath, type SortOrder, wellFormedText } from '@/api/paths';
 export { absoluteUrl, pictureAddress } from '@/api/pictures';
 export { displayTopic } from '@/api/records';
 export type {

@@ -1,4 +1,4 @@
-import { displayTopic, type MessageRecord, pictureAddress } from '@/api';
+import { displayTopic, idSegment, type MessageRecord, pictureAddress } from '@/api';
 import { settings } from '@/app/settings';
 import type { AudioMode, AudioObject, AudioSource, AudioStatus } from '@/platform/audioTypes';
 import {
@@ -43,7 +43,7 @@ function messageSource(message: MessageRecord, download: Download | undefined): 
   if (download?.location) {
     return `file://${download.location}`;
   }
-  return `${settings.serverBaseUrl}/sample/${encodeURIComponent(String(message.id))}`;
+  return `${settings.serverBaseUrl}/sample/${idSegment(message.id)}`;
 }
 
 /** The duration the player reported, or the default one when it reported none. */

@@ -219,6 +219,15 @@ describe('Categories: tiles and header', () => {
     expect(screen.getByText('path: "/categories/2"')).toBeOnTheScreen();
   });
 
+  it('keeps a category id that holds separators to one segment of its list path', async () => {
+    replies = {
+      1: { body: { success: true, pages: 1, categories: [{ id: '2/../account?x', name: 'Odd' }] } },
+    };
+    await renderCategories();
+    fireEvent.press(await screen.findByRole('button', { name: 'Odd' }));
+    expect(await screen.findByText('path: "/categories/2%2F..%2Faccount%3Fx"')).toBeOnTheScreen();
+  });
+
   it('shows the banner, or the icon when the banner is empty', async () => {
     replies = {
       1: { body: { success: true, pages: 1, categories: [category(1, { banner: '' })] } },

@@ -1,4 +1,4 @@
-import type { CategoryRecord } from '@/api';
+import { type CategoryRecord, idSegment } from '@/api';
 import { navigate } from '@/app/navigation';
 import { Block } from '@/ui';
 
@@ -6,9 +6,9 @@ import { CategoryTile } from './CategoryTile';
 
 const SHOWN_CATEGORIES = 5;
 
-/** The list of a category's messages, as every category link opens it. */
+/** The list of a category's messages, as every category link opens it; the id stays one segment. */
 export function categoryPath(category: CategoryRecord): string {
-  return `/categories/${category.id}`;
+  return `/categories/${idSegment(category.id)}`;
 }
 
 function openCategory(category: CategoryRecord) {
