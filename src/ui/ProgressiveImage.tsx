@@ -28,8 +28,10 @@ function ProgressiveImageLayers({
   // Kept for the view's whole life: a picture that replaces an earlier one shows at once.
   const [thumbnailOpacity] = useState(() => new Animated.Value(0));
   const [pictureOpacity] = useState(() => new Animated.Value(0));
-  // A picture without a label is decoration: a screen reader passes over it.
-  const describedPicture = imageProps.accessibilityLabel
+  // A picture without a label is decoration: a screen reader passes over it, and on the web its
+  // layers get an empty alt. A labelled one names its full layer; the blurred one stays decoration.
+  const label = imageProps.accessibilityLabel;
+  const describedPicture = label
     ? ({ accessible: true, accessibilityRole: 'image' } as const)
     : ({ accessible: false } as const);
   return (
@@ -37,6 +39,7 @@ function ProgressiveImageLayers({
       <AnimatedImage
         {...describedPicture}
         {...imageProps}
+        accessibilityLabel=""
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
         cachePolicy="memory-disk"
@@ -48,6 +51,7 @@ function ProgressiveImageLayers({
       <AnimatedImage
         {...describedPicture}
         {...imageProps}
+        accessibilityLabel={label ?? ''}
         cachePolicy="memory-disk"
         source={{ uri: encodeAddress(source) }}
         style={[StyleSheet.absoluteFill, style, { opacity: pictureOpacity }]}
