@@ -1,5 +1,6 @@
 import type { Route } from '@playwright/test';
 
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { passSlides, signIn } from './support/journeys';
 
@@ -31,4 +32,39 @@ test('a featured answer with records that have no title still shows the other ro
     await expect(page.getByRole('button', { name: title, exact: true })).toHaveCount(0);
   }
   await expect(page.getByText('A network error occurred please try again.')).toHaveCount(0);
+});
+
+test('a first load while the server is down offers "Try again", which shows Home once the server is back', async ({
+  page,
+  system,
+}) => {
+  // Home's two requests are held until the server has stopped, then sent on to no server.
+  const homeRequests = /\/api\/(featured|categories\?featured=true)$/;
+  const held: Route[] = [];
+  await page.route(homeRequests, (route) => {
+    held.push(route);
+  });
+  await page.goto('/');
+  await passSlides(page);
+  await signIn(page);
+  await expect.poll(() => held.length).toBe(2);
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expectAccessible(page, 'Home while its first load runs');
+
+  await system.stop();
+  await page.unroute(homeRequests);
+  await Promise.all(held.map((route) => route.continue().catch(() => undefined)));
+
+  const tryAgain = page.getByRole('button', { name: 'Try again', exact: true });
+  await expect(tryAgain).toBeVisible();
+  await expect(page.getByText('Nothing could be loaded.', { exact: true })).toBeVisible();
+  await expect(page.getByText('A network error occurred please try again.')).toBeVisible();
+  await expect(page.getByText('Centres', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'Home after a failed first load');
+
+  await system.start();
+  await tryAgain.click();
+  await expect(page.getByText('Latest Messages', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Faith', exact: true })).toBeVisible();
+  await expect(tryAgain).toHaveCount(0);
 });
