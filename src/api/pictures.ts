@@ -1,5 +1,6 @@
-import { wellFormedText } from '@/api/paths';
-import { settings } from '@/app/settings';
+import { settings } from '@/config';
+
+import { wellFormedText } from './paths';
 
 /** The value itself when it is an absolute http(s) address (scheme in lower case), otherwise nothing. */
 export function absoluteUrl(value: unknown): string | undefined {

@@ -12,9 +12,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { type OnboardingSlide, onboardingSlides } from '@/app/onboardingSlides';
 import { Icons, type IoniconName, Text } from '@/ui';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui';
+
+import { type OnboardingSlide, onboardingSlides } from './onboardingSlides';
 
 type SliderButtonProps = {
   label: string;
