@@ -34,7 +34,7 @@ test('a featured answer with records that have no title still shows the other ro
   await expect(page.getByText('A network error occurred please try again.')).toHaveCount(0);
 });
 
-test.fixme('a first load while the server is down offers "Try again", which shows Home once the server is back', async ({
+test('a first load while the server is down offers "Try again", which shows Home once the server is back', async ({
   page,
   system,
 }) => {
@@ -48,7 +48,7 @@ test.fixme('a first load while the server is down offers "Try again", which show
   await passSlides(page);
   await signIn(page);
   await expect.poll(() => held.length).toBe(2);
-  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading content' })).toBeVisible();
   await expectAccessible(page, 'Home while its first load runs');
 
   await system.stop();

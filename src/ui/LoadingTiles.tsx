@@ -66,11 +66,11 @@ function Flow() {
 
 /**
  * Grey tiles in the shape of what a first load will show, while it runs with nothing to show yet.
- * Screen readers hear one "Loading" instead of the shapes.
+ * Screen readers hear one "Loading content" instead of the shapes.
  */
 export function LoadingTiles({ shape }: LoadingTilesProps) {
   return (
-    <View accessible accessibilityRole="progressbar" accessibilityLabel="Loading">
+    <View accessible accessibilityRole="progressbar" accessibilityLabel="Loading content">
       <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         {shape === 'rows' ? <Rows /> : shape === 'grid' ? <Grid /> : <Flow />}
       </View>

@@ -48,6 +48,8 @@ export function Categories() {
       }
       refresh={{ isRefreshing: categories.isLoading, onRefresh: categories.refresh }}
       isEmpty={categories.items.length === 0}
+      waitingTiles="flow"
+      hasFailed={categories.status === 'failed'}
     >
       <FramedScrollView
         testID="categories-scroll"
