@@ -20,6 +20,7 @@ export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
 export { LoadingTiles, type LoadingTilesProps, type LoadingTilesShape } from './LoadingTiles';
 export { MessageCard, type MessageCardProps } from './MessageCard';
 export { ProgressiveImage, type ProgressiveImageProps } from './ProgressiveImage';
+export { ProgressRing, type ProgressRingProps } from './ProgressRing';
 export { Search, type SearchProps } from './Search';
 export { TabBarIcon, type TabBarIconProps } from './TabBarIcon';
 export { Text, type TextProps } from './Text';
