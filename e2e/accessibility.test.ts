@@ -1,8 +1,8 @@
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
-import { openRoute, passSlides, signIn } from './support/journeys';
+import { passSlides, signIn } from './support/journeys';
 
-test('onboarding, sign-in, Home, Categories and Centres pass the accessibility check', async ({
+test('onboarding, sign-in, Home, Message, Categories and Centres pass the accessibility check', async ({
   page,
 }) => {
   await page.goto('/');
@@ -22,12 +22,15 @@ test('onboarding, sign-in, Home, Categories and Centres pass the accessibility c
   await expectAccessible(page, 'Home with the radio playing');
   await page.getByRole('button', { name: 'Close player' }).click();
 
-  await openRoute(page, 'Explore', 'Categories');
+  await page.goto('/messages/12');
+  await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
+  await expectAccessible(page, 'Message');
+
+  await page.goto('/categories');
   await expect(page.getByRole('button', { name: 'Faith', exact: true })).toBeVisible();
   await expectAccessible(page, 'Categories');
 
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await openRoute(page, 'Explore', 'Centres');
+  await page.goto('/centres');
   await expect(page.getByText('Centres', { exact: true }).last()).toBeVisible();
   await expectAccessible(page, 'Centres');
 });

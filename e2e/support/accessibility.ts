@@ -8,10 +8,11 @@ const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 type Violation = Pick<axe.Result, 'id' | 'impact' | 'help'> & { targets: string[] };
 
+/** Evaluated through the browser's debugging channel: the page's policy refuses inline scripts. */
 async function injectAxe(page: Page): Promise<void> {
   const isLoaded = await page.evaluate(() => 'axe' in window);
   if (!isLoaded) {
-    await page.addScriptTag({ content: axe.source });
+    await page.evaluate(axe.source);
   }
 }
 

@@ -35,25 +35,3 @@ export async function reachHome(page: Page): Promise<void> {
   await signIn(page);
   await expect(page.getByText('Explore', { exact: true })).toBeVisible();
 }
-
-/**
- * Opens a route that no control of the app leads to (Categories, Centres), through the
- * navigation prop of the screen that shows `fromText`: React keeps its tree on the DOM nodes.
- */
-export async function openRoute(page: Page, fromText: string, route: string): Promise<void> {
-  const opened = await page.getByText(fromText, { exact: true }).evaluate((element, name) => {
-    type Fiber = { return: Fiber | null; memoizedProps?: { navigation?: { push?: unknown } } };
-    const key = Object.keys(element).find((property) => property.startsWith('__reactFiber$'));
-    let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] ?? null) : null;
-    while (fiber) {
-      const navigation = fiber.memoizedProps?.navigation;
-      if (navigation && typeof navigation.push === 'function') {
-        (navigation.push as (route: string) => void)(name);
-        return true;
-      }
-      fiber = fiber.return;
-    }
-    return false;
-  }, route);
-  expect(opened, `a screen's navigation to open ${route}`).toBe(true);
-}

@@ -29,17 +29,19 @@ function ProgressiveImageLayers({
   const [thumbnailOpacity] = useState(() => new Animated.Value(0));
   const [pictureOpacity] = useState(() => new Animated.Value(0));
   // A picture without a label is decoration: a screen reader passes over it, and on the web its
-  // layers get an empty alt. A labelled one names its full layer; the blurred one stays decoration.
+  // layers get an empty alt. A labelled one names its full layer (on the web the layer's box too,
+  // which takes the image role); the blurred one is always decoration.
   const label = imageProps.accessibilityLabel;
   const describedPicture = label
-    ? ({ accessible: true, accessibilityRole: 'image' } as const)
+    ? ({ accessible: true, accessibilityRole: 'image', 'aria-label': label } as const)
     : ({ accessible: false } as const);
   return (
     <View>
       <AnimatedImage
-        {...describedPicture}
         {...imageProps}
+        accessible={false}
         accessibilityLabel=""
+        aria-hidden
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
         cachePolicy="memory-disk"

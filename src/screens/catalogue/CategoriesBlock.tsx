@@ -7,12 +7,12 @@ import { CategoryTile } from './CategoryTile';
 const SHOWN_CATEGORIES = 5;
 
 /** The list of a category's messages, as every category link opens it; the id stays one segment. */
-export function categoryPath(category: CategoryRecord): string {
-  return `/categories/${idSegment(category.id)}`;
+export function categoryPath(id: CategoryRecord['id']): string {
+  return `/categories/${idSegment(id)}`;
 }
 
 function openCategory(category: CategoryRecord) {
-  navigate('Messages', { title: category.name, path: categoryPath(category) });
+  navigate('Messages', { title: category.name, path: categoryPath(category.id) });
 }
 
 export type CategoriesBlockProps = { categories: CategoryRecord[] };
