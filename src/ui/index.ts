@@ -21,7 +21,9 @@ export {
   type ListFrameProps,
   type ListRefresh,
 } from './ListFrame';
+export { LoadFailed, type LoadFailedProps } from './LoadFailed';
 export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
+export { LoadingTiles, type LoadingTilesProps, type LoadingTilesShape } from './LoadingTiles';
 export { paperSettings } from './PaperIcon';
 export { MessageCard, type MessageCardProps } from './MessageCard';
 export { ProgressiveImage, type ProgressiveImageProps } from './ProgressiveImage';
