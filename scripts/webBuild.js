@@ -23,7 +23,7 @@ const sources = [
 ];
 
 /** The font files the first screen draws with, fetched with the page. */
-const firstScreenFonts = /\/(rubik-latin-(300|400|500|700)-normal|Ionicons)\.[^/]*\.(woff2|ttf)$/;
+const firstScreenFonts = /\/(rubik-latin-(300|400|500|700)-normal|ionicons-first)\.[^/]*\.woff2$/;
 
 function filesUnder(entry) {
   const full = path.join(root, entry);

@@ -26,7 +26,9 @@ import latinExt700 from '@fontsource/rubik/files/rubik-latin-ext-700-normal.woff
 import { Asset } from 'expo-asset';
 import * as Font from 'expo-font';
 
-import type { FontsPort, IconFonts } from './fontsTypes';
+import type { FontsPort } from './fontsTypes';
+import { iconFontSubsets } from './iconFontSubsets';
+import { rangesOutside } from './unicodeRanges';
 
 type Subset = keyof typeof unicodeRanges;
 
@@ -93,20 +95,31 @@ function registerTextFaces(): RegisteredFace[] {
 
 const firstFaces = () => registerTextFaces().filter(({ subset }) => subset === firstSubset);
 
-/** An icon draws once its font is there; until then no text waits for a hidden font. */
-const swapped = (iconFonts: IconFonts) =>
-  Object.fromEntries(
-    Object.entries(iconFonts).map(([family, uri]) => [
-      family,
-      { uri, display: Font.FontDisplay.SWAP },
-    ]),
-  );
+const swap = Font.FontDisplay.SWAP;
+
+/**
+ * Loads an icon font, or its cut-down file where there is one. The whole font then stands behind
+ * the glyphs the cut-down file lacks, and the browser fetches it once one of those is drawn. An
+ * icon draws once its font is there, so no text waits for a hidden font.
+ */
+function loadIconFont(family: string, source: number | string): Promise<void> {
+  const subset = iconFontSubsets[family];
+  if (!subset) {
+    return Font.loadAsync({ [family]: { uri: source, display: swap } });
+  }
+  const unicodeRange = rangesOutside(subset);
+  if (unicodeRange) {
+    const whole = `url("${Asset.fromModule(source).uri}")`;
+    document.fonts.add(new FontFace(family, whole, { unicodeRange, display: 'swap' }));
+  }
+  return Font.loadAsync({ [family]: { uri: subset.file, display: swap } });
+}
 
 export const fonts: FontsPort = {
   load: async (iconFonts) => {
     await Promise.all([
       ...firstFaces().map(({ face }) => face.load()),
-      Font.loadAsync(swapped(iconFonts)),
+      ...Object.entries(iconFonts).map(([family, source]) => loadIconFont(family, source)),
     ]);
   },
   isLoaded: (iconFonts) =>
