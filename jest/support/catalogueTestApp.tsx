@@ -8,11 +8,11 @@ import { PaperProvider } from 'react-native-paper';
 import { Provider as StoreProvider } from 'react-redux';
 
 import { SnackbarHost } from '@/app';
-import { navigationRef, useMessageLinks } from '@/app/navigation';
+import { type MessagesParams, navigationRef, useMessageLinks } from '@/app/navigation';
 import { audioPort } from '@/platform/audio';
 import { mediaControls } from '@/platform/mediaControls';
 import { createPlayback, PlaybackProvider } from '@/playback';
-import { Categories, Centres, Home as HomeScreen } from '@/screens/catalogue';
+import { Categories, Centres, Home as HomeScreen, Messages } from '@/screens/catalogue';
 import { type AppStore, createAppStore } from '@/state';
 
 import type { FakeMediaControls } from '../fakes/platform';
@@ -39,7 +39,9 @@ function ParamsScreen() {
   );
 }
 
-type CatalogueRoute = 'Home' | 'Categories' | 'Centres';
+type CatalogueRoute = 'Home' | 'Categories' | 'Centres' | 'Messages';
+
+type StackStart = { route: CatalogueRoute; listParams?: MessagesParams };
 
 const Root = createNativeStackNavigator();
 const Tabs = createBottomTabNavigator();
@@ -47,14 +49,19 @@ const Home = createNativeStackNavigator();
 const Search = createNativeStackNavigator();
 const hidden = { headerShown: false };
 
-const HomeStackStart = createContext<CatalogueRoute>('Home');
+const HomeStackStart = createContext<StackStart>({ route: 'Home' });
 
 function HomeStack() {
+  const { route, listParams } = useContext(HomeStackStart);
   return (
-    <Home.Navigator initialRouteName={useContext(HomeStackStart)} screenOptions={hidden}>
+    <Home.Navigator initialRouteName={route} screenOptions={hidden}>
       <Home.Screen name="Home" component={HomeScreen} />
       <Home.Screen name="Message" component={ParamsScreen} />
-      <Home.Screen name="Messages" component={ParamsScreen} />
+      <Home.Screen
+        name="Messages"
+        component={route === 'Messages' ? Messages : ParamsScreen}
+        initialParams={listParams}
+      />
       <Home.Screen name="Categories" component={Categories} />
       <Home.Screen name="Centres" component={Centres} />
     </Home.Navigator>
@@ -82,24 +89,27 @@ function Overview() {
 
 /**
  * The app's navigator shape (the root stack around the tab view, the Home tab's stack) with the
- * catalogue screens, the message list and message routes showing their parameters, the app links
- * the tab view takes in, and the snackbar, so that the app's navigate rule and texts work as they
- * do in the app.
+ * catalogue screens, the message route (and the message list, unless the stack starts on it)
+ * showing their parameters, the app links the tab view takes in, and the snackbar, so that the
+ * app's navigate rule and texts work as they do in the app.
  */
 export function CatalogueTestApp({
   store,
   start = 'Home',
+  listParams,
 }: {
   store: AppStore;
   /** The Home stack's first screen. */
   start?: CatalogueRoute;
+  /** The parameters of the message list the stack starts on. */
+  listParams?: MessagesParams;
 }) {
   const playback = useMemo(
     () => createPlayback({ store, audio: audioPort, mediaControls }),
     [store],
   );
   return (
-    <HomeStackStart.Provider value={start}>
+    <HomeStackStart.Provider value={{ route: start, listParams }}>
       <StoreProvider store={store}>
         <PlaybackProvider playback={playback}>
           <PaperProvider>
@@ -119,8 +129,12 @@ export function CatalogueTestApp({
 }
 
 /** Renders the app, and lets the tab view's settling timer (32 ms after it mounts) run inside act. */
-export async function renderCatalogue(store: AppStore, start?: CatalogueRoute) {
-  const view = render(<CatalogueTestApp store={store} start={start} />);
+export async function renderCatalogue(
+  store: AppStore,
+  start?: CatalogueRoute,
+  listParams?: MessagesParams,
+) {
+  const view = render(<CatalogueTestApp store={store} start={start} listParams={listParams} />);
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   return view;
 }

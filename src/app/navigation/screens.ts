@@ -2,7 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { Forgot, Login, Register } from '@/screens/account';
-import { Categories, Centres, Home, Message } from '@/screens/catalogue';
+import { Categories, Centres, Home, Message, Messages } from '@/screens/catalogue';
 
 import type { ScreenRouteName } from './paramLists';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -29,7 +29,7 @@ export const screens: Record<ScreenRouteName, ScreenEntry> = {
   Library: screen(PlaceholderScreen),
   More: screen(PlaceholderScreen),
   Message: screen(Message),
-  Messages: screen(PlaceholderScreen),
+  Messages: screen(Messages),
   Account: screen(PlaceholderScreen),
   Downloads: screen(PlaceholderScreen),
   WebView: screen(PlaceholderScreen),

@@ -3,3 +3,4 @@ export { Centres } from './Centres';
 export { CentresStrip } from './CentresStrip';
 export { Home } from './Home';
 export { Message } from './Message';
+export { Messages } from './Messages';
