@@ -36,13 +36,15 @@ export function SortModal({ items, visible, selected, onRequestClose, onSelect }
                 onPress={() => onSelect(index)}
                 accessibilityRole="radio"
                 accessibilityLabel={label}
-                accessibilityState={{ checked: isChecked }}
+                // The web build reads aria-checked, not accessibilityState.
+                aria-checked={isChecked}
                 style={({ pressed }) => [styles.row, pressed && styles.pressed]}
               >
                 <Text h5 style={styles.label}>
                   {label}
                 </Text>
-                {/* The row already speaks as the radio; the drawn button is only its picture. */}
+                {/* The row already speaks as the radio; the drawn button is only its picture, so it
+                    is neither a radio nor a tab stop of its own inside the row. */}
                 <View
                   pointerEvents="none"
                   importantForAccessibility="no-hide-descendants"
@@ -51,6 +53,8 @@ export function SortModal({ items, visible, selected, onRequestClose, onSelect }
                 >
                   {/* The Android variant draws a circle itself; the iOS one needs an icon font. */}
                   <RadioButton.Android
+                    role="none"
+                    tabIndex={-1}
                     value={label}
                     status={isChecked ? 'checked' : 'unchecked'}
                     color={colors.orange}
@@ -69,7 +73,8 @@ export function SortModal({ items, visible, selected, onRequestClose, onSelect }
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { backgroundColor: 'rgba(83,84,83,0.3)' },
-  rows: { flexGrow: 0 },
+  // White behind the rows too, so nothing shows through the seams between them.
+  rows: { flexGrow: 0, backgroundColor: colors.white },
   row: {
     height: 54,
     flexDirection: 'row',
