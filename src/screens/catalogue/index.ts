@@ -2,3 +2,5 @@ export { Categories } from './Categories';
 export { Centres } from './Centres';
 export { CentresStrip } from './CentresStrip';
 export { Home } from './Home';
+export { Library } from './Library';
+export { Search } from './Search';
