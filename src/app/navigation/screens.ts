@@ -2,11 +2,11 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { Forgot, Login, Register } from '@/screens/account';
-import { Categories, Centres, Home, Library, Search } from '@/screens/catalogue';
+import { Categories, Centres, Home, Library, Message, Search } from '@/screens/catalogue';
 
 import type { ScreenRouteName } from './paramLists';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { hiddenHeader, messageHeader } from './screenOptions';
+import { hiddenHeader } from './screenOptions';
 
 /** What a route shows, and how its stack draws it. */
 export type ScreenEntry = {
@@ -28,7 +28,7 @@ export const screens: Record<ScreenRouteName, ScreenEntry> = {
   Search: screen(Search),
   Library: screen(Library),
   More: screen(PlaceholderScreen),
-  Message: screen(PlaceholderScreen, messageHeader),
+  Message: screen(Message),
   Messages: screen(PlaceholderScreen),
   Account: screen(PlaceholderScreen),
   Downloads: screen(PlaceholderScreen),

@@ -3,4 +3,5 @@ export { Centres } from './Centres';
 export { CentresStrip } from './CentresStrip';
 export { Home } from './Home';
 export { Library } from './Library';
+export { Message } from './Message';
 export { Search } from './Search';
