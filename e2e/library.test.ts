@@ -36,8 +36,8 @@ test('a downloaded message shows in the Library, and again after a start with th
 
   await system.stop();
   await serveAppWithoutServer(page, system.baseUrl);
+  // The address of the Library opens it again.
   await page.reload();
-  await page.getByRole('tab', { name: 'Library' }).click();
 
   const alert = page.getByRole('alert', { name: 'Error' });
   await expect(alert.getByText('A network error occurred.', { exact: true })).toBeVisible();

@@ -72,8 +72,12 @@ function tileNames(): string[] {
     .map((tile) => tile.props.accessibilityLabel);
 }
 
-/** Scrolls the grid so that its end is `distance` below the bottom of a 400 high view. */
-function scrollToNearEnd(contentHeight: number, distance = 100) {
+/**
+ * Scrolls the grid so that its end is `distance` below the bottom of a 400 high view, once the
+ * grid has taken in its latest rows (it does so in batches, 50 ms apart).
+ */
+async function scrollToNearEnd(contentHeight: number, distance = 100) {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   fireEvent(grid(), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 400 } },
   });
@@ -111,12 +115,12 @@ describe('Library: pages and the stored copy', () => {
     await renderLibrary();
     await waitFor(() => expect(tileNames()).toEqual(['Kept 1', 'Kept 2']));
     expect(storedLibrary()).toEqual([message(1), message(2)]);
-    scrollToNearEnd(1000);
+    await scrollToNearEnd(1000);
     await waitFor(() => expect(tileNames()).toHaveLength(4));
-    scrollToNearEnd(1600);
+    await scrollToNearEnd(1600);
     await waitFor(() => expect(tileNames()).toHaveLength(6));
     expect(storedLibrary()).toEqual([1, 2, 3, 4, 5, 6].map(message));
-    scrollToNearEnd(2200);
+    await scrollToNearEnd(2200);
 
     pullToRefresh();
     await waitFor(() => expect(tileNames()).toEqual(['Kept 1', 'Kept 2']));
@@ -221,10 +225,10 @@ describe('Library: refusals and failures', () => {
     replies = { 1: page(1, 3), 2: { hangUp: true }, 3: page(3, 3) };
     await renderLibrary();
     await waitFor(() => expect(tileNames()).toHaveLength(2));
-    scrollToNearEnd(1000);
+    await scrollToNearEnd(1000);
     await waitFor(() => expectAlert(NETWORK_ERROR));
     expect(tileNames()).toEqual(['Kept 1', 'Kept 2']);
-    scrollToNearEnd(1200, 0);
+    await scrollToNearEnd(1200, 0);
     await waitFor(() => expect(tileNames()).toHaveLength(4));
     expect(pageRequests()).toEqual([1, 2, 3]);
   });

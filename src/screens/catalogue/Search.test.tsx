@@ -104,8 +104,12 @@ function tileNames(): string[] {
     .map((tile) => tile.props.accessibilityLabel);
 }
 
-/** Scrolls the grid so that its end is `distance` below the bottom of a 400 high view. */
-function scrollToNearEnd(contentHeight: number, distance = 100) {
+/**
+ * Scrolls the grid so that its end is `distance` below the bottom of a 400 high view, once the
+ * grid has taken in its latest rows (it does so in batches, 50 ms apart).
+ */
+async function scrollToNearEnd(contentHeight: number, distance = 100) {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   const grid = screen.getByTestId('search-grid');
   fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 400 } } });
   fireEvent(grid, 'contentSizeChange', 360, contentHeight);
@@ -256,11 +260,11 @@ describe('Search: paging', () => {
     await renderSearch();
     submit('grace');
     await screen.findByText('Search results for grace');
-    scrollToNearEnd(1000);
+    await scrollToNearEnd(1000);
     await waitFor(() => expect(tileNames()).toHaveLength(4));
-    scrollToNearEnd(1600);
+    await scrollToNearEnd(1600);
     await waitFor(() => expect(tileNames()).toHaveLength(6));
-    scrollToNearEnd(2200);
+    await scrollToNearEnd(2200);
     await settle();
     expect(searches()).toEqual([
       ['grace', 1],
@@ -273,7 +277,7 @@ describe('Search: paging', () => {
   it('nothing is paged before a search has results', async () => {
     await renderSearch();
     await waitFor(() => expect(tileNames()).toEqual(['Picked for you']));
-    scrollToNearEnd(500, 0);
+    await scrollToNearEnd(500, 0);
     await settle();
     expect(searches()).toEqual([]);
   });
@@ -283,7 +287,7 @@ describe('Search: paging', () => {
     submit('grace');
     await screen.findByText('Search results for grace');
     type('hope');
-    scrollToNearEnd(1000);
+    await scrollToNearEnd(1000);
     await waitFor(() => expect(tileNames()).toHaveLength(4));
     expect(heading()).toBe('Search results for grace');
 
@@ -313,7 +317,7 @@ describe('Search: paging', () => {
     );
     expect(heading()).toBe('Search results for grace');
 
-    scrollToNearEnd(1000);
+    await scrollToNearEnd(1000);
     await waitFor(() => expect(tileNames()).toHaveLength(4));
     expect(searches()).toEqual([
       ['grace', 1],
@@ -338,7 +342,7 @@ describe('Search: paging', () => {
     expect(heading()).toBe('Search results for hope');
     expect(tileNames()).toEqual(['hope 1', 'hope 2']);
 
-    scrollToNearEnd(1000);
+    await scrollToNearEnd(1000);
     await waitFor(() => expect(tileNames()).toHaveLength(4));
     expect(searches()).toEqual([
       ['grace', 1],
@@ -356,7 +360,7 @@ describe('Search: paging', () => {
     await renderSearch();
     submit('grace');
     await screen.findByText('Search results for grace');
-    scrollToNearEnd(1000);
+    await scrollToNearEnd(1000);
     await waitFor(() => expect(searches()).toHaveLength(2));
     submit('hope');
     await screen.findByText('Search results for hope');
