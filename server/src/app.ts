@@ -16,6 +16,7 @@ import { registerFileRoutes } from './routes/files';
 import { registerPageRoutes } from './routes/pages';
 import { registerRadioRoutes } from './routes/radio';
 import type { LiveStreams } from './radio/liveStream';
+import { createSearcher } from './search/searcher';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -64,6 +65,11 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
     options,
     log: (message) => (options.logger ? app.log.info(message) : console.log(message)),
     pictures: new ResizedPictures(),
+    search: createSearcher(db, {
+      dbPath: options.dbPath,
+      threads: options.searchThreads,
+      cachedSearches: options.cachedSearches,
+    }),
   };
   const webIndex = webIndexOf(options.webRoot);
 
@@ -114,7 +120,10 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
     await app.register(fastifyStatic, { root: options.webRoot, prefix: '/', wildcard: true });
   }
 
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await context.search.close();
+    db.close();
+  });
   app.decorate('db', db);
   app.decorate('settings', options);
   app.decorate('liveStreams', liveStreams);

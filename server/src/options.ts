@@ -35,6 +35,10 @@ export type ServerOptions = {
   /** Clock used for sessions, resets and the radio rotation; tests move it. */
   now?: () => number;
   logger?: boolean;
+  /** Worker threads that run searches (0: on the main thread; always so for `:memory:`). */
+  searchThreads?: number;
+  /** Searches whose results each thread keeps for their next pages (0: none). */
+  cachedSearches?: number;
 };
 
 export type ResolvedOptions = {
@@ -51,6 +55,8 @@ export type ResolvedOptions = {
   rateLimit: RateLimitSettings;
   now: () => number;
   logger: boolean;
+  searchThreads: number;
+  cachedSearches: number;
 };
 
 const serverRoot = path.resolve(__dirname, '..');
@@ -94,5 +100,7 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     rateLimit: { perClient: 30, perAddress: 10, windowMs: 15 * 60 * 1000, ...options.rateLimit },
     now: options.now ?? Date.now,
     logger: options.logger ?? false,
+    searchThreads: options.searchThreads ?? 2,
+    cachedSearches: options.cachedSearches ?? 200,
   };
 }

@@ -116,14 +116,60 @@ const migrations: string[] = [
     INSERT INTO messages_fts (rowid, topic, description) VALUES (new.id, new.topic, new.description);
   END;
   `,
+  `
+  -- Readers keep what they worked out from the messages (search results) until this number moves.
+  CREATE TABLE messages_version (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    version INTEGER NOT NULL
+  );
+  INSERT INTO messages_version (id, version) VALUES (1, 0);
+  CREATE TRIGGER messages_version_insert AFTER INSERT ON messages BEGIN
+    UPDATE messages_version SET version = version + 1;
+  END;
+  CREATE TRIGGER messages_version_delete AFTER DELETE ON messages BEGIN
+    UPDATE messages_version SET version = version + 1;
+  END;
+  CREATE TRIGGER messages_version_update AFTER UPDATE ON messages BEGIN
+    UPDATE messages_version SET version = version + 1;
+  END;
+  -- Which ASCII signs each message holds, so that a search for signs alone reads few rows.
+  CREATE TABLE search_symbols (symbol TEXT PRIMARY KEY) WITHOUT ROWID;
+  INSERT INTO search_symbols (symbol) VALUES ('!'), ('"'), ('#'), ('$'), ('%'), ('&'), (''''), ('('), (')'), ('*'), ('+'), (','), ('-'), ('.'), ('/'), (':'), (';'), ('<'), ('='), ('>'), ('?'), ('@'), ('['), ('\\'), (']'), ('^'), ('_'), ('\`'), ('{'), ('|'), ('}'), ('~');
+  CREATE TABLE message_symbols (
+    symbol TEXT NOT NULL,
+    message_id INTEGER NOT NULL,
+    PRIMARY KEY (symbol, message_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX message_symbols_by_message ON message_symbols (message_id);
+  INSERT INTO message_symbols (symbol, message_id)
+    SELECT s.symbol, m.id FROM messages m JOIN search_symbols s
+    ON instr(m.topic, s.symbol) > 0 OR instr(m.description, s.symbol) > 0;
+  CREATE TRIGGER message_symbols_insert AFTER INSERT ON messages BEGIN
+    INSERT INTO message_symbols (symbol, message_id)
+      SELECT symbol, new.id FROM search_symbols
+      WHERE instr(new.topic, symbol) > 0 OR instr(new.description, symbol) > 0;
+  END;
+  CREATE TRIGGER message_symbols_delete AFTER DELETE ON messages BEGIN
+    DELETE FROM message_symbols WHERE message_id = old.id;
+  END;
+  CREATE TRIGGER message_symbols_update AFTER UPDATE ON messages BEGIN
+    DELETE FROM message_symbols WHERE message_id = old.id;
+    INSERT INTO message_symbols (symbol, message_id)
+      SELECT symbol, new.id FROM search_symbols
+      WHERE instr(new.topic, symbol) > 0 OR instr(new.description, symbol) > 0;
+  END;
+  `,
 ];
 
+/** Several server processes may start at once: each step rereads the version under the write lock. */
 export function migrate(db: Database.Database): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let version = current; version < migrations.length; version += 1) {
-    db.transaction(() => {
-      db.exec(migrations[version]);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
-  }
+  const step = db.transaction(() => {
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (version >= migrations.length) return false;
+    db.exec(migrations[version]);
+    db.pragma(`user_version = ${version + 1}`);
+    return true;
+  });
+  let pending = true;
+  while (pending) pending = step.immediate();
 }

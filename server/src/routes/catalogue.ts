@@ -16,7 +16,6 @@ import {
   relatedMessages,
   type MessageSource,
 } from '../catalogue/catalogue';
-import { searchMessages } from '../catalogue/search';
 import { GENERAL_CENTRE } from '../centres';
 import type { AppContext } from '../context';
 import { requireAccount } from '../http/auth';
@@ -38,7 +37,7 @@ const searchQuery = z.object({
 });
 
 export function registerCatalogueRoutes(app: FastifyInstance, context: AppContext): void {
-  const { db, options } = context;
+  const { db, options, search } = context;
   const page = (number: number) => ({ page: number, pageSize: options.pageSize });
   const optional = { config: { auth: 'optional' as const } };
   const list = (source: MessageSource, query: unknown) => {
@@ -105,6 +104,6 @@ export function registerCatalogueRoutes(app: FastifyInstance, context: AppContex
 
   app.get('/api/search', optional, async (request) => {
     const query = parseQuery(searchQuery, request.query);
-    return { success: true, ...searchMessages(db, query.q ?? '', page(query.page)) };
+    return { success: true, ...(await search.search(query.q ?? '', page(query.page))) };
   });
 }
