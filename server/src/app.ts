@@ -1,13 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/database';
 import { registerAuth } from './http/auth';
+import { registerCompression } from './http/compression';
 import { registerHeaders } from './http/headers';
+import { registerWebBuild } from './http/webBuild';
 import { ResizedPictures } from './media/images';
 import { resolveOptions, type ResolvedOptions, type ServerOptions } from './options';
 import { registerAccountRoutes } from './routes/account';
@@ -97,12 +98,13 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
       apiPrefixes.some((prefix) => request.url.startsWith(prefix)) || request.url === '/api';
     const wantsPage = (request.headers.accept ?? '').includes('text/html');
     if (webIndex && request.method === 'GET' && !isApi && wantsPage) {
-      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(webIndex));
+      return reply.sendFile('index.html');
     }
     return reply.code(404).send({ success: false, message: 'Nothing is found at this address.' });
   });
 
   await registerHeaders(app);
+  await registerCompression(app);
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => ({
@@ -116,9 +118,7 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
   registerFileRoutes(app, context);
   registerPageRoutes(app, context, webIndex);
   const liveStreams = registerRadioRoutes(app, context);
-  if (webIndex) {
-    await app.register(fastifyStatic, { root: options.webRoot, prefix: '/', wildcard: true });
-  }
+  if (webIndex) await registerWebBuild(app, options.webRoot);
 
   app.addHook('onClose', async () => {
     await context.search.close();

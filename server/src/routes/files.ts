@@ -27,6 +27,9 @@ const pictureQuery = z.object({
     .optional(),
 });
 
+/** Files go byte for byte as stored, so that their length and ranges stay those of the file. */
+const asStored = { compress: false } as const;
+
 const safeMimetype = (mimetype: string) =>
   /^[\w.+-]+\/[\w.+-]+$/.test(mimetype) ? mimetype : 'application/octet-stream';
 
@@ -42,21 +45,25 @@ export function registerFileRoutes(app: FastifyInstance, context: AppContext): v
     return { id: Number(id), files };
   };
 
-  app.get('/download/:id', { config: { auth: 'required' } }, async (request, reply) => {
-    const account = requireAccount(request);
-    const { id, files } = messageFiles(request.params);
-    const file = resolveInside(mediaDir, files.file_path);
-    if (!statFile(file)) throw notFound('The file of this message is missing.');
-    if (request.method === 'GET') {
-      addToLibrary(db, account.id, id, options.now());
-    }
-    return sendFile(request, reply, file, {
-      contentType: safeMimetype(files.mimetype),
-      disposition: attachmentDisposition(files.filename, `message-${id}`),
-    });
-  });
+  app.get(
+    '/download/:id',
+    { ...asStored, config: { auth: 'required' } },
+    async (request, reply) => {
+      const account = requireAccount(request);
+      const { id, files } = messageFiles(request.params);
+      const file = resolveInside(mediaDir, files.file_path);
+      if (!statFile(file)) throw notFound('The file of this message is missing.');
+      if (request.method === 'GET') {
+        addToLibrary(db, account.id, id, options.now());
+      }
+      return sendFile(request, reply, file, {
+        contentType: safeMimetype(files.mimetype),
+        disposition: attachmentDisposition(files.filename, `message-${id}`),
+      });
+    },
+  );
 
-  app.get('/sample/:id', { config: { auth: 'optional' } }, async (request, reply) => {
+  app.get('/sample/:id', { ...asStored, config: { auth: 'optional' } }, async (request, reply) => {
     const { files } = messageFiles(request.params);
     if (!files.sample_path) throw notFound('This message has no sample.');
     return sendFile(request, reply, resolveInside(mediaDir, files.sample_path), {
@@ -64,7 +71,7 @@ export function registerFileRoutes(app: FastifyInstance, context: AppContext): v
     });
   });
 
-  app.get('/assets/images/:name', async (request, reply) => {
+  app.get('/assets/images/:name', asStored, async (request, reply) => {
     const { name } = parseQuery(z.object({ name: z.string() }), request.params);
     const type = pictureType(name);
     const file = isPlainFileName(name) && type ? resolveInside(imagesDir, name) : undefined;
