@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type ElibraryServer } from '../src/app';
 import type { MessageRecord } from '../src/catalogue/records';
 import { insertMessage } from '../src/catalogue/writer';
+import type { ServerOptions } from '../src/options';
 import { demoServer, getJson, tempDir } from './helpers';
 
 /** Every message a search finds, over all its pages, with the page count it gave. */
@@ -33,14 +34,21 @@ const fixture: [topic: string, description: string][] = [
   ['Ten-Minute_Devotion', 'Short and simple'],
 ];
 
-describe('which messages a search finds', () => {
+/** Where searches run changes nothing of what they find. */
+const searchSetups: [string, (folder: string) => ServerOptions][] = [
+  ['on the main thread', () => ({ dbPath: ':memory:' })],
+  ['on the main thread, keeping no results', () => ({ dbPath: ':memory:', cachedSearches: 0 })],
+  ['on worker threads', (folder) => ({ dbPath: path.join(folder, 'e.db'), searchThreads: 2 })],
+];
+
+describe.each(searchSetups)('which messages a search finds %s', (_, setup) => {
   const pageSize = 2;
   let server: ElibraryServer;
 
   beforeAll(async () => {
     const mediaDir = tempDir('search-contract');
     server = await buildServer({
-      dbPath: ':memory:',
+      ...setup(mediaDir),
       mediaDir,
       webRoot: path.join(mediaDir, 'none'),
       pageSize,
