@@ -103,11 +103,13 @@ async function writeTwins(origin: string, webRoot: string, cases: Case[]): Promi
 
 const twinOf = (cases: Case[], entry: Case) => `/answer-${cases.indexOf(entry)}.json`;
 
-function load(origin: string, paths: string[], extra: { seconds?: number; warmUp?: number } = {}) {
+type LoadExtra = { seconds?: number; warmUp?: number; connections?: number };
+
+function load(origin: string, paths: string[], extra: LoadExtra = {}) {
   return runLoad({
     origin,
     paths,
-    connections,
+    connections: extra.connections ?? connections,
     seconds: extra.seconds ?? seconds,
     warmUpSeconds: extra.warmUp ?? 1,
   });
@@ -128,7 +130,12 @@ async function underHeavySearch(server: ServerProcess, all: Case[]): Promise<Row
   const listTwin = twinOf(all, listCases[0]);
   const idleList = await load(server.origin, [listPage1]);
   const idleFile = await load(server.origin, [listTwin]);
-  const searching = load(server.origin, [commonWords], { seconds: 2 * seconds + 4, warmUp: 0 });
+  // One client, asking again as soon as it has its answer.
+  const searching = load(server.origin, [commonWords], {
+    seconds: 2 * seconds + 4,
+    warmUp: 0,
+    connections: 1,
+  });
   await new Promise((resolve) => setTimeout(resolve, 1000));
   const busyList = await load(server.origin, [listPage1], { warmUp: 0 });
   const busyFile = await load(server.origin, [listTwin], { warmUp: 0 });
@@ -190,7 +197,7 @@ async function main(): Promise<void> {
       await writeTwins(server.origin, webRoot, all);
       printTable('One server process', await measureCases(server, all, all));
       printTable(
-        'List page 1 while another client repeats the common-word search',
+        'List page 1 while one other client repeats the common-word search',
         await underHeavySearch(server, all),
       );
     });
@@ -202,7 +209,7 @@ async function main(): Promise<void> {
           await measureCases(server, searchCases, all),
         );
         printTable(
-          'Search cache off: list page 1 while another client repeats the common-word search',
+          'Search cache off: list page 1 while one other client repeats the common-word search',
           await underHeavySearch(server, all),
         );
       });

@@ -117,24 +117,55 @@ const migrations: string[] = [
   END;
   `,
   `
-  -- Readers keep what they worked out from the messages (search results) until this number moves.
-  CREATE TABLE messages_version (
+  -- Readers keep what they worked out from the lists (their order, search results) until this
+  -- number moves.
+  CREATE TABLE catalogue_version (
     id INTEGER PRIMARY KEY CHECK (id = 1),
     version INTEGER NOT NULL
   );
-  INSERT INTO messages_version (id, version) VALUES (1, 0);
+  INSERT INTO catalogue_version (id, version) VALUES (1, 0);
   CREATE TRIGGER messages_version_insert AFTER INSERT ON messages BEGIN
-    UPDATE messages_version SET version = version + 1;
+    UPDATE catalogue_version SET version = version + 1;
   END;
   CREATE TRIGGER messages_version_delete AFTER DELETE ON messages BEGIN
-    UPDATE messages_version SET version = version + 1;
+    UPDATE catalogue_version SET version = version + 1;
   END;
   CREATE TRIGGER messages_version_update AFTER UPDATE ON messages BEGIN
-    UPDATE messages_version SET version = version + 1;
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER message_categories_version_insert AFTER INSERT ON message_categories BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER message_categories_version_delete AFTER DELETE ON message_categories BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER message_categories_version_update AFTER UPDATE ON message_categories BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER message_centres_version_insert AFTER INSERT ON message_centres BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER message_centres_version_delete AFTER DELETE ON message_centres BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER message_centres_version_update AFTER UPDATE ON message_centres BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER featured_group_messages_version_insert AFTER INSERT ON featured_group_messages BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER featured_group_messages_version_delete AFTER DELETE ON featured_group_messages BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER featured_group_messages_version_update AFTER UPDATE ON featured_group_messages BEGIN
+    UPDATE catalogue_version SET version = version + 1;
   END;
   -- Which ASCII signs each message holds, so that a search for signs alone reads few rows.
   CREATE TABLE search_symbols (symbol TEXT PRIMARY KEY) WITHOUT ROWID;
-  INSERT INTO search_symbols (symbol) VALUES ('!'), ('"'), ('#'), ('$'), ('%'), ('&'), (''''), ('('), (')'), ('*'), ('+'), (','), ('-'), ('.'), ('/'), (':'), (';'), ('<'), ('='), ('>'), ('?'), ('@'), ('['), ('\\'), (']'), ('^'), ('_'), ('\`'), ('{'), ('|'), ('}'), ('~');
+  INSERT INTO search_symbols (symbol) VALUES
+    ('!'), ('"'), ('#'), ('$'), ('%'), ('&'), (''''), ('('), (')'), ('*'), ('+'), (','), ('-'),
+    ('.'), ('/'), (':'), (';'), ('<'), ('='), ('>'), ('?'), ('@'), ('['), ('\\'), (']'), ('^'),
+    ('_'), ('\`'), ('{'), ('|'), ('}'), ('~');
   CREATE TABLE message_symbols (
     symbol TEXT NOT NULL,
     message_id INTEGER NOT NULL,

@@ -1,9 +1,8 @@
+import { idsFromJson, ListCache, type Ids } from '../catalogue/listCache';
 import type { Db } from '../db/database';
 
 /** Up to this many matches are ranked by relevance; a longer list comes newest first. */
 export const RANKED_MATCHES = 1000;
-/** Ids one index keeps for repeated searches at most (8 bytes each). */
-const CACHED_IDS = 2_000_000;
 /** The signs the database lists per message (table message_symbols). */
 const INDEXED_SIGNS = new Set('!"#$%&\'()*+,-./:;<=>?@[\\]^_`{|}~');
 
@@ -15,27 +14,24 @@ export function ftsQuery(text: string): string | undefined {
 
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 
-type Ids = Float64Array;
+/** Orders and counts the searches build on: a few, always kept. */
+const KEPT_ORDERS = 40;
 
 /**
- * The ordered ids of what a search finds, worked out once per text while the messages stay as
- * they are: every page of a search, and its page count, then come from memory.
+ * What a search finds, as ordered ids, worked out once per text while the catalogue stays as it
+ * is: every page of a search, and its page count, then come from memory.
  */
 export class SearchIndex {
-  private readonly cache = new Map<string, Ids>();
-  private cachedIds = 0;
-  private version = -1;
-  private newest: Ids | undefined;
-  private readonly signCounts = new Map<string, number>();
+  private readonly results: ListCache;
+  /** The catalogue newest first, and how many messages hold each sign. */
+  readonly orders: ListCache;
   private readonly statements;
   private readonly findInOneRead: (text: string) => Ids;
 
-  constructor(
-    db: Db,
-    private readonly cachedSearches: number,
-  ) {
+  constructor(db: Db, cachedSearches: number) {
+    this.results = new ListCache(db, cachedSearches);
+    this.orders = new ListCache(db, KEPT_ORDERS);
     this.statements = {
-      version: db.prepare('SELECT version FROM messages_version').pluck(),
       newest: db
         .prepare('SELECT json_group_array(id ORDER BY published_at DESC, id DESC) FROM messages')
         .pluck(),
@@ -64,7 +60,7 @@ export class SearchIndex {
         )
         .pluck(),
     };
-    // One read transaction: the version, the cached lists and the matches agree with each other.
+    // One read: the lists kept and the matches agree with each other.
     this.findInOneRead = db.transaction((text: string) => this.find(text));
   }
 
@@ -77,18 +73,10 @@ export class SearchIndex {
   }
 
   private find(text: string): Ids {
-    this.follow();
     const match = ftsQuery(text);
-    const key = match ? `words ${match}` : `signs ${text}`;
-    const cached = this.cache.get(key);
-    if (cached) {
-      this.cache.delete(key);
-      this.cache.set(key, cached);
-      return cached;
-    }
-    const ids = match ? this.byWords(match) : this.bySigns(text);
-    this.remember(key, ids);
-    return ids;
+    return match
+      ? this.results.get(`words ${match}`, () => this.byWords(match))
+      : this.results.get(`signs ${text}`, () => this.bySigns(text));
   }
 
   private byWords(match: string): Ids {
@@ -113,19 +101,13 @@ export class SearchIndex {
   }
 
   private signCount(sign: string): number {
-    let count = this.signCounts.get(sign);
-    if (count === undefined) {
-      count = this.statements.signCount.get(sign) as number;
-      this.signCounts.set(sign, count);
-    }
-    return count;
+    const count = () => Float64Array.of(this.statements.signCount.get(sign) as number);
+    return this.orders.get(`count of ${sign}`, count)[0];
   }
 
   /** Orders ids by date and id, newest first, along the catalogue's own order kept in memory. */
   private newestFirst(ids: number[]): Ids {
-    const newest = (this.newest ??= Float64Array.from(
-      JSON.parse(this.statements.newest.get() as string) as number[],
-    ));
+    const newest = this.orders.get('newest', () => idsFromJson(this.statements.newest.get()));
     const isMatch = membership(ids, newest.length);
     const ordered = new Float64Array(ids.length);
     let count = 0;
@@ -133,28 +115,6 @@ export class SearchIndex {
       if (isMatch(id)) ordered[count++] = id;
     }
     return ordered.subarray(0, count);
-  }
-
-  /** A changed catalogue makes every list worked out before it useless. */
-  private follow(): void {
-    const version = this.statements.version.get() as number;
-    if (version === this.version) return;
-    this.version = version;
-    this.cache.clear();
-    this.cachedIds = 0;
-    this.newest = undefined;
-    this.signCounts.clear();
-  }
-
-  private remember(key: string, ids: Ids): void {
-    if (this.cachedSearches === 0 || ids.length > CACHED_IDS) return;
-    this.cache.set(key, ids);
-    this.cachedIds += ids.length;
-    for (const [oldKey, old] of this.cache) {
-      if (this.cache.size <= this.cachedSearches && this.cachedIds <= CACHED_IDS) break;
-      this.cache.delete(oldKey);
-      this.cachedIds -= old.length;
-    }
   }
 }
 

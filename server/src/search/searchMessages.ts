@@ -15,7 +15,7 @@ export function searchMessages(
 ): PagedMessages {
   const trimmed = text.trim();
   if (trimmed === '') {
-    return listMessages(db, { kind: 'all' }, 'datedesc', page);
+    return listMessages(db, { kind: 'all' }, 'datedesc', page, index.orders);
   }
   const ids = index.matching(trimmed);
   const start = offsetOf(page);
