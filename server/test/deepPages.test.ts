@@ -12,7 +12,7 @@ import {
 import { centres } from '../src/centres';
 import { getJson, tempDir } from './helpers';
 
-// Enough messages that the last pages of each list lie beyond the first thousand rows.
+// Enough messages that the last pages of each list lie well beyond the first 200 rows.
 const COUNT = 1240;
 const centre = centres[0].slug;
 let server: ElibraryServer;

@@ -62,7 +62,7 @@ function sourceKeys(source: MessageSource): {
 }
 
 /** From here on a list's pages come from its whole order kept in memory, not from an index scan. */
-const DEEP_OFFSET = 1000;
+const DEEP_OFFSET = 200;
 
 export function listMessages(
   db: Db,
