@@ -76,15 +76,18 @@ function printTable(title: string, rows: Row[]): void {
   }
 }
 
+/** autocannon counts whole milliseconds. */
+const ms = (value: number) => (value < 1 ? '<1' : value.toFixed(0));
+
 function row(name: string, api: LoadResult, file: LoadResult): Row {
   const failed = api.failures > 0 ? ` (${api.failures} failed)` : '';
   return [
     name + failed,
     api.perSecond.toFixed(0),
-    api.p50.toFixed(1),
-    api.p99.toFixed(1),
+    ms(api.p50),
+    ms(api.p99),
     file.perSecond.toFixed(0),
-    file.p50.toFixed(1),
+    ms(file.p50),
     `${(file.perSecond / Math.max(api.perSecond, 1)).toFixed(1)}x`,
   ];
 }

@@ -95,6 +95,16 @@ describe('the web build', () => {
     }
   });
 
+  it('answers a browser that asks about a page it holds with 304 while it is unchanged', async () => {
+    const first = await get('/', { 'accept-encoding': 'br' });
+    const again = await get('/', {
+      'accept-encoding': 'br',
+      'if-none-match': String(first.headers.etag),
+    });
+    expect(again.statusCode).toBe(304);
+    expect(again.rawPayload.length).toBe(0);
+  });
+
   it('answers an app address with the page, revalidated and compressed', async () => {
     const response = await get('/categories/3', {
       accept: 'text/html',
