@@ -1,3 +1,5 @@
+import { settings } from '@/config';
+
 /** The four orders in which a message list can be asked for. */
 export type SortOrder = 'datedesc' | 'dateasc' | 'namedesc' | 'nameasc';
 
@@ -25,4 +27,24 @@ export function searchPath(text: string, page: number): string {
 
 export function messagePath(id: number | string): string {
   return `messages/${idSegment(id)}`;
+}
+
+/** The server's sample of a message, an address under the server base address, not the API. */
+export function sampleAddress(id: number | string): string {
+  return `${settings.serverBaseUrl}/sample/${idSegment(id)}`;
+}
+
+/** The public web page of a message, the address the Message screen shares. */
+export function messagePageAddress(id: number | string): string {
+  return `${settings.serverBaseUrl}/messages/${idSegment(id)}`;
+}
+
+/** The message's whole file; the server answers it with the `token` header or a signed link. */
+export function downloadAddress(id: number | string): string {
+  return `${settings.serverBaseUrl}/download/${idSegment(id)}`;
+}
+
+/** Asks for a short-lived address of the message's file that opens without the `token` header. */
+export function downloadLinkPath(id: number | string): string {
+  return `messages/${idSegment(id)}/link`;
 }

@@ -1,11 +1,12 @@
-import { type Body, isRecord } from '@/api/result';
+import { absoluteUrl } from './pictures';
 import type {
   CategoryRecord,
   FeaturedGroup,
   MessageCategory,
   MessageRecord,
   UserRecord,
-} from '@/api/records';
+} from './records';
+import { type Body, isRecord } from './result';
 
 type Id = number | string;
 
@@ -85,6 +86,10 @@ export const readers = {
   },
   messages(body: Body): MessageRecord[] | undefined {
     return listOf(body.messages, isMessageRecord);
+  },
+  /** Only an http(s) address is opened: anything else could run in the app's own page. */
+  link(body: Body): string | undefined {
+    return absoluteUrl(body.url);
   },
   message(
     body: Body,

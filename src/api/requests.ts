@@ -1,8 +1,14 @@
-import type { CancelHandle } from '@/api/cancel';
-import { ApiClient } from '@/api/client';
-import { messageListPath, messagePath, searchPath, type SortOrder } from '@/api/paths';
-import { readers } from '@/api/readers';
-import { type ApiResult, failureResult, type Reader, toResult } from '@/api/result';
+import type { CancelHandle } from './cancel';
+import { ApiClient } from './client';
+import {
+  downloadLinkPath,
+  messageListPath,
+  messagePath,
+  searchPath,
+  type SortOrder,
+} from './paths';
+import { readers } from './readers';
+import { type ApiResult, failureResult, type Reader, toResult } from './result';
 
 type Request = { refreshToken?: boolean; cancel?: CancelHandle };
 
@@ -78,6 +84,8 @@ export const getMessages = (
 
 export const getMessage = (id: number | string, cancel?: CancelHandle) =>
   get(messagePath(id), readers.message, { cancel });
+
+export const getDownloadLink = (id: number | string) => get(downloadLinkPath(id), readers.link);
 
 export const getLibrary = (page: number, cancel?: CancelHandle) =>
   get(`library?page=${page}`, readers.messagePage, { cancel });

@@ -1,8 +1,8 @@
 import { Alert } from 'react-native';
 
-import type { AlertRequest } from '@/platform/alertTypes';
+import type { AlertRequest } from './alertTypes';
 
-export type { AlertRequest } from '@/platform/alertTypes';
+export type { AlertRequest } from './alertTypes';
 
 export function showAlert({ title, message, onOk }: AlertRequest): void {
   Alert.alert(title, message, [{ text: 'OK', onPress: onOk }], { cancelable: true });

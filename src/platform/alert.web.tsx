@@ -1,11 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import type { AlertRequest } from '@/platform/alertTypes';
-import { Button, Text } from '@/ui';
-import { colors } from '@/ui/theme';
+import { Button, Text, colors } from '@/ui';
 
-export type { AlertRequest } from '@/platform/alertTypes';
+import type { AlertRequest } from './alertTypes';
+
+export type { AlertRequest } from './alertTypes';
 
 // The browser has no system alert that React Native Web reaches, so the app draws its own. Alerts
 // raised while one shows wait their turn, as a device's do.

@@ -36,6 +36,11 @@ Options:
   --reset                   seed: replace the catalogue that is there
   --password <text>         user add: the password (else one is made and printed)
   --demo-password <text>    seed/serve: the demo account's password (or ELIBRARY_DEMO_PASSWORD)
+  --frame-ancestors <list>  serve: origins, besides its own, that may frame the server's pages,
+                            comma-separated (or ELIBRARY_FRAME_ANCESTORS)
+  --content-origins <list>  serve: origins, besides its own, the web app may read from (the radio
+                            service's API, streams, artwork), comma-separated (or
+                            ELIBRARY_CONTENT_ORIGINS); EXPO_PUBLIC_RADIO_API_URL's is added
   --verbose                 serve: log every request (JSON lines)
   --workers <n>             serve: server processes sharing the port (default 1)
   --search-threads <n>      serve: threads per process that run searches (default 2; 0: none)
@@ -43,6 +48,11 @@ Options:
 `;
 
 const cwdPath = (value: string | undefined) => (value ? path.resolve(value) : undefined);
+const listOf = (value: string | undefined) =>
+  (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
 
 function wholeNumber(value: string | undefined, name: string, least: number): number | undefined {
   if (value === undefined) return undefined;
@@ -67,6 +77,12 @@ function serverOptions(values: Record<string, string | boolean | undefined>): Se
     webRoot: cwdPath(text('web-root')),
     searchThreads: wholeNumber(text('search-threads'), '--search-threads', 0),
     cachedSearches: wholeNumber(text('search-cache'), '--search-cache', 0),
+    frameAncestors: listOf(text('frame-ancestors') ?? process.env.ELIBRARY_FRAME_ANCESTORS),
+    // The web build reads the radio from the address it was built with.
+    contentOrigins: [
+      ...listOf(text('content-origins') ?? process.env.ELIBRARY_CONTENT_ORIGINS),
+      ...listOf(process.env.EXPO_PUBLIC_RADIO_API_URL),
+    ],
   };
 }
 
@@ -85,6 +101,8 @@ export async function main(argv: string[]): Promise<number> {
       reset: { type: 'boolean' },
       password: { type: 'string' },
       'demo-password': { type: 'string' },
+      'frame-ancestors': { type: 'string' },
+      'content-origins': { type: 'string' },
       verbose: { type: 'boolean' },
       workers: { type: 'string' },
       'search-threads': { type: 'string' },
@@ -99,14 +117,15 @@ export async function main(argv: string[]): Promise<number> {
   }
   const options = serverOptions(values);
   const settings = resolveOptions(options);
-  const demoPassword =
-    values['demo-password'] ?? process.env.ELIBRARY_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
+  const givenDemoPassword =
+    values['demo-password'] ?? (process.env.ELIBRARY_DEMO_PASSWORD || undefined);
+  const demoPassword = givenDemoPassword ?? DEFAULT_DEMO_PASSWORD;
 
   switch (command) {
     case 'serve':
       await serve(options, {
         host: values.host ?? '0.0.0.0',
-        demoPassword,
+        demoPassword: { text: demoPassword, isGiven: givenDemoPassword !== undefined },
         verbose: values.verbose === true,
         workers: wholeNumber(values.workers, '--workers', 1) ?? 1,
       });

@@ -7,9 +7,12 @@ import { openDatabase, type Db } from '../db/database';
 import { resolveOptions, type ResolvedOptions, type ServerOptions } from '../options';
 import { DEMO_EMAIL, seedDemoCatalogue } from '../seed/demo';
 
+/** `isGiven`: the operator chose it, so it stays out of the log. */
+export type DemoPassword = { text: string; isGiven: boolean };
+
 export type ServeSettings = {
   host: string;
-  demoPassword: string;
+  demoPassword: DemoPassword;
   verbose: boolean;
   /** Server processes sharing the port; 1 serves from this process. */
   workers: number;
@@ -18,14 +21,21 @@ export type ServeSettings = {
 /** How long a server process that ended is left down before another takes its place. */
 const RESTART_DELAY_MS = 1000;
 
-async function seedIfEmpty(db: Db, settings: ResolvedOptions, demoPassword: string) {
-  if (catalogueIsEmpty(db)) {
-    console.log('The database is empty: adding the demo catalogue...');
-    await seedDemoCatalogue(db, { mediaDir: settings.mediaDir, demoPassword });
-  }
+/** Fills an empty database; true when that made the demo account. */
+async function seedIfEmpty(db: Db, settings: ResolvedOptions, demoPassword: DemoPassword) {
+  if (!catalogueIsEmpty(db)) return false;
+  console.log('The database is empty: adding the demo catalogue...');
+  const madeDemoAccount = !findAccountByEmail(db, DEMO_EMAIL);
+  await seedDemoCatalogue(db, { mediaDir: settings.mediaDir, demoPassword: demoPassword.text });
+  return madeDemoAccount;
 }
 
-function announce(settings: ResolvedOptions, db: Db, demoPassword: string, workers: number) {
+function announce(
+  settings: ResolvedOptions,
+  demoPassword: DemoPassword,
+  madeDemoAccount: boolean,
+  workers: number,
+) {
   const processes = workers > 1 ? ` in ${workers} processes` : '';
   console.log(
     `E-library server at ${settings.publicBaseUrl} (API ${settings.publicBaseUrl}/api)${processes}`,
@@ -33,8 +43,13 @@ function announce(settings: ResolvedOptions, db: Db, demoPassword: string, worke
   console.log(
     `Radio: ${settings.publicBaseUrl}${settings.radio.apiPath}, station "${settings.radio.stationId}"`,
   );
-  if (findAccountByEmail(db, DEMO_EMAIL)) {
-    console.log(`Demo account: ${DEMO_EMAIL} / ${demoPassword}`);
+  // A password the operator chose stays out of the log; one from before may have changed since.
+  if (madeDemoAccount) {
+    console.log(
+      demoPassword.isGiven
+        ? `Demo account: ${DEMO_EMAIL}, with the password that was given`
+        : `Demo account: ${DEMO_EMAIL} / ${demoPassword.text}`,
+    );
   }
 }
 
@@ -42,12 +57,13 @@ function announce(settings: ResolvedOptions, db: Db, demoPassword: string, worke
 async function listenHere(options: ServerOptions, serve: ServeSettings, isAlone: boolean) {
   // Errors and notices for the operator always show; a line per request only when asked.
   const server = await buildServer({ ...options, logger: serve.verbose });
-  if (isAlone) await seedIfEmpty(server.db, server.settings, serve.demoPassword);
+  const madeDemoAccount =
+    isAlone && (await seedIfEmpty(server.db, server.settings, serve.demoPassword));
   await server.listen({ port: server.settings.port, host: serve.host });
   const shutdown = () => void server.close().then(() => process.exit(0));
   process.on('SIGINT', shutdown);
   process.on('SIGTERM', shutdown);
-  if (isAlone) announce(server.settings, server.db, serve.demoPassword, 1);
+  if (isAlone) announce(server.settings, serve.demoPassword, madeDemoAccount, 1);
 }
 
 /**
@@ -57,8 +73,9 @@ async function listenHere(options: ServerOptions, serve: ServeSettings, isAlone:
 async function runWorkers(options: ServerOptions, serve: ServeSettings) {
   const settings = resolveOptions(options);
   const db = openDatabase(settings.dbPath);
+  let madeDemoAccount: boolean;
   try {
-    await seedIfEmpty(db, settings, serve.demoPassword);
+    madeDemoAccount = await seedIfEmpty(db, settings, serve.demoPassword);
   } finally {
     db.close();
   }
@@ -99,12 +116,7 @@ async function runWorkers(options: ServerOptions, serve: ServeSettings) {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
-  const notes = openDatabase(settings.dbPath);
-  try {
-    announce(settings, notes, serve.demoPassword, serve.workers);
-  } finally {
-    notes.close();
-  }
+  announce(settings, serve.demoPassword, madeDemoAccount, serve.workers);
 }
 
 export async function serve(options: ServerOptions, settings: ServeSettings): Promise<void> {

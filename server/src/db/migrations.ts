@@ -117,6 +117,25 @@ const migrations: string[] = [
   END;
   `,
   `
+  CREATE INDEX sessions_by_user ON sessions (user_id);
+  CREATE INDEX sessions_by_expiry ON sessions (expires_at);
+  -- Attempt counters shared by every server process on the database.
+  CREATE TABLE rate_limits (
+    bucket TEXT NOT NULL,
+    key TEXT NOT NULL,
+    count INTEGER NOT NULL,
+    resets_at INTEGER NOT NULL,
+    PRIMARY KEY (bucket, key)
+  ) WITHOUT ROWID;
+  CREATE INDEX rate_limits_by_reset ON rate_limits (resets_at);
+  `,
+  `
+  CREATE TABLE server_keys (
+    name TEXT PRIMARY KEY,
+    value BLOB NOT NULL
+  );
+  `,
+  `
   -- Readers keep what they worked out from the lists (their order, search results) until this
   -- number moves.
   CREATE TABLE catalogue_version (
@@ -192,8 +211,16 @@ const migrations: string[] = [
   `,
 ];
 
+export const SCHEMA_VERSION = migrations.length;
+
 /** Several server processes may start at once: each step rereads the version under the write lock. */
 export function migrate(db: Database.Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > SCHEMA_VERSION) {
+    throw new Error(
+      `its schema version ${current} is newer than this server's (${SCHEMA_VERSION}); use a newer server`,
+    );
+  }
   const step = db.transaction(() => {
     const version = db.pragma('user_version', { simple: true }) as number;
     if (version >= migrations.length) return false;

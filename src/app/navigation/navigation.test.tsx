@@ -3,11 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import type { MessageRecord } from '@/api';
-import { MainView } from '@/app/MainView';
-import { goBack, navigate, navigateFromTab, navigationRef, push, resetTo } from '@/app/navigation';
-import { NavigationService } from '@/app/NavigationService';
+import { createPlayback } from '@/playback';
+import { endExpiredSession } from '@/session';
 import { type PlayingMessage, createAppStore, onStartPlayer } from '@/state';
-import { fakeAudio, fakeMediaControls } from '../../../tests/fakes/platform';
+
+import { goBack, navigate, navigateFromTab, navigationRef, push, resetTo } from '.';
+import { fakeAudio, fakeAudioPort, fakeMediaControls } from '../../../jest/fakes/platform';
+import { MainView } from '../MainView';
+import { NavigationService } from '../NavigationService';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -37,9 +40,16 @@ function focused() {
 }
 
 // The icon font loads in the background; letting it settle inside act keeps the output quiet.
+function renderMainView() {
+  const mediaControls = fakeMediaControls([]);
+  const store = createAppStore(mediaControls);
+  const playback = createPlayback({ store, audio: fakeAudioPort([]), mediaControls });
+  render(<MainView store={store} playback={playback} />);
+  return store;
+}
+
 async function renderOverview() {
-  const store = createAppStore(fakeMediaControls([]));
-  render(<MainView store={store} />);
+  const store = renderMainView();
   await act(async () => resetTo('Overview'));
   return store;
 }
@@ -50,7 +60,9 @@ async function startPlaying(store: ReturnType<typeof createAppStore>, message = 
   });
 }
 
-const pressBottomPlayer = () => fireEvent.press(screen.getByText('Walking in Grace'));
+// The Message screen that opens shows the same title: the player is found by what it does.
+const bottomPlayer = () => screen.getByHintText('Opens the playing message');
+const pressBottomPlayer = () => fireEvent.press(bottomPlayer());
 // The tab view settles a switch on a short timer; run it inside act.
 jest.useFakeTimers();
 
@@ -81,7 +93,7 @@ describe('the bottom player opens the playing message by the navigate rule', () 
     expect(focused().route?.params).toEqual({ message: playing });
     // Still inside the tab view: the tab bar and the player stay.
     expect(screen.getByLabelText('Home')).toBeOnTheScreen();
-    expect(screen.getByText('Walking in Grace')).toBeOnTheScreen();
+    expect(bottomPlayer()).toHaveTextContent(/Walking in Grace/);
   });
 
   it('goes back to the Message screen the stack already holds and hands it the playing message', async () => {
@@ -190,6 +202,19 @@ describe('navigate', () => {
   });
 });
 
+describe('an expired session', () => {
+  it('shows the sign-in above wherever the user is', async () => {
+    await renderOverview();
+    selectTab('Library');
+    act(() => navigate('Downloads'));
+
+    act(() => endExpiredSession());
+
+    expect(focused().path).toEqual(['Login']);
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeOnTheScreen();
+  });
+});
+
 describe('push, go back and reset', () => {
   it('piles up Message screens and goes back through them one by one', async () => {
     await renderOverview();
@@ -237,8 +262,7 @@ describe('push, go back and reset', () => {
   });
 
   it('starts on Login alone, and the tab view opens on the Home tab', async () => {
-    const store = createAppStore(fakeMediaControls([]));
-    render(<MainView store={store} />);
+    renderMainView();
     expect(focused().path).toEqual(['Login']);
 
     await act(async () => resetTo('Overview'));

@@ -1,0 +1,80 @@
+import type { AudioObject, AudioPort } from '@/platform/audioTypes';
+import type { MediaControlsPort } from '@/platform/mediaControlsTypes';
+import { type AppAction, onStopPlayer, type PlayerState, showSnackbar } from '@/state';
+
+/** The part of the app's store a start needs: its actions, and who holds the player now. */
+export type PlaybackStore = {
+  dispatch: (action: AppAction) => unknown;
+  getState: () => { player: PlayerState };
+};
+
+/** What a start is handed: screens pass the app's store and platform modules, tests pass fakes. */
+export type PlaybackDeps = {
+  store: PlaybackStore;
+  audio: AudioPort;
+  mediaControls: MediaControlsPort;
+};
+
+/** Artist shown on the lock screen when a message names none, and for the radio. */
+export const ORGANISATION_ARTIST = 'Halvanor Christian Center';
+
+/** Starts a platform request that nobody waits for; its outcome, even a throw, is not looked at. */
+export function requestWithoutWaiting(request: () => Promise<unknown>): void {
+  try {
+    request().catch(() => undefined);
+  } catch {
+    // A request that throws before it starts is as unimportant as one that fails later.
+  }
+}
+
+/**
+ * Whether a later start (or a stop) has taken the player from this start's audio object. Such a
+ * start gives up without a word, so that it never stops or reports over the newer playback.
+ */
+export function hasLostPlayer(store: PlaybackStore, audio: AudioObject): boolean {
+  return store.getState().player.audio !== audio;
+}
+
+/** The lock screen gets the whole address with the characters an address may not hold escaped. */
+export function lockScreenArtwork(address: string): string {
+  return encodeURI(address);
+}
+
+/**
+ * Ends a start that failed. The error shows, and playback stops, only while this start's audio is
+ * still the one the player slice holds (or was never recorded there); a start that a later one has
+ * overtaken gives up silently and releases its own object, which no stop would reach. True when
+ * the error was shown.
+ */
+export function failStart(
+  store: PlaybackStore,
+  audio: AudioObject,
+  isRecorded: boolean,
+  errorText: string,
+): boolean {
+  const isHeldBySlice = !hasLostPlayer(store, audio);
+  const isShown = isHeldBySlice || !isRecorded;
+  if (isShown) {
+    store.dispatch(showSnackbar({ text: errorText, label: 'OK' }));
+    store.dispatch(onStopPlayer());
+  }
+  if (!isHeldBySlice) {
+    audio.release();
+  }
+  return isShown;
+}
+
+/** A new audio object, or, when the platform cannot make one, the start's error and a stop. */
+export function createAudioOrFail(
+  store: PlaybackStore,
+  audioPort: AudioPort,
+  errorText: string,
+): AudioObject | undefined {
+  try {
+    return audioPort.createAudio();
+  } catch {
+    store.dispatch(showSnackbar({ text: errorText, label: 'OK' }));
+    store.dispatch(onStopPlayer());
+    return undefined;
+  }
+}
