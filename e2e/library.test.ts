@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/accessibility';
 import { demoAccount, expect, test } from './support/fixtures';
 import { reachHome } from './support/journeys';
 import { serveAppWithoutServer } from './support/offline';
@@ -33,6 +34,7 @@ test('a downloaded message shows in the Library, and again after a start with th
   await expect(grid.getByRole('button').first()).toHaveAccessibleName('Grace & Truth');
   // The web keeps its downloads inside the app, so the Library offers them.
   await expect(page.getByRole('button', { name: 'Downloads', exact: true })).toBeVisible();
+  await expectAccessible(page, 'Library');
 
   await system.stop();
   await serveAppWithoutServer(page, system.baseUrl);

@@ -161,12 +161,16 @@ describe('Library: pages and the stored copy', () => {
 });
 
 describe('Library: without a network or a user', () => {
-  it('first start offline: an empty grid and the network alert', async () => {
+  it('first start offline: the network alert, and "Try again" loads the library once it answers', async () => {
     replies = { 1: { hangUp: true } };
     await renderLibrary();
     await waitFor(() => expectAlert(NETWORK_ERROR));
-    expect(tileNames()).toEqual([]);
-    expect(isRefreshing()).toBe(false);
+    expect(screen.queryByTestId('library-grid')).toBeNull();
+
+    replies = { 1: page(1, 1) };
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(tileNames()).toEqual(['Kept 1', 'Kept 2']));
+    expect(storedLibrary()).toEqual([message(1), message(2)]);
   });
 
   it('a later start offline: the list of the last visit and the same alert', async () => {

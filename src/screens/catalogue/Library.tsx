@@ -59,6 +59,8 @@ export function Library() {
       headerRight={hasDownloadsShortcut() ? <DownloadsShortcut /> : null}
       refresh={{ isRefreshing: library.isLoading, onRefresh: library.refresh }}
       isEmpty={library.items.length === 0}
+      waitingTiles="grid"
+      hasFailed={library.status === 'failed'}
     >
       <FramedList
         testID="library-grid"
