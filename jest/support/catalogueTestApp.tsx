@@ -12,7 +12,14 @@ import { type MessagesParams, navigationRef, useMessageLinks } from '@/app/navig
 import { audioPort } from '@/platform/audio';
 import { mediaControls } from '@/platform/mediaControls';
 import { createPlayback, PlaybackProvider } from '@/playback';
-import { Categories, Centres, Home as HomeScreen, Messages } from '@/screens/catalogue';
+import {
+  Categories,
+  Centres,
+  Home as HomeScreen,
+  Library as LibraryScreen,
+  Messages,
+  Search as SearchScreen,
+} from '@/screens/catalogue';
 import { type AppStore, createAppStore } from '@/state';
 
 import type { FakeMediaControls } from '../fakes/platform';
@@ -42,14 +49,17 @@ function ParamsScreen() {
 type CatalogueRoute = 'Home' | 'Categories' | 'Centres' | 'Messages';
 
 type StackStart = { route: CatalogueRoute; listParams?: MessagesParams };
+type CatalogueTab = 'HomeStack' | 'SearchStack' | 'LibraryStack';
 
 const Root = createNativeStackNavigator();
 const Tabs = createBottomTabNavigator();
 const Home = createNativeStackNavigator();
 const Search = createNativeStackNavigator();
+const Library = createNativeStackNavigator();
 const hidden = { headerShown: false };
 
 const HomeStackStart = createContext<StackStart>({ route: 'Home' });
+const FirstTab = createContext<CatalogueTab>('HomeStack');
 
 function HomeStack() {
   const { route, listParams } = useContext(HomeStackStart);
@@ -71,70 +81,91 @@ function HomeStack() {
 function SearchStack() {
   return (
     <Search.Navigator screenOptions={hidden}>
-      <Search.Screen name="Search" component={ParamsScreen} />
+      <Search.Screen name="Search" component={SearchScreen} />
       <Search.Screen name="Message" component={ParamsScreen} />
     </Search.Navigator>
+  );
+}
+
+function LibraryStack() {
+  return (
+    <Library.Navigator screenOptions={hidden}>
+      <Library.Screen name="Library" component={LibraryScreen} />
+      <Library.Screen name="Downloads" component={ParamsScreen} />
+      <Library.Screen name="Message" component={ParamsScreen} />
+      <Library.Screen name="Messages" component={ParamsScreen} />
+    </Library.Navigator>
   );
 }
 
 function Overview() {
   useMessageLinks();
   return (
-    <Tabs.Navigator screenOptions={hidden}>
+    <Tabs.Navigator initialRouteName={useContext(FirstTab)} screenOptions={hidden}>
       <Tabs.Screen name="HomeStack" component={HomeStack} />
       <Tabs.Screen name="SearchStack" component={SearchStack} />
+      <Tabs.Screen name="LibraryStack" component={LibraryStack} />
     </Tabs.Navigator>
   );
 }
 
 /**
- * The app's navigator shape (the root stack around the tab view, the Home tab's stack) with the
- * catalogue screens, the message route (and the message list, unless the stack starts on it)
- * showing their parameters, the app links the tab view takes in, and the snackbar, so that the
- * app's navigate rule and texts work as they do in the app.
+ * The app's navigator shape (the root stack around the tab view, the Home, Search and Library
+ * stacks) with the catalogue screens, the other routes (and the message list, unless the Home stack
+ * starts on it) showing their parameters, the app links the tab view takes in, and the snackbar, so that the app's navigate rule and texts work as they
+ * do in the app.
  */
 export function CatalogueTestApp({
   store,
   start = 'Home',
+  tab = 'HomeStack',
   listParams,
 }: {
   store: AppStore;
   /** The Home stack's first screen. */
   start?: CatalogueRoute;
-  /** The parameters of the message list the stack starts on. */
+  /** The tab shown first. */
+  tab?: CatalogueTab;
+  /** The parameters of the message list the Home stack starts on. */
   listParams?: MessagesParams;
 }) {
   const playback = useMemo(
     () => createPlayback({ store, audio: audioPort, mediaControls }),
     [store],
   );
+  const stackStart = useMemo(() => ({ route: start, listParams }), [start, listParams]);
   return (
-    <HomeStackStart.Provider value={{ route: start, listParams }}>
-      <StoreProvider store={store}>
-        <PlaybackProvider playback={playback}>
-          <PaperProvider>
-            <NavigationContainer ref={navigationRef}>
-              <Root.Navigator screenOptions={hidden}>
-                <Root.Screen name="Overview" component={Overview} />
-                <Root.Screen name="Message" component={ParamsScreen} />
-                <Root.Screen name="Messages" component={ParamsScreen} />
-              </Root.Navigator>
-            </NavigationContainer>
-            <SnackbarHost />
-          </PaperProvider>
-        </PlaybackProvider>
-      </StoreProvider>
-    </HomeStackStart.Provider>
+    <FirstTab.Provider value={tab}>
+      <HomeStackStart.Provider value={stackStart}>
+        <StoreProvider store={store}>
+          <PlaybackProvider playback={playback}>
+            <PaperProvider>
+              <NavigationContainer ref={navigationRef}>
+                <Root.Navigator screenOptions={hidden}>
+                  <Root.Screen name="Overview" component={Overview} />
+                  <Root.Screen name="Message" component={ParamsScreen} />
+                  <Root.Screen name="Messages" component={ParamsScreen} />
+                </Root.Navigator>
+              </NavigationContainer>
+              <SnackbarHost />
+            </PaperProvider>
+          </PlaybackProvider>
+        </StoreProvider>
+      </HomeStackStart.Provider>
+    </FirstTab.Provider>
   );
 }
 
 /** Renders the app, and lets the tab view's settling timer (32 ms after it mounts) run inside act. */
-export async function renderCatalogue(
-  store: AppStore,
-  start?: CatalogueRoute,
-  listParams?: MessagesParams,
-) {
-  const view = render(<CatalogueTestApp store={store} start={start} listParams={listParams} />);
+export async function renderCatalogue(store: AppStore, start?: CatalogueRoute, tab?: CatalogueTab) {
+  const view = render(<CatalogueTestApp store={store} start={start} tab={tab} />);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  return view;
+}
+
+/** Renders the app on the Home tab with a message list of these parameters as its first screen. */
+export async function renderMessageList(store: AppStore, listParams: MessagesParams) {
+  const view = render(<CatalogueTestApp store={store} start="Messages" listParams={listParams} />);
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   return view;
 }

@@ -6,7 +6,7 @@ import { push } from '@/app/navigation';
 import { settings } from '@/config';
 import { tileColumns } from '@/ui';
 
-import { createCatalogueStore, renderCatalogue } from '../../../jest/support/catalogueTestApp';
+import { createCatalogueStore, renderMessageList } from '../../../jest/support/catalogueTestApp';
 import {
   answerGate,
   type Reply,
@@ -71,7 +71,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function renderMessages(path = '/categories/7', title = 'Faith') {
   const store = createCatalogueStore();
-  const view = await renderCatalogue(store, 'Messages', { title, path });
+  const view = await renderMessageList(store, { title, path });
   return { store, view };
 }
 
@@ -82,8 +82,15 @@ function laidOut(contentHeight: number) {
   fireEvent(grid(), 'contentSizeChange', 360, contentHeight);
 }
 
-/** Scrolls the grid so that its end is `distance` below the bottom of a 400 high view. */
-function scrollToNearEnd(contentHeight: number, distance = 100) {
+/**
+ * Scrolls the grid so that its end is `distance` below the bottom of a 400 high view, once the
+ * grid has taken in its latest rows (it does so in batches, 50 ms apart).
+ */
+async function scrollToNearEnd(contentHeight: number, distance = 100) {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  fireEvent(grid(), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 400 } },
+  });
   laidOut(contentHeight);
   fireEvent.scroll(grid(), {
     nativeEvent: {
@@ -163,7 +170,7 @@ describe('Messages: request paths', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Sort By Date (ASC)' }));
     await waitFor(() => expect(pageRequests()).toEqual(['1 datedesc', '1 dateasc']));
     await screen.findByRole('button', { name: 'Sermon 2' });
-    scrollToNearEnd(1000);
+    await scrollToNearEnd(1000);
     await screen.findByRole('button', { name: 'Sermon 4' });
 
     expect(server.requests.map((request) => request.url)).toEqual([
@@ -181,12 +188,12 @@ describe('Messages: paging', () => {
     expect(screen.getByRole('header', { name: 'Faith' })).toBeOnTheScreen();
     await screen.findByRole('button', { name: 'Sermon 2' });
     expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(tileColumns);
-    scrollToNearEnd(1000);
+    await scrollToNearEnd(1000);
     await screen.findByRole('button', { name: 'Sermon 4' });
-    scrollToNearEnd(1600);
+    await scrollToNearEnd(1600);
     await screen.findByRole('button', { name: 'Sermon 6' });
     expect(tileNames()).toEqual(tiles(1, 2, 3, 4, 5, 6));
-    scrollToNearEnd(2200);
+    await scrollToNearEnd(2200);
     expect(await requestsUpToARefresh()).toEqual([
       '1 datedesc',
       '2 datedesc',
@@ -199,14 +206,14 @@ describe('Messages: paging', () => {
     replies = { datedesc: { 1: page(1, 3), 2: page(2, 3), 3: page(3, 3) } };
     await renderMessages();
     await screen.findByRole('button', { name: 'Sermon 2' });
-    scrollToNearEnd(1000);
+    await scrollToNearEnd(1000);
     await screen.findByRole('button', { name: 'Sermon 4' });
-    scrollToNearEnd(1600);
+    await scrollToNearEnd(1600);
     await screen.findByRole('button', { name: 'Sermon 6' });
 
     pullToRefresh();
     await waitFor(() => expect(tileNames()).toEqual(tiles(1, 2)));
-    scrollToNearEnd(1000);
+    await scrollToNearEnd(1000);
     await screen.findByRole('button', { name: 'Sermon 4' });
 
     expect(pageRequests()).toEqual([
@@ -223,8 +230,8 @@ describe('Messages: paging', () => {
     replies = { datedesc: { 1: page(1, 1) } };
     await renderMessages();
     await screen.findByRole('button', { name: 'Sermon 2' });
-    scrollToNearEnd(500);
-    scrollToNearEnd(600, 0);
+    await scrollToNearEnd(500);
+    await scrollToNearEnd(600, 0);
     expect(await requestsUpToARefresh()).toEqual(['1 datedesc', '1 datedesc']);
   });
 
@@ -236,7 +243,7 @@ describe('Messages: paging', () => {
     expect(tileNames()).toEqual([]);
     expect(alert).not.toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
-    scrollToNearEnd(400, 0);
+    await scrollToNearEnd(400, 0);
     expect(await requestsUpToARefresh()).toEqual(['1 datedesc', '1 datedesc']);
   });
 
@@ -248,7 +255,7 @@ describe('Messages: paging', () => {
     };
     await renderMessages();
     await screen.findByRole('button', { name: 'Sermon 2' });
-    scrollToNearEnd(1000);
+    await scrollToNearEnd(1000);
     await waitFor(() => expect(pageRequests()).toEqual(['1 datedesc', '2 datedesc']));
 
     openSortChooser();
@@ -269,7 +276,7 @@ describe('Messages: the sort chooser', () => {
     };
     await renderMessages();
     await screen.findByRole('button', { name: 'Sermon 2' });
-    scrollToNearEnd(1000);
+    await scrollToNearEnd(1000);
     await screen.findByRole('button', { name: 'Sermon 4' });
     laidOut(1600);
 
@@ -278,7 +285,7 @@ describe('Messages: the sort chooser', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Sort By Name (ASC)' }));
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
     await waitFor(() => expect(tileNames()).toEqual(tiles(101, 102)));
-    scrollToNearEnd(1000);
+    await scrollToNearEnd(1000);
     await screen.findByRole('button', { name: 'Sermon 104' });
     expect(pageRequests()).toEqual(['1 datedesc', '2 datedesc', '1 nameasc', '2 nameasc']);
 
@@ -369,7 +376,7 @@ describe('Messages: failures', () => {
     };
     await renderMessages();
     await screen.findByRole('button', { name: 'Sermon 2' });
-    scrollToNearEnd(1000);
+    await scrollToNearEnd(1000);
     await alertShown('Try later');
     replies.datedesc[1] = { status: 500, body: {} };
     pullToRefresh();
