@@ -9,6 +9,8 @@ export { Icons, currentIonicon, type IoniconName, type IoniconsProps } from './I
 export { Input, type InputProps } from './Input';
 export { MessageCard, type MessageCardProps } from './MessageCard';
 export { Search, type SearchProps } from './Search';
+export { SortModal, type SortModalProps } from './SortModal';
+export { sortLabels, sortOrders, type SortCode } from './sortOrders';
 export { TabBarIcon, type TabBarIconProps } from './TabBarIcon';
 export { Text, type TextProps } from './Text';
 export { tileColumns, tileSide } from './windowWidths';
