@@ -1,14 +1,43 @@
-/** The browser keeps the app's documents in this folder of the origin's private file system. */
-export const documentsFolderName = 'documents';
+import type { FilesPort } from '@/platform/filesTypes';
+import { isNotFound, opfsDirectory, opfsParent } from '@/platform/opfs';
 
-/** Removes the app's documents folder with everything in it. */
-export async function removeDocumentsDirectory(): Promise<void> {
-  const root = await navigator.storage.getDirectory();
+/** The browser keeps the app's documents in this folder of the origin's private file system. */
+const documentsFolderName = 'documents';
+
+export const removeDocumentsDirectory: FilesPort['removeDocumentsDirectory'] = async () => {
+  const root = await opfsDirectory('/');
   try {
     await root.removeEntry(documentsFolderName, { recursive: true });
   } catch (error) {
-    if (!(error instanceof DOMException && error.name === 'NotFoundError')) {
+    if (!isNotFound(error)) {
       throw error;
     }
   }
-}
+};
+
+/** Downloads stay inside the app's documents: the browser's own downloads are out of its reach. */
+export const downloadsDirectory: FilesPort['downloadsDirectory'] = () => `/${documentsFolderName}`;
+
+export const fileExists: FilesPort['fileExists'] = async (path) => {
+  try {
+    const { folder, name } = await opfsParent(path);
+    await folder.getFileHandle(name);
+    return true;
+  } catch (error) {
+    if (isNotFound(error)) {
+      return false;
+    }
+    throw error;
+  }
+};
+
+export const deleteFile: FilesPort['deleteFile'] = async (path) => {
+  try {
+    const { folder, name } = await opfsParent(path);
+    await folder.removeEntry(name);
+  } catch (error) {
+    if (!isNotFound(error)) {
+      throw error;
+    }
+  }
+};
