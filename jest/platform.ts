@@ -9,7 +9,17 @@ jest.mock('@/platform/sqlite', () => {
   };
 });
 jest.mock('@/platform/secureStore', () => ({ openSecretStore: () => undefined }));
-jest.mock('@/platform/files', () => ({ removeDocumentsDirectory: jest.fn(async () => undefined) }));
+// Files, downloads and the storage permission act on one fake device, which tests drive.
+jest.mock(
+  '@/platform/files',
+  () => jest.requireActual('../tests/fakes/downloads').fakeDevice.filesModule,
+);
+jest.mock('@/platform/downloader', () => ({
+  downloader: jest.requireActual('../tests/fakes/downloads').fakeDevice.downloader,
+}));
+jest.mock('@/platform/permissions', () => ({
+  permissions: jest.requireActual('../tests/fakes/downloads').fakeDevice.permissions,
+}));
 // expo-audio cannot load under Jest: playback runs against the recording fakes, whose calls a test
 // can read from the mocked module's port.
 jest.mock('@/platform/audio', () => {
