@@ -56,6 +56,7 @@ describe('the web alert', () => {
       'Dismiss',
       'OK',
     ]);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   });
 
   it('shows its own buttons in order, each closing it and running only its own action', () => {
