@@ -33,9 +33,11 @@ export class FakeDevice {
   /** Paths whose deletion fails. */
   readonly stuckFiles = new Set<string>();
 
-  reset(): void {
+  /** Ends every transfer a test left running, so none holds its file name into the next test. */
+  async reset(): Promise<void> {
+    this.transfers.splice(0).forEach((transfer) => transfer.reject(new Error('The test ended')));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     this.files.clear();
-    this.transfers.length = 0;
     this.permissionRequests.length = 0;
     this.permissionAnswer = 'granted';
     this.handOverError = undefined;
@@ -50,7 +52,7 @@ export class FakeDevice {
   finish(index = this.transfers.length - 1, savedAs?: string): void {
     const { request, resolve } = this.transfers[index];
     const path = savedAs ?? `${request.directory}/${request.fileName}`;
-    this.files.set(path, `file of ${request.url}`);
+    this.files.set(path.replace(/^file:\/\//, ''), `file of ${request.url}`);
     resolve({ path });
   }
 

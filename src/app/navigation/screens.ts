@@ -4,6 +4,7 @@ import { PlaceholderScreen } from '@/app/navigation/PlaceholderScreen';
 import type { ScreenRouteName } from '@/app/navigation/paramLists';
 import { Forgot, Login, Register } from '@/screens/account';
 import { Categories, Centres, Home } from '@/screens/catalogue';
+import { Downloads } from '@/screens/downloads';
 
 /**
  * The screen each route shows, wherever the route stands. Read when a route is first shown, so a
@@ -20,7 +21,7 @@ export const screens: Record<ScreenRouteName, () => ComponentType> = {
   Message: () => PlaceholderScreen,
   Messages: () => PlaceholderScreen,
   Account: () => PlaceholderScreen,
-  Downloads: () => PlaceholderScreen,
+  Downloads: () => Downloads,
   WebView: () => PlaceholderScreen,
   Categories: () => Categories,
   Centres: () => Centres,
