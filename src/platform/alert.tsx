@@ -2,7 +2,7 @@ import { Alert } from 'react-native';
 
 import { type AlertRequest, alertButtons } from '@/platform/alertTypes';
 
-export type { AlertChoice, AlertRequest } from '@/platform/alertTypes';
+export type { AlertButton, AlertRequest } from '@/platform/alertTypes';
 
 export function showAlert(request: AlertRequest): void {
   Alert.alert(

@@ -1,11 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { type AlertChoice, type AlertRequest, alertButtons } from '@/platform/alertTypes';
+import { type AlertButton, type AlertRequest, alertButtons } from '@/platform/alertTypes';
 import { Button, Text } from '@/ui';
 import { colors } from '@/ui/theme';
 
-export type { AlertChoice, AlertRequest } from '@/platform/alertTypes';
+export type { AlertButton, AlertRequest } from '@/platform/alertTypes';
 
 // The browser has no system alert that React Native Web reaches, so the app draws its own. Alerts
 // raised while one shows wait their turn, as a device's do.
@@ -28,7 +28,7 @@ export function showAlert(request: AlertRequest): void {
   setWaiting([...waiting, request]);
 }
 
-function close(shown: AlertRequest, pressed?: AlertChoice): void {
+function close(shown: AlertRequest, pressed?: AlertButton): void {
   if (waiting[0] !== shown) {
     return;
   }

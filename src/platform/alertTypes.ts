@@ -1,4 +1,4 @@
-export type AlertChoice = { text: string; onPress?: () => void };
+export type AlertButton = { text: string; onPress?: () => void };
 
 /** A modal alert; tapping outside it dismisses it without running any button's action. */
 export type AlertRequest = {
@@ -7,9 +7,9 @@ export type AlertRequest = {
   /** The one "OK" button's action, when the alert has no `buttons` of its own. */
   onOk?: () => void;
   /** The buttons in order; absent: one "OK" button. */
-  buttons?: readonly AlertChoice[];
+  buttons?: readonly AlertButton[];
 };
 
-export function alertButtons(request: AlertRequest): readonly AlertChoice[] {
+export function alertButtons(request: AlertRequest): readonly AlertButton[] {
   return request.buttons ?? [{ text: 'OK', onPress: request.onOk }];
 }

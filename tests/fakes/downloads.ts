@@ -81,13 +81,13 @@ export class FakeDevice {
   readonly filesModule: FilesPort = {
     removeDocumentsDirectory: jest.fn(async () => undefined),
     downloadsDirectory: () => FAKE_DOWNLOADS_DIRECTORY,
-    fileExists: async (path) => this.files.has(path),
-    deleteFile: async (path) => {
+    fileExists: jest.fn(async (path: string) => this.files.has(path)),
+    deleteFile: jest.fn(async (path: string) => {
       if (this.stuckFiles.has(path)) {
         throw new Error('The file is in use');
       }
       this.files.delete(path);
-    },
+    }),
   };
 }
 

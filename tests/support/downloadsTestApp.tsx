@@ -33,9 +33,7 @@ function MessageStandIn() {
   const { message } = useRouteParams<'Message'>();
   const store = useStore() as AppStore;
   const isFocused = useIsFocused();
-  const { downloaded, progress, onPressDownload, onPressDelete } = useMessageDownload(
-    message as MessageRecord,
-  );
+  const { downloaded, progress, onPressDownload, onPressDelete } = useMessageDownload(message);
   return (
     <View>
       <Text>{`Message: ${displayTopic(message.topic)}`}</Text>

@@ -14,6 +14,9 @@ import { numberedFileName, safeFileName } from './fileName';
 /** How the manager reports: the app store's dispatch, which outlives the screen that pressed. */
 export type Dispatch = (action: AppAction) => unknown;
 
+/** A message as the Message screen holds it: the server's record, or at first only its id. */
+export type DownloadableMessage = Partial<MessageRecord> & Pick<MessageRecord, 'id'>;
+
 const STORAGE_RATIONALE: PermissionRationale = {
   title: 'Halvanor Nation Media Permission',
   message: 'Halvanor Nation Media needs access to your phone storage to save your downloads.',
@@ -43,8 +46,13 @@ function transferFailureText(error: unknown): string {
   );
 }
 
-function reportFailure(dispatch: Dispatch, message: MessageRecord, text: string): void {
-  dispatch(updateDownloadProgress({ message }));
+/** The slices keep the message as given and read only its id. */
+function entryMessage(message: DownloadableMessage): MessageRecord {
+  return message as MessageRecord;
+}
+
+function reportFailure(dispatch: Dispatch, message: DownloadableMessage, text: string): void {
+  dispatch(updateDownloadProgress({ message: entryMessage(message) }));
   dispatch(showSnackbar({ text, label: 'OK' }));
 }
 
@@ -53,7 +61,7 @@ function reportFailure(dispatch: Dispatch, message: MessageRecord, text: string)
  * message's own; one that another record names, or that the app knows nothing of, is kept, and the
  * new file takes the first free numbered name.
  */
-async function chooseDestination(message: MessageRecord, directory: string): Promise<string> {
+async function chooseDestination(message: DownloadableMessage, directory: string): Promise<string> {
   const name = safeFileName(message);
   const records = LocalStore.getDownloads();
   for (let number = 0; number <= MAX_NUMBERED_NAMES; number += 1) {
@@ -90,7 +98,10 @@ function baseName(path: string): string {
 }
 
 /** The stored copy of a downloaded message, every field as text. */
-function downloadRecord(message: MessageRecord, location: string): Omit<Download, 'updatedAt'> {
+function downloadRecord(
+  message: DownloadableMessage,
+  location: string,
+): Omit<Download, 'updatedAt'> {
   const filesize = message.filesize;
   return {
     id: String(message.id),
@@ -106,7 +117,7 @@ function downloadRecord(message: MessageRecord, location: string): Omit<Download
 
 async function recordCompletion(
   dispatch: Dispatch,
-  message: MessageRecord,
+  message: DownloadableMessage,
   completed: CompletedDownload,
 ): Promise<void> {
   const location = withoutScheme(completed.path);
@@ -120,11 +131,15 @@ async function recordCompletion(
     return;
   }
   dispatch(showSnackbar({ text: SAVED_TEXT, label: 'OK' }));
-  dispatch(completeDownload(message));
+  dispatch(completeDownload(entryMessage(message)));
 }
 
-async function handOver(dispatch: Dispatch, message: MessageRecord, token: string | undefined) {
-  dispatch(updateDownloadProgress({ message, progress: 0 }));
+async function handOver(
+  dispatch: Dispatch,
+  message: DownloadableMessage,
+  token: string | undefined,
+) {
+  dispatch(updateDownloadProgress({ message: entryMessage(message), progress: 0 }));
   let destination: string | undefined;
   let transfer: Promise<CompletedDownload>;
   try {
@@ -165,7 +180,10 @@ async function handOver(dispatch: Dispatch, message: MessageRecord, token: strin
  * or not the screen is still shown. A second press for the same message while the first is being
  * handed over is ignored.
  */
-export async function onPressDownload(message: MessageRecord, dispatch: Dispatch): Promise<void> {
+export async function onPressDownload(
+  message: DownloadableMessage,
+  dispatch: Dispatch,
+): Promise<void> {
   const id = String(message.id);
   if (starting.has(id)) {
     return;

@@ -2,11 +2,15 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { MessageRecord } from '@/api';
 import type { AppDispatch, AppState } from '@/state';
 import type { Download } from '@/storage';
 
-import { findDownload, onPressDelete, onPressDownload } from './downloadManager';
+import {
+  type DownloadableMessage,
+  findDownload,
+  onPressDelete,
+  onPressDownload,
+} from './downloadManager';
 
 export type MessageDownload = {
   /** The message's stored download, or undefined while it has none (or it is being looked up). */
@@ -24,7 +28,7 @@ export type MessageDownload = {
  * by id when the screen opens, whenever it is focused again, and when this message's download stops
  * running, so right after "File saved to device!" the screen offers play and delete.
  */
-export function useMessageDownload(message: MessageRecord): MessageDownload {
+export function useMessageDownload(message: DownloadableMessage): MessageDownload {
   const dispatch = useDispatch<AppDispatch>();
   const isFocused = useIsFocused();
   const id = String(message.id);
