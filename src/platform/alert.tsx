@@ -1,8 +1,8 @@
 import { Alert } from 'react-native';
 
-import { type AlertRequest, alertButtons } from '@/platform/alertTypes';
+import { type AlertRequest, alertButtons } from './alertTypes';
 
-export type { AlertButton, AlertRequest } from '@/platform/alertTypes';
+export type { AlertButton, AlertRequest } from './alertTypes';
 
 export function showAlert(request: AlertRequest): void {
   Alert.alert(

@@ -1,11 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { type AlertButton, type AlertRequest, alertButtons } from '@/platform/alertTypes';
-import { Button, Text } from '@/ui';
-import { colors } from '@/ui/theme';
+import { Button, Text, colors } from '@/ui';
 
-export type { AlertButton, AlertRequest } from '@/platform/alertTypes';
+import { type AlertButton, type AlertRequest, alertButtons } from './alertTypes';
+
+export type { AlertButton, AlertRequest } from './alertTypes';
 
 // The browser has no system alert that React Native Web reaches, so the app draws its own. Alerts
 // raised while one shows wait their turn, as a device's do.

@@ -1,5 +1,5 @@
-import type { AudioObject, AudioPort, AudioSource, AudioStatus } from '@/platform/audioTypes';
-import { opfsFile } from '@/platform/opfs';
+import type { AudioObject, AudioPort, AudioSource, AudioStatus } from './audioTypes';
+import { opfsFile } from './opfs';
 
 const releasedError = () => new Error('The audio object was released');
 

@@ -1,6 +1,6 @@
-import type { DownloaderPort, DownloadRequest } from '@/platform/downloaderTypes';
-import type { FilesPort } from '@/platform/filesTypes';
-import type { PermissionRationale, PermissionsPort } from '@/platform/permissionsTypes';
+import type { DownloaderPort, DownloadRequest } from './downloaderTypes';
+import type { FilesPort } from './filesTypes';
+import type { PermissionRationale, PermissionsPort } from './permissionsTypes';
 
 type Answer = { status: number; headers?: Record<string, string>; body?: string };
 
@@ -60,11 +60,9 @@ jest.mock('react-native-blob-util', () => {
   return { __esModule: true, default: { config, fs } };
 });
 
-const { downloader } = jest.requireActual<{ downloader: DownloaderPort }>('@/platform/downloader');
-const files = jest.requireActual<FilesPort>('@/platform/files');
-const { permissions } = jest.requireActual<{ permissions: PermissionsPort }>(
-  '@/platform/permissions',
-);
+const { downloader } = jest.requireActual<{ downloader: DownloaderPort }>('./downloader');
+const { files } = jest.requireActual<{ files: FilesPort }>('./files');
+const { permissions } = jest.requireActual<{ permissions: PermissionsPort }>('./permissions');
 
 function request(directory: string, overrides: Partial<DownloadRequest> = {}): DownloadRequest {
   return {

@@ -1,12 +1,8 @@
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil, { type FetchBlobResponse } from 'react-native-blob-util';
 
-import { announcedLength, downloadFailures, isSuccessStatus } from '@/platform/downloadFailures';
-import type {
-  CompletedDownload,
-  DownloaderPort,
-  DownloadRequest,
-} from '@/platform/downloaderTypes';
+import { announcedLength, downloadFailures, isSuccessStatus } from './downloadFailures';
+import type { CompletedDownload, DownloaderPort, DownloadRequest } from './downloaderTypes';
 
 const { fs } = ReactNativeBlobUtil;
 

@@ -1,10 +1,6 @@
-import { announcedLength, downloadFailures, isSuccessStatus } from '@/platform/downloadFailures';
-import type {
-  CompletedDownload,
-  DownloaderPort,
-  DownloadRequest,
-} from '@/platform/downloaderTypes';
-import { isNotFound, opfsDirectory } from '@/platform/opfs';
+import { announcedLength, downloadFailures, isSuccessStatus } from './downloadFailures';
+import type { CompletedDownload, DownloaderPort, DownloadRequest } from './downloaderTypes';
+import { isNotFound, opfsDirectory } from './opfs';
 
 const PARTIAL_SUFFIX = '.partial';
 

@@ -1,4 +1,4 @@
-import type { PermissionsPort } from '@/platform/permissionsTypes';
+import type { PermissionsPort } from './permissionsTypes';
 
 /** The browser keeps downloads in the page's own storage, which needs no permission. */
 export const permissions: PermissionsPort = {

@@ -1,3 +1,3 @@
-export { Forgot } from '@/screens/account/Forgot';
-export { Login } from '@/screens/account/Login';
-export { Register } from '@/screens/account/Register';
+export { Forgot } from './Forgot';
+export { Login } from './Login';
+export { Register } from './Register';

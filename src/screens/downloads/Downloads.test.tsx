@@ -5,9 +5,9 @@ import { navigationRef } from '@/app/navigation';
 import { type AppStore, createAppStore } from '@/state';
 import { type Download, LocalStore } from '@/storage';
 
-import { FAKE_DOWNLOADS_DIRECTORY, fakeDevice as device } from '../../../tests/fakes/downloads';
-import { fakeMediaControls } from '../../../tests/fakes/platform';
-import { renderDownloadScreens } from '../../../tests/support/downloadsTestApp';
+import { FAKE_DOWNLOADS_DIRECTORY, fakeDevice as device } from '../../../jest/fakes/downloads';
+import { fakeMediaControls } from '../../../jest/fakes/platform';
+import { renderDownloadScreens } from '../../../jest/support/downloadsTestApp';
 
 let store: AppStore;
 

@@ -2,10 +2,12 @@ import { useMemo, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { messageTile } from '@/api';
 import { goBack, push } from '@/app/navigation';
 import { type Download, LocalStore } from '@/storage';
 import {
   Block,
+  colors,
   Icons,
   MessageCard,
   type SortCode,
@@ -15,7 +17,6 @@ import {
   Text,
   tileColumns,
 } from '@/ui';
-import { colors } from '@/ui/theme';
 
 import { sortDownloads } from './sortDownloads';
 
@@ -85,7 +86,7 @@ export function Downloads() {
         columnWrapperStyle={styles.row}
         renderItem={({ item, index }) => (
           <MessageCard
-            message={item}
+            {...messageTile(item)}
             index={index}
             addLeftMargin={false}
             addRightMargin={false}

@@ -3,15 +3,15 @@ import { Alert, type AlertButton } from 'react-native';
 
 import type { MessageRecord } from '@/api';
 import { navigationRef } from '@/app/navigation';
-import { settings } from '@/app/settings';
-import { audioPort } from '@/platform/audio';
-import { onPressDownload } from '@/screens/downloads';
+import { settings } from '@/config';
 import { type AppStore, createAppStore } from '@/state';
 import { type Download, LocalStore } from '@/storage';
 
-import { FAKE_DOWNLOADS_DIRECTORY, fakeDevice as device } from '../../../tests/fakes/downloads';
-import { fakeMediaControls, type FakeAudioPort } from '../../../tests/fakes/platform';
-import { renderDownloadScreens } from '../../../tests/support/downloadsTestApp';
+import { FAKE_DOWNLOADS_DIRECTORY, fakeDevice as device } from '../../../jest/fakes/downloads';
+import { fakeMediaControls } from '../../../jest/fakes/platform';
+import { fakeAudio, renderDownloadScreens } from '../../../jest/support/downloadsTestApp';
+
+import { onPressDownload } from './downloadManager';
 
 const FALLBACK_TEXT = 'An error occurred completing your download';
 const stored = `${FAKE_DOWNLOADS_DIRECTORY}/Grace_and_Truth.mp3`;
@@ -136,8 +136,8 @@ describe('downloading a message', () => {
     expect(control('Download')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
-    await waitFor(() => expect((audioPort as FakeAudioPort).created.at(-1)?.source).toBeDefined());
-    expect((audioPort as FakeAudioPort).created.at(-1)?.source?.uri).toBe(`file://${stored}`);
+    await waitFor(() => expect(fakeAudio.created.at(-1)?.source).toBeDefined());
+    expect(fakeAudio.created.at(-1)?.source?.uri).toBe(`file://${stored}`);
   });
 
   it('records the download with every field as text and the path the system saved it at', async () => {

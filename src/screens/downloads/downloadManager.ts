@@ -1,12 +1,13 @@
 import { displayTopic, idSegment, type MessageRecord } from '@/api';
-import { settings } from '@/app/settings';
+import { settings } from '@/config';
 import { showAlert } from '@/platform/alert';
 import { downloader } from '@/platform/downloader';
 import type { CompletedDownload } from '@/platform/downloaderTypes';
-import { deleteFile, downloadsDirectory, fileExists } from '@/platform/files';
+import { files } from '@/platform/files';
 import type { PermissionRationale } from '@/platform/permissionsTypes';
 import { permissions } from '@/platform/permissions';
 import { type AppAction, completeDownload, showSnackbar, updateDownloadProgress } from '@/state';
+import { readToken } from '@/session';
 import { type Download, LocalStore } from '@/storage';
 
 import { numberedFileName, safeFileName } from './fileName';
@@ -69,7 +70,7 @@ async function chooseDestination(message: DownloadableMessage, directory: string
     if (reserved.has(path)) {
       continue;
     }
-    if (!(await fileExists(path))) {
+    if (!(await files.fileExists(path))) {
       return path;
     }
     const owner = records.find((record) => record.location === path);
@@ -82,7 +83,7 @@ async function chooseDestination(message: DownloadableMessage, directory: string
 
 async function isDeleted(path: string): Promise<boolean> {
   try {
-    await deleteFile(path);
+    await files.deleteFile(path);
     return true;
   } catch {
     return false;
@@ -126,7 +127,7 @@ async function recordCompletion(
     LocalStore.deleteDownloads({ id: String(message.id) });
     LocalStore.saveDownload(downloadRecord(message, location));
   } catch (error) {
-    await deleteFile(location).catch(() => undefined);
+    await files.deleteFile(location).catch(() => undefined);
     reportFailure(dispatch, message, messageOf(error) ?? DOWNLOAD_ERROR_TEXT);
     return;
   }
@@ -143,7 +144,7 @@ async function handOver(
   let destination: string | undefined;
   let transfer: Promise<CompletedDownload>;
   try {
-    const directory = downloadsDirectory();
+    const directory = files.downloadsDirectory();
     destination = await chooseDestination(message, directory);
     reserved.add(destination);
     transfer = downloader.startDownload({
@@ -190,7 +191,7 @@ export async function onPressDownload(
   }
   starting.add(id);
   try {
-    const token = LocalStore.getConfig('token');
+    const token = readToken();
     const answer = await permissions
       .requestStoragePermission(STORAGE_RATIONALE)
       .catch(() => 'denied' as const);
@@ -213,7 +214,7 @@ async function deleteDownload(
     LocalStore.deleteDownloads({ id: downloaded.id });
     // A file removed outside the app is as deleted as one removed here.
     if (downloaded.location !== '') {
-      await deleteFile(downloaded.location);
+      await files.deleteFile(downloaded.location);
     }
   } catch {
     dispatch(showSnackbar({ text: DELETE_ERROR_TEXT, label: 'OK' }));
@@ -253,7 +254,7 @@ export async function findDownload(id: MessageRecord['id']): Promise<Download | 
   }
   let isThere: boolean;
   try {
-    isThere = record.location !== '' && (await fileExists(record.location));
+    isThere = record.location !== '' && (await files.fileExists(record.location));
   } catch {
     // When the platform cannot tell, the record is kept.
     isThere = true;

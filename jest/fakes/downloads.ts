@@ -78,7 +78,7 @@ export class FakeDevice {
     },
   };
 
-  readonly filesModule: FilesPort = {
+  readonly filesPort: FilesPort = {
     removeDocumentsDirectory: jest.fn(async () => undefined),
     downloadsDirectory: () => FAKE_DOWNLOADS_DIRECTORY,
     fileExists: jest.fn(async (path: string) => this.files.has(path)),

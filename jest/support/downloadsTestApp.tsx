@@ -3,16 +3,21 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { Provider as StoreProvider, useStore } from 'react-redux';
+import { Provider as StoreProvider } from 'react-redux';
 
 import { displayTopic, type MessageRecord } from '@/api';
 import { navigationRef, useRouteParams } from '@/app/navigation';
-import { SnackbarHost } from '@/app/SnackbarHost';
+import { SnackbarHost } from '@/app';
 import { audioPort } from '@/platform/audio';
 import { mediaControls } from '@/platform/mediaControls';
-import { startMessagePlayback } from '@/playback';
+import { createPlayback, PlaybackProvider, usePlayback } from '@/playback';
 import { Downloads, useMessageDownload } from '@/screens/downloads';
 import type { AppStore } from '@/state';
+
+import type { FakeAudioPort } from '../fakes/platform';
+
+/** The audio port the test setup puts in place, which keeps every audio object it made. */
+export const fakeAudio = audioPort as FakeAudioPort;
 
 const Stack = createNativeStackNavigator();
 
@@ -31,7 +36,7 @@ function Button({ label, onPress }: { label: string; onPress: () => void }) {
  */
 function MessageStandIn() {
   const { message } = useRouteParams<'Message'>();
-  const store = useStore() as AppStore;
+  const { playMessage } = usePlayback();
   const isFocused = useIsFocused();
   const { downloaded, progress, onPressDownload, onPressDelete } = useMessageDownload(message);
   return (
@@ -41,13 +46,7 @@ function MessageStandIn() {
         <>
           <Button
             label="Play"
-            onPress={() =>
-              void startMessagePlayback(message as MessageRecord, downloaded, {
-                store,
-                audio: audioPort,
-                mediaControls,
-              })
-            }
+            onPress={() => void playMessage(message as MessageRecord, downloaded)}
           />
           <Button label="Delete" onPress={onPressDelete} />
         </>
@@ -75,23 +74,25 @@ export async function renderDownloadScreens(
 ) {
   const view = render(
     <StoreProvider store={store}>
-      <PaperProvider>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator
-            initialRouteName={first.route}
-            screenOptions={{ headerShown: false, animation: 'none' }}
-          >
-            <Stack.Screen
-              name="Message"
-              component={MessageStandIn}
-              initialParams={first.message ? { message: first.message } : undefined}
-            />
-            <Stack.Screen name="Downloads" component={Downloads} />
-            <Stack.Screen name="Elsewhere" component={ElsewhereStandIn} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <SnackbarHost />
-      </PaperProvider>
+      <PlaybackProvider playback={createPlayback({ store, audio: audioPort, mediaControls })}>
+        <PaperProvider>
+          <NavigationContainer ref={navigationRef}>
+            <Stack.Navigator
+              initialRouteName={first.route}
+              screenOptions={{ headerShown: false, animation: 'none' }}
+            >
+              <Stack.Screen
+                name="Message"
+                component={MessageStandIn}
+                initialParams={first.message ? { message: first.message } : undefined}
+              />
+              <Stack.Screen name="Downloads" component={Downloads} />
+              <Stack.Screen name="Elsewhere" component={ElsewhereStandIn} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SnackbarHost />
+        </PaperProvider>
+      </PlaybackProvider>
     </StoreProvider>,
   );
   await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
