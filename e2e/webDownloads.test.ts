@@ -15,9 +15,7 @@ declare global {
     adapters: {
       downloader: import('../src/platform/downloaderTypes').DownloaderPort;
       audioPort: import('../src/platform/audioTypes').AudioPort;
-      deleteFile(path: string): Promise<void>;
-      fileExists(path: string): Promise<boolean>;
-      downloadsDirectory(): string;
+      files: import('../src/platform/filesTypes').FilesPort;
       listFolder(path: string): Promise<string[]>;
     };
   }
@@ -76,7 +74,7 @@ function download(page: Page, id: string, fileName = 'Grace_and_Truth.mp3') {
         return await adapters.downloader.startDownload({
           url,
           headers: { token },
-          directory: adapters.downloadsDirectory(),
+          directory: adapters.files.downloadsDirectory(),
           fileName,
           title: 'Grace_and_Truth',
           description: 'A message',
@@ -91,7 +89,7 @@ function download(page: Page, id: string, fileName = 'Grace_and_Truth.mp3') {
 }
 
 const storedNames = (page: Page) =>
-  page.evaluate(() => window.adapters.listFolder(window.adapters.downloadsDirectory()));
+  page.evaluate(() => window.adapters.listFolder(window.adapters.files.downloadsDirectory()));
 
 test('a download is stored whole under its name and plays with the server gone', async ({
   page,
@@ -166,7 +164,7 @@ test('a transfer cut off by a reload leaves no file, and its remains go with the
   await page.waitForFunction(() => window.adapters !== undefined);
   heldResponse?.destroy();
   expect(
-    await page.evaluate(() => window.adapters.fileExists('/documents/Grace_and_Truth.mp3')),
+    await page.evaluate(() => window.adapters.files.fileExists('/documents/Grace_and_Truth.mp3')),
   ).toBe(false);
 
   await download(page, '1', 'Another.mp3');
@@ -178,11 +176,11 @@ test('deleting a stored file removes it; deleting one already gone succeeds', as
   const outcome = await page.evaluate(async () => {
     const { adapters } = window;
     const file = '/documents/Grace_and_Truth.mp3';
-    const before = await adapters.fileExists(file);
-    await adapters.deleteFile(file);
-    const after = await adapters.fileExists(file);
-    await adapters.deleteFile(file);
-    await adapters.deleteFile('/nowhere/at/all.mp3');
+    const before = await adapters.files.fileExists(file);
+    await adapters.files.deleteFile(file);
+    const after = await adapters.files.fileExists(file);
+    await adapters.files.deleteFile(file);
+    await adapters.files.deleteFile('/nowhere/at/all.mp3');
     return { before, after };
   });
   expect(outcome).toEqual({ before: true, after: false });

@@ -1,7 +1,7 @@
 // The app's web adapters for downloaded files, alone on a page, so a browser test can drive them.
 import { audioPort } from '@/platform/audio.web';
 import { downloader } from '@/platform/downloader.web';
-import { deleteFile, downloadsDirectory, fileExists } from '@/platform/files.web';
+import { files } from '@/platform/files.web';
 import { opfsDirectory } from '@/platform/opfs';
 
 async function listFolder(path: string): Promise<string[]> {
@@ -17,5 +17,5 @@ async function listFolder(path: string): Promise<string[]> {
 }
 
 Object.assign(window, {
-  adapters: { audioPort, downloader, deleteFile, downloadsDirectory, fileExists, listFolder },
+  adapters: { audioPort, downloader, files, listFolder },
 });
