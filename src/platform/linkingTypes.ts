@@ -1,9 +1,20 @@
 export type LinkSubscription = { remove(): void };
 
-/** App links: the address that launched the app, and those that reach it while it runs. */
+/**
+ * An outside address being opened for a press whose address is only known later. The web opens
+ * its window within the press (a window opened after a wait is blocked as a popup).
+ */
+export type UrlOpening = {
+  /** Shows the address; a failure to open it is logged and nothing else. */
+  open(url: string): void;
+};
+
+/** App links in, outside addresses out. */
 export type LinkingPort = {
   /** The address that launched the app, if an app link did. */
   getInitialUrl(): Promise<string | null>;
   /** Calls `onUrl` with each app link that reaches the running app. */
   subscribeToUrls(onUrl: (url: string) => void): LinkSubscription;
+  /** Starts opening an outside address (the browser, for a web address) within a press. */
+  startOpeningUrl(): UrlOpening;
 };

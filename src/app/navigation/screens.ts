@@ -2,12 +2,12 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { Forgot, Login, Register } from '@/screens/account';
-import { Categories, Centres, Home } from '@/screens/catalogue';
+import { Categories, Centres, Home, Message } from '@/screens/catalogue';
 import { Downloads } from '@/screens/downloads';
 
 import type { ScreenRouteName } from './paramLists';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { hiddenHeader, messageHeader } from './screenOptions';
+import { hiddenHeader } from './screenOptions';
 
 /** What a route shows, and how its stack draws it. */
 export type ScreenEntry = {
@@ -29,7 +29,7 @@ export const screens: Record<ScreenRouteName, ScreenEntry> = {
   Search: screen(PlaceholderScreen),
   Library: screen(PlaceholderScreen),
   More: screen(PlaceholderScreen),
-  Message: screen(PlaceholderScreen, messageHeader),
+  Message: screen(Message),
   Messages: screen(PlaceholderScreen),
   Account: screen(PlaceholderScreen),
   Downloads: screen(Downloads),
