@@ -1,80 +1,74 @@
-import { NavigationContainer, useIsFocused } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import { Pressable, Text, View } from 'react-native';
+import { useMemo } from 'react';
+import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider as StoreProvider } from 'react-redux';
 
-import { displayTopic, type MessageRecord } from '@/api';
-import { navigationRef, useRouteParams } from '@/app/navigation';
+import type { MessageRecord } from '@/api';
 import { SnackbarHost } from '@/app';
+import { navigationRef } from '@/app/navigation';
 import { audioPort } from '@/platform/audio';
 import { mediaControls } from '@/platform/mediaControls';
-import { createPlayback, PlaybackProvider, usePlayback } from '@/playback';
-import { Downloads, useMessageDownload } from '@/screens/downloads';
-import type { AppStore } from '@/state';
+import { createPlayback, PlaybackProvider } from '@/playback';
+import { Message } from '@/screens/catalogue';
+import { Downloads } from '@/screens/downloads';
+import { type AppStore, createAppStore } from '@/state';
 
 import type { FakeAudioPort } from '../fakes/platform';
+import { startTestServer, type TestServer } from './httpServer';
 
 /** The audio port the test setup puts in place, which keeps every audio object it made. */
 export const fakeAudio = audioPort as FakeAudioPort;
 
-const Stack = createNativeStackNavigator();
-
-function Button({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
-      <Text>{label}</Text>
-    </Pressable>
-  );
+/** A store of the app's kind over the test setup's ports. */
+export function createDownloadsStore(): AppStore {
+  return createAppStore(mediaControls);
 }
 
 /**
- * Stands in for the Message screen with the download controls it builds on the manager: download
- * while nothing is stored or running, the ring while a download runs and the screen is in front,
- * play and delete while a download is stored.
+ * The server of the download screens' tests: it answers each message request with the record it
+ * is given for that id, with no categories or related messages, and anything else with a 404.
  */
-function MessageStandIn() {
-  const { message } = useRouteParams<'Message'>();
-  const { playMessage } = usePlayback();
-  const isFocused = useIsFocused();
-  const { downloaded, progress, onPressDownload, onPressDelete } = useMessageDownload(message);
-  return (
-    <View>
-      <Text>{`Message: ${displayTopic(message.topic)}`}</Text>
-      {downloaded ? (
-        <>
-          <Button
-            label="Play"
-            onPress={() => void playMessage(message as MessageRecord, downloaded)}
-          />
-          <Button label="Delete" onPress={onPressDelete} />
-        </>
-      ) : null}
-      {!downloaded && progress === undefined ? (
-        <Button label="Download" onPress={onPressDownload} />
-      ) : null}
-      {progress !== undefined && isFocused ? (
-        <View accessible accessibilityRole="progressbar" accessibilityValue={{ now: progress }} />
-      ) : null}
-    </View>
-  );
+export function serveMessages(): { records: Map<string, MessageRecord> } {
+  const served = { records: new Map<string, MessageRecord>() };
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+    server.answer = (request) => {
+      const id = /^\/api\/messages\/([^/?]+)$/.exec(request.url)?.[1];
+      const record = id === undefined ? undefined : served.records.get(decodeURIComponent(id));
+      return record
+        ? { body: { success: true, message: record, categories: [], related: [] } }
+        : { status: 404, body: {} };
+    };
+  });
+  afterAll(() => server.close());
+  beforeEach(() => served.records.clear());
+  return served;
 }
 
-function ElsewhereStandIn() {
+function Elsewhere() {
   return <Text>Elsewhere</Text>;
 }
 
-export type DownloadsRoute = 'Message' | 'Downloads';
+const Stack = createNativeStackNavigator();
 
-/** The download screens in a stack of their own, with the app's snackbar over them. */
-export async function renderDownloadScreens(
-  store: AppStore,
-  first: { route: DownloadsRoute; message?: MessageRecord },
-) {
-  const view = render(
+function DownloadsTestApp({
+  store,
+  first,
+}: {
+  store: AppStore;
+  first: { route: 'Message' | 'Downloads'; message?: MessageRecord };
+}) {
+  const playback = useMemo(
+    () => createPlayback({ store, audio: audioPort, mediaControls }),
+    [store],
+  );
+  return (
     <StoreProvider store={store}>
-      <PlaybackProvider playback={createPlayback({ store, audio: audioPort, mediaControls })}>
+      <PlaybackProvider playback={playback}>
         <PaperProvider>
           <NavigationContainer ref={navigationRef}>
             <Stack.Navigator
@@ -83,18 +77,26 @@ export async function renderDownloadScreens(
             >
               <Stack.Screen
                 name="Message"
-                component={MessageStandIn}
+                component={Message}
                 initialParams={first.message ? { message: first.message } : undefined}
               />
               <Stack.Screen name="Downloads" component={Downloads} />
-              <Stack.Screen name="Elsewhere" component={ElsewhereStandIn} />
+              <Stack.Screen name="Elsewhere" component={Elsewhere} />
             </Stack.Navigator>
           </NavigationContainer>
           <SnackbarHost />
         </PaperProvider>
       </PlaybackProvider>
-    </StoreProvider>,
+    </StoreProvider>
   );
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+}
+
+/** The Message and Downloads screens in a stack of their own, with the app's snackbar over them. */
+export async function renderDownloadScreens(
+  store: AppStore,
+  first: { route: 'Message' | 'Downloads'; message?: MessageRecord },
+) {
+  const view = render(<DownloadsTestApp store={store} first={first} />);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   return view;
 }

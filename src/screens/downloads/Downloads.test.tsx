@@ -2,14 +2,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { navigationRef } from '@/app/navigation';
-import { type AppStore, createAppStore } from '@/state';
+import type { AppStore } from '@/state';
 import { type Download, LocalStore } from '@/storage';
 
 import { FAKE_DOWNLOADS_DIRECTORY, fakeDevice as device } from '../../../jest/fakes/downloads';
-import { fakeMediaControls } from '../../../jest/fakes/platform';
-import { renderDownloadScreens } from '../../../jest/support/downloadsTestApp';
+import {
+  createDownloadsStore,
+  renderDownloadScreens,
+  serveMessages,
+} from '../../../jest/support/downloadsTestApp';
 
 let store: AppStore;
+const served = serveMessages();
 
 /** Saves the records in the order given, each a moment after the one before. */
 async function saveDownloads(...topics: [id: string, topic: string][]) {
@@ -30,7 +34,7 @@ async function saveDownloads(...topics: [id: string, topic: string][]) {
   }
 }
 
-const controls = ['Back', 'Sort', 'Close', 'Download', 'Delete', 'Play'];
+const controls = ['Back', 'Sort', 'Close', 'Download', 'Delete', 'Play', 'Share', 'Open link'];
 
 /** The titles of the grid's tiles, in order. */
 const tiles = () =>
@@ -53,7 +57,7 @@ const markedOrder = () =>
 beforeEach(async () => {
   await device.reset();
   LocalStore.deleteAllDownloads();
-  store = createAppStore(fakeMediaControls([]));
+  store = createDownloadsStore();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -108,12 +112,15 @@ describe('Downloads', () => {
     expect(tiles()).toEqual(['Second', 'First']);
   });
 
-  it('opens a tile as the Message screen with the stored record', async () => {
+  it('opens a tile as the Message screen with the stored record, also without the server', async () => {
     await saveDownloads(['5', 'Grace_and_Truth']);
     await openDownloads();
     fireEvent.press(screen.getByRole('button', { name: 'Grace and Truth' }));
 
-    expect(await screen.findByText('Message: Grace and Truth')).toBeOnTheScreen();
+    expect(await screen.findByText('A network error occurred.')).toBeOnTheScreen();
+    expect(screen.getByText('Grace and Truth')).toBeOnTheScreen();
+    expect(screen.getByText('About Grace_and_Truth')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeOnTheScreen();
     const params = navigationRef.getCurrentRoute()?.params as { message: Download };
     expect(params.message).toEqual({
       id: '5',
@@ -131,6 +138,13 @@ describe('Downloads', () => {
   it('keeps its copy of a download deleted from a Message screen it opened', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await saveDownloads(['5', 'Grace_and_Truth'], ['6', 'Other']);
+    served.records.set('5', {
+      id: 5,
+      topic: 'Grace_and_Truth',
+      mimetype: 'audio/mpeg',
+      filename: '5.mp3',
+      sample: true,
+    });
     await openDownloads();
     fireEvent.press(screen.getByRole('button', { name: 'Grace and Truth' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
@@ -140,11 +154,10 @@ describe('Downloads', () => {
     expect(LocalStore.getDownloads().map((record) => record.id)).toEqual(['6']);
 
     act(() => navigationRef.goBack());
-    await waitFor(() => expect(screen.queryByText('Message: Grace and Truth')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Share' })).toBeNull());
     expect(tiles()).toEqual(['Other', 'Grace and Truth']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Grace and Truth' }));
-    expect(await screen.findByText('Message: Grace and Truth')).toBeOnTheScreen();
     expect(await screen.findByRole('button', { name: 'Download' })).toBeOnTheScreen();
   });
 });

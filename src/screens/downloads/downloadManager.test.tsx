@@ -4,12 +4,16 @@ import { Alert, type AlertButton } from 'react-native';
 import type { MessageRecord } from '@/api';
 import { navigationRef } from '@/app/navigation';
 import { settings } from '@/config';
-import { type AppStore, createAppStore } from '@/state';
+import type { AppStore } from '@/state';
 import { type Download, LocalStore } from '@/storage';
 
 import { FAKE_DOWNLOADS_DIRECTORY, fakeDevice as device } from '../../../jest/fakes/downloads';
-import { fakeMediaControls } from '../../../jest/fakes/platform';
-import { fakeAudio, renderDownloadScreens } from '../../../jest/support/downloadsTestApp';
+import {
+  createDownloadsStore,
+  fakeAudio,
+  renderDownloadScreens,
+  serveMessages,
+} from '../../../jest/support/downloadsTestApp';
 
 import { onPressDownload } from './downloadManager';
 
@@ -55,13 +59,18 @@ beforeEach(async () => {
   await device.reset();
   LocalStore.deleteAllDownloads();
   LocalStore.saveConfig('token', 'the-token');
-  store = createAppStore(fakeMediaControls([]));
+  store = createDownloadsStore();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
-const openMessage = (message = messageRecord()) =>
-  renderDownloadScreens(store, { route: 'Message', message });
+const served = serveMessages();
+
+/** Opens the Message screen with the record, which the server also answers with. */
+function openMessage(message = messageRecord()) {
+  served.records.set(String(message.id), message);
+  return renderDownloadScreens(store, { route: 'Message', message });
+}
 
 const control = (name: string) => screen.queryByRole('button', { name });
 const ring = () => screen.queryByRole('progressbar');

@@ -248,20 +248,23 @@ export function onPressDelete(
  * was removed outside the app is dropped, so the message can be downloaded again.
  */
 export async function findDownload(id: MessageRecord['id']): Promise<Download | undefined> {
-  const record = LocalStore.getDownloads({ id: String(id) })[0];
-  if (!record) {
-    return undefined;
-  }
-  let isThere: boolean;
   try {
-    isThere = record.location !== '' && (await files.fileExists(record.location));
+    const record = LocalStore.getDownloads({ id: String(id) })[0];
+    if (!record || (await isFileThere(record))) {
+      return record;
+    }
+    LocalStore.deleteDownloads({ id: record.id });
+  } catch (error) {
+    console.warn('A stored download could not be looked up', messageOf(error) ?? '');
+  }
+  return undefined;
+}
+
+async function isFileThere(record: Download): Promise<boolean> {
+  try {
+    return record.location !== '' && (await files.fileExists(record.location));
   } catch {
     // When the platform cannot tell, the record is kept.
-    isThere = true;
+    return true;
   }
-  if (!isThere) {
-    LocalStore.deleteDownloads({ id: record.id });
-    return undefined;
-  }
-  return record;
 }

@@ -1,9 +1,9 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch } from 'react-redux';
 
-import type { AppDispatch, AppState } from '@/state';
-import type { Download } from '@/storage';
+import type { AppDispatch } from '@/state';
+import { type Download, LocalStore } from '@/storage';
 
 import {
   type DownloadableMessage,
@@ -13,31 +13,46 @@ import {
 } from './downloadManager';
 
 export type MessageDownload = {
-  /** The message's stored download, or undefined while it has none (or it is being looked up). */
+  /** The message's stored download, or undefined while it has none. */
   downloaded: Download | undefined;
-  /** The running download's progress, or undefined while none runs for this message. */
-  progress: number | undefined;
-  /** The download control: downloads the message shown. */
+  /** The download control: downloads the message as it is shown now. */
   onPressDownload: () => void;
   /** The delete control: confirms, then deletes `downloaded`; does nothing while there is none. */
   onPressDelete: () => void;
 };
 
+/** The stored record as the screen opens, so a downloaded message shows play and delete at once. */
+function storedRecord(id: string): Download | undefined {
+  try {
+    return LocalStore.getDownloads({ id })[0];
+  } catch {
+    // An unreadable store leaves the message playable from its sample.
+    return undefined;
+  }
+}
+
 /**
- * The Message screen's download state for the message it shows. The stored download is looked up
- * by id when the screen opens, whenever it is focused again, and when this message's download stops
- * running, so right after "File saved to device!" the screen offers play and delete.
+ * The Message screen's download state for the message it shows. `isDownloading` is whether the
+ * `downloader` slice holds a running entry for the message, as the screen last read it. The stored
+ * download is looked up by id as the screen opens, whenever it is focused again, and when this
+ * message's download stops running, so right after "File saved to device!" the screen offers play
+ * and delete; a record whose file has gone counts as none.
+ *
+ * ```tsx
+ * const { downloaded, onPressDownload, onPressDelete } = useMessageDownload(message, isDownloading);
+ * ```
  */
-export function useMessageDownload(message: DownloadableMessage): MessageDownload {
+export function useMessageDownload(
+  message: DownloadableMessage,
+  isDownloading: boolean,
+): MessageDownload {
   const dispatch = useDispatch<AppDispatch>();
   const isFocused = useIsFocused();
   const id = String(message.id);
-  const progress = useSelector((state: AppState) => state.downloader[id]?.progress);
-  const isRunning = progress !== undefined;
-  const [downloaded, setDownloaded] = useState<Download | undefined>(undefined);
+  const [downloaded, setDownloaded] = useState(() => storedRecord(id));
 
   useEffect(() => {
-    if (!isFocused || isRunning) {
+    if (!isFocused || isDownloading) {
       return undefined;
     }
     let isCurrent = true;
@@ -49,7 +64,7 @@ export function useMessageDownload(message: DownloadableMessage): MessageDownloa
     return () => {
       isCurrent = false;
     };
-  }, [id, isFocused, isRunning]);
+  }, [id, isFocused, isDownloading]);
 
   const download = useCallback(() => void onPressDownload(message, dispatch), [message, dispatch]);
   const remove = useCallback(() => {
@@ -58,5 +73,5 @@ export function useMessageDownload(message: DownloadableMessage): MessageDownloa
     }
   }, [downloaded, dispatch]);
 
-  return { downloaded, progress, onPressDownload: download, onPressDelete: remove };
+  return { downloaded, onPressDownload: download, onPressDelete: remove };
 }
