@@ -19,6 +19,7 @@ import { Block, Button, colors, Divider, formatBytes, Icons, ProgressiveImage, T
 
 import { useMessageDownload } from '../downloads';
 
+import { categoryPath } from './CategoriesBlock';
 import { menuControls } from './menuControls';
 import { MessageMenuRow } from './MessageMenuRow';
 import { openDownloadLink } from './openDownloadLink';
@@ -36,7 +37,7 @@ type Shown = {
 };
 
 function openCategory(category: MessageCategory) {
-  push('Messages', { title: category.name, path: `/categories/${category.category_id}` });
+  push('Messages', { title: category.name, path: categoryPath(category.category_id) });
 }
 
 /**
@@ -122,6 +123,8 @@ export function Message() {
           source={pictureAddress(message.album_art)}
           style={styles.picture}
           contentFit="cover"
+          // The picture stands alone, so it is named; an id-only record has no title yet.
+          accessibilityLabel={displayTopic(message.topic)}
         />
         <MessageMenuRow
           controls={controls}
