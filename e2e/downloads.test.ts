@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { expectAccessible } from './support/accessibility';
 import { isAudioAdvancing, probeAudio } from './support/audioProbe';
 import { expect, test } from './support/fixtures';
 import { reachHome } from './support/journeys';
@@ -59,6 +60,14 @@ test('a downloaded message is found in Downloads, plays there with the server st
   await expect(page.getByRole('heading', { name: 'Downloads' })).toBeVisible();
   const tile = page.getByRole('button', { name, exact: true });
   await expect(tile).toHaveCount(1);
+  await expectAccessible(page, 'Downloads');
+  await page.getByRole('button', { name: 'Sort', exact: true }).click();
+  // The chooser takes the keyboard once it has faded in.
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'Sort By Date (DESC)' })).toBeChecked();
+  await expectAccessible(page, 'the sort chooser');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('radio')).toHaveCount(0);
 
   await system.stop();
   await tile.click();
@@ -70,6 +79,8 @@ test('a downloaded message is found in Downloads, plays there with the server st
 
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(page.getByText(`Are you sure you want to delete ${name}`)).toBeVisible();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expectAccessible(page, 'the delete confirmation');
   await page.getByRole('button', { name: 'Yes', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Download', exact: true })).toBeVisible();
   expect(await storedFiles(page)).toEqual([]);

@@ -51,8 +51,7 @@ function choose(order: string) {
 }
 
 const markedOrder = () =>
-  screen.getAllByRole('radio').find((row) => row.props.accessibilityState?.checked)?.props
-    .accessibilityLabel;
+  screen.getAllByRole('radio', { checked: true }).map((row) => row.props.accessibilityLabel);
 
 beforeEach(async () => {
   await device.reset();
@@ -76,13 +75,13 @@ describe('Downloads', () => {
     expect(tiles()).toEqual(['Zeal', 'amazing grace', 'Faith and Works']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Sort' }));
-    expect(markedOrder()).toBe('Sort By Date (DESC)');
+    expect(markedOrder()).toEqual(['Sort By Date (DESC)']);
     fireEvent.press(screen.getByRole('radio', { name: 'Sort By Name (ASC)' }));
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
     expect(tiles()).toEqual(['amazing grace', 'Faith and Works', 'Zeal']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Sort' }));
-    expect(markedOrder()).toBe('Sort By Name (ASC)');
+    expect(markedOrder()).toEqual(['Sort By Name (ASC)']);
     fireEvent.press(screen.getByRole('radio', { name: 'Sort By Name (DESC)' }));
     expect(tiles()).toEqual(['Zeal', 'Faith and Works', 'amazing grace']);
 
