@@ -2,7 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { Forgot, Login, Register } from '@/screens/account';
-import { Categories, Centres, Home, Message } from '@/screens/catalogue';
+import { Categories, Centres, Home, Library, Message, Search } from '@/screens/catalogue';
 import { Downloads } from '@/screens/downloads';
 
 import type { ScreenRouteName } from './paramLists';
@@ -26,8 +26,8 @@ export const screens: Record<ScreenRouteName, ScreenEntry> = {
   Register: screen(Register),
   Forgot: screen(Forgot),
   Home: screen(Home),
-  Search: screen(PlaceholderScreen),
-  Library: screen(PlaceholderScreen),
+  Search: screen(Search),
+  Library: screen(Library),
   More: screen(PlaceholderScreen),
   Message: screen(Message),
   Messages: screen(PlaceholderScreen),
