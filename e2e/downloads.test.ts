@@ -56,8 +56,11 @@ test('a downloaded message is found in Downloads, plays there with the server st
   await expect(page.getByRole('button', { name: 'Download', exact: true })).toHaveCount(0);
   expect(await storedFiles(page)).toEqual([message.filename]);
 
-  await page.goto('/library/downloads');
+  // The web keeps its downloads inside the app, so the Library offers them as iOS does.
+  await page.getByRole('tab', { name: 'Library' }).click();
+  await page.getByRole('button', { name: 'Downloads', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Downloads' })).toBeVisible();
+  await expect(page).toHaveURL(/\/library\/downloads$/);
   const tile = page.getByRole('button', { name, exact: true });
   await expect(tile).toHaveCount(1);
   await expectAccessible(page, 'Downloads');
