@@ -23,10 +23,7 @@ function renderChooser(overrides: Partial<Parameters<typeof SortModal>[0]> = {})
 }
 
 const checkedRows = () =>
-  screen
-    .getAllByRole('radio')
-    .filter((row) => row.props.accessibilityState?.checked)
-    .map((row) => row.props.accessibilityLabel);
+  screen.getAllByRole('radio', { checked: true }).map((row) => row.props.accessibilityLabel);
 
 describe('SortModal', () => {
   it('lists every label as a radio row in order, checking only the selected one', () => {
@@ -45,6 +42,12 @@ describe('SortModal', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Sort By Name (ASC)' }));
     expect(onSelect).toHaveBeenCalledWith(3);
     expect(screen.getByRole('radio', { name: 'Sort By Name (ASC)' })).toBeOnTheScreen();
+  });
+
+  it("a tap on a row's label chooses that row too", () => {
+    const { onSelect } = renderChooser();
+    fireEvent.press(screen.getByText('Sort By Date (ASC)', { includeHiddenElements: true }));
+    expect(onSelect).toHaveBeenCalledWith(1);
   });
 
   it('a tap on the backdrop and the back action ask to close, without choosing', () => {

@@ -31,36 +31,29 @@ export function SortModal({ items, visible, selected, onRequestClose, onSelect }
           {items.map((label, index) => {
             const isChecked = index === selected;
             return (
+              // The radio button is the row's one control for screen readers and the keyboard;
+              // the row around it only widens what a finger or a pointer can hit.
               <Pressable
                 key={label}
                 onPress={() => onSelect(index)}
-                accessibilityRole="radio"
-                accessibilityLabel={label}
-                // The web build reads aria-checked, not accessibilityState.
-                aria-checked={isChecked}
+                accessible={false}
+                focusable={false}
                 style={({ pressed }) => [styles.row, pressed && styles.pressed]}
               >
-                <Text h5 style={styles.label}>
+                <Text h5 style={styles.label} aria-hidden importantForAccessibility="no">
                   {label}
                 </Text>
-                {/* The row already speaks as the radio; the drawn button is only its picture, so it
-                    is neither a radio nor a tab stop of its own inside the row. */}
-                <View
-                  pointerEvents="none"
-                  importantForAccessibility="no-hide-descendants"
-                  accessibilityElementsHidden
-                  aria-hidden
-                >
-                  {/* The Android variant draws a circle itself; the iOS one needs an icon font. */}
-                  <RadioButton.Android
-                    role="none"
-                    tabIndex={-1}
-                    value={label}
-                    status={isChecked ? 'checked' : 'unchecked'}
-                    color={colors.orange}
-                    uncheckedColor={colors.orange}
-                  />
-                </View>
+                {/* The Android variant draws a circle itself; the iOS one needs an icon font. */}
+                <RadioButton.Android
+                  value={label}
+                  status={isChecked ? 'checked' : 'unchecked'}
+                  color={colors.orange}
+                  uncheckedColor={colors.orange}
+                  accessibilityLabel={label}
+                  // The web reads the checked state only from its ARIA attribute.
+                  aria-checked={isChecked}
+                  onPress={() => onSelect(index)}
+                />
               </Pressable>
             );
           })}
