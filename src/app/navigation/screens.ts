@@ -2,7 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { Forgot, Login, Register } from '@/screens/account';
-import { Categories, Centres, Home, Library, Message, Search } from '@/screens/catalogue';
+import { Categories, Centres, Home, Library, Message, Messages, Search } from '@/screens/catalogue';
 import { Downloads } from '@/screens/downloads';
 
 import type { ScreenRouteName } from './paramLists';
@@ -30,7 +30,7 @@ export const screens: Record<ScreenRouteName, ScreenEntry> = {
   Library: screen(Library),
   More: screen(PlaceholderScreen),
   Message: screen(Message),
-  Messages: screen(PlaceholderScreen),
+  Messages: screen(Messages),
   Account: screen(PlaceholderScreen),
   Downloads: screen(Downloads),
   WebView: screen(PlaceholderScreen),
