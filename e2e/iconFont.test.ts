@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { reachHome } from './support/journeys';
+import { field, reachHome } from './support/journeys';
 
 const isWholeIoniconsFont = (path: string) => /\/Ionicons\.[^/]*\.ttf$/.test(path);
 
@@ -38,4 +38,16 @@ test('the first screens draw their icons from the cut-down font, and a screen wi
       ),
     )
     .toBe(true);
+});
+
+test("Paper's search bar draws its icons with the app's icon font", async ({ page }) => {
+  await reachHome(page);
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await field(page, 'Search messages').fill('grace');
+
+  const clear = page.getByRole('button', { name: 'Clear search' });
+  await expect(clear).toBeVisible();
+  // Ionicons' "close" glyph, not the box Paper draws when it has no icon set of its own.
+  await expect(clear).toHaveText(String.fromCodePoint(0xf24a));
+  await expect(page.getByText('□')).toHaveCount(0);
 });

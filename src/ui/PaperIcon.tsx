@@ -30,8 +30,22 @@ const paperGlyphs: Record<string, IoniconGlyph> = {
 export function PaperIcon({ name, color, size, direction, testID }: PaperIconProps) {
   const glyph = typeof name === 'string' ? paperGlyphs[name] : undefined;
   const style = direction === 'rtl' ? styles.mirrored : undefined;
+  // Inside a labelled control: screen readers pass over the glyph.
+  const hidden = {
+    accessibilityElementsHidden: true,
+    importantForAccessibility: 'no-hide-descendants',
+  } as const;
   if (glyph) {
-    return <CurrentIonicons name={glyph} color={color} size={size} style={style} testID={testID} />;
+    return (
+      <CurrentIonicons
+        name={glyph}
+        color={color}
+        size={size}
+        style={style}
+        testID={testID}
+        {...hidden}
+      />
+    );
   }
   return (
     <Icons.MaterialCommunityIcons
@@ -40,6 +54,7 @@ export function PaperIcon({ name, color, size, direction, testID }: PaperIconPro
       size={size}
       style={style}
       testID={testID}
+      {...hidden}
     />
   );
 }
