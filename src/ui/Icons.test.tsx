@@ -83,16 +83,23 @@ describe('icon sets drawn on demand', () => {
     ['magnify', 'search'],
     ['close', 'close'],
     ['arrow-left', 'arrow-back'],
-  ] as const)("draws Paper's %p with the Ionicons %p", async (paperName, glyph) => {
-    render(<PaperIcon name={paperName} size={18} color="#ff6300" direction="ltr" />);
-    const drawn = await screen.findByText(glyphText(Ionicons.glyphMap[glyph]));
-    expect(drawn).toHaveStyle({ fontSize: 18, color: '#ff6300' });
-  });
+  ] as const)(
+    "draws Paper's %p with the Ionicons %p, out of screen readers' way",
+    async (paperName, glyph) => {
+      render(<PaperIcon name={paperName} size={18} color="#ff6300" direction="ltr" />);
+      const text = glyphText(Ionicons.glyphMap[glyph]);
+      const drawn = await screen.findByText(text, { includeHiddenElements: true });
+      expect(drawn).toHaveStyle({ fontSize: 18, color: '#ff6300' });
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
 
   it('draws any other Paper icon from MaterialCommunityIcons', async () => {
     render(<PaperIcon name="heart" size={18} color="#ff6300" direction="ltr" />);
     expect(
-      await screen.findByText(glyphText(MaterialCommunityIcons.glyphMap.heart)),
+      await screen.findByText(glyphText(MaterialCommunityIcons.glyphMap.heart), {
+        includeHiddenElements: true,
+      }),
     ).toBeOnTheScreen();
   });
 });
