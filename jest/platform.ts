@@ -20,3 +20,6 @@ jest.mock('@/platform/mediaControls', () => {
   const { fakeMediaControls } = jest.requireActual('../tests/fakes/platform');
   return { mediaControls: fakeMediaControls([]) };
 });
+jest.mock('@/platform/webView', () => ({
+  WebPageView: jest.requireActual('../tests/fakes/webView').FakeWebPageView,
+}));

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { PlaceholderScreen } from '@/app/navigation/PlaceholderScreen';
 import type { ScreenRouteName } from '@/app/navigation/paramLists';
-import { Forgot, Login, Register } from '@/screens/account';
+import { Forgot, Login, Register, WebView } from '@/screens/account';
 import { Categories, Centres, Home } from '@/screens/catalogue';
 
 /**
@@ -21,7 +21,7 @@ export const screens: Record<ScreenRouteName, () => ComponentType> = {
   Messages: () => PlaceholderScreen,
   Account: () => PlaceholderScreen,
   Downloads: () => PlaceholderScreen,
-  WebView: () => PlaceholderScreen,
+  WebView: () => WebView,
   Categories: () => Categories,
   Centres: () => Centres,
 };
