@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { PlaceholderScreen } from '@/app/navigation/PlaceholderScreen';
 import type { ScreenRouteName } from '@/app/navigation/paramLists';
-import { Forgot, Login, Register, WebView } from '@/screens/account';
+import { Account, Forgot, Login, Register, WebView } from '@/screens/account';
 import { Categories, Centres, Home } from '@/screens/catalogue';
 
 /**
@@ -19,7 +19,7 @@ export const screens: Record<ScreenRouteName, () => ComponentType> = {
   More: () => PlaceholderScreen,
   Message: () => PlaceholderScreen,
   Messages: () => PlaceholderScreen,
-  Account: () => PlaceholderScreen,
+  Account: () => Account,
   Downloads: () => PlaceholderScreen,
   WebView: () => WebView,
   Categories: () => Categories,

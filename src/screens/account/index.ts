@@ -1,3 +1,4 @@
+export { Account } from '@/screens/account/Account';
 export { Forgot } from '@/screens/account/Forgot';
 export { Login } from '@/screens/account/Login';
 export { Register } from '@/screens/account/Register';
