@@ -9,7 +9,10 @@ jest.mock('@/platform/sqlite', () => {
   };
 });
 jest.mock('@/platform/secureStore', () => ({ openSecretStore: () => undefined }));
-jest.mock('@/platform/files', () => ({ removeDocumentsDirectory: jest.fn(async () => undefined) }));
+jest.mock('@/platform/files', () => ({
+  removeDocumentsDirectory: jest.fn(async () => undefined),
+  deleteFile: jest.fn(async () => undefined),
+}));
 // expo-audio cannot load under Jest: playback runs against the recording fakes, whose calls a test
 // can read from the mocked module's port.
 jest.mock('@/platform/audio', () => {

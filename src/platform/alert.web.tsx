@@ -1,11 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import type { AlertRequest } from '@/platform/alertTypes';
+import type { AlertButton, AlertRequest } from '@/platform/alertTypes';
 import { Button, Text } from '@/ui';
 import { colors } from '@/ui/theme';
 
-export type { AlertRequest } from '@/platform/alertTypes';
+export type { AlertButton, AlertRequest } from '@/platform/alertTypes';
 
 // The browser has no system alert that React Native Web reaches, so the app draws its own. Alerts
 // raised while one shows wait their turn, as a device's do.
@@ -28,14 +28,16 @@ export function showAlert(request: AlertRequest): void {
   setWaiting([...waiting, request]);
 }
 
-function close(shown: AlertRequest, pressedOk: boolean): void {
+function close(shown: AlertRequest, pressed?: AlertButton): void {
   if (waiting[0] !== shown) {
     return;
   }
   setWaiting(waiting.slice(1));
-  if (pressedOk) {
-    shown.onOk?.();
-  }
+  pressed?.onPress?.();
+}
+
+function buttonsOf({ buttons, onOk }: AlertRequest): readonly AlertButton[] {
+  return buttons ?? [{ text: 'OK', onPress: onOk }];
 }
 
 /** Draws the alert that is up, over the whole app; it belongs once in the main view. */
@@ -44,7 +46,7 @@ export function AlertHost() {
   if (!shown) {
     return null;
   }
-  const dismiss = () => close(shown, false);
+  const dismiss = () => close(shown);
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
       <View style={styles.layer} aria-modal>
@@ -66,9 +68,18 @@ export function AlertHost() {
               {shown.message}
             </Text>
           ) : null}
-          <Button style={styles.ok} onPress={() => close(shown, true)} accessibilityLabel="OK">
-            <Text button>OK</Text>
-          </Button>
+          <View style={styles.buttons}>
+            {buttonsOf(shown).map((button) => (
+              <Button
+                key={button.text}
+                style={styles.button}
+                onPress={() => close(shown, button)}
+                accessibilityLabel={button.text}
+              >
+                <Text button>{button.text}</Text>
+              </Button>
+            ))}
+          </View>
         </View>
       </View>
     </Modal>
@@ -86,5 +97,6 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   message: { marginTop: 12 },
-  ok: { marginTop: 24, height: 44, paddingHorizontal: 24, alignSelf: 'flex-end' },
+  buttons: { marginTop: 24, flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
+  button: { height: 44, paddingHorizontal: 24 },
 });

@@ -11,3 +11,12 @@ export function getInitialUrl(): Promise<string | null> {
 export function subscribeToUrls(onUrl: (url: string) => void): LinkSubscription {
   return Linking.addEventListener('url', (event) => onUrl(event.url));
 }
+
+/** Hands an address to the system (browser, dialler, mail); without an app for it, nothing happens. */
+export async function openUrl(address: string): Promise<void> {
+  try {
+    await Linking.openURL(address);
+  } catch (error) {
+    console.warn('Could not open an outside address', error instanceof Error ? error.message : '');
+  }
+}

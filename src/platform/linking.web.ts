@@ -9,3 +9,17 @@ export function getInitialUrl(): Promise<string | null> {
 export function subscribeToUrls(onUrl: (url: string) => void): LinkSubscription {
   return { remove: () => undefined };
 }
+
+/**
+ * Web pages open in a new tab, leaving the app where it is; the browser hands telephone and mail
+ * links from the page's own location to the system. Other schemes are not ours to open.
+ */
+export async function openUrl(address: string): Promise<void> {
+  if (/^https?:/i.test(address)) {
+    window.open(address, '_blank', 'noopener,noreferrer');
+  } else if (/^(tel|mailto):/i.test(address)) {
+    window.location.href = address;
+  } else {
+    console.warn('Could not open an outside address of this kind');
+  }
+}

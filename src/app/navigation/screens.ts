@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { PlaceholderScreen } from '@/app/navigation/PlaceholderScreen';
 import type { ScreenRouteName } from '@/app/navigation/paramLists';
-import { Account, Forgot, Login, Register, WebView } from '@/screens/account';
+import { Account, Forgot, Login, More, Register, WebView } from '@/screens/account';
 import { Categories, Centres, Home } from '@/screens/catalogue';
 
 /**
@@ -16,7 +16,7 @@ export const screens: Record<ScreenRouteName, () => ComponentType> = {
   Home: () => Home,
   Search: () => PlaceholderScreen,
   Library: () => PlaceholderScreen,
-  More: () => PlaceholderScreen,
+  More: () => More,
   Message: () => PlaceholderScreen,
   Messages: () => PlaceholderScreen,
   Account: () => Account,
