@@ -1,0 +1,56 @@
+import { expect, test } from './support/fixtures';
+import { reachHome } from './support/journeys';
+import { documentFiles, leaveApp, withLocalStore, writeDocumentFile } from './support/localStore';
+
+test("Stream shows the server's stream page inside the app", async ({ page, system }) => {
+  await reachHome(page);
+  await page.getByLabel('More', { exact: true }).click();
+
+  await page.getByRole('button', { name: 'Stream' }).click();
+
+  const frame = page.frameLocator('iframe[title="Web page"]');
+  await expect(frame.getByRole('heading', { name: /live$/ })).toBeVisible();
+  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  expect(await page.locator('iframe[title="Web page"]').getAttribute('src')).toBe(
+    `${system.baseUrl}/stream`,
+  );
+});
+
+test('sign-out keeps only the recommendations and the onboarding, and deletes the stored files', async ({
+  page,
+}) => {
+  await reachHome(page);
+  // A finished download: its file in the documents folder and its record in the local store.
+  const location = await writeDocumentFile(page, 'sermon-1.mp3', 'audio');
+  await leaveApp(page);
+  await withLocalStore(page, (db) => {
+    db.prepare(
+      `INSERT INTO download (id, topic, description, album_art, mimetype, location, filesize,
+        filename, updatedAt) VALUES ('1', 'Sermon_1', '', '', 'audio/mpeg', ?, '5', 'sermon-1.mp3',
+        '2026-12-24T10:00:00.000Z')`,
+    ).run(location);
+    db.prepare(
+      "INSERT INTO config (key, value) VALUES ('recommended', '[]'), ('library', '[]')",
+    ).run();
+  });
+  await page.goto('/');
+  await page.getByLabel('More', { exact: true }).click();
+
+  await page.getByRole('button', { name: 'Logout' }).click();
+  const alert = page.getByRole('alert');
+  await expect(
+    alert.getByText(
+      'Are you sure you want to logout? All your downloads on this device will be deleted too.',
+    ),
+  ).toBeVisible();
+  await alert.getByRole('button', { name: 'Yes' }).click();
+
+  await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
+  expect(await documentFiles(page)).toEqual([]);
+  await leaveApp(page);
+  const stored = await withLocalStore(page, (db) => ({
+    keys: db.prepare('SELECT key FROM config ORDER BY key').pluck().all(),
+    downloads: db.prepare('SELECT id FROM download').all(),
+  }));
+  expect(stored).toEqual({ keys: ['onboarded', 'recommended'], downloads: [] });
+});
