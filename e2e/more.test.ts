@@ -11,9 +11,10 @@ test("Stream shows the server's stream page inside the app", async ({ page, syst
   const frame = page.frameLocator('iframe[title="Web page"]');
   await expect(frame.getByRole('heading', { name: /live$/ })).toBeVisible();
   await expect(page.getByLabel('Loading')).toHaveCount(0);
-  expect(await page.locator('iframe[title="Web page"]').getAttribute('src')).toBe(
-    `${system.baseUrl}/stream`,
-  );
+  const iframe = page.locator('iframe[title="Web page"]');
+  expect(await iframe.getAttribute('src')).toBe(`${system.baseUrl}/stream`);
+  expect(await iframe.getAttribute('allow')).toBe('autoplay');
+  expect(await iframe.evaluate((element) => element.hasAttribute('credentialless'))).toBe(true);
 });
 
 test('sign-out keeps only the recommendations and the onboarding, and deletes the stored files', async ({
