@@ -1,6 +1,6 @@
 import './platform';
 
-import { testServerAddress } from '../tests/support/httpServer';
+import { testServerAddress } from './support/httpServer';
 
 // The app reads its server address from the build settings; point it at this worker's test server.
 process.env.EXPO_PUBLIC_SERVER_BASE_URL = testServerAddress();

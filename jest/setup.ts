@@ -1,7 +1,7 @@
 // Native modules that cannot load under Jest, replaced once for every view test.
 import './platform';
 
-import { testServerAddress } from '../tests/support/httpServer';
+import { testServerAddress } from './support/httpServer';
 
 import 'react-native-gesture-handler/jestSetup';
 

@@ -1,13 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/database';
 import { registerAuth } from './http/auth';
+import { refuseUnreadableAddress } from './http/errors';
 import { registerHeaders } from './http/headers';
+import { registerSecurityHeaders } from './http/securityHeaders';
+import { MAX_FILE_NAME_LENGTH } from './media/files';
 import { ResizedPictures } from './media/images';
 import { resolveOptions, type ResolvedOptions, type ServerOptions } from './options';
 import { registerAccountRoutes } from './routes/account';
@@ -56,8 +58,10 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
     bodyLimit: 64 * 1024,
     // The live radio never ends by itself: closing the server must cut its listeners off.
     forceCloseConnections: true,
-    // Search texts hold "&", "#" and "+"; the standard parser keeps them as sent.
-    routerOptions: { ignoreTrailingSlash: true },
+    // Search texts hold "&", "#" and "+"; the standard parser keeps them as sent. The router
+    // measures a parameter decoded, so a picture name as long as import takes passes.
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: MAX_FILE_NAME_LENGTH },
+    frameworkErrors: refuseUnreadableAddress,
   });
   const context: AppContext = {
     db,
@@ -96,14 +100,8 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
     return reply.code(404).send({ success: false, message: 'Nothing is found at this address.' });
   });
 
+  await registerSecurityHeaders(app, options);
   await registerHeaders(app);
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: () => ({
-      statusCode: 429,
-      message: 'Too many sign-in attempts. Please wait a few minutes and try again.',
-    }),
-  });
   registerAuth(app, db, options.now);
   registerAccountRoutes(app, context);
   registerCatalogueRoutes(app, context);

@@ -12,10 +12,11 @@ export type RadioSettings = {
   tracks: string[];
 };
 
+/** Each of sign-in, sign-up and password reset has its own counts. */
 export type RateLimitSettings = {
-  /** Sign-in attempts allowed per client address within the window. */
+  /** Requests allowed per client address within the window. */
   perClient: number;
-  /** Sign-in attempts allowed per e-mail address within the window. */
+  /** Per e-mail address: failed sign-ins, sign-ups, or reset requests allowed within the window. */
   perAddress: number;
   windowMs: number;
 };
@@ -32,6 +33,13 @@ export type ServerOptions = {
   sessionTtlMs?: number;
   resetTtlMs?: number;
   rateLimit?: Partial<RateLimitSettings>;
+  /** Origins besides the server's own that may show its pages in a frame (the Expo dev server's). */
+  frameAncestors?: string[];
+  /**
+   * Origins besides the server's own that the web app may fetch from, show pictures from and play
+   * audio from: the radio service's API, its streams and artwork, pictures named by full address.
+   */
+  contentOrigins?: string[];
   /** Clock used for sessions, resets and the radio rotation; tests move it. */
   now?: () => number;
   logger?: boolean;
@@ -49,6 +57,9 @@ export type ResolvedOptions = {
   sessionTtlMs: number;
   resetTtlMs: number;
   rateLimit: RateLimitSettings;
+  frameAncestors: string[];
+  /** Holds the public base address's origin too: the radio stand-in's addresses start with it. */
+  contentOrigins: string[];
   now: () => number;
   logger: boolean;
 };
@@ -67,6 +78,22 @@ export const defaultRadioTracks = [
   'Hymns of Grace',
   'Youth Voices',
 ];
+
+/** An origin as a browser writes it; anything else is refused, so no text reaches a header. */
+export function originOf(address: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(address);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new Error(`"${address}" is not an http or https address.`);
+  }
+  return url.origin;
+}
+
+const originsOf = (addresses: string[]) => [...new Set(addresses.map(originOf))];
 
 export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
   const port = options.port ?? DEFAULT_PORT;
@@ -92,6 +119,8 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     sessionTtlMs: options.sessionTtlMs ?? 30 * DAY_MS,
     resetTtlMs: options.resetTtlMs ?? 60 * 60 * 1000,
     rateLimit: { perClient: 30, perAddress: 10, windowMs: 15 * 60 * 1000, ...options.rateLimit },
+    frameAncestors: originsOf(options.frameAncestors ?? []),
+    contentOrigins: originsOf([publicBaseUrl, ...(options.contentOrigins ?? [])]),
     now: options.now ?? Date.now,
     logger: options.logger ?? false,
   };

@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
@@ -53,5 +53,49 @@ describe('command line', () => {
     await expect(run('node', [cli, 'fly'])).rejects.toMatchObject({
       stderr: expect.stringContaining('Unknown command'),
     });
+  });
+});
+
+/** Starts `serve` on a free port, stops it once it listens, and gives all it printed. */
+async function serveOnce(args: string[], env: Record<string, string> = {}): Promise<string> {
+  const inherited = { ...process.env };
+  delete inherited.ELIBRARY_DEMO_PASSWORD;
+  const child = spawn('node', [cli, 'serve', '--port', '0', '--host', '127.0.0.1', ...args], {
+    env: { ...inherited, ...env },
+  });
+  let output = '';
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stdout.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+    if (output.includes('Radio:')) child.kill('SIGTERM');
+  });
+  const code = await new Promise((resolve) => child.once('close', resolve));
+  if (!output.includes('Radio:')) throw new Error(`serve ended with ${code}: ${output}`);
+  return output;
+}
+
+describe('serve and the demo password', () => {
+  const media = path.join(tempDir('cli-serve-media'), 'media');
+  const freshDb = () => path.join(tempDir('cli-serve'), 'e.db');
+
+  it('prints the password it made the demo account with, once', async () => {
+    const db = freshDb();
+    const first = await serveOnce(['--db', db, '--media', media]);
+    expect(first).toContain('demo@halvanor.local / halvanor-demo');
+    const again = await serveOnce(['--db', db, '--media', media]);
+    expect(again).not.toContain('halvanor-demo');
+  });
+
+  it.each([
+    ['an option', ['--demo-password', 'chosen-by-option'], {}, 'chosen-by-option'],
+    ['the environment', [], { ELIBRARY_DEMO_PASSWORD: 'chosen-by-env' }, 'chosen-by-env'],
+  ])('keeps a password given by %s out of its output', async (_, args, env, password) => {
+    const db = freshDb();
+    const output = await serveOnce(['--db', db, '--media', media, ...args], env);
+    expect(output).toContain('Demo account: demo@halvanor.local');
+    expect(output).not.toContain(password);
+    const check = new Database(db, { readonly: true });
+    expect(check.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 1 });
+    check.close();
   });
 });

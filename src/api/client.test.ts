@@ -1,3 +1,7 @@
+import { files } from '@/platform/files';
+import { onSessionExpired } from '@/session';
+import { LocalStore } from '@/storage';
+
 import {
   ApiClient,
   createCancelHandle,
@@ -8,18 +12,16 @@ import {
   login,
   search,
   signup,
-} from '@/api';
-import { NavigationService } from '@/app/NavigationService';
-import { removeDocumentsDirectory } from '@/platform/files';
-import { LocalStore } from '@/storage';
-import { startTestServer, testServerPort, type TestServer } from '../../tests/support/httpServer';
+} from './index';
+import { startTestServer, testServerPort, type TestServer } from '../../jest/support/httpServer';
 
 let server: TestServer;
-const navigate = jest.fn();
+// What the app shell binds: showing the sign-in.
+const showSignIn = jest.fn();
 
 beforeAll(async () => {
   server = await startTestServer();
-  NavigationService.setTopLevelNavigator({ navigate });
+  onSessionExpired(showSignIn);
 });
 
 afterAll(() => server.close());
@@ -28,8 +30,8 @@ beforeEach(() => {
   LocalStore.deleteAllDownloads();
   server.requests = [];
   server.answer = () => ({ body: { success: true, data: [], messages: [], pages: 1 } });
-  navigate.mockClear();
-  jest.mocked(removeDocumentsDirectory).mockClear();
+  showSignIn.mockClear();
+  jest.mocked(files.removeDocumentsDirectory).mockClear();
 });
 
 const lastRequest = () => server.requests[server.requests.length - 1];
@@ -190,32 +192,32 @@ describe('an expired session', () => {
     LocalStore.saveConfig('user', '{}');
     LocalStore.saveConfig('onboarded', true);
     expect(await getFeatured()).toEqual({ kind: 'failed' });
-    expect(removeDocumentsDirectory).toHaveBeenCalledTimes(1);
+    expect(files.removeDocumentsDirectory).toHaveBeenCalledTimes(1);
     expect(LocalStore.getConfig('user')).toBeUndefined();
     expect(LocalStore.getConfig('onboarded')).toBeUndefined();
-    expect(navigate).toHaveBeenCalledWith('Login', undefined);
+    expect(showSignIn).toHaveBeenCalledTimes(1);
   });
 
   it('cleans up once for two answers together', async () => {
     LocalStore.saveConfig('token', 'old');
     await Promise.all([getFeatured(), getRecommended()]);
-    expect(removeDocumentsDirectory).toHaveBeenCalledTimes(1);
-    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(files.removeDocumentsDirectory).toHaveBeenCalledTimes(1);
+    expect(showSignIn).toHaveBeenCalledTimes(1);
   });
 
   it('without a stored token only fails', async () => {
     LocalStore.saveConfig('user', '{}');
     expect(await getFeatured()).toEqual({ kind: 'failed' });
-    expect(removeDocumentsDirectory).not.toHaveBeenCalled();
+    expect(files.removeDocumentsDirectory).not.toHaveBeenCalled();
     expect(LocalStore.getConfig('user')).toBe('{}');
   });
 
   it('a failing removal of the documents is only logged', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    jest.mocked(removeDocumentsDirectory).mockRejectedValueOnce(new Error('busy'));
+    jest.mocked(files.removeDocumentsDirectory).mockRejectedValueOnce(new Error('busy'));
     LocalStore.saveConfig('token', 'old');
     expect(await getFeatured()).toEqual({ kind: 'failed' });
-    expect(navigate).toHaveBeenCalledWith('Login', undefined);
+    expect(showSignIn).toHaveBeenCalledTimes(1);
     await new Promise((resolve) => setImmediate(resolve));
     expect(warn).toHaveBeenCalledWith(
       'Could not remove the documents directory',

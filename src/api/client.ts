@@ -1,18 +1,9 @@
 import { AxiosError, type AxiosInstance, create } from 'axios';
 
-import { cleanUpSession } from '@/api/sessionCleanUp';
-import { settings } from '@/app/settings';
-import { LocalStore } from '@/storage';
+import { settings } from '@/config';
+import { endExpiredSession, hasStoredToken, readToken } from '@/session';
 
 let instance: AxiosInstance | undefined;
-
-function hasStoredToken(): boolean {
-  try {
-    return Boolean(LocalStore.getConfig('token'));
-  } catch {
-    return false;
-  }
-}
 
 function createClient(): AxiosInstance {
   const client = create({
@@ -26,7 +17,7 @@ function createClient(): AxiosInstance {
   });
   client.interceptors.response.use(undefined, (error: unknown) => {
     if (error instanceof AxiosError && error.response?.status === 401 && hasStoredToken()) {
-      cleanUpSession();
+      endExpiredSession();
     }
     return Promise.reject(error);
   });
@@ -34,13 +25,15 @@ function createClient(): AxiosInstance {
 }
 
 /**
- * The one client of the e-library API. Unless `refreshToken` is false it first sets the `token`
- * header to the stored token; with false the header keeps whatever an earlier call put there.
+ * The one client of the e-library API, and the one place that sets its `token` header: unless
+ * `refreshToken` is false it first sets the header to the stored token (none when none is stored);
+ * with false the header keeps whatever an earlier call put there. A 401 answer while a token is
+ * stored ends the session (see `endExpiredSession`) before the request fails for its caller.
  */
 export function ApiClient(refreshToken?: boolean): AxiosInstance {
   instance ??= createClient();
   if (refreshToken !== false) {
-    const token = LocalStore.getConfig('token');
+    const token = readToken();
     if (token) {
       instance.defaults.headers.common.token = token;
     } else {

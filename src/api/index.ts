@@ -1,9 +1,10 @@
-export { createCancelHandle } from '@/api/cancel';
-export type { CancelHandle } from '@/api/cancel';
-export { ApiClient } from '@/api/client';
-export { idSegment, messageListPath, type SortOrder } from '@/api/paths';
-export { absoluteUrl, pictureAddress } from '@/api/pictures';
-export { displayTopic } from '@/api/records';
+export { createCancelHandle } from './cancel';
+export type { CancelHandle } from './cancel';
+export { ApiClient } from './client';
+export { idSegment, messageListPath, sampleAddress, type SortOrder } from './paths';
+export { type MessageTile, messageTile } from './messageTile';
+export { absoluteUrl, pictureAddress } from './pictures';
+export { displayTopic } from './records';
 export type {
   CategoryRecord,
   Envelope,
@@ -11,8 +12,8 @@ export type {
   MessageCategory,
   MessageRecord,
   UserRecord,
-} from '@/api/records';
-export type { Page, Session } from '@/api/readers';
+} from './records';
+export type { Page, Session } from './readers';
 export {
   getAccount,
   getCategories,
@@ -27,5 +28,5 @@ export {
   search,
   signup,
   updateAccount,
-} from '@/api/requests';
-export type { ApiResult } from '@/api/result';
+} from './requests';
+export type { ApiResult } from './result';

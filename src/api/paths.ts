@@ -1,3 +1,5 @@
+import { settings } from '@/config';
+
 /** The four orders in which a message list can be asked for. */
 export type SortOrder = 'datedesc' | 'dateasc' | 'namedesc' | 'nameasc';
 
@@ -25,4 +27,9 @@ export function searchPath(text: string, page: number): string {
 
 export function messagePath(id: number | string): string {
   return `messages/${idSegment(id)}`;
+}
+
+/** The server's sample of a message, an address under the server base address, not the API. */
+export function sampleAddress(id: number | string): string {
+  return `${settings.serverBaseUrl}/sample/${idSegment(id)}`;
 }

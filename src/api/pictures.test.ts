@@ -1,5 +1,7 @@
-import { absoluteUrl, pictureAddress } from '@/api/pictures';
-import { settings } from '@/app/settings';
+import { settings } from '@/config';
+
+import { messageTile } from './messageTile';
+import { absoluteUrl, pictureAddress } from './pictures';
 
 describe('absoluteUrl', () => {
   it.each([
@@ -28,5 +30,33 @@ describe('pictureAddress', () => {
     expect(pictureAddress('https://cdn.example.org/p/cover.jpg', 25)).toBe(
       'https://cdn.example.org/p/cover.jpg',
     );
+  });
+});
+
+describe('messageTile', () => {
+  const message = { id: 7, topic: 'Faith_and__Works', album_art: 'cover art.jpg' };
+
+  it('asks the server for scaled copies of a picture file name', () => {
+    expect(messageTile(message)).toMatchObject({
+      picture: `${settings.serverBaseUrl}/assets/images/cover art.jpg?h=250`,
+      thumbnail: `${settings.serverBaseUrl}/assets/images/cover art.jpg?h=25`,
+    });
+  });
+
+  it('shows an absolute picture address unchanged in both layers', () => {
+    const albumArt = 'https://pictures.example/covers/faith.png';
+    expect(messageTile({ ...message, album_art: albumArt })).toMatchObject({
+      picture: albumArt,
+      thumbnail: albumArt,
+    });
+  });
+
+  it.each([
+    ['Faith_and__Works', 'Faith and Works'],
+    ['Hope', 'Hope'],
+    ['__Grace___Abounds_', ' Grace Abounds '],
+    [undefined, ''],
+  ])('titles the topic %p as %p', (topic, title) => {
+    expect(messageTile({ ...message, topic: topic as string }).title).toBe(title);
   });
 });

@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings';
+import { settings } from '@/config';
 
 /** The value itself when it is an absolute http(s) address (scheme in lower case), otherwise nothing. */
 export function absoluteUrl(value: unknown): string | undefined {

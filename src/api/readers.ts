@@ -1,11 +1,11 @@
-import { type Body, isRecord } from '@/api/result';
 import type {
   CategoryRecord,
   FeaturedGroup,
   MessageCategory,
   MessageRecord,
   UserRecord,
-} from '@/api/records';
+} from './records';
+import { type Body, isRecord } from './result';
 
 type Id = number | string;
 

@@ -1,8 +1,8 @@
-import type { CancelHandle } from '@/api/cancel';
-import { ApiClient } from '@/api/client';
-import { messageListPath, messagePath, searchPath, type SortOrder } from '@/api/paths';
-import { readers } from '@/api/readers';
-import { type ApiResult, failureResult, type Reader, toResult } from '@/api/result';
+import type { CancelHandle } from './cancel';
+import { ApiClient } from './client';
+import { messageListPath, messagePath, searchPath, type SortOrder } from './paths';
+import { readers } from './readers';
+import { type ApiResult, failureResult, type Reader, toResult } from './result';
 
 type Request = { refreshToken?: boolean; cancel?: CancelHandle };
 

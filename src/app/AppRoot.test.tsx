@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
+import { Platform } from 'react-native';
 
-import { AppRoot } from '@/app/AppRoot';
 import { LocalStore } from '@/storage';
+
+import { AppRoot } from './AppRoot';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),

@@ -2,12 +2,13 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appStore } from '@/app/appStore';
-import { MainView } from '@/app/MainView';
-import { OnboardingSlider } from '@/app/OnboardingSlider';
-import { KeyboardRoot } from '@/platform/keyboard';
-import { readOnboarded, rememberOnboarded } from '@/app/onboardedFlag';
+import { keyboard } from '@/platform/keyboard';
 import { useAppFonts } from '@/ui';
+
+import { appPlayback, appStore } from './appStore';
+import { MainView } from './MainView';
+import { readOnboarded, rememberOnboarded } from './onboardedFlag';
+import { OnboardingSlider } from './OnboardingSlider';
 
 function hideSplashScreen(): void {
   SplashScreen.hideAsync().catch((error: unknown) =>
@@ -56,9 +57,13 @@ export function AppRoot() {
   }
   return (
     <SafeAreaProvider>
-      <KeyboardRoot>
-        {endSlider ? <MainView store={appStore} /> : <OnboardingSlider onDone={endOnboarding} />}
-      </KeyboardRoot>
+      <keyboard.Root>
+        {endSlider ? (
+          <MainView store={appStore} playback={appPlayback} />
+        ) : (
+          <OnboardingSlider onDone={endOnboarding} />
+        )}
+      </keyboard.Root>
     </SafeAreaProvider>
   );
 }

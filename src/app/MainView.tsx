@@ -5,40 +5,54 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider as StoreProvider } from 'react-redux';
 
-import { navigateToRoute, navigationRef } from '@/app/navigation/navigation';
-import { NavigationService, type TopLevelNavigator } from '@/app/NavigationService';
-import { RootStack } from '@/app/navigation/RootStack';
-import { SnackbarHost } from '@/app/SnackbarHost';
 import { AlertHost } from '@/platform/alert';
+import { type Playback, PlaybackProvider } from '@/playback';
+import { onSessionExpired } from '@/session';
 import type { AppStore } from '@/state';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui';
+
+import { navigateToRoute, navigationRef } from './navigation/navigation';
+import { RootStack } from './navigation/RootStack';
+import { NavigationService, type TopLevelNavigator } from './NavigationService';
+import { SnackbarHost } from './SnackbarHost';
 
 /** What `NavigationService` drives: the root navigator, moved by the app's navigate rule. */
 const ruleNavigator: TopLevelNavigator = { navigate: navigateToRoute };
 
 export type MainViewProps = {
   store: AppStore;
+  /** Playback bound to the same store. */
+  playback: Playback;
 };
 
 /** The store around the root navigator, with the snackbar drawn over it. */
-export function MainView({ store }: MainViewProps) {
-  useEffect(() => () => NavigationService.setTopLevelNavigator(null), []);
+export function MainView({ store, playback }: MainViewProps) {
+  useEffect(() => {
+    // An expired session ends on the sign-in, wherever the user is.
+    const unbind = onSessionExpired(() => NavigationService.navigate('Login'));
+    return () => {
+      unbind();
+      NavigationService.setTopLevelNavigator(null);
+    };
+  }, []);
   return (
     <View style={styles.main}>
       {Platform.OS === 'ios' ? <StatusBar style="dark" /> : null}
       <StoreProvider store={store}>
-        <PaperProvider>
-          <View style={styles.fill}>
-            <NavigationContainer
-              ref={navigationRef}
-              onReady={() => NavigationService.setTopLevelNavigator(ruleNavigator)}
-            >
-              <RootStack />
-            </NavigationContainer>
-            <SnackbarHost />
-            <AlertHost />
-          </View>
-        </PaperProvider>
+        <PlaybackProvider playback={playback}>
+          <PaperProvider>
+            <View style={styles.fill}>
+              <NavigationContainer
+                ref={navigationRef}
+                onReady={() => NavigationService.setTopLevelNavigator(ruleNavigator)}
+              >
+                <RootStack />
+              </NavigationContainer>
+              <SnackbarHost />
+              <AlertHost />
+            </View>
+          </PaperProvider>
+        </PlaybackProvider>
       </StoreProvider>
     </View>
   );

@@ -11,9 +11,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type OnboardingSlide, onboardingSlides } from '@/app/onboardingSlides';
 import { Icons, type IoniconName, Text } from '@/ui';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui';
+
+import { type OnboardingSlide, onboardingSlides } from './onboardingSlides';
 
 type SliderButtonProps = {
   label: string;

@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
-import { SnackbarHost } from '@/app/SnackbarHost';
 import { type AppStore, createAppStore, showSnackbar } from '@/state';
-import { fakeMediaControls } from '../../tests/fakes/platform';
+
+import { SnackbarHost } from './SnackbarHost';
+import { fakeMediaControls } from '../../jest/fakes/platform';
 
 // The snackbar animates in and out and dismisses itself on a timer.
 jest.useFakeTimers();

@@ -4,7 +4,7 @@ import { Snackbar } from 'react-native-paper';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { type AppDispatch, type AppState, hideSnackbar, type SnackState } from '@/state';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui';
 
 const selectSnack = (state: AppState) => state.snack;
 

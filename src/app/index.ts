@@ -1,5 +1,5 @@
-export { AppRoot } from '@/app/AppRoot';
-export * from '@/app/navigation';
-export { NavigationService } from '@/app/NavigationService';
-export { registerAppRoot, registeredName } from '@/app/registerAppRoot';
-export { settings } from '@/app/settings';
+export { AppRoot } from './AppRoot';
+export * from './navigation';
+export { NavigationService } from './NavigationService';
+export { registerAppRoot, registeredName } from './registerAppRoot';
+export { SnackbarHost } from './SnackbarHost';

@@ -1,8 +1,9 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { AppRegistry, I18nManager, Platform } from 'react-native';
 
-import { AppRoot } from '@/app/AppRoot';
 import { openLocalStore } from '@/storage';
+
+import { AppRoot } from './AppRoot';
 
 export const registeredName = 'HalvanorNationMedia';
 

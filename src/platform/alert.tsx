@@ -1,13 +1,16 @@
 import { Alert } from 'react-native';
 
-import type { AlertRequest } from '@/platform/alertTypes';
+import { type AlertRequest, alertButtons } from './alertTypes';
 
-export type { AlertButton, AlertRequest } from '@/platform/alertTypes';
+export type { AlertButton, AlertRequest } from './alertTypes';
 
-export function showAlert({ title, message, onOk, buttons }: AlertRequest): void {
-  Alert.alert(title, message, [...(buttons ?? [{ text: 'OK', onPress: onOk }])], {
-    cancelable: true,
-  });
+export function showAlert(request: AlertRequest): void {
+  Alert.alert(
+    request.title,
+    request.message,
+    alertButtons(request).map(({ text, onPress }) => ({ text, onPress })),
+    { cancelable: true },
+  );
 }
 
 /** The system draws the alerts on a device; the web variant draws them itself. */

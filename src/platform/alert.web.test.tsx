@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AlertHost, showAlert } from '@/platform/alert.web';
+import { AlertHost, showAlert } from './alert.web';
 
 function renderHost() {
   render(<AlertHost />);

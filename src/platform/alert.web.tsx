@@ -1,11 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import type { AlertButton, AlertRequest } from '@/platform/alertTypes';
-import { Button, Text } from '@/ui';
-import { colors } from '@/ui/theme';
+import { Button, Text, colors } from '@/ui';
 
-export type { AlertButton, AlertRequest } from '@/platform/alertTypes';
+import { type AlertButton, type AlertRequest, alertButtons } from './alertTypes';
+
+export type { AlertButton, AlertRequest } from './alertTypes';
 
 // The browser has no system alert that React Native Web reaches, so the app draws its own. Alerts
 // raised while one shows wait their turn, as a device's do.
@@ -34,10 +34,6 @@ function close(shown: AlertRequest, pressed?: AlertButton): void {
   }
   setWaiting(waiting.slice(1));
   pressed?.onPress?.();
-}
-
-function buttonsOf({ buttons, onOk }: AlertRequest): readonly AlertButton[] {
-  return buttons ?? [{ text: 'OK', onPress: onOk }];
 }
 
 /** Draws the alert that is up, over the whole app; it belongs once in the main view. */
@@ -69,14 +65,14 @@ export function AlertHost() {
             </Text>
           ) : null}
           <View style={styles.buttons}>
-            {buttonsOf(shown).map((button) => (
+            {alertButtons(shown).map((choice) => (
               <Button
-                key={button.text}
+                key={choice.text}
                 style={styles.button}
-                onPress={() => close(shown, button)}
-                accessibilityLabel={button.text}
+                onPress={() => close(shown, choice)}
+                accessibilityLabel={choice.text}
               >
-                <Text button>{button.text}</Text>
+                <Text button>{choice.text}</Text>
               </Button>
             ))}
           </View>

@@ -1,7 +1,8 @@
-import type { AudioObject, AudioPort, AudioStatus } from '@/platform/audioTypes';
-import type { MediaControlsPort } from '@/platform/mediaControlsTypes';
 import { startMessagePlayback } from '@/playback';
 import { createAppStore } from '@/state';
+
+import type { AudioObject, AudioPort, AudioStatus } from './audioTypes';
+import type { MediaControlsPort } from './mediaControlsTypes';
 
 type PlayerStatus = {
   isLoaded: boolean;
@@ -87,10 +88,9 @@ beforeEach(() => {
   mockPlayers.length = 0;
   mockAudioModes.length = 0;
   jest.resetModules();
-  ({ audioPort } = jest.requireActual<typeof import('@/platform/audio')>('@/platform/audio'));
-  ({ mediaControls } = jest.requireActual<typeof import('@/platform/mediaControls')>(
-    '@/platform/mediaControls',
-  ));
+  ({ audioPort } = jest.requireActual<typeof import('@/platform/audio')>('./audio'));
+  ({ mediaControls } =
+    jest.requireActual<typeof import('@/platform/mediaControls')>('./mediaControls'));
 });
 afterEach(() => jest.useRealTimers());
 

@@ -1,12 +1,8 @@
 import { type AudioStatus as PlayerStatus, createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 import { Platform } from 'react-native';
 
-import type { AudioMode, AudioObject, AudioPort, AudioStatus } from '@/platform/audioTypes';
-import {
-  forgetPlayer,
-  reportOutsidePlaybackChange,
-  setLatestPlayer,
-} from '@/platform/expoAudioSession';
+import type { AudioMode, AudioObject, AudioPort, AudioStatus } from './audioTypes';
+import { forgetPlayer, reportOutsidePlaybackChange, setLatestPlayer } from './expoAudioSession';
 
 // expo-audio fixes a player's report interval when it is created; reports are thinned out here to
 // the interval the app asks for later. Changes of state always pass.

@@ -1,9 +1,9 @@
-import { type Server, createServer } from 'node:http';
 import { resolveObjectURL } from 'node:buffer';
+import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { audioPort } from '@/platform/audio.web';
-import type { AudioStatus } from '@/platform/audioTypes';
+import { audioPort } from './audio.web';
+import type { AudioStatus } from './audioTypes';
 
 /** The part of HTMLAudioElement the adapter uses, with the browser's events fired by hand. */
 class FakeAudioElement extends EventTarget {

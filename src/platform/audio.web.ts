@@ -1,4 +1,4 @@
-import type { AudioObject, AudioPort, AudioSource, AudioStatus } from '@/platform/audioTypes';
+import type { AudioObject, AudioPort, AudioSource, AudioStatus } from './audioTypes';
 
 const releasedError = () => new Error('The audio object was released');
 

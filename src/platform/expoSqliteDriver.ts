@@ -1,6 +1,6 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 
-import type { SqlDriver } from '@/storage/sqlDriver';
+import type { SqlDriver } from '@/storage';
 
 /** The local store's driver over an open expo-sqlite database (device and web). */
 export function expoSqliteDriver(database: SQLiteDatabase): SqlDriver {

@@ -1,2 +1,6 @@
+import type { FontFacesPort } from './fontFacesTypes';
+
 /** A device has every registered font ready at once. */
-export async function fetchFontFaces(_families: readonly string[]): Promise<void> {}
+export const fontFaces: FontFacesPort = {
+  fetchFontFaces: async () => undefined,
+};

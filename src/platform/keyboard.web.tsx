@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { ScrollView, type ScrollViewProps } from 'react-native';
+import { ScrollView } from 'react-native';
+
+import type { KeyboardViews } from './keyboardTypes';
 
 /** A browser moves the focused field into view itself. */
-export function KeyboardRoot({ children }: { children: ReactNode }) {
+function Root({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-export function KeyboardAwareScrollView(props: ScrollViewProps) {
-  return <ScrollView {...props} />;
-}
+export const keyboard: KeyboardViews = { Root, AwareScrollView: ScrollView };

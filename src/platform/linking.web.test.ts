@@ -1,4 +1,4 @@
-import { getInitialUrl, openUrl } from './linking.web';
+import { linking } from './linking.web';
 
 describe('linking on the web', () => {
   afterEach(() => {
@@ -9,11 +9,13 @@ describe('linking on the web', () => {
     (globalThis as { window?: unknown }).window = {
       location: { href: 'http://127.0.0.1:8080/messages/42?from=mail' },
     };
-    await expect(getInitialUrl()).resolves.toBe('http://127.0.0.1:8080/messages/42?from=mail');
+    await expect(linking.getInitialUrl()).resolves.toBe(
+      'http://127.0.0.1:8080/messages/42?from=mail',
+    );
   });
 
   it('has no address outside a page', async () => {
-    await expect(getInitialUrl()).resolves.toBeNull();
+    await expect(linking.getInitialUrl()).resolves.toBeNull();
   });
 
   it.each([
@@ -28,7 +30,7 @@ describe('linking on the web', () => {
     (globalThis as { window?: unknown }).window = { location, open };
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
-    await openUrl(address);
+    await linking.openUrl(address);
 
     expect(open.mock.calls).toEqual(
       where === 'new tab' ? [[address, '_blank', 'noopener,noreferrer']] : [],

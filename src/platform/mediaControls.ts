@@ -1,12 +1,12 @@
 import type { AudioMetadata, AudioPlayer } from 'expo-audio';
 
-import { getLatestPlayer, onOutsidePlaybackChange } from '@/platform/expoAudioSession';
+import { getLatestPlayer, onOutsidePlaybackChange } from './expoAudioSession';
 import type {
   MediaControl,
   MediaControlHandler,
   MediaControlsPort,
   NowPlaying,
-} from '@/platform/mediaControlsTypes';
+} from './mediaControlsTypes';
 
 /*
  * The lock screen on the device, over expo-audio. expo-audio attaches the lock screen to one

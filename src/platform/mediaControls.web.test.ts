@@ -1,8 +1,9 @@
-import type { MediaControlsPort } from '@/platform/mediaControlsTypes';
 import { createRadioClient, startRadio } from '@/playback';
 import { createAppStore } from '@/state';
-import { fakeAudioPort } from '../../tests/fakes/platform';
-import { type RadioServer, startRadioServer } from '../../tests/support/radioServer';
+
+import type { MediaControlsPort } from './mediaControlsTypes';
+import { fakeAudioPort } from '../../jest/fakes/platform';
+import { type RadioServer, startRadioServer } from '../../jest/support/radioServer';
 
 type ActionHandler = (details: MediaSessionActionDetails) => void;
 
@@ -67,9 +68,8 @@ beforeEach(() => {
   session = fakeMediaSession();
   install({ mediaSession: session });
   jest.resetModules();
-  ({ mediaControls } = jest.requireActual<typeof import('@/platform/mediaControls.web')>(
-    '@/platform/mediaControls.web',
-  ));
+  ({ mediaControls } =
+    jest.requireActual<typeof import('@/platform/mediaControls.web')>('./mediaControls.web'));
 });
 
 const message = {
@@ -180,10 +180,12 @@ describe('web media controls', () => {
     it('the radio sets "Halvanor Radio", and the browser’s pause and play reach the store', async () => {
       const store = createAppStore(mediaControls);
       const audio = fakeAudioPort([]);
-      await startRadio(
-        { variant: 'More' },
-        { store, audio, mediaControls, radio: createRadioClient(radio.apiUrl, 'halvanor') },
-      );
+      await startRadio({
+        store,
+        audio,
+        mediaControls,
+        radio: createRadioClient(radio.apiUrl, 'halvanor'),
+      });
       expect(session.metadata).toMatchObject({
         title: 'Halvanor Radio',
         artist: 'Halvanor Christian Center',

@@ -3,7 +3,7 @@ import type {
   MediaControlHandler,
   MediaControlsPort,
   NowPlaying,
-} from '@/platform/mediaControlsTypes';
+} from './mediaControlsTypes';
 
 /** The browser's media session (media keys, the system's now-playing panel), when it has one. */
 function session(): MediaSession | undefined {

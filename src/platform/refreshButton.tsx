@@ -1,10 +1,4 @@
-export type RefreshButtonProps = {
-  refreshing: boolean;
-  onRefresh: () => void;
-  color: string;
-};
+import type { RefreshButtonView } from './refreshButtonTypes';
 
 /** Phones refresh a list by pulling it; they need no button. */
-export function RefreshButton(props: RefreshButtonProps) {
-  return null;
-}
+export const RefreshButton: RefreshButtonView = () => null;

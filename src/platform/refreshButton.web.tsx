@@ -1,17 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-export type RefreshButtonProps = {
-  refreshing: boolean;
-  onRefresh: () => void;
-  color: string;
-};
+import type { RefreshButtonProps, RefreshButtonView } from './refreshButtonTypes';
 
 /**
  * A browser has no pull gesture and draws no refresh indicator, so a list that refreshes by
  * pulling offers this button instead; it spins, and takes no press, while the refresh runs.
  */
-export function RefreshButton({ refreshing, onRefresh, color }: RefreshButtonProps) {
+function WebRefreshButton({ refreshing, onRefresh, color }: RefreshButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -29,6 +25,8 @@ export function RefreshButton({ refreshing, onRefresh, color }: RefreshButtonPro
     </Pressable>
   );
 }
+
+export const RefreshButton: RefreshButtonView = WebRefreshButton;
 
 const styles = StyleSheet.create({
   button: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },

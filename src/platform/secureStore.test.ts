@@ -15,9 +15,10 @@ jest.mock('expo-secure-store', () => ({
     ),
 }));
 
-const { openSecretStore } = jest.requireActual<{ openSecretStore(): SecretStore }>(
-  '@/platform/secureStore',
-);
+const { secureStore } =
+  jest.requireActual<typeof import('@/platform/secureStore')>('./secureStore');
+// On a device there always is a safe.
+const openSecretStore = () => secureStore.openSecretStore() as SecretStore;
 
 const finishDeletions = async () => {
   mockPendingDeletions.splice(0).forEach((finish) => finish());

@@ -1,6 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecretStore } from '@/storage/localStore';
+import type { SecretStore } from '@/storage';
+
+import type { SecureStorePort } from './secureStoreTypes';
 
 /**
  * Secrets in the device's keychain or keystore. Reads must be synchronous and the platform can
@@ -8,7 +10,7 @@ import type { SecretStore } from '@/storage/localStore';
  * at once, and a key saved again while its deletion is still running is written once more after
  * it, so the late deletion cannot take the new value with it.
  */
-export function openSecretStore(): SecretStore | undefined {
+function openSecretStore(): SecretStore {
   const known = new Map<string, string | undefined>();
   const deletions = new Map<string, Promise<void>>();
   return {
@@ -41,3 +43,5 @@ export function openSecretStore(): SecretStore | undefined {
     },
   };
 }
+
+export const secureStore: SecureStorePort = { openSecretStore };

@@ -1,6 +1,4 @@
-import type { SecretStore } from '@/storage/localStore';
+import type { SecureStorePort } from './secureStoreTypes';
 
 /** A browser has no secure store: secrets stay in the local database, private to the origin. */
-export function openSecretStore(): SecretStore | undefined {
-  return undefined;
-}
+export const secureStore: SecureStorePort = { openSecretStore: () => undefined };

@@ -2,10 +2,10 @@ import { Directory, Paths } from 'expo-file-system';
 import { openDatabaseSync } from 'expo-sqlite';
 import { Platform } from 'react-native';
 
-import { expoSqliteDriver } from '@/platform/expoSqliteDriver';
-import type { SqlDriver } from '@/storage/sqlDriver';
+import { expoSqliteDriver } from './expoSqliteDriver';
+import type { SqlitePort } from './sqliteTypes';
 
-export const databaseName = 'localstore.db';
+const databaseName = 'localstore.db';
 
 // Signing out after an expired session removes the documents directory, so the database lives
 // beside it: Library on iOS, the app's own databases folder on Android.
@@ -21,9 +21,9 @@ function databaseDirectory(): string {
   return directory.uri.replace(/^file:\/\//, '');
 }
 
-/** Nothing to wait for on a device: the synchronous API opens at once. */
-export async function prepareSqlite(): Promise<void> {}
-
-export function openSqlDriver(): SqlDriver {
-  return expoSqliteDriver(openDatabaseSync(databaseName, undefined, databaseDirectory()));
-}
+export const sqlite: SqlitePort = {
+  // Nothing to wait for on a device: the synchronous API opens at once.
+  prepare: async () => undefined,
+  openDriver: () =>
+    expoSqliteDriver(openDatabaseSync(databaseName, undefined, databaseDirectory())),
+};

@@ -1,15 +1,15 @@
 import { openDatabaseAsync, openDatabaseSync } from 'expo-sqlite';
 
-import { expoSqliteDriver } from '@/platform/expoSqliteDriver';
-import type { SqlDriver } from '@/storage/sqlDriver';
+import { expoSqliteDriver } from './expoSqliteDriver';
+import type { SqlitePort } from './sqliteTypes';
 
-export const databaseName = 'localstore.db';
+const databaseName = 'localstore.db';
 
-/** The browser's SQLite worker must be started once, asynchronously, before the synchronous API works. */
-export async function prepareSqlite(): Promise<void> {
-  await openDatabaseAsync(databaseName);
-}
-
-export function openSqlDriver(): SqlDriver {
-  return expoSqliteDriver(openDatabaseSync(databaseName));
-}
+export const sqlite: SqlitePort = {
+  // The browser's SQLite worker must be started once, asynchronously, before the synchronous API
+  // works.
+  prepare: async () => {
+    await openDatabaseAsync(databaseName);
+  },
+  openDriver: () => expoSqliteDriver(openDatabaseSync(databaseName)),
+};

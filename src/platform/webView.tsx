@@ -1,12 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import type { WebPageViewProps } from '@/platform/webViewTypes';
-
-export type { WebPageViewProps } from '@/platform/webViewTypes';
+import type { WebPageViewComponent, WebPageViewProps } from './webViewTypes';
 
 /** The system's web view, with scripts on and media free to start without a tap. */
-export function WebPageView({ uri, onLoadStart, onLoad, onError }: WebPageViewProps) {
+function SystemWebPageView({ uri, onLoadStart, onLoad, onError }: WebPageViewProps) {
   return (
     <WebView
       source={{ uri }}
@@ -28,3 +26,5 @@ const renderNoError = () => <View style={styles.page} />;
 const styles = StyleSheet.create({
   page: { flex: 1 },
 });
+
+export const WebPageView: WebPageViewComponent = SystemWebPageView;

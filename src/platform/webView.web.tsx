@@ -1,8 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import type { WebPageViewProps } from '@/platform/webViewTypes';
-
-export type { WebPageViewProps } from '@/platform/webViewTypes';
+import type { WebPageViewComponent, WebPageViewProps } from './webViewTypes';
 
 // The app runs cross-origin isolated; `credentialless` lets a page that sends no isolation headers
 // of its own load in the frame all the same. React passes the attribute on only as text.
@@ -13,7 +11,7 @@ const isolationAttributes = { credentialless: '' };
  * a followed link starts to load only for pages of our own origin, and nothing of a failed load:
  * the frame then shows the browser's own error page.
  */
-export function WebPageView({ uri, onLoadStart, onLoad }: WebPageViewProps) {
+function FramedWebPageView({ uri, onLoadStart, onLoad }: WebPageViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const handlers = useRef({ onLoadStart, onLoad });
   useLayoutEffect(() => {
@@ -51,3 +49,5 @@ export function WebPageView({ uri, onLoadStart, onLoad }: WebPageViewProps) {
 const styles = {
   page: { flex: 1, width: '100%', height: '100%', border: 0 },
 } as const;
+
+export const WebPageView: WebPageViewComponent = FramedWebPageView;

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 /** One web page shown inside the app, with the events of each page load it makes. */
 export type WebPageViewProps = {
   uri: string;
@@ -8,3 +10,6 @@ export type WebPageViewProps = {
   /** The page could not be loaded. */
   onError: () => void;
 };
+
+/** The web view a screen shows a page in. */
+export type WebPageViewComponent = ComponentType<WebPageViewProps>;

@@ -1,12 +1,15 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
+import { Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { MessageRecord } from '@/api';
-import { NavigationService } from '@/app/NavigationService';
-import { settings } from '@/app/settings';
+import { navigationRef } from '@/app/navigation';
+import { settings } from '@/config';
+import { audioPort } from '@/platform/audio';
 import { mediaControls } from '@/platform/mediaControls';
-import { BottomPlayer } from '@/playback/BottomPlayer';
 import {
   type AppStore,
   type PlayerItem,
@@ -16,10 +19,31 @@ import {
   showSnackbar,
   updatePlayerProgress,
 } from '@/state';
-import { type CallLog, type FakeMediaControls, fakeAudio } from '../../tests/fakes/platform';
+
+import { BottomPlayer } from './BottomPlayer';
+import { createPlayback, PlaybackProvider } from './index';
+import { type CallLog, type FakeMediaControls, fakeAudio } from '../../jest/fakes/platform';
 
 // The player seeks the lock screen through the platform module, which the test setup replaces.
 const lockScreen = mediaControls as FakeMediaControls;
+
+const Stack = createNativeStackNavigator();
+
+function MessageStandIn() {
+  return <Text>Message screen</Text>;
+}
+
+/** A stack to open the Message screen in, beside the player, as the tab view holds it. */
+function Navigator() {
+  return (
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={View} />
+        <Stack.Screen name="Message" component={MessageStandIn} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
 
 function messageRecord(overrides: Partial<MessageRecord> = {}): MessageRecord {
   return {
@@ -38,22 +62,23 @@ const radio: PlayerItem = {
   album_art: 'https://radio.example/art/morning praise.png',
 };
 
-function setup() {
+function setup({ withNavigator = false } = {}) {
   const log: CallLog = [];
   const store = createAppStore(mediaControls);
-  const navigate = jest.fn();
-  NavigationService.setTopLevelNavigator({ navigate });
   let renders = 0;
   render(
     <Provider store={store}>
-      <Profiler
-        id="player"
-        onRender={() => {
-          renders += 1;
-        }}
-      >
-        <BottomPlayer />
-      </Profiler>
+      <PlaybackProvider playback={createPlayback({ store, audio: audioPort, mediaControls })}>
+        {withNavigator ? <Navigator /> : null}
+        <Profiler
+          id="player"
+          onRender={() => {
+            renders += 1;
+          }}
+        >
+          <BottomPlayer />
+        </Profiler>
+      </PlaybackProvider>
     </Provider>,
   );
   const audio = fakeAudio(log, { loaded: true });
@@ -64,7 +89,7 @@ function setup() {
     act(async () => {
       store.dispatch(onStartPlayer({ message, audio }));
     });
-  return { log, store, navigate, audio, start, renders: () => renders };
+  return { log, store, audio, start, renders: () => renders };
 }
 
 function progress(store: AppStore, positionMillis: number, durationMillis?: number) {
@@ -177,24 +202,28 @@ describe('BottomPlayer', () => {
   });
 
   it('opens the Message screen with the playing message when pressed', async () => {
-    const { start, navigate } = setup();
+    const { start } = setup({ withNavigator: true });
     const playing = { ...messageRecord(), uri: 'file:///downloads/faith.mp3' };
     await start(playing);
 
     fireEvent.press(screen.getByText('Faith and Works'));
 
-    expect(navigate).toHaveBeenCalledWith('Message', { message: playing });
+    expect(await screen.findByText('Message screen')).toBeOnTheScreen();
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'Message',
+      params: { message: playing },
+    });
   });
 
   it('shows the radio without progress and opens nothing for it', async () => {
-    const { start, navigate } = setup();
+    const { start } = setup({ withNavigator: true });
     await start(radio);
 
     expect(screen.getByText('Halvanor Radio')).toBeOnTheScreen();
     expect(screen.getByText('Morning Praise')).toBeOnTheScreen();
     expect(slider()).toBeDisabled();
     fireEvent.press(screen.getByText('Halvanor Radio'));
-    expect(navigate).not.toHaveBeenCalled();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
   });
 
   it('draws once per progress report and not for changes of other slices', async () => {

@@ -1,23 +1,14 @@
 import Slider from '@react-native-community/slider';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 
 import { displayTopic, pictureAddress } from '@/api';
-import { NavigationService } from '@/app/NavigationService';
-import { mediaControls } from '@/platform/mediaControls';
-import { requestWithoutWaiting } from '@/playback/playbackDeps';
-import {
-  type AppDispatch,
-  type AppState,
-  type PlayerState,
-  onPressPause,
-  onPressPlay,
-  onStopPlayer,
-} from '@/state';
-import { Block, Icons, Text } from '@/ui';
-import { ProgressiveImage } from '@/ui/ProgressiveImage';
-import { colors } from '@/ui/theme';
+import { navigate } from '@/app/navigation';
+import type { AppState, PlayerState } from '@/state';
+import { Block, colors, Icons, ProgressiveImage, Text } from '@/ui';
+
+import { usePlayback } from './PlaybackProvider';
 
 const THUMB_SIZE = 11.25;
 const LIGHT_ORANGE = '#f6c6a3';
@@ -25,29 +16,18 @@ const LIGHT_ORANGE = '#f6c6a3';
 // The slice itself, not a copy: the player draws again exactly when the slice changes.
 const selectPlayer = (state: AppState) => state.player;
 
-/** Moves the playing audio to the released slider value, and the lock screen's clock with it. */
-function seek(player: PlayerState, value: number): void {
-  const { audio, durationMillis } = player;
-  if (!audio || !durationMillis) {
-    return;
-  }
-  const positionMillis = value * durationMillis;
-  requestWithoutWaiting(() => audio.setPosition(positionMillis));
-  mediaControls.setPlaybackState(player.playing ? 'playing' : 'paused', positionMillis / 1000);
-}
-
 function openPlayingMessage(player: PlayerState): void {
   const { message } = player;
   // The radio's record has no id, so there is no screen to open for it.
   if (message && 'id' in message && message.id !== undefined) {
-    NavigationService.navigate('Message', { message });
+    navigate('Message', { message });
   }
 }
 
 /** The mini player above the tab bar, drawn from the player slice alone. */
 function BottomPlayerView() {
   const player = useSelector(selectPlayer);
-  const dispatch = useDispatch<AppDispatch>();
+  const playback = usePlayback();
   const { message, audio, progress, durationMillis, playing } = player;
   if (!message) {
     return null;
@@ -67,7 +47,12 @@ function BottomPlayerView() {
         thumbTintColor={hasDuration ? colors.orange : 'transparent'}
         minimumTrackTintColor={colors.orange}
         maximumTrackTintColor={LIGHT_ORANGE}
-        onSlidingComplete={(value) => seek(player, value)}
+        onSlidingComplete={(value) => {
+          // The slider is disabled without a duration, and a seek without audio does nothing.
+          if (durationMillis) {
+            playback.seek(value * durationMillis);
+          }
+        }}
       />
       <Block row flex={false} color="white" style={styles.strip}>
         <Pressable
@@ -98,7 +83,7 @@ function BottomPlayerView() {
               accessibilityRole="button"
               accessibilityLabel="Pause"
               style={styles.control}
-              onPress={() => dispatch(onPressPause())}
+              onPress={playback.pause}
             >
               <Icons.Ionicons name="ios-pause" size={24} color={colors.black} />
             </Pressable>
@@ -107,7 +92,7 @@ function BottomPlayerView() {
               accessibilityRole="button"
               accessibilityLabel="Play"
               style={styles.control}
-              onPress={() => dispatch(onPressPlay())}
+              onPress={playback.resume}
             >
               <Icons.Ionicons name="ios-play" size={24} color={colors.black} />
             </Pressable>
@@ -116,7 +101,7 @@ function BottomPlayerView() {
             accessibilityRole="button"
             accessibilityLabel="Close player"
             style={styles.control}
-            onPress={() => dispatch(onStopPlayer())}
+            onPress={playback.stop}
           >
             <Icons.Ionicons name="md-close" size={24} color={colors.black} />
           </Pressable>

@@ -1,11 +1,12 @@
-export type { PlaybackDeps, PlaybackStore } from '@/playback/playbackDeps';
-export { createRadioClient } from '@/playback/radioClient';
-export type { RadioApi } from '@/playback/radioClient';
+export { createPlayback, type Playback } from './playback';
+export { PlaybackProvider, type PlaybackProviderProps, usePlayback } from './PlaybackProvider';
+export { createRadioClient, type RadioApi } from './radioClient';
+export { startMessagePlayback } from './startMessagePlayback';
 export {
-  DEFAULT_DURATION_MILLIS,
-  PROGRESS_INTERVAL_MILLIS,
-  durationOrDefault,
-  startMessagePlayback,
-} from '@/playback/startMessagePlayback';
-export { RADIO_TOPIC, startRadio } from '@/playback/startRadio';
-export type { RadioDeps, RadioVariant } from '@/playback/startRadio';
+  RADIO_ERROR_TEXT,
+  RADIO_STARTING_TEXT,
+  type RadioDeps,
+  type RadioOutcome,
+  startRadio,
+} from './startRadio';
+export type { PlaybackDeps } from './startSteps';

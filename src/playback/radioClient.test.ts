@@ -1,10 +1,10 @@
-import { createRadioClient } from '@/playback';
+import { createRadioClient } from './index';
 import {
   type RadioServer,
   startRadioServer,
   stationAnswer,
   trackAnswer,
-} from '../../tests/support/radioServer';
+} from '../../jest/support/radioServer';
 
 let radio: RadioServer;
 

@@ -1,6 +1,6 @@
 import { create } from 'axios';
 
-import { settings } from '@/app/settings';
+import { settings } from '@/config';
 
 /** The radio hosting service's two requests; each resolves with the parsed answer. */
 export type RadioApi = {

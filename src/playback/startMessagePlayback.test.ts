@@ -1,9 +1,10 @@
-import type { MessageRecord } from '@/api/records';
-import { settings } from '@/app/settings';
-import { startMessagePlayback } from '@/playback';
+import type { MessageRecord } from '@/api';
+import { settings } from '@/config';
 import { updatePlayerProgress } from '@/state';
 import { type Download, LocalStore } from '@/storage';
-import { playbackSetup, settle } from '../../tests/fakes/playbackDeps';
+
+import { startMessagePlayback } from './index';
+import { playbackSetup, settle } from '../../jest/fakes/playbackSetup';
 
 const sampleOf = (id: string | number) => `${settings.serverBaseUrl}/sample/${id}`;
 const errorText = 'An error occurred trying to play the message, Please try again.';

@@ -1,15 +1,6 @@
-import { displayTopic, type MessageRecord, pictureAddress } from '@/api';
-import { settings } from '@/app/settings';
+import { displayTopic, type MessageRecord, pictureAddress, sampleAddress } from '@/api';
 import type { AudioMode, AudioObject, AudioSource, AudioStatus } from '@/platform/audioTypes';
-import {
-  type PlaybackDeps,
-  ORGANISATION_ARTIST,
-  createAudioOrFail,
-  failStart,
-  hasLostPlayer,
-  lockScreenArtwork,
-  requestWithoutWaiting,
-} from '@/playback/playbackDeps';
+import { readToken } from '@/session';
 import {
   onPressPause,
   onPressPlay,
@@ -18,7 +9,17 @@ import {
   showSnackbar,
   updatePlayerProgress,
 } from '@/state';
-import { type Download, LocalStore } from '@/storage';
+import type { Download } from '@/storage';
+
+import {
+  type PlaybackDeps,
+  ORGANISATION_ARTIST,
+  createAudioOrFail,
+  failStart,
+  hasLostPlayer,
+  lockScreenArtwork,
+  requestWithoutWaiting,
+} from './startSteps';
 
 /** Stands in for the duration whenever the player reports none (or zero). */
 export const DEFAULT_DURATION_MILLIS = 300000;
@@ -43,7 +44,7 @@ function messageSource(message: MessageRecord, download: Download | undefined): 
   if (download?.location) {
     return `file://${download.location}`;
   }
-  return `${settings.serverBaseUrl}/sample/${encodeURIComponent(String(message.id))}`;
+  return sampleAddress(message.id);
 }
 
 /** The duration the player reported, or the default one when it reported none. */
@@ -52,7 +53,7 @@ export function durationOrDefault(durationMillis: number | undefined): number {
 }
 
 function loadSource(audio: AudioObject, uri: string): Promise<AudioStatus> {
-  const token = LocalStore.getConfig('token');
+  const token = readToken();
   // With no stored token the sample is asked for without the header at all.
   const source: AudioSource = token === undefined ? { uri } : { uri, headers: { token } };
   return audio.load(source);

@@ -1,18 +1,18 @@
-import type { MessageRecord } from '@/api/records';
-import type { RadioVariant } from '@/playback';
-import { createRadioClient, startMessagePlayback, startRadio } from '@/playback';
-import type { FakeAudioOptions } from '../../tests/fakes/platform';
-import { playbackSetup, settle } from '../../tests/fakes/playbackDeps';
+import type { MessageRecord } from '@/api';
+import { showSnackbar } from '@/state';
+
+import { createRadioClient, startMessagePlayback, startRadio } from './index';
+import type { FakeAudioOptions } from '../../jest/fakes/platform';
+import { playbackSetup, settle } from '../../jest/fakes/playbackSetup';
 import {
   type RadioServer,
   gate,
   startRadioServer,
   stationAnswer,
-} from '../../tests/support/radioServer';
+} from '../../jest/support/radioServer';
 
 const streamUrl = stationAnswer.data.streaming_links[0].url;
 const errorText = 'An error occurred starting the radio station.';
-const startingText = 'Starting Halvanor Christian Center radio...';
 const sermon: MessageRecord = { id: 7, topic: 'Grace_for_today' };
 
 let radio: RadioServer;
@@ -25,11 +25,7 @@ afterEach(() => radio.close());
 function setup(audioOptions: FakeAudioOptions[] = []) {
   const setup = playbackSetup(audioOptions);
   const deps = { ...setup.deps, radio: createRadioClient(radio.apiUrl, 'halvanor') };
-  const home: RadioVariant = {
-    variant: 'Home',
-    setLargeLoading: (isLargeLoading) => setup.log.push(`isLargeLoading ${isLargeLoading}`),
-  };
-  return { ...setup, deps, home };
+  return { ...setup, deps };
 }
 
 /** Starts a message first and clears the log, so a test sees only what the radio start does. */
@@ -39,14 +35,11 @@ async function withMessagePlaying(ctx: ReturnType<typeof setup>) {
   return ctx.audio.created[0];
 }
 
-const more: RadioVariant = { variant: 'More' };
-
 describe('startRadio', () => {
-  it('Home: runs its steps in order between setting and clearing the loading flag', async () => {
-    const { deps, log, home, appStore, audio, mediaControls } = setup();
-    await startRadio(home, deps);
+  it('runs its steps in order and tells that the radio plays', async () => {
+    const { deps, log, appStore, audio, mediaControls } = setup();
+    expect(await startRadio(deps)).toBe('playing');
     expect(log).toEqual([
-      'isLargeLoading true',
       'dispatch STOP_PLAYER',
       'lock.resetNowPlaying',
       'lock.removeHandler play',
@@ -66,7 +59,6 @@ describe('startRadio', () => {
       'lock.setHandler pause',
       'lock.disable stop',
       'lock.disable seek',
-      'isLargeLoading false',
     ]);
     expect(radio.requests.map((request) => request.url).sort()).toEqual([
       '/api/v2/halvanor',
@@ -96,18 +88,9 @@ describe('startRadio', () => {
     expect(mediaControls.handlers.seek).toBeUndefined();
   });
 
-  it('More: shows the starting snackbar first and plays the same way', async () => {
-    const { deps, log, appStore } = setup();
-    await startRadio(more, deps);
-    expect(log.slice(0, 2)).toEqual(['dispatch SHOW_SNACK', 'dispatch STOP_PLAYER']);
-    expect(log).not.toContain('isLargeLoading true');
-    expect(appStore.getState().snack).toMatchObject({ text: startingText, label: 'OK' });
-    expect(appStore.getState().player.message).toMatchObject({ topic: 'Halvanor Radio' });
-  });
-
   it('the lock-screen play and pause go through the store', async () => {
-    const { deps, home, appStore, mediaControls, log } = setup();
-    await startRadio(home, deps);
+    const { deps, appStore, mediaControls, log } = setup();
+    await startRadio(deps);
     log.length = 0;
     mediaControls.handlers.pause?.();
     expect(appStore.getState().player.playing).toBe(false);
@@ -128,12 +111,12 @@ describe('startRadio', () => {
     const sermonAudio = await withMessagePlaying(ctx);
     const answers = gate();
     radio.hold = answers.promise;
-    const started = startRadio(ctx.home, ctx.deps);
+    const started = startRadio(ctx.deps);
     while (radio.requests.length < 2) {
       await settle();
     }
     expect(ctx.appStore.getState().player).toMatchObject({ playing: true, audio: sermonAudio });
-    expect(ctx.log).toEqual(['isLargeLoading true']);
+    expect(ctx.log).toEqual([]);
     answers.open();
     await started;
     expect(ctx.log).toContain('audio1.stop');
@@ -147,29 +130,21 @@ describe('startRadio', () => {
     it.each([
       ['the station', 'station' as const, 500],
       ['the current track', 'track' as const, 404],
-    ])('Home, %s failing: loading cleared and the error snackbar', async (_case, which, status) => {
-      const ctx = setup();
-      const sermonAudio = await withMessagePlaying(ctx);
-      radio[which] = { status, body: {} };
-      await startRadio(ctx.home, ctx.deps);
-      expect(ctx.log).toEqual([
-        'isLargeLoading true',
-        'dispatch SHOW_SNACK',
-        'isLargeLoading false',
-      ]);
-      expect(ctx.appStore.getState().snack).toMatchObject({ text: errorText, label: 'OK' });
-      expect(ctx.appStore.getState().player).toMatchObject({ playing: true, audio: sermonAudio });
-    });
-
-    it('More: nothing further happens, the starting snackbar stays', async () => {
-      const ctx = setup();
-      const sermonAudio = await withMessagePlaying(ctx);
-      radio.station = { status: 503, body: {} };
-      await startRadio(more, ctx.deps);
-      expect(ctx.log).toEqual(['dispatch SHOW_SNACK']);
-      expect(ctx.appStore.getState().snack).toMatchObject({ text: startingText });
-      expect(ctx.appStore.getState().player).toMatchObject({ playing: true, audio: sermonAudio });
-    });
+      ['the station, unavailable', 'station' as const, 503],
+    ])(
+      '%s failing: nothing is shown or stopped, and the caller is told',
+      async (_case, which, status) => {
+        const ctx = setup();
+        const sermonAudio = await withMessagePlaying(ctx);
+        ctx.appStore.dispatch(showSnackbar({ text: 'Shown before', label: 'OK' }));
+        ctx.log.length = 0;
+        radio[which] = { status, body: {} };
+        expect(await startRadio(ctx.deps)).toBe('unreachable');
+        expect(ctx.log).toEqual([]);
+        expect(ctx.appStore.getState().snack).toMatchObject({ text: 'Shown before' });
+        expect(ctx.appStore.getState().player).toMatchObject({ playing: true, audio: sermonAudio });
+      },
+    );
   });
 
   describe('a bad answer or a stream that does not play stops what played', () => {
@@ -197,11 +172,11 @@ describe('startRadio', () => {
       ['a stream that cannot be played', {}, { playError: new Error('NotAllowedError') }],
     ];
 
-    it.each(badAnswers)('Home, %s', async (_case, answers, radioAudio) => {
+    it.each(badAnswers)('%s', async (_case, answers, radioAudio) => {
       const ctx = setup([{}, radioAudio]);
       const sermonAudio = await withMessagePlaying(ctx);
       Object.assign(radio, answers);
-      await startRadio(ctx.home, ctx.deps);
+      expect(await startRadio(ctx.deps)).toBe('failed');
       const snackAt = ctx.log.indexOf('dispatch SHOW_SNACK');
       expect(ctx.log.slice(snackAt, snackAt + 2)).toEqual([
         'dispatch SHOW_SNACK',
@@ -209,7 +184,6 @@ describe('startRadio', () => {
       ]);
       expect(ctx.log).toContain('audio1.stop');
       expect(ctx.log).not.toContain('lock.setNowPlaying Halvanor Radio');
-      expect(ctx.log.indexOf('isLargeLoading false')).toBeGreaterThan(snackAt);
       expect(ctx.appStore.getState().snack).toMatchObject({ text: errorText, label: 'OK' });
       expect(ctx.appStore.getState().player).toEqual({ playing: false });
       await settle();
@@ -217,10 +191,13 @@ describe('startRadio', () => {
       expect(ctx.audio.created[1].released).toBe(true);
     });
 
-    it('More, a bad answer: the error snackbar replaces the starting one', async () => {
+    it('a bad answer: the error snackbar replaces one already shown', async () => {
       const ctx = setup();
+      ctx.appStore.dispatch(
+        showSnackbar({ text: 'Starting Halvanor Christian Center radio...', label: 'OK' }),
+      );
       radio.track = { body: { data: {} } };
-      await startRadio(more, ctx.deps);
+      await startRadio(ctx.deps);
       expect(ctx.appStore.getState().snack).toMatchObject({ text: errorText, label: 'OK' });
       expect(ctx.appStore.getState().player).toEqual({ playing: false });
     });
@@ -229,17 +206,16 @@ describe('startRadio', () => {
   describe('a start overtaken by a later start', () => {
     it('a radio start whose stream is loading gives way to a message start', async () => {
       const ctx = setup([{ holdLoad: true, loadIgnoresRelease: true }, {}]);
-      const started = startRadio(ctx.home, ctx.deps);
+      const started = startRadio(ctx.deps);
       while (ctx.audio.created.length < 1 || !ctx.audio.created[0].source) {
         await settle();
       }
       await startMessagePlayback(sermon, undefined, ctx.deps);
       ctx.audio.created[0].finishLoad();
-      await started;
+      expect(await started).toBe('overtaken');
       expect(ctx.log).not.toContain('audio1.play');
       expect(ctx.log).not.toContain('lock.enableBackgroundMode');
       expect(ctx.log).not.toContain('dispatch SHOW_SNACK');
-      expect(ctx.log.at(-1)).toBe('isLargeLoading false');
       expect(ctx.audio.created[0].released).toBe(true);
       expect(ctx.appStore.getState().player).toMatchObject({
         playing: true,
@@ -251,11 +227,12 @@ describe('startRadio', () => {
     it('a message start whose sample is loading gives way to a radio start', async () => {
       const ctx = setup([{ holdLoad: true }, {}]);
       const message = startMessagePlayback(sermon, undefined, ctx.deps);
-      await startRadio(more, ctx.deps);
+      expect(await startRadio(ctx.deps)).toBe('playing');
       await message;
       await settle();
       expect(ctx.log).not.toContain('audio1.play');
-      expect(ctx.appStore.getState().snack).toMatchObject({ text: startingText });
+      // The overtaken message start shows no error.
+      expect(ctx.appStore.getState().snack).toEqual({});
       expect(ctx.audio.created[0].released).toBe(true);
       expect(ctx.appStore.getState().player).toMatchObject({
         playing: true,
@@ -268,13 +245,12 @@ describe('startRadio', () => {
       const ctx = setup();
       const answers = gate();
       radio.hold = answers.promise;
-      const started = startRadio(ctx.home, ctx.deps);
+      const started = startRadio(ctx.deps);
       await startMessagePlayback(sermon, undefined, ctx.deps);
       answers.open();
-      await started;
+      expect(await started).toBe('overtaken');
       expect(ctx.audio.created).toHaveLength(1);
       expect(ctx.log).not.toContain('audio1.stop');
-      expect(ctx.log.at(-1)).toBe('isLargeLoading false');
       expect(ctx.appStore.getState().player).toMatchObject({
         playing: true,
         audio: ctx.audio.created[0],

@@ -1,4 +1,7 @@
 import type { AudioMode } from '@/platform/audioTypes';
+import { type RadioRecord, onPressPause, onPressPlay, onStartPlayer, onStopPlayer } from '@/state';
+
+import { type RadioApi, radioApi } from './radioClient';
 import {
   type PlaybackDeps,
   ORGANISATION_ARTIST,
@@ -7,24 +10,20 @@ import {
   hasLostPlayer,
   lockScreenArtwork,
   requestWithoutWaiting,
-} from '@/playback/playbackDeps';
-import { type RadioApi, radioApi } from '@/playback/radioClient';
-import {
-  type RadioRecord,
-  onPressPause,
-  onPressPlay,
-  onStartPlayer,
-  onStopPlayer,
-  showSnackbar,
-} from '@/state';
+} from './startSteps';
 
 export const RADIO_TOPIC = 'Halvanor Radio';
-const RADIO_STARTING_TEXT = 'Starting Halvanor Christian Center radio...';
-const RADIO_ERROR_TEXT = 'An error occurred starting the radio station.';
+/** What the More screen shows as the radio starts. */
+export const RADIO_STARTING_TEXT = 'Starting Halvanor Christian Center radio...';
+/** Shown when the radio cannot start; the Home screen shows it too when the radio is unreachable. */
+export const RADIO_ERROR_TEXT = 'An error occurred starting the radio station.';
 
-/** Home shows its loading overlay while the radio starts; More shows a snackbar. */
-export type RadioVariant =
-  { variant: 'Home'; setLargeLoading: (isLargeLoading: boolean) => void } | { variant: 'More' };
+/**
+ * How a radio start ended: the radio plays; the radio service could not be reached (nothing was
+ * stopped and nothing shown, so the caller decides what to show); the start failed after the
+ * answers (the error was shown and playback stopped); or a later start took the player over.
+ */
+export type RadioOutcome = 'playing' | 'unreachable' | 'failed' | 'overtaken';
 
 export type RadioDeps = PlaybackDeps & {
   /** The radio hosting service; the organisation's station unless a test hands another. */
@@ -77,49 +76,33 @@ function radioRecord(station: unknown, track: unknown): RadioRecord {
 
 /**
  * Plays the organisation's live radio, whose stream address the radio hosting service gives.
- * Returns when the radio plays or the start has failed; a failure is shown to the user here.
+ * Resolves when the radio plays or the start has ended otherwise; see `RadioOutcome` for what was
+ * shown.
  */
-export async function startRadio(start: RadioVariant, deps: RadioDeps): Promise<void> {
-  const { store } = deps;
-  if (start.variant === 'Home') {
-    start.setLargeLoading(true);
-  } else {
-    store.dispatch(showSnackbar({ text: RADIO_STARTING_TEXT, label: 'OK' }));
-  }
-  try {
-    await playRadio(start, deps);
-  } finally {
-    if (start.variant === 'Home') {
-      start.setLargeLoading(false);
-    }
-  }
-}
-
-async function playRadio(
-  start: RadioVariant,
-  { store, audio: audioPort, mediaControls, radio = radioApi }: RadioDeps,
-): Promise<void> {
+export async function startRadio({
+  store,
+  audio: audioPort,
+  mediaControls,
+  radio = radioApi,
+}: RadioDeps): Promise<RadioOutcome> {
   const playingBefore = store.getState().player.audio;
   let answers: [unknown, unknown];
   try {
     answers = await Promise.all([radio.getStation(), radio.getCurrentTrack()]);
   } catch {
     // Nothing has been stopped yet, so whatever plays goes on.
-    if (start.variant === 'Home') {
-      store.dispatch(showSnackbar({ text: RADIO_ERROR_TEXT, label: 'OK' }));
-    }
-    return;
+    return 'unreachable';
   }
   const playingNow = store.getState().player.audio;
   if (playingNow !== undefined && playingNow !== playingBefore) {
     // Another start began while the radio service answered; the later one wins.
-    return;
+    return 'overtaken';
   }
   store.dispatch(onStopPlayer());
   requestWithoutWaiting(() => audioPort.setAudioMode(radioAudioMode));
   const audio = createAudioOrFail(store, audioPort, RADIO_ERROR_TEXT);
   if (!audio) {
-    return;
+    return 'failed';
   }
   let isRecorded = false;
   try {
@@ -129,13 +112,13 @@ async function playRadio(
     await audio.load({ uri: record.uri });
     if (hasLostPlayer(store, audio)) {
       audio.release();
-      return;
+      return 'overtaken';
     }
     mediaControls.enableBackgroundMode();
     await audio.play();
     if (hasLostPlayer(store, audio)) {
       audio.release();
-      return;
+      return 'overtaken';
     }
     mediaControls.setNowPlaying({
       artwork: lockScreenArtwork(record.album_art),
@@ -150,7 +133,8 @@ async function playRadio(
     mediaControls.setHandler('pause', () => store.dispatch(onPressPause()));
     mediaControls.setControlEnabled('stop', false);
     mediaControls.setControlEnabled('seek', false);
+    return 'playing';
   } catch {
-    failStart(store, audio, isRecorded, RADIO_ERROR_TEXT);
+    return failStart(store, audio, isRecorded, RADIO_ERROR_TEXT) ? 'failed' : 'overtaken';
   }
 }

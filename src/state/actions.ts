@@ -31,6 +31,7 @@ export type AppAction =
   | { type: 'PAUSE_PLAYER' }
   | { type: 'START_PLAYER'; payload: { message: PlayerItem; audio: AudioObject } }
   | { type: 'STOP_PLAYER' }
+  | { type: 'SEEK_PLAYER'; payload: { positionMillis: number } }
   | { type: 'UPDATE_PLAYER_PROGRESS'; payload: PlayerProgress }
   | { type: 'UPDATE_DOWNLOAD_PROGRESS'; payload: { message: MessageRecord; progress?: number } }
   | { type: 'COMPLETE_DOWNLOAD'; payload: { message: MessageRecord } }
@@ -52,6 +53,14 @@ export function onStartPlayer(started: { message: PlayerItem; audio: AudioObject
 
 export function onStopPlayer(): AppAction {
   return { type: 'STOP_PLAYER' };
+}
+
+/**
+ * Moves the playing audio to a position, and the lock screen's clock with it. The slice keeps its
+ * progress until the audio's next report.
+ */
+export function onSeekPlayer(positionMillis: number): AppAction {
+  return { type: 'SEEK_PLAYER', payload: { positionMillis } };
 }
 
 export function updatePlayerProgress(report: PlayerProgress): AppAction {

@@ -3,12 +3,13 @@ export {
   hideSnackbar,
   onPressPause,
   onPressPlay,
+  onSeekPlayer,
   onStartPlayer,
   onStopPlayer,
   showSnackbar,
   updateDownloadProgress,
   updatePlayerProgress,
-} from '@/state/actions';
+} from './actions';
 export type {
   AppAction,
   PlayerItem,
@@ -16,7 +17,7 @@ export type {
   PlayingMessage,
   RadioRecord,
   Snack,
-} from '@/state/actions';
-export type { DownloadEntry, DownloaderState, PlayerState, SnackState } from '@/state/slices';
-export { createAppStore } from '@/state/store';
-export type { AppDispatch, AppState, AppStore } from '@/state/store';
+} from './actions';
+export type { DownloadEntry, DownloaderState, PlayerState, SnackState } from './reducers';
+export { createAppStore } from './store';
+export type { AppDispatch, AppState, AppStore } from './store';

@@ -1,13 +1,19 @@
 import type { Middleware } from '@reduxjs/toolkit';
 
 import type { MediaControlsPort } from '@/platform/mediaControlsTypes';
-import type { AppAction } from '@/state/actions';
-import type { PlayerState } from '@/state/slices';
+
+import type { AppAction } from './actions';
+import type { PlayerState } from './reducers';
 
 type StateWithPlayer = { player: PlayerState };
 
-function ignoreOutcome(request: Promise<void>): void {
-  request.catch(() => undefined);
+/** Starts a request of the audio object that nobody waits for; not even a throw is looked at. */
+function ignoreOutcome(request: () => Promise<void>): void {
+  try {
+    request().catch(() => undefined);
+  } catch {
+    // A request that fails before it starts matters as little as one that fails later.
+  }
 }
 
 function elapsedSeconds(player: PlayerState): number {
@@ -24,21 +30,34 @@ export function playerEffects(
 ): Middleware<object, StateWithPlayer> {
   return (store) => (next) => (action) => {
     const { player } = store.getState();
-    switch ((action as AppAction).type) {
+    const { audio } = player;
+    const playerAction = action as AppAction;
+    switch (playerAction.type) {
       case 'RESUME_PLAYER':
-        if (player.audio) {
-          ignoreOutcome(player.audio.play());
+        if (audio) {
+          ignoreOutcome(() => audio.play());
         }
         mediaControls.setPlaybackState('playing', elapsedSeconds(player));
         break;
       case 'PAUSE_PLAYER':
-        if (player.audio?.isLoaded()) {
-          ignoreOutcome(player.audio.pause());
+        if (audio?.isLoaded()) {
+          ignoreOutcome(() => audio.pause());
         }
         mediaControls.setPlaybackState('paused', elapsedSeconds(player));
         break;
-      case 'STOP_PLAYER': {
-        const { audio } = player;
+      case 'SEEK_PLAYER': {
+        const { positionMillis } = playerAction.payload;
+        if (audio) {
+          ignoreOutcome(() => audio.setPosition(positionMillis));
+          // The exact quotient: the lock screen's clock keeps the fraction of a second.
+          mediaControls.setPlaybackState(
+            player.playing ? 'playing' : 'paused',
+            positionMillis / 1000,
+          );
+        }
+        break;
+      }
+      case 'STOP_PLAYER':
         if (audio) {
           // Nothing uses a dropped object again; releasing it also silences a start that is
           // still loading it.
@@ -50,7 +69,6 @@ export function playerEffects(
         mediaControls.removeHandler('pause');
         mediaControls.removeHandler('stop');
         break;
-      }
       default:
         break;
     }

@@ -1,17 +1,19 @@
-import type { MessageRecord } from '@/api/records';
+import type { MessageRecord } from '@/api';
+
 import {
   completeDownload,
   createAppStore,
   hideSnackbar,
   onPressPause,
   onPressPlay,
+  onSeekPlayer,
   onStartPlayer,
   onStopPlayer,
   showSnackbar,
   updateDownloadProgress,
   updatePlayerProgress,
-} from '@/state';
-import { type CallLog, fakeAudio, fakeMediaControls } from '../../tests/fakes/platform';
+} from './index';
+import { type CallLog, fakeAudio, fakeMediaControls } from '../../jest/fakes/platform';
 
 const message = (id: number | string, topic = 'Grace_for__today'): MessageRecord => ({ id, topic });
 
@@ -147,6 +149,45 @@ describe('player slice', () => {
       'lock.removeHandler stop',
     ]);
     expect(store.getState().player).toEqual({ playing: false });
+  });
+
+  it.each([
+    ['playing', false, 'playing'],
+    ['paused', true, 'paused'],
+  ])(
+    'SEEK_PLAYER while %s moves the audio and the lock-screen clock, keeping the progress',
+    (_case, isPaused, state) => {
+      const { store, log } = setup();
+      startPlaying(store, log);
+      store.dispatch(
+        updatePlayerProgress({ progress: 0.1, positionMillis: 60000, durationMillis: 600000 }),
+      );
+      if (isPaused) {
+        store.dispatch(onPressPause());
+      }
+      const before = store.getState().player;
+      log.length = 0;
+
+      store.dispatch(onSeekPlayer(200220));
+
+      expect(log).toEqual(['audio.setPosition 200220', `lock.setPlaybackState ${state} 200.22`]);
+      expect(store.getState().player).toBe(before);
+    },
+  );
+
+  it('SEEK_PLAYER with no audio object does nothing', () => {
+    const { store, log } = setup();
+    store.dispatch(onSeekPlayer(1000));
+    expect(log).toEqual([]);
+  });
+
+  it('a seek request that throws does not escape dispatch', () => {
+    const { store, log } = setup();
+    const audio = startPlaying(store, log);
+    audio.setPosition = () => {
+      throw new Error('not seekable');
+    };
+    expect(() => store.dispatch(onSeekPlayer(1000))).not.toThrow();
   });
 
   it('a rejected play request does not escape dispatch', async () => {

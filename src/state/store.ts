@@ -1,8 +1,9 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
 import type { MediaControlsPort } from '@/platform/mediaControlsTypes';
-import { playerEffects } from '@/state/playerEffects';
-import { downloader, player, snack } from '@/state/slices';
+
+import { playerEffects } from './playerEffects';
+import { downloader, player, snack } from './reducers';
 
 const rootReducer = combineReducers({ player, downloader, snack });
 

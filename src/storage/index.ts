@@ -1,12 +1,13 @@
-import { prepareSqlite, openSqlDriver } from '@/platform/sqlite';
-import { openSecretStore } from '@/platform/secureStore';
-import { createLocalStore, type LocalStoreApi } from '@/storage/localStore';
+import { secureStore } from '@/platform/secureStore';
+import { sqlite } from '@/platform/sqlite';
+
+import { createLocalStore, type LocalStoreApi } from './localStore';
 
 let instance: LocalStoreApi | undefined;
 let opening: Promise<void> | undefined;
 
 function store(): LocalStoreApi {
-  instance ??= createLocalStore(openSqlDriver(), openSecretStore());
+  instance ??= createLocalStore(sqlite.openDriver(), secureStore.openSecretStore());
   return instance;
 }
 
@@ -15,7 +16,8 @@ function store(): LocalStoreApi {
  * call shares the first opening; a failed opening is tried again by the next call.
  */
 export function openLocalStore(): Promise<void> {
-  opening ??= prepareSqlite()
+  opening ??= sqlite
+    .prepare()
     .then(() => void store())
     .catch((error: unknown) => {
       opening = undefined;
@@ -35,13 +37,7 @@ export const LocalStore: LocalStoreApi = {
   deleteAllDownloads: () => store().deleteAllDownloads(),
 };
 
-export { createLocalStore } from '@/storage/localStore';
-export type { LocalStoreApi, SecretStore } from '@/storage/localStore';
-export type {
-  ConfigKey,
-  Download,
-  DownloadFilter,
-  DownloadSort,
-  NewDownload,
-} from '@/storage/records';
-export type { SqlDriver, SqlValue } from '@/storage/sqlDriver';
+export { createLocalStore } from './localStore';
+export type { LocalStoreApi, SecretStore } from './localStore';
+export type { ConfigKey, Download, DownloadFilter, DownloadSort, NewDownload } from './records';
+export type { SqlDriver, SqlValue } from './sqlDriver';

@@ -1,5 +1,5 @@
-import { createLocalStore, type NewDownload, type SecretStore } from '@/storage';
-import { betterSqliteDriver } from '../../tests/support/betterSqliteDriver';
+import { createLocalStore, type NewDownload, type SecretStore } from './index';
+import { betterSqliteDriver } from '../../jest/support/betterSqliteDriver';
 
 const download = (id: string, extra: Partial<NewDownload> = {}): NewDownload => ({
   id,

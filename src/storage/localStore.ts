@@ -1,4 +1,3 @@
-import type { SqlDriver, SqlValue } from '@/storage/sqlDriver';
 import type {
   ConfigKey,
   Download,
@@ -6,7 +5,8 @@ import type {
   DownloadFilter,
   DownloadSort,
   NewDownload,
-} from '@/storage/records';
+} from './records';
+import type { SqlDriver, SqlValue } from './sqlDriver';
 
 /** Where a secret configuration value lives instead of the database, when the platform has a safe. */
 export type SecretStore = {
@@ -23,7 +23,10 @@ export type LocalStoreApi = {
   /** Throws, storing nothing, when a required field is missing or not text. */
   saveDownload(record: NewDownload): void;
   deleteDownloads(filter?: DownloadFilter): void;
-  /** Erases every record of every kind, configuration included. */
+  /**
+   * Despite its name, erases everything the app stored: every download record and every
+   * configuration value too (the token, the user, the onboarding flag and the cached lists).
+   */
   deleteAllDownloads(): void;
 };
 

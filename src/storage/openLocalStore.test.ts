@@ -1,12 +1,12 @@
-import { LocalStore, openLocalStore } from '@/storage';
+import { LocalStore, openLocalStore } from './index';
 
 // The module the local store itself uses, so the spy below reaches it.
-const sqlite = jest.requireMock<typeof import('@/platform/sqlite')>('@/platform/sqlite');
+const { sqlite } = jest.requireMock<typeof import('@/platform/sqlite')>('@/platform/sqlite');
 
 describe('opening the local store at start', () => {
   it('shares one opening between callers, and tries again after a failed one', async () => {
     const prepare = jest
-      .spyOn(sqlite, 'prepareSqlite')
+      .spyOn(sqlite, 'prepare')
       .mockRejectedValueOnce(new Error('no worker'))
       .mockResolvedValue(undefined);
 

@@ -1,4 +1,3 @@
-import { absoluteUrl, displayTopic, type MessageRecord, pictureAddress } from '@/api';
 import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 
 import { ProgressiveImage } from './ProgressiveImage';
@@ -7,8 +6,12 @@ import { colors } from './theme';
 import { tileSide } from './windowWidths';
 
 export type MessageCardProps = Omit<PressableProps, 'children' | 'style'> & {
-  /** The message shown: a server record or a download record with the same fields. */
-  message: Pick<MessageRecord, 'album_art' | 'topic'>;
+  /** The message's title as users read it. */
+  title: string;
+  /** Address of the picture at tile size. */
+  picture: string;
+  /** Address of the small copy shown while the picture loads. */
+  thumbnail: string;
   /** Its position in the list or grid, from 0. */
   index?: number;
   /** False leaves the first tile without its wider left margin. */
@@ -18,17 +21,11 @@ export type MessageCardProps = Omit<PressableProps, 'children' | 'style'> & {
   addRightMargin?: boolean;
 };
 
-function pictureAddresses(albumArt: string | undefined) {
-  const absolute = absoluteUrl(albumArt);
-  if (absolute) {
-    return { picture: absolute, thumbnail: absolute };
-  }
-  return { picture: pictureAddress(albumArt, 250), thumbnail: pictureAddress(albumArt, 25) };
-}
-
 /** One message as a square picture with its title under it; the whole tile is one touch area. */
 export function MessageCard({
-  message,
+  title,
+  picture,
+  thumbnail,
   index,
   addLeftMargin,
   isLastItem,
@@ -37,8 +34,6 @@ export function MessageCard({
   accessibilityRole = 'button',
   ...touchProps
 }: MessageCardProps) {
-  const title = displayTopic(message.topic);
-  const { picture, thumbnail } = pictureAddresses(message.album_art);
   return (
     <Pressable
       accessibilityLabel={accessibilityLabel ?? title}

@@ -9,7 +9,7 @@ import { Rubik_700Bold } from '@expo-google-fonts/rubik/700Bold';
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 
-import { fetchFontFaces } from '@/platform/fontFaces';
+import { fontFaces } from '@/platform/fontFaces';
 
 const textFonts = {
   'Rubik-Light': Rubik_300Light,
@@ -34,7 +34,9 @@ let loading: Promise<void> | undefined;
 
 /** Loads the kit's fonts; every call after the first shares the first load. */
 function loadAppFonts(): Promise<void> {
-  loading ??= Font.loadAsync(appFontSources).then(() => fetchFontFaces(firstScreenFamilies));
+  loading ??= Font.loadAsync(appFontSources).then(() =>
+    fontFaces.fetchFontFaces(firstScreenFamilies),
+  );
   return loading;
 }
 

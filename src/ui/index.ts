@@ -1,14 +1,25 @@
-// The kit's entry point. The theme tables (`./theme`), `ProgressiveImage`, `formatBytes` and
-// `LoadingOverlay` are modules of their own.
 export { useAppFonts } from './appFonts';
 export { Badge, type BadgeProps } from './Badge';
 export { Block, type BlockProps } from './Block';
 export { Button, type ButtonProps } from './Button';
 export { Divider, type DividerProps } from './Divider';
+export { formatBytes } from './formatBytes';
 export { Icons, currentIonicon, type IoniconName, type IoniconsProps } from './Icons';
 export { Input, type InputProps } from './Input';
+export {
+  FramedList,
+  type FramedListProps,
+  FramedScrollView,
+  type FramedScrollViewProps,
+  ListFrame,
+  type ListFrameProps,
+  type ListRefresh,
+} from './ListFrame';
+export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
 export { MessageCard, type MessageCardProps } from './MessageCard';
+export { ProgressiveImage, type ProgressiveImageProps } from './ProgressiveImage';
 export { Search, type SearchProps } from './Search';
 export { TabBarIcon, type TabBarIconProps } from './TabBarIcon';
 export { Text, type TextProps } from './Text';
+export { colors, type ColorName, fonts, sizes } from './theme';
 export { tileColumns, tileSide } from './windowWidths';

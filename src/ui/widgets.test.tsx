@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { settings } from '@/app/settings';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
@@ -43,35 +42,31 @@ function loadEvent() {
 }
 
 describe('MessageCard', () => {
-  const message = { id: 7, topic: 'Faith_and__Works', album_art: 'cover art.jpg' };
+  const message = {
+    title: 'Faith and Works',
+    picture: 'http://localhost/assets/images/cover art.jpg?h=250',
+    thumbnail: 'http://localhost/assets/images/cover art.jpg?h=25',
+  };
 
-  it('asks the server for scaled copies of a picture file name', () => {
-    render(<MessageCard message={message} index={1} />);
+  it('draws the small copy under the picture, each address encoded', () => {
+    render(<MessageCard {...message} index={1} />);
     expect(layerAddresses()).toEqual({
-      picture: `${settings.serverBaseUrl}/assets/images/cover%20art.jpg?h=250`,
-      thumbnail: `${settings.serverBaseUrl}/assets/images/cover%20art.jpg?h=25`,
+      picture: 'http://localhost/assets/images/cover%20art.jpg?h=250',
+      thumbnail: 'http://localhost/assets/images/cover%20art.jpg?h=25',
     });
   });
 
-  it('shows an absolute picture address unchanged in both layers', () => {
-    const albumArt = 'https://pictures.example/covers/faith.png';
-    render(<MessageCard message={{ ...message, album_art: albumArt }} index={1} />);
-    expect(layerAddresses()).toEqual({ picture: albumArt, thumbnail: albumArt });
-  });
-
   it.each([
-    ['Faith_and__Works', 'Faith and Works...'],
-    ['Hope', 'Hope...'],
-    ['__Grace___Abounds_', ' Grace Abounds ...'],
-    [undefined, '...'],
-  ])('shows the topic %p as %p in two lines at most', (topic, title) => {
-    render(<MessageCard message={{ ...message, topic: topic as string }} index={1} />);
-    expect(screen.getByText(title).props.numberOfLines).toBe(2);
+    ['Faith and Works', 'Faith and Works...'],
+    ['', '...'],
+  ])('shows the title %p as %p in two lines at most', (title, shown) => {
+    render(<MessageCard {...message} title={title} index={1} />);
+    expect(screen.getByText(shown).props.numberOfLines).toBe(2);
   });
 
   it('is one touch area labelled with the title', () => {
     const onPress = jest.fn();
-    render(<MessageCard message={message} index={1} onPress={onPress} />);
+    render(<MessageCard {...message} index={1} onPress={onPress} />);
     fireEvent.press(screen.getByText('Faith and Works...'));
     fireEvent.press(screen.getByRole('button', { name: 'Faith and Works' }));
     expect(onPress).toHaveBeenCalledTimes(2);
@@ -90,7 +85,7 @@ describe('MessageCard', () => {
     ],
     ['a single tile', { index: 0, isLastItem: true }, 18, 18],
   ])('gives %s its margins', (_case, props, marginLeft, marginRight) => {
-    render(<MessageCard message={message} {...props} />);
+    render(<MessageCard {...message} {...props} />);
     expect(flatStyle(screen.getByRole('button'))).toMatchObject({
       width: tileSide,
       marginLeft,

@@ -67,9 +67,22 @@ export async function createAccount(
   };
 }
 
-export async function setPassword(db: Db, userId: number, password: string): Promise<void> {
+/**
+ * Sets a new password and ends the account's sessions but `keptToken`'s (the one that made the
+ * change, if any): whoever knew the old password keeps no way in.
+ */
+export async function setPassword(
+  db: Db,
+  userId: number,
+  password: string,
+  keptToken?: string,
+): Promise<void> {
   const passwordHash = await hashPassword(password);
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+  const keptHash = keptToken === undefined ? '' : hashToken(keptToken);
+  db.transaction(() => {
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+    db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(userId, keptHash);
+  })();
 }
 
 export function createSession(db: Db, userId: number, now: number, ttlMs: number): string {
@@ -77,20 +90,26 @@ export function createSession(db: Db, userId: number, now: number, ttlMs: number
   db.prepare(
     'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   ).run(hashToken(token), userId, now, now + ttlMs);
-  db.prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(userId, now);
+  // Sessions whose owners never come back would otherwise stay for good.
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
   return token;
 }
 
 export type SessionLookup = { kind: 'valid'; account: Account } | { kind: 'invalid' };
 
 export function lookupSession(db: Db, token: string, now: number): SessionLookup {
+  const tokenHash = hashToken(token);
   const row = db
     .prepare(
       `SELECT u.id, u.email, u.first_name, u.last_name, s.expires_at
        FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
     )
-    .get(hashToken(token)) as (Account & { expires_at: number }) | undefined;
-  if (!row || row.expires_at <= now) {
+    .get(tokenHash) as (Account & { expires_at: number }) | undefined;
+  if (!row) {
+    return { kind: 'invalid' };
+  }
+  if (row.expires_at <= now) {
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
     return { kind: 'invalid' };
   }
   return { kind: 'valid', account: publicAccount(row) };

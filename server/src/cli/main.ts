@@ -37,10 +37,20 @@ Options:
   --reset                   seed: replace the catalogue that is there
   --password <text>         user add: the password (else one is made and printed)
   --demo-password <text>    seed/serve: the demo account's password (or ELIBRARY_DEMO_PASSWORD)
+  --frame-ancestors <list>  serve: origins, besides its own, that may frame the server's pages,
+                            comma-separated (or ELIBRARY_FRAME_ANCESTORS)
+  --content-origins <list>  serve: origins, besides its own, the web app may read from (the radio
+                            service's API, streams, artwork), comma-separated (or
+                            ELIBRARY_CONTENT_ORIGINS); EXPO_PUBLIC_RADIO_API_URL's is added
   --verbose                 serve: log every request (JSON lines)
 `;
 
 const cwdPath = (value: string | undefined) => (value ? path.resolve(value) : undefined);
+const listOf = (value: string | undefined) =>
+  (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
 
 function serverOptions(values: Record<string, string | boolean | undefined>): ServerOptions {
   const text = (name: string) =>
@@ -54,21 +64,34 @@ function serverOptions(values: Record<string, string | boolean | undefined>): Se
     mediaDir: cwdPath(text('media')),
     publicBaseUrl: text('base-url'),
     webRoot: cwdPath(text('web-root')),
+    frameAncestors: listOf(text('frame-ancestors') ?? process.env.ELIBRARY_FRAME_ANCESTORS),
+    // The web build reads the radio from the address it was built with.
+    contentOrigins: [
+      ...listOf(text('content-origins') ?? process.env.ELIBRARY_CONTENT_ORIGINS),
+      ...listOf(process.env.EXPO_PUBLIC_RADIO_API_URL),
+    ],
   };
 }
+
+type DemoPassword = { text: string; isGiven: boolean };
 
 async function serve(
   options: ServerOptions,
   host: string,
-  demoPassword: string,
+  demoPassword: DemoPassword,
   verbose: boolean,
 ): Promise<void> {
   // Errors and notices for the operator always show; a line per request only when asked.
   const server = await buildServer({ ...options, logger: verbose });
   const settings = server.settings;
+  let madeDemoAccount = false;
   if (catalogueIsEmpty(server.db)) {
     console.log('The database is empty: adding the demo catalogue...');
-    await seedDemoCatalogue(server.db, { mediaDir: settings.mediaDir, demoPassword });
+    madeDemoAccount = !findAccountByEmail(server.db, DEMO_EMAIL);
+    await seedDemoCatalogue(server.db, {
+      mediaDir: settings.mediaDir,
+      demoPassword: demoPassword.text,
+    });
   }
   await server.listen({ port: settings.port, host });
   const shutdown = () => void server.close().then(() => process.exit(0));
@@ -78,8 +101,13 @@ async function serve(
   console.log(
     `Radio: ${settings.publicBaseUrl}${settings.radio.apiPath}, station "${settings.radio.stationId}"`,
   );
-  if (findAccountByEmail(server.db, DEMO_EMAIL)) {
-    console.log(`Demo account: ${DEMO_EMAIL} / ${demoPassword}`);
+  // A password the operator chose stays out of the log; one from before may have changed since.
+  if (madeDemoAccount) {
+    console.log(
+      demoPassword.isGiven
+        ? `Demo account: ${DEMO_EMAIL}, with the password that was given`
+        : `Demo account: ${DEMO_EMAIL} / ${demoPassword.text}`,
+    );
   }
 }
 
@@ -98,6 +126,8 @@ export async function main(argv: string[]): Promise<number> {
       reset: { type: 'boolean' },
       password: { type: 'string' },
       'demo-password': { type: 'string' },
+      'frame-ancestors': { type: 'string' },
+      'content-origins': { type: 'string' },
       verbose: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
@@ -109,12 +139,18 @@ export async function main(argv: string[]): Promise<number> {
   }
   const options = serverOptions(values);
   const settings = resolveOptions(options);
-  const demoPassword =
-    values['demo-password'] ?? process.env.ELIBRARY_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
+  const givenDemoPassword =
+    values['demo-password'] ?? (process.env.ELIBRARY_DEMO_PASSWORD || undefined);
+  const demoPassword = givenDemoPassword ?? DEFAULT_DEMO_PASSWORD;
 
   switch (command) {
     case 'serve':
-      await serve(options, values.host ?? '0.0.0.0', demoPassword, values.verbose === true);
+      await serve(
+        options,
+        values.host ?? '0.0.0.0',
+        { text: demoPassword, isGiven: givenDemoPassword !== undefined },
+        values.verbose === true,
+      );
       return 0;
     case 'seed': {
       const messageCount = values.messages === undefined ? undefined : Number(values.messages);

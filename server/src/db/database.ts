@@ -6,15 +6,36 @@ import { migrate } from './migrations';
 
 export type Db = Database.Database;
 
+/** A database the server will not work on: damaged, or written by a newer server. */
+export class DatabaseRefused extends Error {}
+
+const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
+
+function checkIntact(db: Db): void {
+  // The quick check reads every page but skips the index-content comparison of a full check.
+  const [first] = db.pragma('quick_check(1)') as { quick_check: string }[];
+  if (first?.quick_check !== 'ok') {
+    throw new Error(`it is damaged (${first?.quick_check ?? 'the check gave no answer'})`);
+  }
+}
+
 export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') {
     fs.mkdirSync(path.dirname(dbPath), { recursive: true });
   }
-  const db = new Database(dbPath);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+  let db: Db | undefined;
+  try {
+    db = new Database(dbPath);
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    checkIntact(db);
+    migrate(db);
+    return db;
+  } catch (error) {
+    db?.close();
+    const reason = oneLine(error instanceof Error ? error.message : String(error));
+    throw new DatabaseRefused(`The database ${dbPath} cannot be used: ${reason}.`);
+  }
 }

@@ -116,10 +116,30 @@ const migrations: string[] = [
     INSERT INTO messages_fts (rowid, topic, description) VALUES (new.id, new.topic, new.description);
   END;
   `,
+  `
+  CREATE INDEX sessions_by_user ON sessions (user_id);
+  CREATE INDEX sessions_by_expiry ON sessions (expires_at);
+  -- Attempt counters shared by every server process on the database.
+  CREATE TABLE rate_limits (
+    bucket TEXT NOT NULL,
+    key TEXT NOT NULL,
+    count INTEGER NOT NULL,
+    resets_at INTEGER NOT NULL,
+    PRIMARY KEY (bucket, key)
+  ) WITHOUT ROWID;
+  CREATE INDEX rate_limits_by_reset ON rate_limits (resets_at);
+  `,
 ];
+
+export const SCHEMA_VERSION = migrations.length;
 
 export function migrate(db: Database.Database): void {
   const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > SCHEMA_VERSION) {
+    throw new Error(
+      `its schema version ${current} is newer than this server's (${SCHEMA_VERSION}); use a newer server`,
+    );
+  }
   for (let version = current; version < migrations.length; version += 1) {
     db.transaction(() => {
       db.exec(migrations[version]);

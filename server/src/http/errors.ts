@@ -1,3 +1,5 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
 /** An error that ends a request with this status and an answer envelope holding `message`. */
 export class HttpError extends Error {
   readonly statusCode: number;
@@ -14,3 +16,19 @@ export const notFound = (message: string) => new HttpError(404, message);
 
 /** A refusal the app shows to the user: status 200 so that the app reads `message`. */
 export const refusal = (message: string) => ({ success: false as const, message });
+
+/**
+ * Addresses the router cannot read (a broken escape, a parameter over its length) get the API's
+ * envelope like every other refusal. They skip the hooks, so the header every answer needs is set
+ * here.
+ */
+export function refuseUnreadableAddress(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  reply.header('X-Content-Type-Options', 'nosniff');
+  return error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+    ? reply.code(414).send(refusal('The address is too long.'))
+    : reply.code(400).send(refusal('The address is not valid.'));
+}

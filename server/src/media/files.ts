@@ -12,11 +12,14 @@ export function resolveInside(root: string, relative: string): string | undefine
   return resolved.startsWith(root + path.sep) ? resolved : undefined;
 }
 
+/** The longest file name most file systems keep. */
+export const MAX_FILE_NAME_LENGTH = 255;
+
 /** A picture or file name from an address: one plain name, nothing that walks elsewhere. */
 export function isPlainFileName(name: string): boolean {
   return (
     name.length > 0 &&
-    name.length <= 255 &&
+    name.length <= MAX_FILE_NAME_LENGTH &&
     name === path.basename(name) &&
     !name.includes('\\') &&
     !name.startsWith('.') &&

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import {
@@ -13,11 +13,11 @@ import {
   setPassword,
   splitFullName,
 } from '../auth/accounts';
-import { FailureLimiter } from '../auth/failureLimiter';
+import { AttemptLimit, databaseAttemptStore } from '../auth/attemptLimits';
 import { unknownAccountHash, verifyPassword } from '../auth/passwords';
 import { requestPasswordReset } from '../auth/resets';
 import { HttpError, refusal } from '../http/errors';
-import { requireAccount } from '../http/auth';
+import { requireAccount, tokenOf } from '../http/auth';
 import { formText, parseBody } from '../http/validation';
 import type { AppContext } from '../context';
 
@@ -36,17 +36,29 @@ const accountBody = z.object({
   new_password: formText(1024),
 });
 
-const TOO_MANY_ATTEMPTS = 'Too many sign-in attempts. Please wait a few minutes and try again.';
+const tooMany = (what: string) => `Too many ${what}. Please wait a few minutes and try again.`;
+const TOO_MANY_SIGN_INS = tooMany('sign-in attempts');
+const TOO_MANY_SIGN_UPS = tooMany('sign-up attempts');
+const TOO_MANY_RESETS = tooMany('password reset requests');
 const tooShort = `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`;
 
 export function registerAccountRoutes(app: FastifyInstance, context: AppContext): void {
   const { db, options, log } = context;
   const now = options.now;
-  const addressLimiter = new FailureLimiter(
-    options.rateLimit.perAddress,
-    options.rateLimit.windowMs,
-    now,
-  );
+  const store = databaseAttemptStore(db);
+  const limit = (bucket: string, max: number) =>
+    new AttemptLimit(store, bucket, max, options.rateLimit.windowMs, now);
+  const { perClient, perAddress } = options.rateLimit;
+  const signInFailures = limit('sign-in failures per address', perAddress);
+  const signUpsPerAddress = limit('sign-ups per address', perAddress);
+  const resetsPerAddress = limit('resets per address', perAddress);
+  // Counted as each request arrives, before its body is read, like any request flood.
+  const perClientLimit = (bucket: string, message: string) => {
+    const clientLimit = limit(bucket, perClient);
+    return async (request: FastifyRequest) => {
+      if (!(await clientLimit.take(request.ip))) throw new HttpError(429, message);
+    };
+  };
   const signedIn = (userId: number, message: string) => {
     const account = findAccountById(db, userId);
     if (!account) throw new HttpError(500, 'The account vanished while signing in.');
@@ -61,13 +73,8 @@ export function registerAccountRoutes(app: FastifyInstance, context: AppContext)
   app.post(
     '/api/login',
     {
-      config: {
-        auth: 'ignored',
-        rateLimit: {
-          max: options.rateLimit.perClient,
-          timeWindow: options.rateLimit.windowMs,
-        },
-      },
+      config: { auth: 'ignored' },
+      onRequest: perClientLimit('sign-ins per client', TOO_MANY_SIGN_INS),
     },
     async (request) => {
       const body = parseBody(loginBody, request.body);
@@ -75,8 +82,8 @@ export function registerAccountRoutes(app: FastifyInstance, context: AppContext)
         return refusal('Please enter your e-mail address and password.');
       }
       const key = normaliseEmail(body.email);
-      if (addressLimiter.isBlocked(key)) {
-        throw new HttpError(429, TOO_MANY_ATTEMPTS);
+      if (await signInFailures.isReached(key)) {
+        throw new HttpError(429, TOO_MANY_SIGN_INS);
       }
       const account = findAccountByEmail(db, body.email);
       const valid = await verifyPassword(
@@ -84,48 +91,72 @@ export function registerAccountRoutes(app: FastifyInstance, context: AppContext)
         account?.password_hash ?? (await unknownAccountHash()),
       );
       if (!account || !valid) {
-        addressLimiter.recordFailure(key);
+        await signInFailures.take(key);
         return refusal('The e-mail address or password is not correct.');
       }
-      addressLimiter.clear(key);
+      await signInFailures.clear(key);
       return signedIn(account.id, `Welcome back, ${account.first_name}.`);
     },
   );
 
-  app.post('/api/signup', { config: { auth: 'ignored' } }, async (request) => {
-    const body = parseBody(signupBody, request.body);
-    const names = splitFullName(body.name);
-    const email = body.email.trim();
-    if (names.first_name === '') return refusal('Please enter your full name.');
-    if (!isPlausibleEmail(email)) return refusal('Please enter a valid e-mail address.');
-    if (body.password.length < MIN_PASSWORD_LENGTH) return refusal(tooShort);
-    if (body.password !== body.confirm_password) return refusal('The two passwords do not match.');
-    const taken = 'An account with this e-mail address already exists. Please sign in.';
-    if (findAccountByEmail(db, email)) {
-      return refusal(taken);
-    }
-    const account = await createAccount(db, { ...names, email, password: body.password }, now());
-    if (!account) {
-      return refusal(taken);
-    }
-    return signedIn(account.id, `Welcome, ${account.first_name}.`);
-  });
+  app.post(
+    '/api/signup',
+    {
+      config: { auth: 'ignored' },
+      onRequest: perClientLimit('sign-ups per client', TOO_MANY_SIGN_UPS),
+    },
+    async (request) => {
+      const body = parseBody(signupBody, request.body);
+      const names = splitFullName(body.name);
+      const email = body.email.trim();
+      if (names.first_name === '') return refusal('Please enter your full name.');
+      if (!isPlausibleEmail(email)) return refusal('Please enter a valid e-mail address.');
+      if (body.password.length < MIN_PASSWORD_LENGTH) return refusal(tooShort);
+      if (body.password !== body.confirm_password) {
+        return refusal('The two passwords do not match.');
+      }
+      // Also keeps anyone from trying address after address to learn which have accounts.
+      if (!(await signUpsPerAddress.take(normaliseEmail(email)))) {
+        throw new HttpError(429, TOO_MANY_SIGN_UPS);
+      }
+      const taken = 'An account with this e-mail address already exists. Please sign in.';
+      if (findAccountByEmail(db, email)) {
+        return refusal(taken);
+      }
+      const account = await createAccount(db, { ...names, email, password: body.password }, now());
+      if (!account) {
+        return refusal(taken);
+      }
+      return signedIn(account.id, `Welcome, ${account.first_name}.`);
+    },
+  );
 
-  app.post('/api/reset_password', { config: { auth: 'ignored' } }, async (request) => {
-    const body = parseBody(resetBody, request.body);
-    const email = body.email.trim();
-    if (email === '') return refusal('Please enter your e-mail address.');
-    if (!isPlausibleEmail(email)) return refusal('Please enter a valid e-mail address.');
-    const outboxId = requestPasswordReset(db, email, options, now());
-    if (outboxId !== undefined) {
-      log(`Password reset requested: the link is in the outbox as entry ${outboxId}.`);
-    }
-    return {
-      success: true,
-      message:
-        'If an account exists for this address, we have sent it a link to reset the password.',
-    };
-  });
+  app.post(
+    '/api/reset_password',
+    {
+      config: { auth: 'ignored' },
+      onRequest: perClientLimit('resets per client', TOO_MANY_RESETS),
+    },
+    async (request) => {
+      const body = parseBody(resetBody, request.body);
+      const email = body.email.trim();
+      if (email === '') return refusal('Please enter your e-mail address.');
+      if (!isPlausibleEmail(email)) return refusal('Please enter a valid e-mail address.');
+      // Counted whether or not the address has an account, so the limit tells nothing either.
+      if (!(await resetsPerAddress.take(normaliseEmail(email)))) {
+        throw new HttpError(429, TOO_MANY_RESETS);
+      }
+      const outboxId = requestPasswordReset(db, email, options, now());
+      if (outboxId !== undefined) {
+        log(`Password reset requested: the link is in the outbox as entry ${outboxId}.`);
+      }
+      return {
+        success: true,
+        message:
+          'If an account exists for this address, we have sent it a link to reset the password.',
+      };
+    },
+  );
 
   app.get('/api/account', { config: { auth: 'required' } }, async (request) => {
     const account = requireAccount(request);
@@ -147,7 +178,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: AppContext)
       if (!stored || !(await verifyPassword(body.old_password, stored.password_hash))) {
         return refusal('The old password is not correct.');
       }
-      await setPassword(db, account.id, body.new_password);
+      await setPassword(db, account.id, body.new_password, tokenOf(request));
     }
     db.prepare('UPDATE users SET first_name = ?, last_name = ? WHERE id = ?').run(
       firstName,

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
@@ -8,6 +9,7 @@ import { findMessage } from '../catalogue/catalogue';
 import type { MessageRecord } from '../catalogue/records';
 import type { AppContext } from '../context';
 import { displayTitle, escapeHtml, htmlPage } from '../http/html';
+import { contentSecurityPolicy } from '../http/securityHeaders';
 
 const faq: [string, string][] = [
   [
@@ -117,21 +119,28 @@ export function registerPageRoutes(
     );
   });
 
-  app.get('/stream', async (request, reply) => {
-    const trackAddress = `${options.radio.apiPath}/${encodeURIComponent(options.radio.stationId)}/track/current`;
-    const body = `<h1>${escapeHtml(options.radio.stationName)} live</h1>
-<p id="track" class="note">On air now</p>
-<audio controls autoplay src="${escapeHtml(options.radio.streamPath)}"></audio>
-<script>
+  const trackAddress = `${options.radio.apiPath}/${encodeURIComponent(options.radio.stationId)}/track/current`;
+  const showTrack = `
   const show = () => fetch(${JSON.stringify(trackAddress)})
     .then((answer) => answer.json())
     .then((answer) => { document.getElementById('track').textContent = 'On air: ' + answer.data.title; })
     .catch(() => {});
   show();
   setInterval(show, 30000);
-</script>`;
-    return sendHtml(reply, htmlPage(`${options.radio.stationName} live`, body));
-  });
+`;
+  // The page's one script is allowed by its hash; any other inline script stays refused.
+  const showTrackHash = `'sha256-${createHash('sha256').update(showTrack).digest('base64')}'`;
+  app.get(
+    '/stream',
+    { helmet: { contentSecurityPolicy: contentSecurityPolicy(options, [showTrackHash]) } },
+    async (request, reply) => {
+      const body = `<h1>${escapeHtml(options.radio.stationName)} live</h1>
+<p id="track" class="note">On air now</p>
+<audio controls autoplay src="${escapeHtml(options.radio.streamPath)}"></audio>
+<script>${showTrack}</script>`;
+      return sendHtml(reply, htmlPage(`${options.radio.stationName} live`, body));
+    },
+  );
 
   app.get('/faq', async (request, reply) => {
     const entries = faq

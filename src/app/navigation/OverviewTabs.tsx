@@ -5,11 +5,13 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { Platform } from 'react-native';
 
-import { AppTabBar } from '@/app/navigation/AppTabBar';
-import type { OverviewTabParamList } from '@/app/navigation/paramLists';
-import { HomeStack, LibraryStack, MoreStack, SearchStack } from '@/app/navigation/TabStacks';
 import { type IoniconName, Icons, TabBarIcon, Text } from '@/ui';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui';
+
+import { AppTabBar } from './AppTabBar';
+import { useMessageLinks } from './messageLinks';
+import type { OverviewTabParamList } from './paramLists';
+import { HomeStack, LibraryStack, MoreStack, SearchStack } from './TabStacks';
 
 const Tabs = createBottomTabNavigator<OverviewTabParamList>();
 
@@ -64,8 +66,9 @@ const moreOptions: BottomTabNavigationOptions = {
 
 const renderTabBar = (props: BottomTabBarProps) => <AppTabBar {...props} />;
 
-/** The tab view `Overview`: four stacks, Home first. */
+/** The tab view `Overview`: four stacks, Home first. App links open messages while it shows. */
 export function OverviewTabs() {
+  useMessageLinks();
   return (
     <Tabs.Navigator
       tabBar={renderTabBar}

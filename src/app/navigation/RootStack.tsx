@@ -1,34 +1,13 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
-import { OverviewTabs } from '@/app/navigation/OverviewTabs';
-import type { RootStackParamList } from '@/app/navigation/paramLists';
-import { rootRoutes } from '@/app/navigation/routeMap';
-import { hiddenHeader, messageHeader } from '@/app/navigation/screenOptions';
-import { screenLayout } from '@/app/navigation/ScreenErrorBoundary';
-import { screens } from '@/app/navigation/screens';
-
-const Root = createNativeStackNavigator<RootStackParamList>();
+import { createStack } from './createStack';
+import { OverviewTabs } from './OverviewTabs';
+import type { RootStackParamList } from './paramLists';
+import { rootRoutes } from './routeMap';
+import { hiddenHeader } from './screenOptions';
+import { screens } from './screens';
 
 /** The app's navigator: starts on `Login`; `Overview` holds the tab view. */
-export function RootStack() {
-  return (
-    <Root.Navigator
-      initialRouteName="Login"
-      screenOptions={hiddenHeader}
-      screenLayout={screenLayout}
-    >
-      {rootRoutes.map((route) =>
-        route === 'Overview' ? (
-          <Root.Screen key={route} name={route} component={OverviewTabs} />
-        ) : (
-          <Root.Screen
-            key={route}
-            name={route}
-            getComponent={screens[route]}
-            options={route === 'Message' ? messageHeader : undefined}
-          />
-        ),
-      )}
-    </Root.Navigator>
-  );
-}
+export const RootStack = createStack<RootStackParamList>(
+  rootRoutes,
+  { ...screens, Overview: { component: () => OverviewTabs, options: hiddenHeader } },
+  'Login',
+);

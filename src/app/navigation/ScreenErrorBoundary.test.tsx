@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ScreenErrorBoundary } from '@/app/navigation/ScreenErrorBoundary';
 import { Text } from '@/ui';
+
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 describe('a screen that fails while drawing', () => {
   it('shows a notice instead of ending the app, and draws again on "Try again"', () => {

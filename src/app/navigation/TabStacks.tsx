@@ -1,77 +1,19 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
+import { createStack } from './createStack';
 import type {
   HomeStackParamList,
   LibraryStackParamList,
   MoreStackParamList,
   SearchStackParamList,
-} from '@/app/navigation/paramLists';
+} from './paramLists';
 import {
   homeStackRoutes,
   libraryStackRoutes,
   moreStackRoutes,
   searchStackRoutes,
-} from '@/app/navigation/routeMap';
-import { hiddenHeader, messageHeader } from '@/app/navigation/screenOptions';
-import { screenLayout } from '@/app/navigation/ScreenErrorBoundary';
-import { screens } from '@/app/navigation/screens';
+} from './routeMap';
+import { screens } from './screens';
 
-const Home = createNativeStackNavigator<HomeStackParamList>();
-const Search = createNativeStackNavigator<SearchStackParamList>();
-const Library = createNativeStackNavigator<LibraryStackParamList>();
-const More = createNativeStackNavigator<MoreStackParamList>();
-
-export function HomeStack() {
-  return (
-    <Home.Navigator screenOptions={hiddenHeader} screenLayout={screenLayout}>
-      {homeStackRoutes.map((route) => (
-        <Home.Screen
-          key={route}
-          name={route}
-          getComponent={screens[route]}
-          options={route === 'Message' ? messageHeader : undefined}
-        />
-      ))}
-    </Home.Navigator>
-  );
-}
-
-export function SearchStack() {
-  return (
-    <Search.Navigator screenOptions={hiddenHeader} screenLayout={screenLayout}>
-      {searchStackRoutes.map((route) => (
-        <Search.Screen
-          key={route}
-          name={route}
-          getComponent={screens[route]}
-          options={route === 'Message' ? messageHeader : undefined}
-        />
-      ))}
-    </Search.Navigator>
-  );
-}
-
-export function LibraryStack() {
-  return (
-    <Library.Navigator screenOptions={hiddenHeader} screenLayout={screenLayout}>
-      {libraryStackRoutes.map((route) => (
-        <Library.Screen
-          key={route}
-          name={route}
-          getComponent={screens[route]}
-          options={route === 'Message' ? messageHeader : undefined}
-        />
-      ))}
-    </Library.Navigator>
-  );
-}
-
-export function MoreStack() {
-  return (
-    <More.Navigator screenOptions={hiddenHeader} screenLayout={screenLayout}>
-      {moreStackRoutes.map((route) => (
-        <More.Screen key={route} name={route} getComponent={screens[route]} />
-      ))}
-    </More.Navigator>
-  );
-}
+export const HomeStack = createStack<HomeStackParamList>(homeStackRoutes, screens);
+export const SearchStack = createStack<SearchStackParamList>(searchStackRoutes, screens);
+export const LibraryStack = createStack<LibraryStackParamList>(libraryStackRoutes, screens);
+export const MoreStack = createStack<MoreStackParamList>(moreStackRoutes, screens);

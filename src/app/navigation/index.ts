@@ -6,7 +6,8 @@ export {
   push,
   resetTo,
   useRouteParams,
-} from '@/app/navigation/navigation';
+} from './navigation';
+export { forgetLaunchLink, useMessageLinks } from './messageLinks';
 export type {
   HomeStackParamList,
   LibraryStackParamList,
@@ -22,4 +23,4 @@ export type {
   SearchStackParamList,
   TabRouteName,
   WebViewParams,
-} from '@/app/navigation/paramLists';
+} from './paramLists';

@@ -3,11 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import type { MessageRecord } from '@/api';
-import { MainView } from '@/app/MainView';
-import { goBack, navigate, navigateFromTab, navigationRef, push, resetTo } from '@/app/navigation';
-import { NavigationService } from '@/app/NavigationService';
+import { createPlayback } from '@/playback';
+import { endExpiredSession } from '@/session';
 import { type PlayingMessage, createAppStore, onStartPlayer } from '@/state';
-import { fakeAudio, fakeMediaControls } from '../../../tests/fakes/platform';
+
+import { goBack, navigate, navigateFromTab, navigationRef, push, resetTo } from '.';
+import { fakeAudio, fakeAudioPort, fakeMediaControls } from '../../../jest/fakes/platform';
+import { MainView } from '../MainView';
+import { NavigationService } from '../NavigationService';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -37,9 +40,16 @@ function focused() {
 }
 
 // The icon font loads in the background; letting it settle inside act keeps the output quiet.
+function renderMainView() {
+  const mediaControls = fakeMediaControls([]);
+  const store = createAppStore(mediaControls);
+  const playback = createPlayback({ store, audio: fakeAudioPort([]), mediaControls });
+  render(<MainView store={store} playback={playback} />);
+  return store;
+}
+
 async function renderOverview() {
-  const store = createAppStore(fakeMediaControls([]));
-  render(<MainView store={store} />);
+  const store = renderMainView();
   await act(async () => resetTo('Overview'));
   return store;
 }
@@ -190,6 +200,19 @@ describe('navigate', () => {
   });
 });
 
+describe('an expired session', () => {
+  it('shows the sign-in above wherever the user is', async () => {
+    await renderOverview();
+    selectTab('Library');
+    act(() => navigate('Downloads'));
+
+    act(() => endExpiredSession());
+
+    expect(focused().path).toEqual(['Login']);
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeOnTheScreen();
+  });
+});
+
 describe('push, go back and reset', () => {
   it('piles up Message screens and goes back through them one by one', async () => {
     await renderOverview();
@@ -237,8 +260,7 @@ describe('push, go back and reset', () => {
   });
 
   it('starts on Login alone, and the tab view opens on the Home tab', async () => {
-    const store = createAppStore(fakeMediaControls([]));
-    render(<MainView store={store} />);
+    renderMainView();
     expect(focused().path).toEqual(['Login']);
 
     await act(async () => resetTo('Overview'));

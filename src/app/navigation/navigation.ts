@@ -1,5 +1,6 @@
 import { createNavigationContainerRef, type RouteProp, useRoute } from '@react-navigation/native';
 
+import { navigateActions, pushAction } from './navigationRule';
 import type {
   RootRouteName,
   RootStackParamList,
@@ -7,9 +8,8 @@ import type {
   ScreenParamList,
   ScreenRouteName,
   TabRouteName,
-} from '@/app/navigation/paramLists';
-import { navigateActions, pushAction } from '@/app/navigation/navigationRule';
-import { navigationMap } from '@/app/navigation/routeMap';
+} from './paramLists';
+import { navigationMap } from './routeMap';
 
 /** The app's one navigation container; every move below starts from its focused screen. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

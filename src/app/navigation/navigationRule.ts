@@ -7,7 +7,7 @@ import {
   TabActions,
 } from '@react-navigation/native';
 
-import type { NavigationMap } from '@/app/navigation/routeMap';
+import type { NavigationMap } from './routeMap';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

@@ -6,7 +6,7 @@ import type {
   ScreenRouteName,
   SearchStackParamList,
   TabRouteName,
-} from '@/app/navigation/paramLists';
+} from './paramLists';
 
 /** Where each navigator's routes stand, in order; the navigators and the navigate rule read it. */
 export type NavigationMap = {

@@ -1,27 +1,38 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { PlaceholderScreen } from '@/app/navigation/PlaceholderScreen';
-import type { ScreenRouteName } from '@/app/navigation/paramLists';
 import { Account, Forgot, Login, More, Register, WebView } from '@/screens/account';
 import { Categories, Centres, Home } from '@/screens/catalogue';
 
-/**
- * The screen each route shows, wherever the route stands. Read when a route is first shown, so a
- * screen module may import the app's navigation helpers without a load-order cycle.
- */
-export const screens: Record<ScreenRouteName, () => ComponentType> = {
-  Login: () => Login,
-  Register: () => Register,
-  Forgot: () => Forgot,
-  Home: () => Home,
-  Search: () => PlaceholderScreen,
-  Library: () => PlaceholderScreen,
-  More: () => More,
-  Message: () => PlaceholderScreen,
-  Messages: () => PlaceholderScreen,
-  Account: () => Account,
-  Downloads: () => PlaceholderScreen,
-  WebView: () => WebView,
-  Categories: () => Categories,
-  Centres: () => Centres,
+import type { ScreenRouteName } from './paramLists';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import { hiddenHeader, messageHeader } from './screenOptions';
+
+/** What a route shows, and how its stack draws it. */
+export type ScreenEntry = {
+  /** Read when the route is first shown, so a screen module may import the navigation helpers. */
+  component: () => ComponentType;
+  options: NativeStackNavigationOptions;
+};
+
+function screen(component: ComponentType, options = hiddenHeader): ScreenEntry {
+  return { component: () => component, options };
+}
+
+/** The screen each route shows, wherever the route stands, with its stack options. */
+export const screens: Record<ScreenRouteName, ScreenEntry> = {
+  Login: screen(Login),
+  Register: screen(Register),
+  Forgot: screen(Forgot),
+  Home: screen(Home),
+  Search: screen(PlaceholderScreen),
+  Library: screen(PlaceholderScreen),
+  More: screen(More),
+  Message: screen(PlaceholderScreen, messageHeader),
+  Messages: screen(PlaceholderScreen),
+  Account: screen(Account),
+  Downloads: screen(PlaceholderScreen),
+  WebView: screen(WebView),
+  Categories: screen(Categories),
+  Centres: screen(Centres),
 };

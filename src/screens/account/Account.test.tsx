@@ -5,7 +5,6 @@ import { Alert, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { navigationRef, type RootStackParamList } from '@/app/navigation';
-import { Account } from '@/screens/account/Account';
 import { LocalStore } from '@/storage';
 import {
   answerGate,
@@ -13,7 +12,9 @@ import {
   type Reply,
   startTestServer,
   type TestServer,
-} from '../../../tests/support/httpServer';
+} from '../../../jest/support/httpServer';
+
+import { Account } from './Account';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -5,9 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { type CancelHandle, createCancelHandle, getAccount, updateAccount } from '@/api';
 import { goBack } from '@/app/navigation';
 import { showAlert } from '@/platform/alert';
-import { AccountField } from '@/screens/account/AccountField';
-import { Block, Icons, Text } from '@/ui';
-import { colors } from '@/ui/theme';
+import { Block, colors, Icons, Text } from '@/ui';
+
+import { AccountField } from './AccountField';
 
 const ERROR_TITLE = 'Account Error';
 const READ_ERROR_TEXT = 'A network error occurred while retrieving account info.';

@@ -1,7 +1,7 @@
 import { Dimensions, StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui';
 
 // Read once, when the module is first used.
 const fieldWidth = Dimensions.get('window').width - 50;

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Dimensions, Image, StyleSheet } from 'react-native';
 
-import { KeyboardAwareScrollView } from '@/platform/keyboard';
+import { keyboard } from '@/platform/keyboard';
 import { Block, Button, Input, type InputProps, Text } from '@/ui';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui';
 
 const logo = require('../../../assets/images/logo.png');
 
@@ -44,7 +44,7 @@ export function AccountForm({
 }: AccountFormProps) {
   return (
     <Block color="white">
-      <KeyboardAwareScrollView
+      <keyboard.AwareScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
@@ -89,7 +89,7 @@ export function AccountForm({
             {footerLink}
           </Text>
         </Text>
-      </KeyboardAwareScrollView>
+      </keyboard.AwareScrollView>
     </Block>
   );
 }

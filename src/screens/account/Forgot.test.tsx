@@ -5,8 +5,8 @@ import {
   renderAccountScreens,
   rootRouteNames,
   setUpAccountTests,
-} from '../../../tests/support/accountNavigator';
-import { answerGate } from '../../../tests/support/httpServer';
+} from '../../../jest/support/accountNavigator';
+import { answerGate } from '../../../jest/support/httpServer';
 
 const env = setUpAccountTests(() => ({ body: { success: true, message: 'Check your inbox.' } }));
 

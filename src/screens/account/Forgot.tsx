@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { resetPassword } from '@/api';
 import { navigate } from '@/app/navigation';
 import { showAlert } from '@/platform/alert';
-import { AccountForm, FormField } from '@/screens/account/AccountForm';
-import { refusalText, showErrorAlert } from '@/screens/account/session';
-import { useFormRequest } from '@/screens/account/useFormRequest';
+
+import { AccountForm, FormField } from './AccountForm';
+import { refusalText, showErrorAlert } from './signIn';
+import { useFormRequest } from './useFormRequest';
 
 /** Asks the server to reset the password of an e-mail address. */
 export function Forgot() {

@@ -3,12 +3,13 @@ import { Platform } from 'react-native';
 
 import { navigate, navigationRef } from '@/app/navigation';
 import { LocalStore } from '@/storage';
+
 import {
   renderAccountScreens,
   rootRouteNames,
   setUpAccountTests,
-} from '../../../tests/support/accountNavigator';
-import { answerGate } from '../../../tests/support/httpServer';
+} from '../../../jest/support/accountNavigator';
+import { answerGate } from '../../../jest/support/httpServer';
 
 const env = setUpAccountTests(() => ({ body: { success: false, message: 'Wrong password.' } }));
 

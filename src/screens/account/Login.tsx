@@ -4,9 +4,11 @@ import { Platform } from 'react-native';
 
 import { login } from '@/api';
 import { navigate } from '@/app/navigation';
-import { AccountForm, FormField, TextLink } from '@/screens/account/AccountForm';
-import { finishSignIn, isSignedIn } from '@/screens/account/session';
-import { useFormRequest } from '@/screens/account/useFormRequest';
+import { isSignedIn } from '@/session';
+
+import { AccountForm, FormField, TextLink } from './AccountForm';
+import { finishSignIn } from './signIn';
+import { useFormRequest } from './useFormRequest';
 
 /** Sign-in; it steps aside for `Overview` at once when nobody needs to sign in here. */
 export function Login() {

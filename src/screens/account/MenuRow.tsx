@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Block, Divider, Icons, Text } from '@/ui';
-import { colors } from '@/ui/theme';
+import { Block, colors, Divider, Icons, Text } from '@/ui';
 
 export type MenuRowProps = {
   title: string;

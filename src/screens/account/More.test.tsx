@@ -1,51 +1,23 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Platform, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { Provider as StoreProvider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, Platform } from 'react-native';
 
 import { navigationRef } from '@/app/navigation';
-import { settings } from '@/app/settings';
-import { SnackbarHost } from '@/app/SnackbarHost';
-import { deleteFile } from '@/platform/files';
-import { openUrl } from '@/platform/linking';
-import { mediaControls } from '@/platform/mediaControls';
-import { More } from '@/screens/account/More';
-import { createAppStore } from '@/state';
+import { settings } from '@/config';
+import { files } from '@/platform/files';
+import { linking } from '@/platform/linking';
 import { type ConfigKey, LocalStore, type NewDownload } from '@/storage';
-import { colors } from '@/ui/theme';
-import { startTestServer, type TestServer } from '../../../tests/support/httpServer';
+import { colors } from '@/ui';
 
-jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => undefined) }));
+import { startTestServer, type TestServer } from '../../../jest/support/httpServer';
+import { renderMore } from '../../../jest/support/moreTestApp';
 
-const Root = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
-const MoreStack = createNativeStackNavigator();
-const hidden = { headerShown: false };
-
-/** Stands in for the screens More opens: its route's name and parameters. */
-function RouteScreen() {
-  const route = useRoute();
-  return <Text>{`${route.name} screen ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
-function MoreTab() {
-  return (
-    <MoreStack.Navigator screenOptions={hidden}>
-      <MoreStack.Screen name="More" component={More} />
-    </MoreStack.Navigator>
-  );
-}
-
-function Overview() {
-  return (
-    <Tabs.Navigator screenOptions={hidden}>
-      <Tabs.Screen name="MoreStack" component={MoreTab} />
-    </Tabs.Navigator>
-  );
-}
+jest.mock('@/platform/linking', () => ({
+  linking: {
+    getInitialUrl: async () => null,
+    subscribeToUrls: () => ({ remove: () => undefined }),
+    openUrl: jest.fn(async () => undefined),
+  },
+}));
 
 let server: TestServer;
 let alert: jest.SpyInstance;
@@ -59,33 +31,10 @@ beforeEach(() => {
   server.requests = [];
   server.answer = () => ({ status: 404, body: {} });
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.mocked(openUrl).mockClear();
-  jest.mocked(deleteFile).mockReset().mockResolvedValue(undefined);
+  jest.mocked(linking.openUrl).mockClear();
+  jest.mocked(files.deleteFile).mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => jest.restoreAllMocks());
-
-/** The More tab inside the tab view of a root stack that holds the routes More opens. */
-async function renderMore() {
-  const store = createAppStore(mediaControls);
-  render(
-    <StoreProvider store={store}>
-      <PaperProvider>
-        <NavigationContainer ref={navigationRef}>
-          <Root.Navigator screenOptions={hidden} initialRouteName="Overview">
-            <Root.Screen name="Login" component={RouteScreen} />
-            <Root.Screen name="Register" component={RouteScreen} />
-            <Root.Screen name="Overview" component={Overview} />
-            <Root.Screen name="Account" component={RouteScreen} />
-            <Root.Screen name="WebView" component={RouteScreen} />
-          </Root.Navigator>
-        </NavigationContainer>
-        <SnackbarHost />
-      </PaperProvider>
-    </StoreProvider>,
-  );
-  await screen.findByRole('header', { name: 'More' });
-  return store;
-}
 
 const rootRoutes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 const shownRows = () =>
@@ -173,7 +122,7 @@ describe('More menu', () => {
 
     fireEvent.press(screen.getByRole('link', { name: label }));
 
-    expect(jest.mocked(openUrl).mock.calls).toEqual([[address]]);
+    expect(jest.mocked(linking.openUrl).mock.calls).toEqual([[address]]);
     expect(rootRoutes()).toEqual(['Overview']);
   });
 
@@ -265,7 +214,7 @@ describe('More sign-out', () => {
 
     expect(storedKeys()).toEqual(everyKey);
     expect(LocalStore.getDownloads()).toHaveLength(3);
-    expect(deleteFile).not.toHaveBeenCalled();
+    expect(files.deleteFile).not.toHaveBeenCalled();
     expect(rootRoutes()).toEqual(['Overview']);
   });
 
@@ -284,7 +233,7 @@ describe('More sign-out', () => {
   it('"Yes" deletes each download, file then record, though a file will not go', async () => {
     storeSession();
     const recordsLeftAtEachFile: [string, string[]][] = [];
-    jest.mocked(deleteFile).mockImplementation(async (location) => {
+    jest.mocked(files.deleteFile).mockImplementation(async (location) => {
       recordsLeftAtEachFile.push([location, LocalStore.getDownloads().map(({ id }) => id)]);
       if (location.includes('sermon-2')) {
         throw new Error('busy');

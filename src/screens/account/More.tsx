@@ -1,22 +1,19 @@
 import { type ReactNode, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useStore } from 'react-redux';
+import { useDispatch } from 'react-redux';
 
-import type { UserRecord } from '@/api';
 import { navigate } from '@/app/navigation';
-import { settings } from '@/app/settings';
+import { settings } from '@/config';
 import { showAlert } from '@/platform/alert';
-import { audioPort } from '@/platform/audio';
-import { openUrl } from '@/platform/linking';
-import { mediaControls } from '@/platform/mediaControls';
-import { startRadio } from '@/playback';
-import { MenuRow } from '@/screens/account/MenuRow';
-import { signOut } from '@/screens/account/signOut';
-import type { AppState } from '@/state';
-import { Block, Icons, type IoniconName, Text } from '@/ui';
-import { LocalStore } from '@/storage';
-import { colors } from '@/ui/theme';
+import { linking } from '@/platform/linking';
+import { RADIO_STARTING_TEXT, usePlayback } from '@/playback';
+import { readUser } from '@/session';
+import { type AppDispatch, showSnackbar } from '@/state';
+import { Block, colors, Icons, type IoniconName, Text } from '@/ui';
+
+import { MenuRow } from './MenuRow';
+import { doSignOut } from './signOut';
 
 const radioPicture = require('../../../assets/images/radio.png');
 
@@ -28,24 +25,11 @@ function glyph(ios: IoniconName, other: IoniconName): IoniconName {
   return Platform.OS === 'ios' ? ios : other;
 }
 
-/** The stored user; a value that is no JSON record counts as nobody signed in. */
-function readUser(): UserRecord | undefined {
-  try {
-    const stored = LocalStore.getConfig('user');
-    const parsed: unknown = stored === undefined ? undefined : JSON.parse(stored);
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-      ? (parsed as UserRecord)
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 function confirmSignOut(): void {
   showAlert({
     title: 'Logout',
     message: LOGOUT_TEXT,
-    buttons: [{ text: 'Yes', onPress: () => void signOut() }, { text: 'No' }],
+    buttons: [{ text: 'Yes', onPress: () => void doSignOut() }, { text: 'No' }],
   });
 }
 
@@ -54,6 +38,10 @@ type MenuEntry = {
   shown: 'signed in' | 'signed out' | 'always';
   icon: IoniconName | 'radio';
   hasChevron: boolean;
+  /** "link" for the entries that leave the app. */
+  role: 'button' | 'link';
+  /** Sign-out is drawn in red, its icon too. */
+  isWarning?: boolean;
   onPress: () => void;
 };
 
@@ -74,13 +62,16 @@ type ContactButton = {
 
 /** The menu of everything that is not browsing, and the ways to reach the organisation. */
 export function More() {
-  const store = useStore<AppState>();
+  const { startRadio } = usePlayback();
+  const dispatch = useDispatch<AppDispatch>();
   // Read once per mount: the menu shows a sign-in or sign-out when it is next built.
   const [user] = useState(readUser);
   const isSignedIn = user !== undefined;
 
+  // A radio service that cannot be reached leaves the "Starting" snackbar up until dismissed.
   const onPressRadio = () => {
-    startRadio({ variant: 'More' }, { store, audio: audioPort, mediaControls });
+    dispatch(showSnackbar({ text: RADIO_STARTING_TEXT, label: 'OK' }));
+    void startRadio();
   };
 
   const entries: MenuEntry[] = [
@@ -89,6 +80,7 @@ export function More() {
       shown: 'signed in',
       icon: glyph('ios-person', 'md-person'),
       hasChevron: true,
+      role: 'button',
       onPress: () => navigate('Account'),
     },
     {
@@ -96,6 +88,7 @@ export function More() {
       shown: 'signed out',
       icon: glyph('ios-person', 'md-person'),
       hasChevron: true,
+      role: 'button',
       onPress: () => navigate('Login'),
     },
     {
@@ -103,6 +96,7 @@ export function More() {
       shown: 'signed out',
       icon: glyph('ios-person', 'md-person'),
       hasChevron: true,
+      role: 'button',
       onPress: () => navigate('Register'),
     },
     {
@@ -110,28 +104,40 @@ export function More() {
       shown: 'always',
       icon: glyph('ios-tv', 'md-tv'),
       hasChevron: true,
+      role: 'button',
       onPress: () => navigate('WebView', { uri: `${settings.serverBaseUrl}/stream` }),
     },
-    { title: 'Radio', shown: 'always', icon: 'radio', hasChevron: false, onPress: onPressRadio },
+    {
+      title: 'Radio',
+      shown: 'always',
+      icon: 'radio',
+      hasChevron: false,
+      role: 'button',
+      onPress: onPressRadio,
+    },
     {
       title: 'Help',
       shown: 'always',
       icon: glyph('ios-help-circle', 'md-help-circle'),
       hasChevron: true,
-      onPress: () => openUrl(`${settings.serverBaseUrl}/faq`),
+      role: 'link',
+      onPress: () => linking.openUrl(`${settings.serverBaseUrl}/faq`),
     },
     {
       title: 'Order CDs',
       shown: 'always',
       icon: glyph('ios-disc', 'md-disc'),
       hasChevron: true,
-      onPress: () => openUrl(settings.cdOrderUrl),
+      role: 'link',
+      onPress: () => linking.openUrl(settings.cdOrderUrl),
     },
     {
       title: 'Logout',
       shown: 'signed in',
       icon: glyph('ios-log-out', 'md-log-out'),
       hasChevron: false,
+      role: 'button',
+      isWarning: true,
       onPress: confirmSignOut,
     },
   ];
@@ -174,20 +180,17 @@ export function More() {
         </Text>
       </Block>
       <ScrollView showsVerticalScrollIndicator={false}>
-        {shownEntries.map((entry) => {
-          const isLogout = entry.title === 'Logout';
-          return (
-            <MenuRow
-              key={entry.title}
-              title={entry.title}
-              icon={menuIcon(entry.icon, isLogout ? colors.red : colors.black2)}
-              hasChevron={entry.hasChevron}
-              titleColor={isLogout ? 'red' : 'black'}
-              role={entry.title === 'Help' || entry.title === 'Order CDs' ? 'link' : 'button'}
-              onPress={entry.onPress}
-            />
-          );
-        })}
+        {shownEntries.map((entry) => (
+          <MenuRow
+            key={entry.title}
+            title={entry.title}
+            icon={menuIcon(entry.icon, entry.isWarning ? colors.red : colors.black2)}
+            hasChevron={entry.hasChevron}
+            titleColor={entry.isWarning ? 'red' : 'black'}
+            role={entry.role}
+            onPress={entry.onPress}
+          />
+        ))}
         <Text center spacing={2.5} style={styles.reachUs}>
           Reach us on:
         </Text>
@@ -197,7 +200,7 @@ export function More() {
               key={contact.label}
               accessibilityRole="link"
               accessibilityLabel={contact.label}
-              onPress={() => openUrl(contact.address)}
+              onPress={() => linking.openUrl(contact.address)}
               style={({ pressed }) => [
                 styles.contact,
                 { backgroundColor: contact.background },

@@ -2,11 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigate, navigationRef } from '@/app/navigation';
 import { LocalStore } from '@/storage';
+
 import {
   renderAccountScreens,
   rootRouteNames,
   setUpAccountTests,
-} from '../../../tests/support/accountNavigator';
+} from '../../../jest/support/accountNavigator';
 
 const env = setUpAccountTests(() => ({
   body: { success: false, message: 'The e-mail address is taken.' },

@@ -2,9 +2,10 @@ import { useState } from 'react';
 
 import { signup } from '@/api';
 import { navigate } from '@/app/navigation';
-import { AccountForm, FormField } from '@/screens/account/AccountForm';
-import { finishSignIn } from '@/screens/account/session';
-import { useFormRequest } from '@/screens/account/useFormRequest';
+
+import { AccountForm, FormField } from './AccountForm';
+import { finishSignIn } from './signIn';
+import { useFormRequest } from './useFormRequest';
 
 /** Creates an account and signs in with it. */
 export function Register() {

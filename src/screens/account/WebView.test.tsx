@@ -3,8 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { RootStackParamList } from '@/app/navigation';
-import { PAGE_LOAD_TIME_LIMIT_MS, WebView } from '@/screens/account/WebView';
-import { shownWebPage, shownWebPages } from '../../../tests/fakes/webView';
+
+import { shownWebPage, shownWebPages } from '../../../jest/fakes/webView';
+
+import { PAGE_LOAD_TIME_LIMIT_MS, WebView } from './WebView';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const streamPage = 'http://127.0.0.1:8080/stream';

@@ -4,9 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRouteParams } from '@/app/navigation';
 import { WebPageView } from '@/platform/webView';
-import { Block, Button, Text } from '@/ui';
-import { LoadingOverlay } from '@/ui/LoadingOverlay';
-import { colors } from '@/ui/theme';
+import { Block, Button, colors, LoadingOverlay, Text } from '@/ui';
 
 /**
  * The overlay ignores the back action, so a load that never ends must not keep it up: after this

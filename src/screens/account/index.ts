@@ -1,6 +1,6 @@
-export { Account } from '@/screens/account/Account';
-export { Forgot } from '@/screens/account/Forgot';
-export { Login } from '@/screens/account/Login';
-export { More } from '@/screens/account/More';
-export { Register } from '@/screens/account/Register';
-export { WebView } from '@/screens/account/WebView';
+export { Account } from './Account';
+export { Forgot } from './Forgot';
+export { Login } from './Login';
+export { More } from './More';
+export { Register } from './Register';
+export { WebView } from './WebView';

@@ -1,15 +1,13 @@
 import { resetTo } from '@/app/navigation';
-import { deleteFile } from '@/platform/files';
-import { type ConfigKey, LocalStore } from '@/storage';
-
-/** What a sign-out forgets, in this order; `recommended` and `onboarded` stay. */
-const sessionKeys: readonly ConfigKey[] = ['library', 'featured', 'user', 'token'];
+import { files } from '@/platform/files';
+import { signOut } from '@/session';
+import { LocalStore } from '@/storage';
 
 /** Each download goes, its file and then its record; a file that will not go stops nothing. */
 async function deleteEveryDownload(): Promise<void> {
   for (const download of LocalStore.getDownloads()) {
     try {
-      await deleteFile(download.location);
+      await files.deleteFile(download.location);
     } catch (error) {
       console.warn(
         'A downloaded file could not be deleted',
@@ -21,12 +19,12 @@ async function deleteEveryDownload(): Promise<void> {
 }
 
 /**
- * Forgets the session and every download on the device, then shows the sign-in alone. The API
- * client keeps its token header: the next request that refreshes it replaces it.
+ * The "Yes" of the sign-out: forgets the session and every download on the device, then shows
+ * the sign-in alone. The API client keeps its token header until a request refreshes it.
  */
-export async function signOut(): Promise<void> {
+export async function doSignOut(): Promise<void> {
   try {
-    sessionKeys.forEach((key) => LocalStore.deleteConfig(key));
+    signOut();
     await deleteEveryDownload();
   } catch (error) {
     console.warn('The sign-out stopped early', error instanceof Error ? error.message : '');

@@ -1,19 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { CategoryRecord } from '@/api';
 import { navigate, push } from '@/app/navigation';
-import { settings } from '@/app/settings';
-import { mediaControls } from '@/platform/mediaControls';
-import { createAppStore } from '@/state';
-import { renderCatalogue } from '../../../tests/support/catalogueTestApp';
+import { settings } from '@/config';
+
+import { createCatalogueStore, renderCatalogue } from '../../../jest/support/catalogueTestApp';
 import {
   answerGate,
   type Reply,
   type TestServer,
   startTestServer,
-} from '../../../tests/support/httpServer';
+} from '../../../jest/support/httpServer';
 
 const NETWORK_ERROR = 'A network error occurred.';
 
@@ -50,7 +48,7 @@ beforeEach(() => {
 });
 
 async function renderCategories() {
-  const store = createAppStore(mediaControls);
+  const store = createCatalogueStore();
   const view = await renderCatalogue(store, 'Categories');
   return { store, view };
 }
@@ -129,6 +127,26 @@ describe('Categories: paging', () => {
     await screen.findByRole('button', { name: 'Topic 4' });
     expect(pageRequests()).toEqual([1, 2, 3, 1, 2]);
     expect(tileNames()).toEqual(['Topic 1', 'Topic 2', 'Topic 3', 'Topic 4']);
+  });
+
+  it('a refresh that fails after three pages, then a scroll, shows no tile twice', async () => {
+    replies = { 1: page(1, 3), 2: page(2, 3), 3: page(3, 3) };
+    await renderCategories();
+    await screen.findByRole('button', { name: 'Topic 2' });
+    scrollToNearEnd(1000);
+    await screen.findByRole('button', { name: 'Topic 4' });
+    scrollToNearEnd(1600);
+    await screen.findByRole('button', { name: 'Topic 6' });
+    replies[1] = { status: 500, body: {} };
+    pullToRefresh();
+    expect(await screen.findByText(NETWORK_ERROR)).toBeOnTheScreen();
+
+    // The list still shows pages 1 to 3, so its end asks for nothing more.
+    scrollToNearEnd(2200);
+    expect(await requestsUpToARefresh()).toEqual([1, 2, 3, 1, 1]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+
+    expect(tileNames()).toEqual(['Topic 1', 'Topic 2', 'Topic 3', 'Topic 4', 'Topic 5', 'Topic 6']);
   });
 
   it('drops the late answer of a page asked for before a refresh', async () => {
@@ -264,7 +282,7 @@ describe('Categories: tiles and header', () => {
 
   it('the back button returns to the screen before', async () => {
     replies = { 1: page(1, 1) };
-    await renderCatalogue(createAppStore(mediaControls));
+    await renderCatalogue(createCatalogueStore());
     await screen.findByText('Explore');
     act(() => navigate('Categories'));
     fireEvent.press(await screen.findByRole('button', { name: 'Back' }));

@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { type CategoryRecord, pictureAddress } from '@/api';
-import { Button, Text } from '@/ui';
-import { ProgressiveImage } from '@/ui/ProgressiveImage';
+import { Button, Text, ProgressiveImage } from '@/ui';
 
 /** The Home block's large and small tiles, and the Categories screen's tiles that flow in lines. */
 export type CategoryTileShape = 'large' | 'small' | 'flow';

@@ -1,16 +1,14 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { settings } from '@/app/settings';
-import { mediaControls } from '@/platform/mediaControls';
-import { createAppStore } from '@/state';
-import { renderCatalogue } from '../../../tests/support/catalogueTestApp';
+import { settings } from '@/config';
+import { createCatalogueStore, renderCatalogue } from '../../../jest/support/catalogueTestApp';
 
 import { chipText } from './CentresStrip';
 
 // No server runs in this file: the strip needs no network.
 
 function renderCentres() {
-  return renderCatalogue(createAppStore(mediaControls), 'Centres');
+  return renderCatalogue(createCatalogueStore(), 'Centres');
 }
 
 describe('Centres strip', () => {

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { navigate, push } from '@/app/navigation';
-import { settings } from '@/app/settings';
+import { settings } from '@/config';
 import { Block, Button, Text } from '@/ui';
 
 const ALL_CENTRES = { title: 'All', path: '/all?centre=general&' };

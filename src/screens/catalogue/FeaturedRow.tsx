@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet } from 'react-native';
 
-import type { FeaturedGroup, MessageRecord } from '@/api';
+import { type FeaturedGroup, type MessageRecord, messageTile } from '@/api';
 import { navigate, push } from '@/app/navigation';
 import { Block, MessageCard, Text } from '@/ui';
 
@@ -43,7 +43,7 @@ export function FeaturedRow({ group }: FeaturedRowProps) {
         keyExtractor={featuredTileKey}
         renderItem={({ item, index }) => (
           <MessageCard
-            message={item}
+            {...messageTile(item)}
             index={index}
             isLastItem={index === messages.length - 1}
             onPress={() => push('Message', { message: item })}

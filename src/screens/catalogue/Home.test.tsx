@@ -1,21 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { CategoryRecord, FeaturedGroup, MessageRecord } from '@/api';
-import { goBack } from '@/app/navigation';
-import { settings } from '@/app/settings';
-import { mediaControls } from '@/platform/mediaControls';
-import { createAppStore } from '@/state';
+import { forgetLaunchLink } from '@/app/navigation';
+import { settings } from '@/config';
+import { onStartPlayer } from '@/state';
 import { LocalStore } from '@/storage';
-import type { FakeMediaControls } from '../../../tests/fakes/platform';
-import { renderCatalogue } from '../../../tests/support/catalogueTestApp';
+
+import { fakeAudio } from '../../../jest/fakes/platform';
+import {
+  createCatalogueStore,
+  lockScreen,
+  renderCatalogue,
+} from '../../../jest/support/catalogueTestApp';
 import {
   answerGate,
   type Reply,
   type TestServer,
   startTestServer,
-} from '../../../tests/support/httpServer';
-
-import { forgetLaunchLink } from './messageLink';
+} from '../../../jest/support/httpServer';
 
 // App links come from the platform; the fake hands out a launch URL and sends running-app links.
 const mockLinks = {
@@ -23,16 +25,14 @@ const mockLinks = {
   listeners: new Set<(url: string) => void>(),
 };
 jest.mock('@/platform/linking', () => ({
-  getInitialUrl: async () => mockLinks.initialUrl,
-  subscribeToUrls: (onUrl: (url: string) => void) => {
-    mockLinks.listeners.add(onUrl);
-    return { remove: () => mockLinks.listeners.delete(onUrl) };
+  linking: {
+    getInitialUrl: async () => mockLinks.initialUrl,
+    subscribeToUrls: (onUrl: (url: string) => void) => {
+      mockLinks.listeners.add(onUrl);
+      return { remove: () => mockLinks.listeners.delete(onUrl) };
+    },
   },
 }));
-
-function sendLink(url: string) {
-  act(() => mockLinks.listeners.forEach((onUrl) => onUrl(url)));
-}
 
 const NETWORK_ERROR = 'A network error occurred please try again.';
 
@@ -82,7 +82,7 @@ function homeRequests() {
 }
 
 async function renderHome() {
-  const store = createAppStore(mediaControls);
+  const store = createCatalogueStore();
   const view = await renderCatalogue(store);
   await waitFor(() => expect(homeRequests().length).toBeGreaterThan(0));
   return { store, view };
@@ -270,7 +270,7 @@ describe('Home: failures', () => {
     const offline = server;
     await offline.close();
     try {
-      await renderCatalogue(createAppStore(mediaControls));
+      await renderCatalogue(createCatalogueStore());
       expect(await screen.findByText(NETWORK_ERROR)).toBeOnTheScreen();
       expect(screen.getByText('Centres')).toBeOnTheScreen();
       expect(screen.getByText('Halvanor City')).toBeOnTheScreen();
@@ -306,78 +306,6 @@ describe('Home: failures', () => {
       '/api/categories?featured=true',
       '/api/featured',
     ]);
-  });
-});
-
-describe('Home: app links', () => {
-  const base = settings.serverBaseUrl;
-
-  it.each([
-    [`${base}/messages/42`, '42'],
-    [`${base}/messages/42?utm=share&x=1`, '42'],
-    [`${base}/messages/42/comments`, '42'],
-    [`${base}/messages/42#top`, '42'],
-    [`https://elsewhere.example/a/messages/abc%20d/messages/7`, 'abc d'],
-    [`${base}/messages/100%25%20off`, '100% off'],
-    [`${base}/messages/50%zz`, '50%zz'],
-    [`${base}/messages/%E0%A4%A`, '%E0%A4%A'],
-  ])('the launch URL %s opens message %s', async (url, id) => {
-    mockLinks.initialUrl = url;
-    await renderHome();
-    expect(await screen.findByText('Message screen')).toBeOnTheScreen();
-    expect(screen.getByText(`message: ${JSON.stringify({ id })}`)).toBeOnTheScreen();
-  });
-
-  it.each([[`${base}/faq`], [`${base}/messages/`], [`${base}/messages/?id=4`]])(
-    'a launch URL without a message id leaves Home shown: %s',
-    async (url) => {
-      mockLinks.initialUrl = url;
-      await renderHome();
-      await settled();
-      expect(screen.queryByText('Message screen')).toBeNull();
-      expect(screen.getByText('Explore')).toBeOnTheScreen();
-    },
-  );
-
-  it.each([[`${base}/messages/42`], [`${base}/messages/42?from=mail`], [`${base}/messages/42/x`]])(
-    'a link reaching the running app opens the message: %s',
-    async (url) => {
-      await renderHome();
-      sendLink(url);
-      expect(await screen.findByText('Message screen')).toBeOnTheScreen();
-      expect(screen.getByText('message: {"id":"42"}')).toBeOnTheScreen();
-    },
-  );
-
-  it('a link while a message is shown brings that screen back instead of opening another', async () => {
-    serve({ featured: ok({ data: [latest] }) });
-    await renderHome();
-    fireEvent.press(await screen.findByRole('button', { name: 'Sermon 2' }));
-    await screen.findByText('Message screen');
-    sendLink(`${base}/messages/42`);
-    expect(await screen.findByText('message: {"id":"42"}')).toBeOnTheScreen();
-    act(() => goBack());
-    await waitFor(() => expect(screen.queryByText('Message screen')).toBeNull());
-    expect(screen.getByText('Explore')).toBeOnTheScreen();
-  });
-
-  it('opens the launch URL once a run, not again when Home opens anew', async () => {
-    mockLinks.initialUrl = `${base}/messages/42`;
-    const first = await renderHome();
-    expect(await screen.findByText('message: {"id":"42"}')).toBeOnTheScreen();
-    first.view.unmount();
-
-    await renderHome();
-    await settled();
-    expect(screen.queryByText('Message screen')).toBeNull();
-    expect(screen.getByText('Explore')).toBeOnTheScreen();
-  });
-
-  it('stops listening when the screen goes away', async () => {
-    const { view } = await renderHome();
-    expect(mockLinks.listeners.size).toBe(1);
-    view.unmount();
-    expect(mockLinks.listeners.size).toBe(0);
   });
 });
 
@@ -420,9 +348,9 @@ describe('Home: while the fetch runs', () => {
 
 describe('Home: header', () => {
   it('switches the lock-screen background mode on as it opens', async () => {
-    (mediaControls as FakeMediaControls).backgroundMode = false;
+    lockScreen.backgroundMode = false;
     await renderHome();
-    expect((mediaControls as FakeMediaControls).backgroundMode).toBe(true);
+    expect(lockScreen.backgroundMode).toBe(true);
   });
 
   it('the radio control starts the radio behind the loading overlay', async () => {
@@ -445,5 +373,24 @@ describe('Home: header', () => {
       topic: 'Halvanor Radio',
       description: 'Morning Praise',
     });
+  });
+
+  it('with the radio unreachable the overlay goes and the error snackbar shows, and what plays goes on', async () => {
+    const { store } = await renderHome();
+    const playing = { id: 3, topic: 'Sermon_3', uri: 'http://localhost/sample/3' };
+    act(() => {
+      store.dispatch(onStartPlayer({ message: playing, audio: fakeAudio([], { loaded: true }) }));
+    });
+    server.answer = (request) =>
+      request.url.startsWith('/radio/') ? { status: 503, body: {}, delayMs: 200 } : { body: {} };
+
+    fireEvent.press(screen.getByRole('button', { name: 'Radio' }));
+    expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
+
+    expect(
+      await screen.findByText('An error occurred starting the radio station.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(store.getState().player).toMatchObject({ playing: true, message: playing });
   });
 });

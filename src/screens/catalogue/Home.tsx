@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import { useIsFocused } from '@react-navigation/native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { useDispatch, useStore } from 'react-redux';
+import { Image, Pressable, StyleSheet } from 'react-native';
+import { useDispatch } from 'react-redux';
 
 import {
   type CancelHandle,
@@ -10,44 +8,24 @@ import {
   type FeaturedGroup,
   createCancelHandle,
 } from '@/api';
-import { navigateFromTab } from '@/app/navigation';
-import { audioPort } from '@/platform/audio';
-import { getInitialUrl, subscribeToUrls } from '@/platform/linking';
-import { mediaControls } from '@/platform/mediaControls';
-import { RefreshButton } from '@/platform/refreshButton';
-import { startRadio } from '@/playback';
-import { type AppDispatch, type AppState, showSnackbar } from '@/state';
-import { Block, Text } from '@/ui';
-import { LoadingOverlay } from '@/ui/LoadingOverlay';
-import { colors } from '@/ui/theme';
+import { RADIO_ERROR_TEXT, usePlayback } from '@/playback';
+import { type AppDispatch, showSnackbar } from '@/state';
+import { colors, FramedScrollView, ListFrame, LoadingOverlay, Text } from '@/ui';
 
 import { CategoriesBlock } from './CategoriesBlock';
 import { CentresStrip } from './CentresStrip';
 import { cacheFeatured, readCachedFeatured } from './featuredCache';
 import { FeaturedRow } from './FeaturedRow';
 import { fetchHome, type HomeAnswers } from './homeFetch';
-import { messageIdFromLink, takeLaunchLink } from './messageLink';
 
 const radioPicture = require('../../../assets/images/radio.png');
 
 const NETWORK_ERROR_TEXT = 'A network error occurred please try again.';
 
-/**
- * An app link to a message's page opens that message from the Home stack, whichever tab is shown;
- * any other address is left alone.
- */
-function openMessageLink(url: string | null) {
-  const id = messageIdFromLink(url);
-  if (id !== undefined) {
-    navigateFromTab('HomeStack', 'Message', { message: { id } });
-  }
-}
-
 /** The first screen of the Home tab: the radio, the centres, featured categories and rows. */
 export function Home() {
-  const store = useStore<AppState>();
+  const { startRadio, enableBackgroundMode } = usePlayback();
   const dispatch = useDispatch<AppDispatch>();
-  const isFocused = useIsFocused();
   // The rows of the last visit show while the first fetch, started as the screen opens, runs.
   const [featured, setFeatured] = useState<FeaturedGroup[]>(() => readCachedFeatured() ?? []);
   const [categories, setCategories] = useState<CategoryRecord[]>([]);
@@ -85,25 +63,12 @@ export function Home() {
   );
 
   useEffect(() => {
-    let isMounted = true;
-    getInitialUrl()
-      .then((url) => {
-        if (isMounted && takeLaunchLink()) {
-          openMessageLink(url);
-        }
-      })
-      .catch(() => undefined);
-    const links = subscribeToUrls(openMessageLink);
     const cancel = createCancelHandle();
     cancelHandle.current = cancel;
     doGetHome(cancel);
-    mediaControls.enableBackgroundMode();
-    return () => {
-      isMounted = false;
-      links.remove();
-      cancel.cancel();
-    };
-  }, [doGetHome]);
+    enableBackgroundMode();
+    return () => cancel.cancel();
+  }, [doGetHome, enableBackgroundMode]);
 
   const onRefresh = () => {
     if (cancelHandle.current) {
@@ -112,26 +77,27 @@ export function Home() {
     }
   };
 
-  const onPressRadio = () => {
-    startRadio(
-      { variant: 'Home', setLargeLoading: setIsLargeLoading },
-      { store, audio: audioPort, mediaControls },
-    );
+  // The overlay shows from the press until the start has ended, whatever its outcome.
+  const onPressRadio = async () => {
+    setIsLargeLoading(true);
+    try {
+      if ((await startRadio()) === 'unreachable') {
+        dispatch(showSnackbar({ text: RADIO_ERROR_TEXT, label: 'OK' }));
+      }
+    } finally {
+      setIsLargeLoading(false);
+    }
   };
 
-  // The overlay is a modal over the whole window: it stands in for this screen only while in front.
-  if (Platform.OS === 'ios' && isFocused && isLoading && featured.length === 0) {
-    return <LoadingOverlay loading />;
-  }
-
   return (
-    <SafeAreaView edges={['top']} style={styles.screen}>
-      <Block flex={false} row space="between" center style={styles.header}>
-        <Text h4 bold>
-          Explore
-        </Text>
-        <Block flex={false} row center>
-          <RefreshButton refreshing={isLoading} onRefresh={onRefresh} color={colors.orange} />
+    <>
+      <ListFrame
+        header={
+          <Text h4 bold>
+            Explore
+          </Text>
+        }
+        headerRight={
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Radio"
@@ -140,34 +106,25 @@ export function Home() {
           >
             <Image source={radioPicture} style={styles.radio} />
           </Pressable>
-        </Block>
-      </Block>
-      <ScrollView
-        testID="home-scroll"
-        refreshControl={
-          <RefreshControl
-            refreshing={isLoading}
-            onRefresh={onRefresh}
-            colors={[colors.orange]}
-            tintColor={colors.orange}
-          />
         }
+        refresh={{ isRefreshing: isLoading, onRefresh }}
+        isEmpty={featured.length === 0}
       >
-        <CentresStrip />
-        {!isLoading && categories.length > 0 ? <CategoriesBlock categories={categories} /> : null}
-        {isLoading && featured.length === 0
-          ? null
-          : featured.map((group, index) => (
-              <FeaturedRow key={`${index}-${group.title}`} group={group} />
-            ))}
-      </ScrollView>
+        <FramedScrollView testID="home-scroll">
+          <CentresStrip />
+          {!isLoading && categories.length > 0 ? <CategoriesBlock categories={categories} /> : null}
+          {isLoading && featured.length === 0
+            ? null
+            : featured.map((group, index) => (
+                <FeaturedRow key={`${index}-${group.title}`} group={group} />
+              ))}
+        </FramedScrollView>
+      </ListFrame>
       <LoadingOverlay loading={isLargeLoading} />
-    </SafeAreaView>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  header: { paddingHorizontal: 18, paddingVertical: 10 },
   radio: { width: 24, height: 24, tintColor: colors.orange },
 });

@@ -1,16 +1,29 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createContext, useContext } from 'react';
+import { act, render } from '@testing-library/react-native';
+import { createContext, useContext, useMemo } from 'react';
 import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider as StoreProvider } from 'react-redux';
 
-import { navigationRef } from '@/app/navigation';
-import { SnackbarHost } from '@/app/SnackbarHost';
+import { SnackbarHost } from '@/app';
+import { navigationRef, useMessageLinks } from '@/app/navigation';
+import { audioPort } from '@/platform/audio';
+import { mediaControls } from '@/platform/mediaControls';
+import { createPlayback, PlaybackProvider } from '@/playback';
 import { Categories, Centres, Home as HomeScreen } from '@/screens/catalogue';
-import type { AppStore } from '@/state';
+import { type AppStore, createAppStore } from '@/state';
+
+import type { FakeMediaControls } from '../fakes/platform';
+
+/** The lock screen of the platform ports the test setup puts in place. */
+export const lockScreen = mediaControls as FakeMediaControls;
+
+/** A store of the app's kind over those ports. */
+export function createCatalogueStore(): AppStore {
+  return createAppStore(mediaControls);
+}
 
 /** Stands in for a screen another part builds: shows its route and each parameter as JSON. */
 function ParamsScreen() {
@@ -58,6 +71,7 @@ function SearchStack() {
 }
 
 function Overview() {
+  useMessageLinks();
   return (
     <Tabs.Navigator screenOptions={hidden}>
       <Tabs.Screen name="HomeStack" component={HomeStack} />
@@ -68,8 +82,9 @@ function Overview() {
 
 /**
  * The app's navigator shape (the root stack around the tab view, the Home tab's stack) with the
- * catalogue screens, the message list and message routes showing their parameters, and the
- * snackbar, so that the app's navigate rule and texts work as they do in the app.
+ * catalogue screens, the message list and message routes showing their parameters, the app links
+ * the tab view takes in, and the snackbar, so that the app's navigate rule and texts work as they
+ * do in the app.
  */
 export function CatalogueTestApp({
   store,
@@ -79,19 +94,25 @@ export function CatalogueTestApp({
   /** The Home stack's first screen. */
   start?: CatalogueRoute;
 }) {
+  const playback = useMemo(
+    () => createPlayback({ store, audio: audioPort, mediaControls }),
+    [store],
+  );
   return (
     <HomeStackStart.Provider value={start}>
       <StoreProvider store={store}>
-        <PaperProvider>
-          <NavigationContainer ref={navigationRef}>
-            <Root.Navigator screenOptions={hidden}>
-              <Root.Screen name="Overview" component={Overview} />
-              <Root.Screen name="Message" component={ParamsScreen} />
-              <Root.Screen name="Messages" component={ParamsScreen} />
-            </Root.Navigator>
-          </NavigationContainer>
-          <SnackbarHost />
-        </PaperProvider>
+        <PlaybackProvider playback={playback}>
+          <PaperProvider>
+            <NavigationContainer ref={navigationRef}>
+              <Root.Navigator screenOptions={hidden}>
+                <Root.Screen name="Overview" component={Overview} />
+                <Root.Screen name="Message" component={ParamsScreen} />
+                <Root.Screen name="Messages" component={ParamsScreen} />
+              </Root.Navigator>
+            </NavigationContainer>
+            <SnackbarHost />
+          </PaperProvider>
+        </PlaybackProvider>
       </StoreProvider>
     </HomeStackStart.Provider>
   );

@@ -1,5 +1,6 @@
 import type { AppAction } from '@/state';
 import { createAppStore } from '@/state';
+
 import { type CallLog, type FakeAudioOptions, fakeAudioPort, fakeMediaControls } from './platform';
 
 /** A real store over fake platform ports, with each dispatch written to the call log. */

@@ -6,6 +6,7 @@ import { Alert, Platform, Text } from 'react-native';
 import { navigationRef, type RootStackParamList } from '@/app/navigation';
 import { Forgot, Login, Register } from '@/screens/account';
 import { LocalStore } from '@/storage';
+
 import { startTestServer, type TestServer } from './httpServer';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

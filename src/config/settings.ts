@@ -1,5 +1,4 @@
-import { parseCentres } from '@/app/centres';
-import { pageOrigin } from '@/platform/pageOrigin';
+import { parseCentres } from './centres';
 
 // Expo inlines EXPO_PUBLIC_* at build time only when each is read by its full name.
 const env = {
@@ -14,6 +13,15 @@ const env = {
   slidePictures: process.env.EXPO_PUBLIC_SLIDE_PICTURES,
   centres: process.env.EXPO_PUBLIC_CENTRES,
 };
+
+/**
+ * The origin of the page a web build runs in, so it talks to the server that serves it. A native
+ * app has no page, and a page opened from a file has no usable origin.
+ */
+function pageOrigin(): string | undefined {
+  const origin: unknown = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+  return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : undefined;
+}
 
 function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, '');
@@ -36,6 +44,11 @@ function slidePictures(): [string, string, string] {
   ];
 }
 
+/**
+ * Every setting of the app, fixed at build time from `EXPO_PUBLIC_*` variables, each with a default
+ * for the local server. Any layer reads them: `import { settings } from '@/config'`. A new setting
+ * is read by its full variable name in `env` above, so that Expo inlines it.
+ */
 export const settings = {
   /** Scheme and host of the e-library server; the API lives under it at "/api". */
   serverBaseUrl,

@@ -43,22 +43,25 @@ export function lockScreenArtwork(address: string): string {
 /**
  * Ends a start that failed. The error shows, and playback stops, only while this start's audio is
  * still the one the player slice holds (or was never recorded there); a start that a later one has
- * overtaken gives up silently and releases its own object, which no stop would reach.
+ * overtaken gives up silently and releases its own object, which no stop would reach. True when
+ * the error was shown.
  */
 export function failStart(
   store: PlaybackStore,
   audio: AudioObject,
   isRecorded: boolean,
   errorText: string,
-): void {
+): boolean {
   const isHeldBySlice = !hasLostPlayer(store, audio);
-  if (isHeldBySlice || !isRecorded) {
+  const isShown = isHeldBySlice || !isRecorded;
+  if (isShown) {
     store.dispatch(showSnackbar({ text: errorText, label: 'OK' }));
     store.dispatch(onStopPlayer());
   }
   if (!isHeldBySlice) {
     audio.release();
   }
+  return isShown;
 }
 
 /** A new audio object, or, when the platform cannot make one, the start's error and a stop. */

@@ -1,8 +1,11 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 
-/** One port per Jest worker, so test files running side by side never share a server. */
+/**
+ * One port per Jest worker process, so test files running side by side never share a server, nor
+ * do test runs of other working copies on the same machine.
+ */
 export function testServerPort(): number {
-  return 21000 + Number(process.env.JEST_WORKER_ID ?? '1');
+  return 21000 + (process.pid % 8000);
 }
 
 export function testServerAddress(): string {

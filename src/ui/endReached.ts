@@ -14,14 +14,14 @@ function isNearEnd({ offset, visible, content }: Metrics): boolean {
  * content too short to scroll counts as reached. `startOver` forgets what was sent, for a list
  * that has been loaded again from its first page.
  */
-export function useEndReached(onEndReached: () => void) {
+export function useEndReached(onEndReached: (() => void) | undefined) {
   const metrics = useRef<Metrics>({ offset: 0, visible: 0, content: 0 });
   const sentForContent = useRef<number | undefined>(undefined);
 
   const check = () => {
     if (isNearEnd(metrics.current) && sentForContent.current !== metrics.current.content) {
       sentForContent.current = metrics.current.content;
-      onEndReached();
+      onEndReached?.();
     }
   };
 
@@ -50,5 +50,6 @@ export function useEndReached(onEndReached: () => void) {
     scrollEventThrottle: 16,
   };
 
-  return { handlers, startOver };
+  // Content without an end to report scrolls without listening.
+  return { handlers: onEndReached ? handlers : {}, startOver };
 }

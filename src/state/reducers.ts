@@ -1,6 +1,7 @@
 import type { MessageRecord } from '@/api';
 import type { AudioObject } from '@/platform/audioTypes';
-import type { AppAction, PlayerItem, Snack } from '@/state/actions';
+
+import type { AppAction, PlayerItem, Snack } from './actions';
 
 export type PlayerState = {
   playing: boolean;

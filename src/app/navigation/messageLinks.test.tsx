@@ -1,0 +1,149 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { FeaturedGroup } from '@/api';
+import { settings } from '@/config';
+
+import { forgetLaunchLink, goBack } from './index';
+import { createCatalogueStore, renderCatalogue } from '../../../jest/support/catalogueTestApp';
+import { type TestServer, startTestServer } from '../../../jest/support/httpServer';
+
+// App links come from the platform; the fake hands out a launch URL and sends running-app links.
+const mockLinks = {
+  initialUrl: null as string | null,
+  listeners: new Set<(url: string) => void>(),
+};
+jest.mock('@/platform/linking', () => ({
+  linking: {
+    getInitialUrl: async () => mockLinks.initialUrl,
+    subscribeToUrls: (onUrl: (url: string) => void) => {
+      mockLinks.listeners.add(onUrl);
+      return { remove: () => mockLinks.listeners.delete(onUrl) };
+    },
+  },
+}));
+
+function sendLink(url: string) {
+  act(() => mockLinks.listeners.forEach((onUrl) => onUrl(url)));
+}
+
+const latest: FeaturedGroup = {
+  title: 'Latest',
+  messages: [
+    { id: 1, topic: 'Sermon_1', album_art: 'art-1.jpg' },
+    { id: 2, topic: 'Sermon_2', album_art: 'art-2.jpg' },
+  ],
+};
+
+let server: TestServer;
+let featured: FeaturedGroup[];
+
+/** The tab view opens on Home, which asks for its lists: `featured`, and no categories. */
+function homeRequests() {
+  return server.requests.filter((request) => request.url.startsWith('/api/'));
+}
+
+async function renderHome() {
+  const view = await renderCatalogue(createCatalogueStore());
+  await waitFor(() => expect(homeRequests().length).toBeGreaterThan(0));
+  return { view };
+}
+
+/** Waits until Home's fetch has answered: the refresh indicator stops. */
+async function settled() {
+  await screen.findByText('Explore');
+  await waitFor(() =>
+    expect(screen.getByTestId('home-scroll').props.refreshControl.props.refreshing).toBe(false),
+  );
+}
+
+function serve(groups: FeaturedGroup[]) {
+  featured = groups;
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests = [];
+  featured = [];
+  server.answer = (request) =>
+    request.url === '/api/featured'
+      ? { body: { success: true, data: featured } }
+      : { body: { success: true, categories: [] } };
+  mockLinks.initialUrl = null;
+  mockLinks.listeners.clear();
+  forgetLaunchLink();
+});
+
+describe('app links', () => {
+  const base = settings.serverBaseUrl;
+
+  it.each([
+    [`${base}/messages/42`, '42'],
+    [`${base}/messages/42?utm=share&x=1`, '42'],
+    [`${base}/messages/42/comments`, '42'],
+    [`${base}/messages/42#top`, '42'],
+    [`https://elsewhere.example/a/messages/abc%20d/messages/7`, 'abc d'],
+    [`${base}/messages/100%25%20off`, '100% off'],
+    [`${base}/messages/50%zz`, '50%zz'],
+    [`${base}/messages/%E0%A4%A`, '%E0%A4%A'],
+  ])('the launch URL %s opens message %s', async (url, id) => {
+    mockLinks.initialUrl = url;
+    await renderHome();
+    expect(await screen.findByText('Message screen')).toBeOnTheScreen();
+    expect(screen.getByText(`message: ${JSON.stringify({ id })}`)).toBeOnTheScreen();
+  });
+
+  it.each([[`${base}/faq`], [`${base}/messages/`], [`${base}/messages/?id=4`]])(
+    'a launch URL without a message id leaves Home shown: %s',
+    async (url) => {
+      mockLinks.initialUrl = url;
+      await renderHome();
+      await settled();
+      expect(screen.queryByText('Message screen')).toBeNull();
+      expect(screen.getByText('Explore')).toBeOnTheScreen();
+    },
+  );
+
+  it.each([[`${base}/messages/42`], [`${base}/messages/42?from=mail`], [`${base}/messages/42/x`]])(
+    'a link reaching the running app opens the message: %s',
+    async (url) => {
+      await renderHome();
+      sendLink(url);
+      expect(await screen.findByText('Message screen')).toBeOnTheScreen();
+      expect(screen.getByText('message: {"id":"42"}')).toBeOnTheScreen();
+    },
+  );
+
+  it('a link while a message is shown brings that screen back instead of opening another', async () => {
+    serve([latest]);
+    await renderHome();
+    fireEvent.press(await screen.findByRole('button', { name: 'Sermon 2' }));
+    await screen.findByText('Message screen');
+    sendLink(`${base}/messages/42`);
+    expect(await screen.findByText('message: {"id":"42"}')).toBeOnTheScreen();
+    act(() => goBack());
+    await waitFor(() => expect(screen.queryByText('Message screen')).toBeNull());
+    expect(screen.getByText('Explore')).toBeOnTheScreen();
+  });
+
+  it('opens the launch URL once a run, not again when Home opens anew', async () => {
+    mockLinks.initialUrl = `${base}/messages/42`;
+    const first = await renderHome();
+    expect(await screen.findByText('message: {"id":"42"}')).toBeOnTheScreen();
+    first.view.unmount();
+
+    await renderHome();
+    await settled();
+    expect(screen.queryByText('Message screen')).toBeNull();
+    expect(screen.getByText('Explore')).toBeOnTheScreen();
+  });
+
+  it('stops listening when the tab view goes away', async () => {
+    const { view } = await renderHome();
+    expect(mockLinks.listeners.size).toBe(1);
+    view.unmount();
+    expect(mockLinks.listeners.size).toBe(0);
+  });
+});

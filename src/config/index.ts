@@ -1,0 +1,2 @@
+export type { Centre } from './centres';
+export { settings } from './settings';

@@ -1,0 +1,10 @@
+export { endExpiredSession, onSessionExpired } from './expiredSession';
+export {
+  hasStoredToken,
+  isSignedIn,
+  readToken,
+  readUser,
+  saveSession,
+  sessionStamp,
+  signOut,
+} from './storedSession';

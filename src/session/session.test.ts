@@ -1,0 +1,149 @@
+import { files } from '@/platform/files';
+import { LocalStore } from '@/storage';
+
+import {
+  endExpiredSession,
+  hasStoredToken,
+  isSignedIn,
+  onSessionExpired,
+  readToken,
+  readUser,
+  saveSession,
+  sessionStamp,
+  signOut,
+} from './index';
+
+const user = { email: 'ada@halvanor.local', first_name: 'Ada', last_name: 'Obi' };
+
+beforeEach(() => {
+  LocalStore.deleteAllDownloads();
+  jest.mocked(files.removeDocumentsDirectory).mockClear();
+});
+
+describe('a stored session', () => {
+  it('keeps the user as JSON text and the token, and counts as signed in', () => {
+    expect(isSignedIn()).toBe(false);
+    expect(hasStoredToken()).toBe(false);
+
+    expect(saveSession({ user, token: 'abc' })).toBe(true);
+
+    expect(LocalStore.getConfig('user')).toBe(JSON.stringify(user));
+    expect(readToken()).toBe('abc');
+    expect(readUser()).toEqual(user);
+    expect(isSignedIn()).toBe(true);
+    expect(hasStoredToken()).toBe(true);
+  });
+
+  it('takes the user back out when the token cannot be stored', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const save = LocalStore.saveConfig;
+    const failing = jest.spyOn(LocalStore, 'saveConfig').mockImplementation((key, value) => {
+      if (key === 'token') {
+        throw new Error('disk full');
+      }
+      save(key, value);
+    });
+
+    expect(saveSession({ user, token: 'abc' })).toBe(false);
+
+    expect(isSignedIn()).toBe(false);
+    failing.mockRestore();
+    warn.mockRestore();
+  });
+
+  it.each([
+    ['text that is not JSON', 'not json {'],
+    ['a list', '[1, 2]'],
+    ['a number', '7'],
+  ])('reads no user from %s, though a stored value still counts as signed in', (_case, text) => {
+    LocalStore.saveConfig('user', text);
+    expect(readUser()).toBeUndefined();
+    expect(isSignedIn()).toBe(true);
+  });
+
+  it('an empty token is no token', () => {
+    LocalStore.saveConfig('token', '');
+    expect(hasStoredToken()).toBe(false);
+  });
+});
+
+describe('signing out', () => {
+  it('forgets the account and its cached lists, and keeps the recommendations and onboarding', () => {
+    saveSession({ user, token: 'abc' });
+    LocalStore.saveConfig('library', '[]');
+    LocalStore.saveConfig('featured', '[]');
+    LocalStore.saveConfig('recommended', '[{"id":1}]');
+    LocalStore.saveConfig('onboarded', true);
+    const deleted = jest.spyOn(LocalStore, 'deleteConfig');
+
+    signOut();
+
+    expect(deleted.mock.calls.map(([key]) => key)).toEqual([
+      'library',
+      'featured',
+      'user',
+      'token',
+    ]);
+    expect(isSignedIn()).toBe(false);
+    expect(hasStoredToken()).toBe(false);
+    expect(LocalStore.getConfig('recommended')).toBe('[{"id":1}]');
+    expect(LocalStore.getConfig('onboarded')).toBe('true');
+    deleted.mockRestore();
+  });
+});
+
+describe('an expired session', () => {
+  it('removes the documents, erases the store and then shows the sign-in', () => {
+    const steps: string[] = [];
+    jest.mocked(files.removeDocumentsDirectory).mockImplementationOnce(async () => {
+      steps.push('documents');
+    });
+    const unbind = onSessionExpired(() =>
+      steps.push(`sign-in shown, signed in: ${String(isSignedIn())}`),
+    );
+    saveSession({ user, token: 'abc' });
+    LocalStore.saveConfig('onboarded', true);
+
+    endExpiredSession();
+
+    expect(steps).toEqual(['documents', 'sign-in shown, signed in: false']);
+    expect(LocalStore.getConfig('onboarded')).toBeUndefined();
+    unbind();
+  });
+
+  it('shows nothing once the handler is unbound, and never throws', () => {
+    const showSignIn = jest.fn();
+    onSessionExpired(showSignIn)();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const erase = jest.spyOn(LocalStore, 'deleteAllDownloads').mockImplementation(() => {
+      throw new Error('locked');
+    });
+
+    expect(() => endExpiredSession()).not.toThrow();
+
+    expect(showSignIn).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('The session clean-up stopped early', expect.any(Error));
+    erase.mockRestore();
+    warn.mockRestore();
+  });
+});
+
+describe('the session stamp', () => {
+  it.each([
+    ['a sign-in', () => saveSession({ user, token: 'abc' })],
+    ['a sign-out', () => signOut()],
+    ['an expired session', () => endExpiredSession()],
+  ])('changes with %s', (_case, change) => {
+    const before = sessionStamp();
+    change();
+    expect(sessionStamp()).not.toBe(before);
+  });
+
+  it('stays while the session is only read', () => {
+    const before = sessionStamp();
+    readToken();
+    readUser();
+    isSignedIn();
+    expect(sessionStamp()).toBe(before);
+  });
+});

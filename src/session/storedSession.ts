@@ -1,0 +1,90 @@
+import type { UserRecord } from '@/api';
+import { LocalStore } from '@/storage';
+
+let stamp = 0;
+
+/**
+ * A number that changes whenever a session begins or ends on this device. A request that keeps
+ * what it got for the account (the library) compares it before storing, so an answer that arrives
+ * after a sign-out is never kept for the next account.
+ */
+export function sessionStamp(): number {
+  return stamp;
+}
+
+/** Marks a session as begun or ended. */
+export function advanceSessionStamp(): void {
+  stamp += 1;
+}
+
+/**
+ * Keeps a signed-in session: the user (as JSON text) first, then the token. False when the store
+ * failed; the user is then taken back out, since a user without a token would count as signed in
+ * with nothing to sign in with.
+ */
+export function saveSession({ user, token }: { user: UserRecord; token: string }): boolean {
+  advanceSessionStamp();
+  try {
+    LocalStore.saveConfig('user', JSON.stringify(user));
+    LocalStore.saveConfig('token', token);
+    return true;
+  } catch (error) {
+    console.warn('The session could not be stored', error instanceof Error ? error.message : '');
+    try {
+      LocalStore.deleteConfig('user');
+    } catch {
+      // The store is unusable; the next start finds it as it is.
+    }
+    return false;
+  }
+}
+
+/** The stored session token; undefined when none is stored. Throws when the store cannot be read. */
+export function readToken(): string | undefined {
+  return LocalStore.getConfig('token');
+}
+
+/** Whether a non-empty token is stored; an unreadable store counts as none. */
+export function hasStoredToken(): boolean {
+  try {
+    return Boolean(readToken());
+  } catch {
+    return false;
+  }
+}
+
+/** Whether a user is stored, which is what counts as signed in. Never throws. */
+export function isSignedIn(): boolean {
+  try {
+    return LocalStore.getConfig('user') !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+/** The stored user; undefined when none is stored or its text is not a JSON record. */
+export function readUser(): UserRecord | undefined {
+  try {
+    const text = LocalStore.getConfig('user');
+    const user: unknown = text === undefined ? undefined : JSON.parse(text);
+    return typeof user === 'object' && user !== null && !Array.isArray(user)
+      ? (user as UserRecord)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The first step of a sign-out: forgets the account's cached library and featured rows, the user
+ * and the token, in this order. The recommended list and the onboarding flag stay. The caller then
+ * deletes the downloads and resets the root stack to `Login`; the API client's token header is
+ * left as it is.
+ */
+export function signOut(): void {
+  advanceSessionStamp();
+  LocalStore.deleteConfig('library');
+  LocalStore.deleteConfig('featured');
+  LocalStore.deleteConfig('user');
+  LocalStore.deleteConfig('token');
+}
