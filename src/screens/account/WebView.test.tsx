@@ -11,14 +11,18 @@ import { PAGE_LOAD_TIME_LIMIT_MS, WebView } from './WebView';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const streamPage = 'http://127.0.0.1:8080/stream';
 
-async function renderWebView() {
+function renderWebViewOf(uri: string) {
   render(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="WebView" component={WebView} initialParams={{ uri: streamPage }} />
+        <Stack.Screen name="WebView" component={WebView} initialParams={{ uri }} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
+}
+
+async function renderWebView() {
+  renderWebViewOf(streamPage);
   await screen.findByLabelText(`Web page ${streamPage}`);
 }
 
@@ -103,4 +107,18 @@ describe('WebView load time limit', () => {
     expect(overlay()).toBeOnTheScreen();
     expect(failedText()).toBeNull();
   });
+});
+
+describe('WebView addresses', () => {
+  it.each(['javascript:alert(document.cookie)', 'file:///etc/passwd', 'data:text/html,<p>hi</p>'])(
+    'shows no page for %s, only the failure text',
+    async (uri) => {
+      renderWebViewOf(uri);
+
+      expect(await screen.findByText('The page could not be loaded.')).toBeOnTheScreen();
+      expect(shownWebPages).toHaveLength(0);
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+      expect(overlay()).toBeNull();
+    },
+  );
 });

@@ -14,9 +14,45 @@ export const PAGE_LOAD_TIME_LIMIT_MS = 30000;
 
 const FAILED_TEXT = 'The page could not be loaded.';
 
+/**
+ * Only web pages are shown: an address of another scheme, as a crafted app address could carry,
+ * would run in the app's own page on the web.
+ */
+function isWebAddress(uri: unknown): uri is string {
+  return typeof uri === 'string' && /^https?:\/\//i.test(uri);
+}
+
 /** One web page, the route's `uri`, inside the app. */
 export function WebView() {
   const { uri } = useRouteParams<'WebView'>();
+  return isWebAddress(uri) ? (
+    <WebPage uri={uri} />
+  ) : (
+    <SafeAreaView style={styles.screen}>
+      <FailedPage />
+    </SafeAreaView>
+  );
+}
+
+/** The failure text over the page, with a retry where one can help. */
+function FailedPage({ onRetry }: { onRetry?: () => void }) {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.failed]}>
+      <Block flex={false} center>
+        <Text paragraph center>
+          {FAILED_TEXT}
+        </Text>
+        {onRetry ? (
+          <Button style={styles.retry} onPress={onRetry}>
+            <Text button>Try again</Text>
+          </Button>
+        ) : null}
+      </Block>
+    </View>
+  );
+}
+
+function WebPage({ uri }: { uri: string }) {
   const [isLoading, setIsLoading] = useState(false);
   const [hasFailed, setHasFailed] = useState(false);
   // Each load start restarts the time limit; each retry builds the page view anew.
@@ -60,18 +96,7 @@ export function WebView() {
         onLoad={onLoad}
         onError={onError}
       />
-      {hasFailed ? (
-        <View style={[StyleSheet.absoluteFill, styles.failed]}>
-          <Block flex={false} center>
-            <Text paragraph center>
-              {FAILED_TEXT}
-            </Text>
-            <Button style={styles.retry} onPress={() => setAttempt((count) => count + 1)}>
-              <Text button>Try again</Text>
-            </Button>
-          </Block>
-        </View>
-      ) : null}
+      {hasFailed ? <FailedPage onRetry={() => setAttempt((count) => count + 1)} /> : null}
       <LoadingOverlay loading={isLoading} />
     </SafeAreaView>
   );
