@@ -23,6 +23,11 @@ jest.mock('@/platform/mediaControls', () => {
   const { fakeMediaControls } = jest.requireActual('./fakes/platform');
   return { mediaControls: fakeMediaControls([]) };
 });
+// App links, the system opener and the share sheet record what reaches them.
+jest.mock('@/platform/linking', () => ({
+  linking: jest.requireActual('./fakes/outside').fakeLinking,
+}));
+jest.mock('@/platform/share', () => ({ share: jest.requireActual('./fakes/outside').fakeShare }));
 jest.mock('@/platform/webView', () => ({
   WebPageView: jest.requireActual('./fakes/webView').FakeWebPageView,
 }));

@@ -32,6 +32,8 @@ export type ServerOptions = {
   categoriesPageSize?: number;
   sessionTtlMs?: number;
   resetTtlMs?: number;
+  /** How long an address from `/api/messages/<id>/link` opens the file. */
+  downloadLinkTtlMs?: number;
   rateLimit?: Partial<RateLimitSettings>;
   /** Origins besides the server's own that may show its pages in a frame (the Expo dev server's). */
   frameAncestors?: string[];
@@ -56,6 +58,7 @@ export type ResolvedOptions = {
   categoriesPageSize: number;
   sessionTtlMs: number;
   resetTtlMs: number;
+  downloadLinkTtlMs: number;
   rateLimit: RateLimitSettings;
   frameAncestors: string[];
   /** Holds the public base address's origin too: the radio stand-in's addresses start with it. */
@@ -118,6 +121,7 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     categoriesPageSize: options.categoriesPageSize ?? 8,
     sessionTtlMs: options.sessionTtlMs ?? 30 * DAY_MS,
     resetTtlMs: options.resetTtlMs ?? 60 * 60 * 1000,
+    downloadLinkTtlMs: options.downloadLinkTtlMs ?? 5 * 60 * 1000,
     rateLimit: { perClient: 30, perAddress: 10, windowMs: 15 * 60 * 1000, ...options.rateLimit },
     frameAncestors: originsOf(options.frameAncestors ?? []),
     contentOrigins: originsOf([publicBaseUrl, ...(options.contentOrigins ?? [])]),

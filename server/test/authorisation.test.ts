@@ -47,6 +47,7 @@ const routes: Route[] = [
     guest: 'refused',
   },
   { method: 'GET', url: '/download/2', guest: 'refused' },
+  { method: 'GET', url: '/api/messages/2/link', guest: 'refused' },
 ];
 
 const send = (route: Route, token?: string) =>

@@ -1,7 +1,14 @@
 export { createCancelHandle } from './cancel';
 export type { CancelHandle } from './cancel';
 export { ApiClient } from './client';
-export { idSegment, messageListPath, sampleAddress, type SortOrder } from './paths';
+export {
+  downloadAddress,
+  idSegment,
+  messageListPath,
+  messagePageAddress,
+  sampleAddress,
+  type SortOrder,
+} from './paths';
 export { type MessageTile, messageTile } from './messageTile';
 export { absoluteUrl, pictureAddress } from './pictures';
 export { displayTopic } from './records';
@@ -17,6 +24,7 @@ export type { Page, Session } from './readers';
 export {
   getAccount,
   getCategories,
+  getDownloadLink,
   getFeatured,
   getFeaturedCategories,
   getLibrary,

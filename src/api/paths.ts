@@ -33,3 +33,18 @@ export function messagePath(id: number | string): string {
 export function sampleAddress(id: number | string): string {
   return `${settings.serverBaseUrl}/sample/${idSegment(id)}`;
 }
+
+/** The public web page of a message, the address the Message screen shares. */
+export function messagePageAddress(id: number | string): string {
+  return `${settings.serverBaseUrl}/messages/${idSegment(id)}`;
+}
+
+/** The message's whole file; the server answers it with the `token` header or a signed link. */
+export function downloadAddress(id: number | string): string {
+  return `${settings.serverBaseUrl}/download/${idSegment(id)}`;
+}
+
+/** Asks for a short-lived address of the message's file that opens without the `token` header. */
+export function downloadLinkPath(id: number | string): string {
+  return `messages/${idSegment(id)}/link`;
+}

@@ -1,3 +1,4 @@
+import { absoluteUrl } from './pictures';
 import type {
   CategoryRecord,
   FeaturedGroup,
@@ -85,6 +86,10 @@ export const readers = {
   },
   messages(body: Body): MessageRecord[] | undefined {
     return listOf(body.messages, isMessageRecord);
+  },
+  /** Only an http(s) address is opened: anything else could run in the app's own page. */
+  link(body: Body): string | undefined {
+    return absoluteUrl(body.url);
   },
   message(
     body: Body,

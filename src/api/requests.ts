@@ -1,6 +1,12 @@
 import type { CancelHandle } from './cancel';
 import { ApiClient } from './client';
-import { messageListPath, messagePath, searchPath, type SortOrder } from './paths';
+import {
+  downloadLinkPath,
+  messageListPath,
+  messagePath,
+  searchPath,
+  type SortOrder,
+} from './paths';
 import { readers } from './readers';
 import { type ApiResult, failureResult, type Reader, toResult } from './result';
 
@@ -78,6 +84,8 @@ export const getMessages = (
 
 export const getMessage = (id: number | string, cancel?: CancelHandle) =>
   get(messagePath(id), readers.message, { cancel });
+
+export const getDownloadLink = (id: number | string) => get(downloadLinkPath(id), readers.link);
 
 export const getLibrary = (page: number, cancel?: CancelHandle) =>
   get(`library?page=${page}`, readers.messagePage, { cancel });

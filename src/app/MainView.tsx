@@ -13,6 +13,7 @@ import { colors } from '@/ui';
 
 import { navigateToRoute, navigationRef } from './navigation/navigation';
 import { RootStack } from './navigation/RootStack';
+import { webLinking } from './navigation/webLinking';
 import { NavigationService, type TopLevelNavigator } from './NavigationService';
 import { SnackbarHost } from './SnackbarHost';
 
@@ -44,6 +45,7 @@ export function MainView({ store, playback }: MainViewProps) {
             <View style={styles.fill}>
               <NavigationContainer
                 ref={navigationRef}
+                linking={webLinking}
                 onReady={() => NavigationService.setTopLevelNavigator(ruleNavigator)}
               >
                 <RootStack />

@@ -1,14 +1,25 @@
 export type LinkSubscription = { remove(): void };
 
-/** App links (the address that launched the app, those that reach it while it runs) and outside addresses. */
+/**
+ * An outside address being opened for a press whose address is only known later. The web opens
+ * its window within the press (a window opened after a wait is blocked as a popup).
+ */
+export type UrlOpening = {
+  /** Shows the address; a failure to open it is logged and nothing else. */
+  open(url: string): void;
+};
+
+/** App links in, outside addresses out. */
 export type LinkingPort = {
   /** The address that launched the app, if an app link did. */
   getInitialUrl(): Promise<string | null>;
   /** Calls `onUrl` with each app link that reaches the running app. */
   subscribeToUrls(onUrl: (url: string) => void): LinkSubscription;
+  /** Starts opening an outside address (the browser, for a web address) within a press. */
+  startOpeningUrl(): UrlOpening;
   /**
-   * Hands an address to the system (browser, dialler, mail composer). Never fails: without an app
-   * for the address nothing happens, and the failure goes to the log.
+   * Hands an address known at the press to the system (browser, dialler, mail composer). Never
+   * fails: without an app for the address nothing happens, and the failure goes to the log.
    */
   openUrl(address: string): Promise<void>;
 };

@@ -18,6 +18,7 @@ export {
 export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
 export { MessageCard, type MessageCardProps } from './MessageCard';
 export { ProgressiveImage, type ProgressiveImageProps } from './ProgressiveImage';
+export { ProgressRing, type ProgressRingProps } from './ProgressRing';
 export { Search, type SearchProps } from './Search';
 export { TabBarIcon, type TabBarIconProps } from './TabBarIcon';
 export { Text, type TextProps } from './Text';

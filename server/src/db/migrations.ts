@@ -129,6 +129,12 @@ const migrations: string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX rate_limits_by_reset ON rate_limits (resets_at);
   `,
+  `
+  CREATE TABLE server_keys (
+    name TEXT PRIMARY KEY,
+    value BLOB NOT NULL
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = migrations.length;

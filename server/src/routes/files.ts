@@ -1,11 +1,13 @@
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { findAccountById } from '../auth/accounts';
+import { checkDownloadLink, downloadLinkKey, downloadLinkQuery } from '../auth/downloadLinks';
 import { addToLibrary, findMessageFiles } from '../catalogue/catalogue';
 import type { AppContext } from '../context';
 import { requireAccount } from '../http/auth';
-import { notFound } from '../http/errors';
+import { forbidden, notFound, refusal, unauthorized } from '../http/errors';
 import { parseQuery } from '../http/validation';
 import {
   attachmentDisposition,
@@ -34,6 +36,7 @@ export function registerFileRoutes(app: FastifyInstance, context: AppContext): v
   const { db, options, pictures } = context;
   const mediaDir = options.mediaDir;
   const imagesDir = path.join(mediaDir, MEDIA_FOLDERS.images);
+  const linkKey = downloadLinkKey(db);
 
   const messageFiles = (params: unknown) => {
     const { id } = parseQuery(messageParam, params);
@@ -42,13 +45,51 @@ export function registerFileRoutes(app: FastifyInstance, context: AppContext): v
     return { id: Number(id), files };
   };
 
-  app.get('/download/:id', { config: { auth: 'required' } }, async (request, reply) => {
+  /** The account a download counts for: the `token` header's, else a signed link's. */
+  const downloadingAccount = (request: FastifyRequest, messageId: number): number => {
+    if (request.account) return request.account.id;
+    const link = checkDownloadLink(
+      linkKey,
+      messageId,
+      request.query as Record<string, unknown>,
+      options.now(),
+    );
+    if (link.kind === 'absent') throw unauthorized('Please sign in to continue.');
+    if (link.kind === 'refused' || !findAccountById(db, link.accountId)) {
+      throw forbidden(
+        link.kind === 'refused' && link.reason === 'expired'
+          ? 'This download link has expired. Please open it again from the app.'
+          : 'This download link is not valid.',
+      );
+    }
+    return link.accountId;
+  };
+
+  app.get('/api/messages/:id/link', { config: { auth: 'required' } }, async (request) => {
     const account = requireAccount(request);
+    const { id } = parseQuery(messageParam, request.params);
+    if (!/^\d{1,15}$/.test(id) || !findMessageFiles(db, Number(id))) {
+      return refusal('This message could not be found.');
+    }
+    const grant = {
+      messageId: Number(id),
+      accountId: account.id,
+      expiresAt: options.now() + options.downloadLinkTtlMs,
+    };
+    return {
+      success: true,
+      url: `${options.publicBaseUrl}/download/${id}?${downloadLinkQuery(linkKey, grant)}`,
+    };
+  });
+
+  // Optional here: a signed link stands in for the header, which a browser does not send.
+  app.get('/download/:id', { config: { auth: 'optional' } }, async (request, reply) => {
     const { id, files } = messageFiles(request.params);
+    const accountId = downloadingAccount(request, id);
     const file = resolveInside(mediaDir, files.file_path);
     if (!statFile(file)) throw notFound('The file of this message is missing.');
     if (request.method === 'GET') {
-      addToLibrary(db, account.id, id, options.now());
+      addToLibrary(db, accountId, id, options.now());
     }
     return sendFile(request, reply, file, {
       contentType: safeMimetype(files.mimetype),

@@ -60,7 +60,9 @@ async function startPlaying(store: ReturnType<typeof createAppStore>, message = 
   });
 }
 
-const pressBottomPlayer = () => fireEvent.press(screen.getByText('Walking in Grace'));
+// The Message screen that opens shows the same title: the player is found by what it does.
+const bottomPlayer = () => screen.getByHintText('Opens the playing message');
+const pressBottomPlayer = () => fireEvent.press(bottomPlayer());
 // The tab view settles a switch on a short timer; run it inside act.
 jest.useFakeTimers();
 
@@ -91,7 +93,7 @@ describe('the bottom player opens the playing message by the navigate rule', () 
     expect(focused().route?.params).toEqual({ message: playing });
     // Still inside the tab view: the tab bar and the player stay.
     expect(screen.getByLabelText('Home')).toBeOnTheScreen();
-    expect(screen.getByText('Walking in Grace')).toBeOnTheScreen();
+    expect(bottomPlayer()).toHaveTextContent(/Walking in Grace/);
   });
 
   it('goes back to the Message screen the stack already holds and hands it the playing message', async () => {

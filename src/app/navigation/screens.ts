@@ -2,11 +2,11 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { Account, Forgot, Login, More, Register, WebView } from '@/screens/account';
-import { Categories, Centres, Home } from '@/screens/catalogue';
+import { Categories, Centres, Home, Message } from '@/screens/catalogue';
 
 import type { ScreenRouteName } from './paramLists';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { hiddenHeader, messageHeader } from './screenOptions';
+import { hiddenHeader } from './screenOptions';
 
 /** What a route shows, and how its stack draws it. */
 export type ScreenEntry = {
@@ -28,7 +28,7 @@ export const screens: Record<ScreenRouteName, ScreenEntry> = {
   Search: screen(PlaceholderScreen),
   Library: screen(PlaceholderScreen),
   More: screen(More),
-  Message: screen(PlaceholderScreen, messageHeader),
+  Message: screen(Message),
   Messages: screen(PlaceholderScreen),
   Account: screen(Account),
   Downloads: screen(PlaceholderScreen),

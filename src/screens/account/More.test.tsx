@@ -4,20 +4,12 @@ import { Alert, Platform } from 'react-native';
 import { navigationRef } from '@/app/navigation';
 import { settings } from '@/config';
 import { files } from '@/platform/files';
-import { linking } from '@/platform/linking';
 import { type ConfigKey, LocalStore, type NewDownload } from '@/storage';
 import { colors } from '@/ui';
 
+import { fakeOutside } from '../../../jest/fakes/outside';
 import { startTestServer, type TestServer } from '../../../jest/support/httpServer';
 import { renderMore } from '../../../jest/support/moreTestApp';
-
-jest.mock('@/platform/linking', () => ({
-  linking: {
-    getInitialUrl: async () => null,
-    subscribeToUrls: () => ({ remove: () => undefined }),
-    openUrl: jest.fn(async () => undefined),
-  },
-}));
 
 let server: TestServer;
 let alert: jest.SpyInstance;
@@ -31,7 +23,7 @@ beforeEach(() => {
   server.requests = [];
   server.answer = () => ({ status: 404, body: {} });
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.mocked(linking.openUrl).mockClear();
+  fakeOutside.reset();
   jest.mocked(files.deleteFile).mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -122,7 +114,7 @@ describe('More menu', () => {
 
     fireEvent.press(screen.getByRole('link', { name: label }));
 
-    expect(jest.mocked(linking.openUrl).mock.calls).toEqual([[address]]);
+    expect(fakeOutside.opened).toEqual([address]);
     expect(rootRoutes()).toEqual(['Overview']);
   });
 

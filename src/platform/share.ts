@@ -1,0 +1,17 @@
+import { Share } from 'react-native';
+
+import type { SharePort } from './shareTypes';
+
+export type { ShareOutcome } from './shareTypes';
+
+export const share: SharePort = {
+  // The system share sheet.
+  async shareText(text) {
+    try {
+      const result = await Share.share({ message: text });
+      return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+    } catch {
+      return 'failed';
+    }
+  },
+};

@@ -1,0 +1,199 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import {
+  type CancelHandle,
+  createCancelHandle,
+  displayTopic,
+  getMessage,
+  type MessageCategory,
+  type MessageRecord,
+  pictureAddress,
+} from '@/api';
+import { type MessageRouteRecord, push, useRouteParams } from '@/app/navigation';
+import { usePlayback } from '@/playback';
+import { type AppDispatch, showSnackbar } from '@/state';
+import type { Download } from '@/storage';
+import { Block, Button, colors, Divider, formatBytes, Icons, ProgressiveImage, Text } from '@/ui';
+
+import { findDownload } from './downloadRecord';
+import { menuControls } from './menuControls';
+import { MessageMenuRow } from './MessageMenuRow';
+import { openDownloadLink } from './openDownloadLink';
+import { RelatedStrip } from './RelatedStrip';
+import { shareMessage } from './shareMessage';
+import { useFocusedPlayback } from './useFocusedPlayback';
+
+const NETWORK_ERROR_TEXT = 'A network error occurred.';
+const UNKNOWN_ERROR_TEXT = 'An unknown error occurred.';
+
+type Shown = {
+  message: MessageRouteRecord;
+  categories: MessageCategory[];
+  related: MessageRecord[];
+};
+
+function openCategory(category: MessageCategory) {
+  push('Messages', { title: category.name, path: `/categories/${category.category_id}` });
+}
+
+/**
+ * One message: its picture, the controls to play, open, download or delete it, its title,
+ * categories, size and description, and the related messages. Shows the record it was opened
+ * with until the server's copy arrives.
+ */
+export function Message() {
+  const { playMessage, pause } = usePlayback();
+  const dispatch = useDispatch<AppDispatch>();
+  const isFocused = useIsFocused();
+  const { message: routeMessage } = useRouteParams<'Message'>();
+  // The route parameter is read as the screen opens: a later one (the bottom player hands the
+  // playing message to a Message screen it goes back to) changes nothing but the shared address.
+  const [openedWith] = useState(routeMessage);
+  const [shown, setShown] = useState<Shown>(() => ({
+    message: openedWith,
+    categories: [],
+    related: [],
+  }));
+  const { message, categories, related } = shown;
+  const [downloaded, setDownloaded] = useState<Download | undefined>(() =>
+    findDownload(openedWith.id),
+  );
+  const { playing, downloadEntry } = useFocusedPlayback(message.id, isFocused);
+  const isLoading = useRef(false);
+  const isOpeningLink = useRef(false);
+  const cancelHandle = useRef<CancelHandle | undefined>(undefined);
+
+  const doGetMessage = useCallback(
+    async (id: number | string) => {
+      const cancel = cancelHandle.current;
+      if (isLoading.current || !cancel) {
+        return;
+      }
+      isLoading.current = true;
+      const result = await getMessage(id, cancel);
+      if (result.kind === 'cancelled') {
+        return;
+      }
+      isLoading.current = false;
+      if (result.kind === 'ok') {
+        setShown(result.data);
+      } else {
+        const text = result.kind === 'refused' ? result.message : NETWORK_ERROR_TEXT;
+        dispatch(showSnackbar({ text: text || UNKNOWN_ERROR_TEXT, label: 'OK' }));
+      }
+    },
+    [dispatch],
+  );
+
+  const messageId = openedWith.id;
+  useEffect(() => {
+    const cancel = createCancelHandle();
+    cancelHandle.current = cancel;
+    doGetMessage(messageId);
+    return () => cancel.cancel();
+  }, [doGetMessage, messageId]);
+
+  // A download that has just ended may have left a stored record to play from.
+  const wasDownloading = useRef(downloadEntry !== undefined);
+  useEffect(() => {
+    if (wasDownloading.current && downloadEntry === undefined) {
+      setDownloaded(findDownload(messageId));
+    }
+    wasDownloading.current = downloadEntry !== undefined;
+  }, [downloadEntry, messageId]);
+
+  const onPressPlay = () => {
+    // A record from a link holds only its id: the start reports that it cannot play it.
+    void playMessage(message as MessageRecord, downloaded);
+  };
+
+  const onPressOpenLink = () => {
+    if (isOpeningLink.current) {
+      return;
+    }
+    isOpeningLink.current = true;
+    openDownloadLink(message.id).finally(() => {
+      isOpeningLink.current = false;
+    });
+  };
+
+  const controls = menuControls({ message, playing, downloaded, downloadEntry, isFocused });
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView showsVerticalScrollIndicator={false}>
+        <ProgressiveImage
+          thumbnailSource={pictureAddress(message.album_art, 250)}
+          source={pictureAddress(message.album_art)}
+          style={styles.picture}
+          contentFit="cover"
+        />
+        <MessageMenuRow
+          controls={controls}
+          onPressPause={pause}
+          onPressPlay={onPressPlay}
+          onPressOpenLink={onPressOpenLink}
+          onPressDownload={() => undefined}
+          onPressDelete={() => undefined}
+        />
+        <Block flex={false} padding={[25, 32]}>
+          <Text h3 bold>
+            {displayTopic(message.topic)}
+          </Text>
+          <Block flex={false} row wrap style={styles.categories}>
+            {categories.map((category) => (
+              <Button
+                key={String(category.category_id)}
+                style={styles.chip}
+                onPress={() => openCategory(category)}
+              >
+                <Text color="white">{category.name}</Text>
+              </Button>
+            ))}
+          </Block>
+          <Block flex={false} row center margin={[8, 0, 16]}>
+            <Icons.Ionicons name="md-cube" size={22.5} color={colors.black2} />
+            <Text light height={22}>{` ${formatBytes(message.filesize)}`}</Text>
+          </Block>
+          <Text light height={22}>
+            {message.description}
+          </Text>
+          <Divider margin={[22.5, 0]} />
+          <Text h5 bold>
+            Related
+          </Text>
+          <RelatedStrip related={related} />
+        </Block>
+      </ScrollView>
+      <Block flex={false} row right style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Share"
+          onPress={() => void shareMessage(routeMessage.id, dispatch)}
+          hitSlop={10}
+        >
+          <Icons.Ionicons name="md-share" size={22.5} color={colors.white} />
+        </Pressable>
+      </Block>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  picture: { width: '100%', aspectRatio: 1 },
+  header: { position: 'absolute', top: 36, left: 36, right: 36 },
+  categories: { marginVertical: 16 },
+  chip: {
+    backgroundColor: colors.orange,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 6.4,
+    height: 30,
+    marginRight: 8.5,
+    marginBottom: 8.5,
+  },
+});
