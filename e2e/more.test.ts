@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+
 import { expect, test } from './support/fixtures';
 import { reachHome } from './support/journeys';
 import { documentFiles, leaveApp, withLocalStore, writeDocumentFile } from './support/localStore';
@@ -48,10 +50,50 @@ test('sign-out keeps only the recommendations and the onboarding, and deletes th
 
   await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
   expect(await documentFiles(page)).toEqual([]);
+  // The browser's Back does not return to the tab view.
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Logout' })).toHaveCount(0);
   await leaveApp(page);
   const stored = await withLocalStore(page, (db) => ({
     keys: db.prepare('SELECT key FROM config ORDER BY key').pluck().all(),
     downloads: db.prepare('SELECT id FROM download').all(),
   }));
   expect(stored).toEqual({ keys: ['onboarded', 'recommended'], downloads: [] });
+});
+
+test('signed out, More offers Sign In and Sign Up before Stream', async ({ page, system }) => {
+  await reachHome(page);
+  await expect(page.getByText('Latest Messages', { exact: true })).toBeVisible();
+  // The server forgets the session; the next request ends it on the device and shows the sign-in.
+  const db = new Database(system.databaseFile);
+  db.prepare('DELETE FROM sessions').run();
+  db.close();
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
+
+  await page.goBack();
+  // Home's failed refresh says so over the tab bar until dismissed.
+  await expect(page.getByText('A network error occurred please try again.')).toBeVisible();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByLabel('More', { exact: true }).click();
+
+  const menu = page.getByRole('button').or(page.getByRole('link'));
+  const titles = [
+    'Account',
+    'Sign In',
+    'Sign Up',
+    'Stream',
+    'Radio',
+    'Help',
+    'Order CDs',
+    'Logout',
+  ];
+  const shown = (
+    await menu.evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')))
+  ).filter((label): label is string => label !== null && titles.includes(label));
+  expect(shown).toEqual(['Sign In', 'Sign Up', 'Stream', 'Radio', 'Help', 'Order CDs']);
+
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
 });
