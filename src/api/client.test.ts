@@ -5,7 +5,10 @@ import { LocalStore } from '@/storage';
 import {
   ApiClient,
   createCancelHandle,
+  getCategories,
   getFeatured,
+  getFeaturedCategories,
+  getLibrary,
   getMessage,
   getMessages,
   getRecommended,
@@ -114,6 +117,25 @@ describe('paths', () => {
     }
   });
 
+  it.each([
+    ['a search text', () => search('praise \uD83D', 1), '/api/search?q=praise%20%EF%BF%BD&page=1'],
+    ['a message id', () => getMessage('\uD800'), '/api/messages/%EF%BF%BD'],
+    ['a trailing half of a pair', () => getMessage('a\uDC00b'), '/api/messages/a%EF%BF%BDb'],
+    [
+      'a list path',
+      () => getMessages('/categories/\uDBFF', 1, 'datedesc'),
+      '/api/categories/%EF%BF%BD?page=1&sort=datedesc',
+    ],
+  ])('sends %s holding a lone surrogate with U+FFFD in its place', async (_case, request, url) => {
+    await expect(request()).resolves.toHaveProperty('kind');
+    expect(lastRequest().url).toBe(url);
+  });
+
+  it('keeps a whole pair outside the basic plane', async () => {
+    await search('praise \u{1F64C}', 1);
+    expect(new URL(lastRequest().url, 'http://x').searchParams.get('q')).toBe('praise \u{1F64C}');
+  });
+
   it('keeps an id from outside to one path segment', async () => {
     await getMessage('../account?x=1');
     expect(lastRequest().url).toBe('/api/messages/..%2Faccount%3Fx%3D1');
@@ -160,10 +182,15 @@ describe('outcomes', () => {
     ['no success field', { body: { data: [] } }],
     ['a list', { body: [] }],
     ['a list field that is not a list', { body: { success: true, data: 'rows' } }],
-    ['a row without messages', { body: { success: true, data: [{ title: 'A' }] } }],
+    ['a category list that is not a list', { body: { success: true, categories: {} } }],
     ['a status outside 2xx', { status: 500, body: { success: true, data: [] } }],
   ])('an answer with %s is a failure', async (_case, reply) => {
     server.answer = () => reply;
+    expect(await getFeatured()).toEqual({ kind: 'failed' });
+  });
+
+  it('a featured list that is not a list fails, whatever its rows', async () => {
+    server.answer = () => ({ body: { success: true, data: { title: 'A', messages: [] } } });
     expect(await getFeatured()).toEqual({ kind: 'failed' });
   });
 
@@ -180,6 +207,96 @@ describe('outcomes', () => {
     handle.cancel();
     expect(await getFeatured(handle)).toEqual({ kind: 'cancelled' });
   });
+});
+
+describe('records the app cannot show', () => {
+  const sound = { id: 7, topic: 'Grace', album_art: 'grace.jpg' };
+  const topicless = { id: 8, album_art: 'x.jpg' };
+  const idless = { topic: 'No_id' };
+  const badMessages = [topicless, idless, null, 'text', { id: '', topic: 'Empty id' }];
+
+  it('are dropped from a featured row, and rows that are not rows from the list', async () => {
+    server.answer = () => ({
+      body: {
+        success: true,
+        data: [
+          { title: 'New', messages: [topicless, sound, idless], all: '/all?featured=new&' },
+          { title: 'Broken', messages: 'none' },
+          { messages: [sound] },
+          { title: 'Odd link', messages: [sound], all: 5 },
+          null,
+        ],
+      },
+    });
+    expect(await getFeatured()).toEqual({
+      kind: 'ok',
+      data: [
+        { title: 'New', messages: [sound], all: '/all?featured=new&' },
+        { title: 'Odd link', messages: [sound], all: undefined },
+      ],
+    });
+  });
+
+  it.each([
+    [
+      'featured categories',
+      () => getFeaturedCategories(),
+      { categories: [{ id: 1, name: 'Faith' }, { id: 2 }, { name: 'Hope' }, 3] },
+      [{ id: 1, name: 'Faith' }],
+    ],
+    [
+      'a category page',
+      () => getCategories(1),
+      { pages: 2, categories: [{ id: 1 }, { id: 'a', name: 'Love' }] },
+      { pages: 2, items: [{ id: 'a', name: 'Love' }] },
+    ],
+    [
+      'a message list',
+      () => getMessages('/categories/1', 1, 'datedesc'),
+      { pages: 3, messages: [...badMessages, sound] },
+      { pages: 3, items: [sound] },
+    ],
+    [
+      'the library',
+      () => getLibrary(1),
+      { pages: 1, messages: [sound, ...badMessages] },
+      { pages: 1, items: [sound] },
+    ],
+    [
+      'a search',
+      () => search('grace', 1),
+      { pages: 1, messages: [topicless, sound] },
+      { pages: 1, items: [sound] },
+    ],
+    ['the recommendations', () => getRecommended(), { messages: [sound, idless] }, [sound]],
+    [
+      'the related messages and categories of a message',
+      () => getMessage(7),
+      {
+        message: sound,
+        categories: [{ category_id: 3, name: 'Faith' }, { name: 'No id' }],
+        related: [topicless, sound],
+      },
+      { message: sound, categories: [{ category_id: 3, name: 'Faith' }], related: [sound] },
+    ],
+  ] as const)('are dropped from %s, the rest shows', async (_list, request, body, data) => {
+    server.answer = () => ({ body: { success: true, ...body } });
+    expect(await request()).toEqual({ kind: 'ok', data });
+  });
+
+  it.each([
+    ['a category page without a page count', () => getCategories(1), { categories: [] }],
+    ['a message list whose list is text', () => search('a', 1), { pages: 1, messages: 'x' }],
+    ['the library without its list', () => getLibrary(1), { pages: 1 }],
+    ['a message that cannot be shown', () => getMessage(8), { message: topicless }],
+    ['related messages that are not a list', () => getMessage(7), { message: sound, related: {} }],
+  ] as const)(
+    'still make %s a failure when the envelope is wrong',
+    async (_case, request, body) => {
+      server.answer = () => ({ body: { success: true, ...body } });
+      expect(await request()).toEqual({ kind: 'failed' });
+    },
+  );
 });
 
 describe('an expired session', () => {

@@ -8,6 +8,7 @@ export {
   messagePageAddress,
   sampleAddress,
   type SortOrder,
+  wellFormedText,
 } from './paths';
 export { type MessageTile, messageTile } from './messageTile';
 export { absoluteUrl, pictureAddress } from './pictures';

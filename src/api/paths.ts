@@ -3,9 +3,23 @@ import { settings } from '@/config';
 /** The four orders in which a message list can be asked for. */
 export type SortOrder = 'datedesc' | 'dateasc' | 'namedesc' | 'nameasc';
 
+function isLoneSurrogate(character: string): boolean {
+  return character.length === 1 && character >= '\uD800' && character <= '\uDFFF';
+}
+
+/**
+ * The text with each lone surrogate (half of a character, from bad data or a cut paste) made
+ * U+FFFD, so that encoding it for an address cannot throw.
+ */
+export function wellFormedText(text: string): string {
+  return Array.from(text, (character) => (isLoneSurrogate(character) ? '\uFFFD' : character)).join(
+    '',
+  );
+}
+
 /** An id as one path segment, so an id from a link or the server cannot reach another path. */
 export function idSegment(id: number | string): string {
-  return encodeURIComponent(String(id));
+  return encodeURIComponent(wellFormedText(String(id)));
 }
 
 /**
@@ -13,7 +27,7 @@ export function idSegment(id: number | string): string {
  * the path's own query when it has one, else after "?".
  */
 export function messageListPath(listPath: string, page: number, sort: SortOrder): string {
-  const path = listPath.replace(/^\/+/, '');
+  const path = wellFormedText(listPath).replace(/^\/+/, '');
   const paging = `page=${page}&sort=${sort}`;
   if (!path.includes('?')) {
     return `${path}?${paging}`;
@@ -22,7 +36,7 @@ export function messageListPath(listPath: string, page: number, sort: SortOrder)
 }
 
 export function searchPath(text: string, page: number): string {
-  return `search?q=${encodeURIComponent(text)}&page=${page}`;
+  return `search?q=${encodeURIComponent(wellFormedText(text))}&page=${page}`;
 }
 
 export function messagePath(id: number | string): string {

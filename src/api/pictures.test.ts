@@ -26,6 +26,15 @@ describe('pictureAddress', () => {
     expect(pictureAddress('cover.jpg')).toBe(`${settings.serverBaseUrl}/assets/images/cover.jpg`);
   });
 
+  it.each([
+    ['\uD83Dcover.jpg', `${settings.serverBaseUrl}/assets/images/\uFFFDcover.jpg?h=25`],
+    ['https://cdn.example.org/\uDC00.jpg', 'https://cdn.example.org/\uFFFD.jpg'],
+  ])('makes a name with a lone surrogate %p safe to encode', (name, address) => {
+    const picture = pictureAddress(name, 25);
+    expect(picture).toBe(address);
+    expect(() => encodeURI(picture)).not.toThrow();
+  });
+
   it('keeps an absolute address unchanged, adding no height', () => {
     expect(pictureAddress('https://cdn.example.org/p/cover.jpg', 25)).toBe(
       'https://cdn.example.org/p/cover.jpg',

@@ -1,5 +1,7 @@
 import { settings } from '@/config';
 
+import { wellFormedText } from './paths';
+
 /** The value itself when it is an absolute http(s) address (scheme in lower case), otherwise nothing. */
 export function absoluteUrl(value: unknown): string | undefined {
   return typeof value === 'string' && (value.startsWith('http://') || value.startsWith('https://'))
@@ -9,13 +11,14 @@ export function absoluteUrl(value: unknown): string | undefined {
 
 /**
  * The address of a picture value: an absolute address unchanged, a file name under the server's
- * "/assets/images/", with the height query only for the latter.
+ * "/assets/images/", with the height query only for the latter. Either is well-formed text, so
+ * encoding it cannot throw.
  */
 export function pictureAddress(value: string | undefined, height?: number): string {
   const absolute = absoluteUrl(value);
   if (absolute) {
-    return absolute;
+    return wellFormedText(absolute);
   }
-  const address = `${settings.serverBaseUrl}/assets/images/${value ?? ''}`;
+  const address = `${settings.serverBaseUrl}/assets/images/${wellFormedText(value ?? '')}`;
   return height === undefined ? address : `${address}?h=${height}`;
 }

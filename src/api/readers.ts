@@ -17,7 +17,7 @@ function isId(value: unknown): value is Id {
   );
 }
 
-export function isMessageRecord(value: unknown): value is MessageRecord {
+function isMessageRecord(value: unknown): value is MessageRecord {
   return isRecord(value) && isId(value.id) && typeof value.topic === 'string';
 }
 
@@ -29,17 +29,36 @@ function isMessageCategory(value: unknown): value is MessageCategory {
   return isRecord(value) && isId(value.category_id) && typeof value.name === 'string';
 }
 
-function isFeaturedGroup(value: unknown): value is FeaturedGroup {
-  return (
-    isRecord(value) &&
-    typeof value.title === 'string' &&
-    listOf(value.messages, isMessageRecord) !== undefined &&
-    (value.all === undefined || value.all === null || typeof value.all === 'string')
-  );
+/**
+ * The items of a list field that can be shown. A field that is not a list makes the whole answer
+ * unreadable; one bad item among good ones only drops that item.
+ */
+function shownItems<Item>(
+  value: unknown,
+  isItem: (item: unknown) => item is Item,
+): Item[] | undefined {
+  return Array.isArray(value) ? value.filter(isItem) : undefined;
 }
 
-function listOf<Item>(value: unknown, isItem: (item: unknown) => item is Item): Item[] | undefined {
-  return Array.isArray(value) && value.every(isItem) ? value : undefined;
+/** A featured row with the tiles it can show, or nothing when it is not a row at all. */
+function featuredGroup(value: unknown): FeaturedGroup | undefined {
+  if (!isRecord(value) || typeof value.title !== 'string') {
+    return undefined;
+  }
+  const messages = shownItems(value.messages, isMessageRecord);
+  if (messages === undefined) {
+    return undefined;
+  }
+  // A "More" path of another type is no path: the row shows without the link.
+  const all = typeof value.all === 'string' ? value.all : undefined;
+  return { title: value.title, messages, all };
+}
+
+function featuredGroups(value: unknown): FeaturedGroup[] | undefined {
+  if (!Array.isArray(value)) {
+    return undefined;
+  }
+  return value.map(featuredGroup).filter((group): group is FeaturedGroup => group !== undefined);
 }
 
 function pageCount(body: Body): number | undefined {
@@ -51,7 +70,7 @@ export type Page<Item> = { pages: number; items: Item[] };
 
 function page<Item>(body: Body, field: string, isItem: (item: unknown) => item is Item) {
   const pages = pageCount(body);
-  const items = listOf(body[field], isItem);
+  const items = shownItems(body[field], isItem);
   return pages === undefined || items === undefined ? undefined : { pages, items };
 }
 
@@ -73,10 +92,10 @@ export const readers = {
     return true;
   },
   featured(body: Body): FeaturedGroup[] | undefined {
-    return listOf(body.data, isFeaturedGroup);
+    return featuredGroups(body.data);
   },
   featuredCategories(body: Body): CategoryRecord[] | undefined {
-    return listOf(body.categories, isCategoryRecord);
+    return shownItems(body.categories, isCategoryRecord);
   },
   categoryPage(body: Body): Page<CategoryRecord> | undefined {
     return page(body, 'categories', isCategoryRecord);
@@ -85,7 +104,7 @@ export const readers = {
     return page(body, 'messages', isMessageRecord);
   },
   messages(body: Body): MessageRecord[] | undefined {
-    return listOf(body.messages, isMessageRecord);
+    return shownItems(body.messages, isMessageRecord);
   },
   /** Only an http(s) address is opened: anything else could run in the app's own page. */
   link(body: Body): string | undefined {
@@ -96,8 +115,8 @@ export const readers = {
   ):
     | { message: MessageRecord; categories: MessageCategory[]; related: MessageRecord[] }
     | undefined {
-    const categories = listOf(body.categories ?? [], isMessageCategory);
-    const related = listOf(body.related ?? [], isMessageRecord);
+    const categories = shownItems(body.categories ?? [], isMessageCategory);
+    const related = shownItems(body.related ?? [], isMessageRecord);
     return isMessageRecord(body.message) && categories && related
       ? { message: body.message, categories, related }
       : undefined;

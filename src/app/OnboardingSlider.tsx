@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import {
   FlatList,
   type NativeScrollEvent,
@@ -10,6 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { Icons, type IoniconName, Text } from '@/ui';
 import { colors } from '@/ui';
@@ -35,6 +36,25 @@ function SliderButton({ label, glyph, onPress }: SliderButtonProps) {
   );
 }
 
+/** Darkens the lower part of a slide softly, so the white caption reads on light pictures too. */
+function CaptionShade() {
+  // Each slide's gradient needs an id of its own, in the letters an SVG reference takes.
+  const gradientId = `caption-shade-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  return (
+    <View style={styles.shade} pointerEvents="none">
+      <Svg width="100%" height="100%" preserveAspectRatio="none">
+        <Defs>
+          <LinearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor="#000000" stopOpacity="0" />
+            <Stop offset="1" stopColor="#000000" stopOpacity="0.5" />
+          </LinearGradient>
+        </Defs>
+        <Rect width="100%" height="100%" fill={`url(#${gradientId})`} />
+      </Svg>
+    </View>
+  );
+}
+
 type SlideProps = {
   slide: OnboardingSlide;
   width: number;
@@ -50,7 +70,15 @@ function Slide({ slide, width, height, isCurrent }: SlideProps) {
       accessibilityElementsHidden={!isCurrent}
       importantForAccessibility={isCurrent ? 'auto' : 'no-hide-descendants'}
     >
-      <Image source={{ uri: slide.picture }} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image
+        source={{ uri: slide.picture }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        // Background only: the caption says what the slide is about.
+        accessibilityLabel=""
+        accessible={false}
+      />
+      <CaptionShade />
       <View style={styles.caption}>
         <Text accessibilityRole="header" size={22} color="white" center>
           {slide.title}
@@ -87,9 +115,12 @@ export function OnboardingSlider({ onDone }: OnboardingSliderProps) {
   };
 
   return (
-    <View style={styles.slider}>
+    <View role="main" style={styles.slider}>
       <FlatList
         ref={list}
+        // The slides scroll sideways; the keyboard reaches them too, not only touch.
+        focusable
+        accessibilityLabel="Slides"
         style={styles.list}
         data={onboardingSlides}
         keyExtractor={(slide) => slide.key}
@@ -137,6 +168,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   // Orange shows while a picture loads, and wherever it cannot be loaded.
   slide: { backgroundColor: colors.orange },
+  shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '50%' },
   caption: {
     position: 'absolute',
     left: 24,

@@ -17,6 +17,7 @@ describe('RefreshButton on the web', () => {
     render(<RefreshButton refreshing onRefresh={onRefresh} color="#ff6300" />);
     const button = screen.getByRole('button', { name: 'Refresh' });
     expect(button).toBeDisabled();
+    expect(screen.getByLabelText('Refreshing')).toBeOnTheScreen();
     fireEvent.press(button);
     expect(onRefresh).not.toHaveBeenCalled();
   });

@@ -18,7 +18,7 @@ function WebRefreshButton({ refreshing, onRefresh, color }: RefreshButtonProps) 
       style={styles.button}
     >
       {refreshing ? (
-        <ActivityIndicator size="small" color={color} />
+        <ActivityIndicator size="small" color={color} accessibilityLabel="Refreshing" />
       ) : (
         <Ionicons name="refresh" size={20} color={color} />
       )}

@@ -149,7 +149,10 @@ describe('BottomPlayer', () => {
 
     expect(slider()).toHaveProp('value', 0.25);
     expect(slider()).toBeEnabled();
+    expect(slider()).toHaveProp('aria-disabled', false);
+    expect(slider()).toHaveProp('aria-valuenow', 25);
     expect(slider()).toHaveProp('thumbSize', 11.25);
+    expect(slider()).not.toHaveProp('thumbStyle');
   });
 
   it.each([
@@ -222,6 +225,9 @@ describe('BottomPlayer', () => {
     expect(screen.getByText('Halvanor Radio')).toBeOnTheScreen();
     expect(screen.getByText('Morning Praise')).toBeOnTheScreen();
     expect(slider()).toBeDisabled();
+    // Said to assistive technology too, and the hidden thumb leaves the track its whole width.
+    expect(slider()).toHaveProp('aria-disabled', true);
+    expect(slider()).toHaveProp('thumbStyle', { width: 0, height: 0 });
     fireEvent.press(screen.getByText('Halvanor Radio'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
   });

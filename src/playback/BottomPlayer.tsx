@@ -11,6 +11,9 @@ import { Block, colors, Icons, ProgressiveImage, Text } from '@/ui';
 import { usePlayback } from './PlaybackProvider';
 
 const THUMB_SIZE = 11.25;
+// The web slider draws its thumb at a size of its own and keeps that room beside the track even
+// when the thumb is hidden; its (web-only) thumb style takes the room away.
+const hiddenThumbOnWeb = { thumbStyle: { width: 0, height: 0 } };
 const LIGHT_ORANGE = '#f6c6a3';
 
 // The slice itself, not a copy: the player draws again exactly when the slice changes.
@@ -33,17 +36,23 @@ function BottomPlayerView() {
     return null;
   }
   const hasDuration = Boolean(durationMillis);
+  const isSeekable = Boolean(audio) && hasDuration;
   const picture = pictureAddress(message.album_art);
   return (
-    <View style={styles.player}>
+    <View role="region" accessibilityLabel="Player" style={styles.player}>
       <Slider
         accessibilityLabel="Playback position"
+        aria-disabled={!isSeekable}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round((progress ?? 0) * 100)}
         style={styles.slider}
         value={progress ?? 0}
         minimumValue={0}
         maximumValue={1}
-        disabled={!audio || !hasDuration}
+        disabled={!isSeekable}
         thumbSize={hasDuration ? THUMB_SIZE : 0}
+        {...(hasDuration ? undefined : hiddenThumbOnWeb)}
         thumbTintColor={hasDuration ? colors.orange : 'transparent'}
         minimumTrackTintColor={colors.orange}
         maximumTrackTintColor={LIGHT_ORANGE}

@@ -130,6 +130,12 @@ describe('startMessagePlayback', () => {
       expect(audio.created[0].source?.uri).toBe(sampleOf('7%2F..%2F..%2Fdownload%2F7'));
     });
 
+    it('plays a sample whose id holds a lone surrogate instead of throwing', async () => {
+      const { deps, audio } = playbackSetup();
+      await startMessagePlayback(message({ id: '7\uD83D' }), undefined, deps);
+      expect(audio.created[0].source?.uri).toBe(sampleOf('7%EF%BF%BD'));
+    });
+
     it('asks for the sample without a token header when no token is stored', async () => {
       LocalStore.deleteConfig('token');
       const { deps, audio } = playbackSetup();
@@ -144,6 +150,11 @@ describe('startMessagePlayback', () => {
         'an absolute artwork address with its space escaped',
         { album_art: 'https://cdn.example.org/art/grace cover.jpg?s=1&t=2' },
         { artwork: 'https://cdn.example.org/art/grace%20cover.jpg?s=1&t=2' },
+      ],
+      [
+        'a picture name with a lone surrogate',
+        { album_art: '\uDE00.jpg' },
+        { artwork: `${settings.serverBaseUrl}/assets/images/%EF%BF%BD.jpg` },
       ],
       [
         'a picture file name under the server pictures',

@@ -1,3 +1,4 @@
+import { wellFormedText } from '@/api';
 import type { AudioObject, AudioPort } from '@/platform/audioTypes';
 import type { MediaControlsPort } from '@/platform/mediaControlsTypes';
 import { type AppAction, onStopPlayer, type PlayerState, showSnackbar } from '@/state';
@@ -37,7 +38,7 @@ export function hasLostPlayer(store: PlaybackStore, audio: AudioObject): boolean
 
 /** The lock screen gets the whole address with the characters an address may not hold escaped. */
 export function lockScreenArtwork(address: string): string {
-  return encodeURI(address);
+  return encodeURI(wellFormedText(address));
 }
 
 /**

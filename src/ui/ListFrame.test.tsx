@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactNode, useState } from 'react';
-import { Platform } from 'react-native';
+import { Platform, ScrollView } from 'react-native';
 
 import { FramedList, FramedScrollView, ListFrame, type ListFrameProps } from './ListFrame';
 import { Text } from './Text';
@@ -91,6 +91,64 @@ describe('ListFrame', () => {
       expect(screen.queryByText('Library') !== null).toBe(!isOverlay);
     },
   );
+});
+
+describe('ListFrame: waiting and failed states', () => {
+  const waiting = () => screen.queryByRole('progressbar', { name: 'Loading content' });
+  const tryAgain = () => screen.queryByRole('button', { name: 'Try again' });
+
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['loading with nothing shown', 'tiles', { isRefreshing: true, isEmpty: true }],
+    ['loading with tiles shown', 'list', { isRefreshing: true, isEmpty: false }],
+    ['failed with nothing shown', 'retry', { isRefreshing: false, isEmpty: true, hasFailed: true }],
+    ['failed with tiles shown', 'list', { isRefreshing: false, isEmpty: false, hasFailed: true }],
+    ['loaded and empty', 'list', { isRefreshing: false, isEmpty: true, hasFailed: false }],
+  ] as const)('%s shows the %s', async (_case, shown, state) => {
+    const { isRefreshing, ...rest } = state;
+    await renderFrame(
+      frameWith({ refresh: { isRefreshing, onRefresh: jest.fn() }, waitingTiles: 'grid', ...rest }),
+    );
+    expect(waiting() !== null).toBe(shown === 'tiles');
+    expect(tryAgain() !== null).toBe(shown === 'retry');
+    expect(screen.queryByText('Tile a') !== null).toBe(shown === 'list');
+    expect(screen.getByText('Library')).toBeOnTheScreen();
+  });
+
+  it('"Try again" and a pull on the failed state both run the refresh', async () => {
+    const onRefresh = jest.fn();
+    await renderFrame(
+      frameWith({ refresh: { isRefreshing: false, onRefresh }, isEmpty: true, hasFailed: true }),
+    );
+    expect(screen.getByText('Nothing could be loaded.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    act(() => screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows no waiting tiles for a list that asks for none', async () => {
+    await renderFrame(
+      frameWith({ refresh: { isRefreshing: true, onRefresh: jest.fn() }, isEmpty: true }),
+    );
+    expect(waiting()).toBeNull();
+    expect(screen.getByText('Tile a')).toBeOnTheScreen();
+  });
+
+  it('on iOS keeps the loading overlay instead of the tiles', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    await renderFrame(
+      frameWith({
+        refresh: { isRefreshing: true, onRefresh: jest.fn() },
+        isEmpty: true,
+        waitingTiles: 'flow',
+      }),
+    );
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(waiting()).toBeNull();
+  });
 });
 
 describe('FramedScrollView', () => {

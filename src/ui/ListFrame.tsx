@@ -8,6 +8,7 @@ import {
   ScrollView,
   type ScrollViewProps,
   StyleSheet,
+  View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,7 +16,9 @@ import { RefreshButton } from '@/platform/refreshButton';
 
 import { Block } from './Block';
 import { useEndReached } from './endReached';
+import { LoadFailed } from './LoadFailed';
 import { LoadingOverlay } from './LoadingOverlay';
+import { LoadingTiles, type LoadingTilesShape } from './LoadingTiles';
 import { colors } from './theme';
 
 /** A list that is loaded again from the start on request. */
@@ -52,9 +55,16 @@ export type ListFrameProps = {
   /** Nothing is shown yet: on iOS, while refreshing, the loading overlay alone stands in for the screen. */
   isEmpty?: boolean;
   /**
-   * Drawn in place of the list when given: a first load in progress, or a failed first load with a
-   * way to try again.
+   * While a load runs with nothing shown, grey tiles of this shape stand in place of the list (on
+   * iOS the loading overlay does). Leave it out for a list that shows no waiting state.
    */
+  waitingTiles?: LoadingTilesShape;
+  /**
+   * The last load of the list's start failed: with nothing shown, a short text and "Try again",
+   * which runs the refresh, stand in place of the list.
+   */
+  hasFailed?: boolean;
+  /** Drawn in place of the list when given, before the waiting and failed states. */
   placeholder?: ReactNode;
   /** The list: a `FramedList` (a lazily built grid) or a `FramedScrollView`. */
   children: ReactNode;
@@ -66,11 +76,16 @@ export type ListFrameProps = {
  * nothing to show while its first page loads. The overlay is a modal over the whole window, so it
  * stands in only while the screen is in front.
  *
+ * With `waitingTiles` and `hasFailed` a list that has nothing to show yet says so: grey tiles while
+ * its load runs, and after a failed load a short text with "Try again".
+ *
  * ```tsx
  * <ListFrame
  *   header={<Text h4 bold>Library</Text>}
  *   refresh={{ isRefreshing: list.isLoading, onRefresh: list.refresh }}
  *   isEmpty={list.items.length === 0}
+ *   waitingTiles="grid"
+ *   hasFailed={list.status === 'failed'}
  * >
  *   <FramedList data={list.items} renderItem={renderTile} onEndReached={list.loadNextPage} />
  * </ListFrame>
@@ -81,6 +96,8 @@ export function ListFrame({
   headerRight,
   refresh,
   isEmpty,
+  waitingTiles,
+  hasFailed,
   placeholder,
   children,
 }: ListFrameProps) {
@@ -105,8 +122,39 @@ export function ListFrame({
           {headerRight}
         </Block>
       </Block>
-      <FrameRefresh.Provider value={refresh}>{placeholder ?? children}</FrameRefresh.Provider>
+      <FrameRefresh.Provider value={refresh}>
+        {placeholder ??
+          (isEmpty ? loadStateView({ refresh, waitingTiles, hasFailed }) : undefined) ??
+          children}
+      </FrameRefresh.Provider>
     </SafeAreaView>
+  );
+}
+
+/** What stands in place of an empty list while it loads, or after its load failed. */
+function loadStateView({
+  refresh,
+  waitingTiles,
+  hasFailed,
+}: Pick<ListFrameProps, 'refresh' | 'waitingTiles' | 'hasFailed'>): ReactNode {
+  if (!refresh) {
+    return undefined;
+  }
+  if (refresh.isRefreshing) {
+    return waitingTiles ? (
+      <View style={styles.waiting}>
+        <LoadingTiles shape={waitingTiles} />
+      </View>
+    ) : undefined;
+  }
+  if (!hasFailed) {
+    return undefined;
+  }
+  // Pulling down still works, as it does on the list.
+  return (
+    <ScrollView refreshControl={refreshControl(refresh)}>
+      <LoadFailed onRetry={refresh.onRefresh} />
+    </ScrollView>
   );
 }
 
@@ -156,4 +204,6 @@ export function FramedScrollView({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   header: { paddingHorizontal: 18, paddingVertical: 10 },
+  // The tiles may be more than the screen holds; they end at its edge.
+  waiting: { flex: 1, overflow: 'hidden' },
 });

@@ -28,15 +28,20 @@ function ProgressiveImageLayers({
   // Kept for the view's whole life: a picture that replaces an earlier one shows at once.
   const [thumbnailOpacity] = useState(() => new Animated.Value(0));
   const [pictureOpacity] = useState(() => new Animated.Value(0));
-  // A picture without a label is decoration: a screen reader passes over it.
-  const describedPicture = imageProps.accessibilityLabel
-    ? ({ accessible: true, accessibilityRole: 'image' } as const)
+  // A picture without a label is decoration: a screen reader passes over it, and on the web its
+  // layers get an empty alt. A labelled one names its full layer (on the web the layer's box too,
+  // which takes the image role); the blurred one is always decoration.
+  const label = imageProps.accessibilityLabel;
+  const describedPicture = label
+    ? ({ accessible: true, accessibilityRole: 'image', 'aria-label': label } as const)
     : ({ accessible: false } as const);
   return (
     <View>
       <AnimatedImage
-        {...describedPicture}
         {...imageProps}
+        accessible={false}
+        accessibilityLabel=""
+        aria-hidden
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
         cachePolicy="memory-disk"
@@ -48,6 +53,7 @@ function ProgressiveImageLayers({
       <AnimatedImage
         {...describedPicture}
         {...imageProps}
+        accessibilityLabel={label ?? ''}
         cachePolicy="memory-disk"
         source={{ uri: encodeAddress(source) }}
         style={[StyleSheet.absoluteFill, style, { opacity: pictureOpacity }]}

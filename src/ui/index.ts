@@ -15,7 +15,9 @@ export {
   type ListFrameProps,
   type ListRefresh,
 } from './ListFrame';
+export { LoadFailed, type LoadFailedProps } from './LoadFailed';
 export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
+export { LoadingTiles, type LoadingTilesProps, type LoadingTilesShape } from './LoadingTiles';
 export { MessageCard, type MessageCardProps } from './MessageCard';
 export { ProgressiveImage, type ProgressiveImageProps } from './ProgressiveImage';
 export { ProgressRing, type ProgressRingProps } from './ProgressRing';

@@ -9,7 +9,9 @@ export function AppTabBar(props: BottomTabBarProps) {
   return (
     <View>
       <BottomPlayer />
-      <BottomTabBar {...props} />
+      <View role="navigation">
+        <BottomTabBar {...props} />
+      </View>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Block, Button, Text } from '@/ui';
 
@@ -42,11 +42,29 @@ export class ScreenErrorBoundary extends Component<Props, State> {
   }
 }
 
-/** Wraps every screen of a navigator in the boundary. */
-export function screenLayout({ children }: { children: ReactNode }) {
-  return <ScreenErrorBoundary>{children}</ScreenErrorBoundary>;
+/**
+ * Wraps every screen of a navigator in the boundary, and in the page's main landmark; the tab view
+ * only holds screens (and the tab bar, its own landmark), so it is not one itself.
+ */
+export function screenLayout({
+  children,
+  route,
+}: {
+  children: ReactNode;
+  route: { name: string };
+}) {
+  const boundary = <ScreenErrorBoundary>{children}</ScreenErrorBoundary>;
+  if (route.name === 'Overview') {
+    return boundary;
+  }
+  return (
+    <View role="main" style={styles.main}>
+      {boundary}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   retry: { minWidth: 160, paddingHorizontal: 24 },
 });

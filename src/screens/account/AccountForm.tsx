@@ -55,7 +55,7 @@ export function AccountForm({
           resizeMode="contain"
           accessibilityIgnoresInvertColors
         />
-        <Text h3 accessibilityRole="header">
+        <Text h3 accessibilityRole="header" style={styles.title}>
           {title}
         </Text>
         <Text paragraph color="black3">
@@ -84,6 +84,7 @@ export function AccountForm({
             accessibilityRole="link"
             accessibilityLabel={footerLink}
             onPress={onPressFooterLink}
+            style={styles.footerLink}
           >
             {linkSpace}
             {footerLink}
@@ -120,6 +121,10 @@ export function TextLink({ label, onPress }: TextLinkProps) {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 25, paddingBottom: 25 },
   logo: { alignSelf: 'center', width: 100, height: logoHeight, marginVertical: 25 },
+  // The title's line is shorter than its letters; the space keeps it off the subtitle.
+  title: { marginBottom: 8 },
   field: { marginBottom: 25 },
   footer: { marginTop: 25 },
+  // Orange on grey is too close to tell the link by colour alone.
+  footerLink: { textDecorationLine: 'underline' },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { CategoryRecord } from '@/api';
@@ -227,6 +228,43 @@ describe('Categories: failures', () => {
   });
 });
 
+describe('Categories: waiting and failing with nothing to show', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows waiting tiles while page 1 loads, then the categories', async () => {
+    const gate = answerGate();
+    replies = { 1: { ...page(1, 1), until: gate.until } };
+    await renderCategories();
+    expect(screen.getByRole('progressbar', { name: 'Loading content' })).toBeOnTheScreen();
+    gate.open();
+    expect(await screen.findByRole('button', { name: 'Topic 1' })).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar', { name: 'Loading content' })).toBeNull();
+  });
+
+  it('after a failed page 1 offers "Try again", which loads page 1 again', async () => {
+    replies = { 1: { status: 502, body: {} } };
+    await renderCategories();
+    expect(await screen.findByText(NETWORK_ERROR)).toBeOnTheScreen();
+    replies = { 1: page(1, 1) };
+    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Topic 2' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(pageRequests()).toEqual([1, 1]);
+  });
+
+  it('keeps the tiles and offers no "Try again" when a refresh fails', async () => {
+    replies = { 1: page(1, 1) };
+    await renderCategories();
+    await screen.findByRole('button', { name: 'Topic 1' });
+    replies = { 1: { status: 502, body: {} } };
+    pullToRefresh();
+    expect(await screen.findByText(NETWORK_ERROR)).toBeOnTheScreen();
+    expect(tileNames()).toEqual(['Topic 1', 'Topic 2']);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+});
+
 describe('Categories: tiles and header', () => {
   it("a tile opens its category's messages", async () => {
     replies = { 1: page(1, 1) };
@@ -235,6 +273,15 @@ describe('Categories: tiles and header', () => {
     expect(await screen.findByText('Messages screen')).toBeOnTheScreen();
     expect(screen.getByText('title: "Topic 2"')).toBeOnTheScreen();
     expect(screen.getByText('path: "/categories/2"')).toBeOnTheScreen();
+  });
+
+  it('keeps a category id that holds separators to one segment of its list path', async () => {
+    replies = {
+      1: { body: { success: true, pages: 1, categories: [{ id: '2/../account?x', name: 'Odd' }] } },
+    };
+    await renderCategories();
+    fireEvent.press(await screen.findByRole('button', { name: 'Odd' }));
+    expect(await screen.findByText('path: "/categories/2%2F..%2Faccount%3Fx"')).toBeOnTheScreen();
   });
 
   it('shows the banner, or the icon when the banner is empty', async () => {

@@ -14,7 +14,7 @@ const NETWORK_ERROR_TEXT = 'A network error occurred.';
 const UNKNOWN_ERROR_TEXT = 'An unknown error occurred.';
 
 function openCategory(category: CategoryRecord) {
-  push('Messages', { title: category.name, path: categoryPath(category) });
+  push('Messages', { title: category.name, path: categoryPath(category.id) });
 }
 
 function failureText(failure: PageFailure): string {
@@ -48,6 +48,8 @@ export function Categories() {
       }
       refresh={{ isRefreshing: categories.isLoading, onRefresh: categories.refresh }}
       isEmpty={categories.items.length === 0}
+      waitingTiles="flow"
+      hasFailed={categories.status === 'failed'}
     >
       <FramedScrollView
         testID="categories-scroll"

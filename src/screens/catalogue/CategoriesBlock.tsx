@@ -1,4 +1,4 @@
-import type { CategoryRecord } from '@/api';
+import { type CategoryRecord, idSegment } from '@/api';
 import { navigate } from '@/app/navigation';
 import { Block } from '@/ui';
 
@@ -6,13 +6,13 @@ import { CategoryTile } from './CategoryTile';
 
 const SHOWN_CATEGORIES = 5;
 
-/** The list of a category's messages, as every category link opens it. */
-export function categoryPath(category: CategoryRecord): string {
-  return `/categories/${category.id}`;
+/** The list of a category's messages, as every category link opens it; the id stays one segment. */
+export function categoryPath(id: CategoryRecord['id']): string {
+  return `/categories/${idSegment(id)}`;
 }
 
 function openCategory(category: CategoryRecord) {
-  navigate('Messages', { title: category.name, path: categoryPath(category) });
+  navigate('Messages', { title: category.name, path: categoryPath(category.id) });
 }
 
 export type CategoriesBlockProps = { categories: CategoryRecord[] };

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import type { CategoryRecord, FeaturedGroup, MessageRecord } from '@/api';
 import { forgetLaunchLink } from '@/app/navigation';
@@ -177,6 +178,23 @@ describe('Home: featured rows', () => {
     expect(screen.getByText(`message: ${JSON.stringify(latest.messages[0])}`)).toBeOnTheScreen();
   });
 
+  it('leaves out records without a title and still shows the rest and the categories', async () => {
+    const mixed = {
+      title: 'Mixed',
+      messages: [{ id: 11, album_art: 'a.jpg' }, message(12), { id: 13 }],
+    };
+    serve({
+      categories: ok({ categories: [category(1)] }),
+      featured: ok({ data: [mixed, classics] }),
+    });
+    await renderHome();
+    expect(await screen.findByRole('button', { name: 'Sermon 12' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sermon 5' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Category 1' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: /^Sermon/ })).toHaveLength(2);
+    expect(screen.queryByText(NETWORK_ERROR)).toBeNull();
+  });
+
   it('tells apart the same message listed through two categories', async () => {
     const twice: FeaturedGroup = {
       title: 'Twice',
@@ -343,6 +361,91 @@ describe('Home: while the fetch runs', () => {
     expect(screen.queryByRole('button', { name: 'Category 1' })).toBeNull();
     expect(screen.getByText('Latest')).toBeOnTheScreen();
     expect(await screen.findByRole('button', { name: 'Category 1' })).toBeOnTheScreen();
+  });
+});
+
+describe('Home: waiting and failing with nothing to show', () => {
+  const waitingTiles = () => screen.queryByRole('progressbar', { name: 'Loading content' });
+  const tryAgain = () => screen.queryByRole('button', { name: 'Try again' });
+
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows waiting tiles below the centres while the first load runs, then the rows', async () => {
+    const gate = answerGate();
+    serve({ featured: { ...ok({ data: [latest] }), until: gate.until } });
+    await renderHome();
+    expect(waitingTiles()).toBeOnTheScreen();
+    expect(screen.getByText('Centres')).toBeOnTheScreen();
+    gate.open();
+    expect(await screen.findByText('Latest')).toBeOnTheScreen();
+    expect(waitingTiles()).toBeNull();
+  });
+
+  it('shows the stored rows instead of waiting tiles', async () => {
+    LocalStore.saveConfig('featured', [classics]);
+    const gate = answerGate();
+    serve({ featured: { ...ok({ data: [latest] }), until: gate.until } });
+    await renderHome();
+    expect(screen.getByText('Classics')).toBeOnTheScreen();
+    expect(waitingTiles()).toBeNull();
+    gate.open();
+    await settled();
+  });
+
+  it('after a failed first load offers "Try again", which fetches again like a pull', async () => {
+    serve({ featured: { status: 500, body: {} } });
+    await renderHome();
+    expect(await screen.findByText(NETWORK_ERROR)).toBeOnTheScreen();
+    expect(await screen.findByText('Nothing could be loaded.')).toBeOnTheScreen();
+    expect(screen.getByText('Halvanor City')).toBeOnTheScreen();
+
+    serve({ categories: ok({ categories: [category(1)] }), featured: ok({ data: [latest] }) });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Latest')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Category 1' })).toBeOnTheScreen();
+    expect(tryAgain()).toBeNull();
+    expect(homeRequests()).toHaveLength(4);
+  });
+
+  it.each([
+    ['a failed refresh over the stored rows', [classics], { featured: { status: 500, body: {} } }],
+    ['answers with nothing in them', undefined, {}],
+    [
+      'a refused featured answer beside categories',
+      undefined,
+      {
+        categories: ok({ categories: [category(1)] }),
+        featured: { body: { success: false, message: 'Not now' } },
+      },
+    ],
+  ])('offers no "Try again" after %s', async (_case, stored, answers: Answers) => {
+    if (stored) {
+      LocalStore.saveConfig('featured', stored);
+    }
+    serve(answers);
+    await renderHome();
+    await settled();
+    expect(tryAgain()).toBeNull();
+    expect(waitingTiles()).toBeNull();
+  });
+
+  it('offers "Try again" when both answers are refused', async () => {
+    serve({
+      categories: { body: { success: false } },
+      featured: { body: { success: false, message: 'Closed' } },
+    });
+    await renderHome();
+    expect(await screen.findByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+  });
+
+  it('on iOS keeps the overlay while loading, and offers "Try again" after a failure', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    serve({ featured: { status: 500, body: {}, delayMs: 200 } });
+    await renderHome();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(waitingTiles()).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Try again' })).toBeOnTheScreen();
   });
 });
 

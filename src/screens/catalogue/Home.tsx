@@ -10,7 +10,15 @@ import {
 } from '@/api';
 import { RADIO_ERROR_TEXT, usePlayback } from '@/playback';
 import { type AppDispatch, showSnackbar } from '@/state';
-import { colors, FramedScrollView, ListFrame, LoadingOverlay, Text } from '@/ui';
+import {
+  colors,
+  FramedScrollView,
+  ListFrame,
+  LoadFailed,
+  LoadingOverlay,
+  LoadingTiles,
+  Text,
+} from '@/ui';
 
 import { CategoriesBlock } from './CategoriesBlock';
 import { CentresStrip } from './CentresStrip';
@@ -30,6 +38,8 @@ export function Home() {
   const [featured, setFeatured] = useState<FeaturedGroup[]>(() => readCachedFeatured() ?? []);
   const [categories, setCategories] = useState<CategoryRecord[]>([]);
   const [isLoading, setIsLoading] = useState(true);
+  // The last fetch failed, or neither of its answers could be used.
+  const [hasFailed, setHasFailed] = useState(false);
   const [isLargeLoading, setIsLargeLoading] = useState(false);
   const cancelHandle = useRef<CancelHandle | undefined>(undefined);
 
@@ -40,10 +50,12 @@ export function Home() {
       }
       if (answers.kind === 'failed') {
         dispatch(showSnackbar({ text: NETWORK_ERROR_TEXT, label: 'OK' }));
+        setHasFailed(true);
         setIsLoading(false);
         return;
       }
       const { categories: answeredCategories, featured: answeredFeatured } = answers;
+      setHasFailed(!answeredCategories && !answeredFeatured);
       if (answeredCategories) {
         setCategories(answeredCategories);
       }
@@ -89,6 +101,7 @@ export function Home() {
     }
   };
 
+  const isEmpty = featured.length === 0;
   return (
     <>
       <ListFrame
@@ -108,12 +121,16 @@ export function Home() {
           </Pressable>
         }
         refresh={{ isRefreshing: isLoading, onRefresh }}
-        isEmpty={featured.length === 0}
+        isEmpty={isEmpty}
       >
         <FramedScrollView testID="home-scroll">
           <CentresStrip />
           {!isLoading && categories.length > 0 ? <CategoriesBlock categories={categories} /> : null}
-          {isLoading && featured.length === 0
+          {isLoading && isEmpty ? <LoadingTiles shape="rows" /> : null}
+          {!isLoading && hasFailed && isEmpty && categories.length === 0 ? (
+            <LoadFailed onRetry={onRefresh} />
+          ) : null}
+          {isLoading && isEmpty
             ? null
             : featured.map((group, index) => (
                 <FeaturedRow key={`${index}-${group.title}`} group={group} />

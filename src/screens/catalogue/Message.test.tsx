@@ -423,6 +423,13 @@ describe('Message: moving on', () => {
     expect(screen.getByText('Sermon on the 3')).toBeOnTheScreen();
   });
 
+  it('keeps a category id that holds separators to one segment of its list path', async () => {
+    serve({ '3': found(message(3), [{ category_id: '1/../../account', name: 'Odd' }]) });
+    await openMessage(message(3));
+    fireEvent.press(await screen.findByRole('button', { name: 'Odd' }));
+    expect(await screen.findByText('path: "/categories/1%2F..%2F..%2Faccount"')).toBeOnTheScreen();
+  });
+
   it('a related message stacks a new Message screen; back shows the first as it was left', async () => {
     const related = message(4, { topic: 'Related_One', mimetype: 'video/mp4' });
     serve({ '3': found(message(3), [faith], [related]), '4': found(related) });

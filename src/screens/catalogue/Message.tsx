@@ -18,6 +18,7 @@ import { type AppDispatch, showSnackbar } from '@/state';
 import type { Download } from '@/storage';
 import { Block, Button, colors, Divider, formatBytes, Icons, ProgressiveImage, Text } from '@/ui';
 
+import { categoryPath } from './CategoriesBlock';
 import { findDownload } from './downloadRecord';
 import { menuControls } from './menuControls';
 import { MessageMenuRow } from './MessageMenuRow';
@@ -36,7 +37,7 @@ type Shown = {
 };
 
 function openCategory(category: MessageCategory) {
-  push('Messages', { title: category.name, path: `/categories/${category.category_id}` });
+  push('Messages', { title: category.name, path: categoryPath(category.category_id) });
 }
 
 /**
@@ -130,6 +131,8 @@ export function Message() {
           source={pictureAddress(message.album_art)}
           style={styles.picture}
           contentFit="cover"
+          // The picture stands alone, so it is named; an id-only record has no title yet.
+          accessibilityLabel={displayTopic(message.topic)}
         />
         <MessageMenuRow
           controls={controls}
