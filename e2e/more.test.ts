@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { reachHome } from './support/journeys';
 import { documentFiles, leaveApp, withLocalStore, writeDocumentFile } from './support/localStore';
@@ -96,4 +97,32 @@ test('signed out, More offers Sign In and Sign Up before Stream', async ({ page,
 
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
+});
+
+test('More, its sign-out question, Account and the web page pass the accessibility check', async ({
+  page,
+}) => {
+  await reachHome(page);
+  await page.getByLabel('More', { exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+  await expectAccessible(page, 'More');
+
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('alert')).toBeVisible();
+  // The modal layer becomes a dialog once it has faded in.
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expectAccessible(page, 'Logout question');
+  await page.getByRole('alert').getByRole('button', { name: 'No' }).click();
+
+  await page.getByRole('button', { name: 'Account' }).click();
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
+  await expectAccessible(page, 'Account');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'Stream' }).click();
+  await expect(
+    page.frameLocator('iframe[title="Web page"]').getByRole('heading', { name: /live$/ }),
+  ).toBeVisible();
+  await expectAccessible(page, 'Web page');
 });

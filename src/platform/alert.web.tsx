@@ -45,7 +45,8 @@ export function AlertHost() {
   const dismiss = () => close(shown);
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
-      <View style={styles.layer} aria-modal>
+      {/* The modal layer is the dialog itself, once it has faded in. */}
+      <View style={styles.layer}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={dismiss}
