@@ -1,14 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/database';
 import { registerAuth } from './http/auth';
+import { registerCompression } from './http/compression';
 import { refuseUnreadableAddress } from './http/errors';
 import { registerHeaders } from './http/headers';
 import { registerSecurityHeaders } from './http/securityHeaders';
+import { registerWebBuild } from './http/webBuild';
 import { MAX_FILE_NAME_LENGTH } from './media/files';
 import { ResizedPictures } from './media/images';
 import { resolveOptions, type ResolvedOptions, type ServerOptions } from './options';
@@ -18,6 +19,7 @@ import { registerFileRoutes } from './routes/files';
 import { registerPageRoutes } from './routes/pages';
 import { registerRadioRoutes } from './routes/radio';
 import type { LiveStreams } from './radio/liveStream';
+import { createSearcher } from './search/searcher';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -68,6 +70,11 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
     options,
     log: (message) => (options.logger ? app.log.info(message) : console.log(message)),
     pictures: new ResizedPictures(),
+    search: createSearcher(db, {
+      dbPath: options.dbPath,
+      threads: options.searchThreads,
+      cachedSearches: options.cachedSearches,
+    }),
   };
   const webIndex = webIndexOf(options.webRoot);
 
@@ -95,24 +102,26 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
       apiPrefixes.some((prefix) => request.url.startsWith(prefix)) || request.url === '/api';
     const wantsPage = (request.headers.accept ?? '').includes('text/html');
     if (webIndex && request.method === 'GET' && !isApi && wantsPage) {
-      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(webIndex));
+      return reply.sendFile('index.html');
     }
     return reply.code(404).send({ success: false, message: 'Nothing is found at this address.' });
   });
 
   await registerSecurityHeaders(app, options);
   await registerHeaders(app);
+  await registerCompression(app);
   registerAuth(app, db, options.now);
   registerAccountRoutes(app, context);
   registerCatalogueRoutes(app, context);
   registerFileRoutes(app, context);
   registerPageRoutes(app, context, webIndex);
   const liveStreams = registerRadioRoutes(app, context);
-  if (webIndex) {
-    await app.register(fastifyStatic, { root: options.webRoot, prefix: '/', wildcard: true });
-  }
+  if (webIndex) await registerWebBuild(app, options.webRoot);
 
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await context.search.close();
+    db.close();
+  });
   app.decorate('db', db);
   app.decorate('settings', options);
   app.decorate('liveStreams', liveStreams);

@@ -1,6 +1,7 @@
 import type { Db } from './db/database';
 import type { ResizedPictures } from './media/images';
 import type { ResolvedOptions } from './options';
+import type { Searcher } from './search/searcher';
 
 export type AppContext = {
   db: Db;
@@ -8,4 +9,5 @@ export type AppContext = {
   /** Operator notes (reset requests and the like); never given secrets. */
   log: (message: string) => void;
   pictures: ResizedPictures;
+  search: Searcher;
 };

@@ -45,6 +45,10 @@ export type ServerOptions = {
   /** Clock used for sessions, resets and the radio rotation; tests move it. */
   now?: () => number;
   logger?: boolean;
+  /** Worker threads that run searches (0: on the main thread; always so for `:memory:`). */
+  searchThreads?: number;
+  /** Searches whose results each thread keeps for their next pages (0: none). */
+  cachedSearches?: number;
 };
 
 export type ResolvedOptions = {
@@ -65,6 +69,8 @@ export type ResolvedOptions = {
   contentOrigins: string[];
   now: () => number;
   logger: boolean;
+  searchThreads: number;
+  cachedSearches: number;
 };
 
 const serverRoot = path.resolve(__dirname, '..');
@@ -127,5 +133,7 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     contentOrigins: originsOf([publicBaseUrl, ...(options.contentOrigins ?? [])]),
     now: options.now ?? Date.now,
     logger: options.logger ?? false,
+    searchThreads: options.searchThreads ?? 2,
+    cachedSearches: options.cachedSearches ?? 200,
   };
 }

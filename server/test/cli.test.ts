@@ -1,4 +1,5 @@
 import { execFile, spawn } from 'node:child_process';
+import net from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
@@ -8,6 +9,15 @@ import { tempDir } from './helpers';
 
 const run = promisify(execFile);
 const cli = path.join(__dirname, '..', 'bin', 'elibrary.js');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
 
 describe('command line', () => {
   it('seeds the demo catalogue, refuses to seed twice, and adds a user', async () => {
@@ -47,6 +57,67 @@ describe('command line', () => {
       last_name: 'Person',
     });
     check.close();
+  });
+
+  it('serves from several processes that share one database, seeded once, and stops them all', async () => {
+    const folder = tempDir('cli-workers');
+    const port = await freePort();
+    const child = spawn(
+      'node',
+      [
+        cli,
+        'serve',
+        '--workers',
+        '3',
+        '--host',
+        '127.0.0.1',
+        '--port',
+        String(port),
+        '--db',
+        path.join(folder, 'e.db'),
+        '--media',
+        path.join(folder, 'media'),
+        '--web-root',
+        folder,
+      ],
+      { stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    const ended = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    try {
+      let output = '';
+      await new Promise<void>((resolve, reject) => {
+        child.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          if (output.includes('E-library server at')) resolve();
+        });
+        child.once('exit', () => reject(new Error(output)));
+      });
+      expect(output).toContain('in 3 processes');
+      const origin = `http://127.0.0.1:${port}`;
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, () =>
+          fetch(`${origin}/api/search?q=grace%20truth&page=1`).then((answer) => answer.json()),
+        ),
+      );
+      for (const answer of answers) {
+        expect(answer.messages[0].topic).toBe('Grace_&_Truth');
+      }
+      const all = await (await fetch(`${origin}/api/all?page=1`)).json();
+      expect(all.pages).toBe(Math.ceil(322 / 20));
+    } finally {
+      child.kill('SIGTERM');
+    }
+    expect(await ended).toBe(0);
+  });
+
+  it.each([
+    ['--workers', '0'],
+    ['--workers', 'two'],
+    ['--search-cache', '1.5'],
+  ])('refuses %s %s', async (option, value) => {
+    await expect(run('node', [cli, 'serve', option, value])).rejects.toMatchObject({
+      stderr: expect.stringContaining(`${option} must be a whole number`),
+    });
   });
 
   it('explains an unknown command', async () => {

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import type { SortCode } from '../http/validation';
+import { idsFromJson, type ListCache } from './listCache';
 import { offsetOf, orderBy, orderBySort, pageCount, type Page } from './paging';
 import {
   messageColumns,
@@ -60,13 +61,35 @@ function sourceKeys(source: MessageSource): {
   }
 }
 
+/** From here on a list's pages come from its whole order kept in memory, not from an index scan. */
+const DEEP_OFFSET = 200;
+
 export function listMessages(
   db: Db,
   source: MessageSource,
   sort: SortCode,
   page: Page,
+  lists?: ListCache,
 ): PagedMessages {
   const { table, id, where, params } = sourceKeys(source);
+  if (lists && offsetOf(page) >= DEEP_OFFSET) {
+    const key = `${JSON.stringify(source)} ${sort}`;
+    const ordered = lists.get(key, () =>
+      idsFromJson(
+        db
+          .prepare(
+            `SELECT json_group_array(k.${id} ORDER BY ${orderBy(sort, 'k', id)}) FROM ${table} k ${where}`,
+          )
+          .pluck()
+          .get(...params),
+      ),
+    );
+    const start = offsetOf(page);
+    return {
+      pages: pageCount(ordered.length, page.pageSize),
+      messages: messagesByIds(db, Array.from(ordered.subarray(start, start + page.pageSize))),
+    };
+  }
   const { total } = db
     .prepare(`SELECT COUNT(*) AS total FROM ${table} k ${where}`)
     .get(...params) as {

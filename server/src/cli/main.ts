@@ -1,7 +1,6 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { buildServer } from '../app';
 import {
   createAccount,
   findAccountByEmail,
@@ -11,11 +10,11 @@ import {
 } from '../auth/accounts';
 import { newSecretToken } from '../auth/tokens';
 import { readOutbox } from '../auth/resets';
-import { catalogueIsEmpty } from '../catalogue/writer';
 import { openDatabase } from '../db/database';
 import { importFolder } from '../import/importFolder';
 import { DEFAULT_PORT, resolveOptions, type ServerOptions } from '../options';
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, seedDemoCatalogue } from '../seed/demo';
+import { DEFAULT_DEMO_PASSWORD, seedDemoCatalogue } from '../seed/demo';
+import { serve } from './serve';
 
 const usage = `Usage: elibrary <command> [options]
 
@@ -43,6 +42,9 @@ Options:
                             service's API, streams, artwork), comma-separated (or
                             ELIBRARY_CONTENT_ORIGINS); EXPO_PUBLIC_RADIO_API_URL's is added
   --verbose                 serve: log every request (JSON lines)
+  --workers <n>             serve: server processes sharing the port (default 1)
+  --search-threads <n>      serve: threads per process that run searches (default 2; 0: none)
+  --search-cache <n>        serve: searches each thread keeps for their next pages (default 200)
 `;
 
 const cwdPath = (value: string | undefined) => (value ? path.resolve(value) : undefined);
@@ -51,6 +53,15 @@ const listOf = (value: string | undefined) =>
     .split(',')
     .map((entry) => entry.trim())
     .filter(Boolean);
+
+function wholeNumber(value: string | undefined, name: string, least: number): number | undefined {
+  if (value === undefined) return undefined;
+  const number = Number(value);
+  if (!/^\d+$/.test(value) || number < least) {
+    throw new Error(`${name} must be a whole number from ${least}.`);
+  }
+  return number;
+}
 
 function serverOptions(values: Record<string, string | boolean | undefined>): ServerOptions {
   const text = (name: string) =>
@@ -64,6 +75,8 @@ function serverOptions(values: Record<string, string | boolean | undefined>): Se
     mediaDir: cwdPath(text('media')),
     publicBaseUrl: text('base-url'),
     webRoot: cwdPath(text('web-root')),
+    searchThreads: wholeNumber(text('search-threads'), '--search-threads', 0),
+    cachedSearches: wholeNumber(text('search-cache'), '--search-cache', 0),
     frameAncestors: listOf(text('frame-ancestors') ?? process.env.ELIBRARY_FRAME_ANCESTORS),
     // The web build reads the radio from the address it was built with.
     contentOrigins: [
@@ -71,44 +84,6 @@ function serverOptions(values: Record<string, string | boolean | undefined>): Se
       ...listOf(process.env.EXPO_PUBLIC_RADIO_API_URL),
     ],
   };
-}
-
-type DemoPassword = { text: string; isGiven: boolean };
-
-async function serve(
-  options: ServerOptions,
-  host: string,
-  demoPassword: DemoPassword,
-  verbose: boolean,
-): Promise<void> {
-  // Errors and notices for the operator always show; a line per request only when asked.
-  const server = await buildServer({ ...options, logger: verbose });
-  const settings = server.settings;
-  let madeDemoAccount = false;
-  if (catalogueIsEmpty(server.db)) {
-    console.log('The database is empty: adding the demo catalogue...');
-    madeDemoAccount = !findAccountByEmail(server.db, DEMO_EMAIL);
-    await seedDemoCatalogue(server.db, {
-      mediaDir: settings.mediaDir,
-      demoPassword: demoPassword.text,
-    });
-  }
-  await server.listen({ port: settings.port, host });
-  const shutdown = () => void server.close().then(() => process.exit(0));
-  process.on('SIGINT', shutdown);
-  process.on('SIGTERM', shutdown);
-  console.log(`E-library server at ${settings.publicBaseUrl} (API ${settings.publicBaseUrl}/api)`);
-  console.log(
-    `Radio: ${settings.publicBaseUrl}${settings.radio.apiPath}, station "${settings.radio.stationId}"`,
-  );
-  // A password the operator chose stays out of the log; one from before may have changed since.
-  if (madeDemoAccount) {
-    console.log(
-      demoPassword.isGiven
-        ? `Demo account: ${DEMO_EMAIL}, with the password that was given`
-        : `Demo account: ${DEMO_EMAIL} / ${demoPassword.text}`,
-    );
-  }
 }
 
 export async function main(argv: string[]): Promise<number> {
@@ -129,6 +104,9 @@ export async function main(argv: string[]): Promise<number> {
       'frame-ancestors': { type: 'string' },
       'content-origins': { type: 'string' },
       verbose: { type: 'boolean' },
+      workers: { type: 'string' },
+      'search-threads': { type: 'string' },
+      'search-cache': { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -145,12 +123,12 @@ export async function main(argv: string[]): Promise<number> {
 
   switch (command) {
     case 'serve':
-      await serve(
-        options,
-        values.host ?? '0.0.0.0',
-        { text: demoPassword, isGiven: givenDemoPassword !== undefined },
-        values.verbose === true,
-      );
+      await serve(options, {
+        host: values.host ?? '0.0.0.0',
+        demoPassword: { text: demoPassword, isGiven: givenDemoPassword !== undefined },
+        verbose: values.verbose === true,
+        workers: wholeNumber(values.workers, '--workers', 1) ?? 1,
+      });
       return 0;
     case 'seed': {
       const messageCount = values.messages === undefined ? undefined : Number(values.messages);

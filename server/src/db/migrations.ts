@@ -135,10 +135,85 @@ const migrations: string[] = [
     value BLOB NOT NULL
   );
   `,
+  `
+  -- Readers keep what they worked out from the lists (their order, search results) until this
+  -- number moves.
+  CREATE TABLE catalogue_version (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    version INTEGER NOT NULL
+  );
+  INSERT INTO catalogue_version (id, version) VALUES (1, 0);
+  CREATE TRIGGER messages_version_insert AFTER INSERT ON messages BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER messages_version_delete AFTER DELETE ON messages BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER messages_version_update AFTER UPDATE ON messages BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER message_categories_version_insert AFTER INSERT ON message_categories BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER message_categories_version_delete AFTER DELETE ON message_categories BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER message_categories_version_update AFTER UPDATE ON message_categories BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER message_centres_version_insert AFTER INSERT ON message_centres BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER message_centres_version_delete AFTER DELETE ON message_centres BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER message_centres_version_update AFTER UPDATE ON message_centres BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER featured_group_messages_version_insert AFTER INSERT ON featured_group_messages BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER featured_group_messages_version_delete AFTER DELETE ON featured_group_messages BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER featured_group_messages_version_update AFTER UPDATE ON featured_group_messages BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  -- Which ASCII signs each message holds, so that a search for signs alone reads few rows.
+  CREATE TABLE search_symbols (symbol TEXT PRIMARY KEY) WITHOUT ROWID;
+  INSERT INTO search_symbols (symbol) VALUES
+    ('!'), ('"'), ('#'), ('$'), ('%'), ('&'), (''''), ('('), (')'), ('*'), ('+'), (','), ('-'),
+    ('.'), ('/'), (':'), (';'), ('<'), ('='), ('>'), ('?'), ('@'), ('['), ('\\'), (']'), ('^'),
+    ('_'), ('\`'), ('{'), ('|'), ('}'), ('~');
+  CREATE TABLE message_symbols (
+    symbol TEXT NOT NULL,
+    message_id INTEGER NOT NULL,
+    PRIMARY KEY (symbol, message_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX message_symbols_by_message ON message_symbols (message_id);
+  INSERT INTO message_symbols (symbol, message_id)
+    SELECT s.symbol, m.id FROM messages m JOIN search_symbols s
+    ON instr(m.topic, s.symbol) > 0 OR instr(m.description, s.symbol) > 0;
+  CREATE TRIGGER message_symbols_insert AFTER INSERT ON messages BEGIN
+    INSERT INTO message_symbols (symbol, message_id)
+      SELECT symbol, new.id FROM search_symbols
+      WHERE instr(new.topic, symbol) > 0 OR instr(new.description, symbol) > 0;
+  END;
+  CREATE TRIGGER message_symbols_delete AFTER DELETE ON messages BEGIN
+    DELETE FROM message_symbols WHERE message_id = old.id;
+  END;
+  CREATE TRIGGER message_symbols_update AFTER UPDATE ON messages BEGIN
+    DELETE FROM message_symbols WHERE message_id = old.id;
+    INSERT INTO message_symbols (symbol, message_id)
+      SELECT symbol, new.id FROM search_symbols
+      WHERE instr(new.topic, symbol) > 0 OR instr(new.description, symbol) > 0;
+  END;
+  `,
 ];
 
 export const SCHEMA_VERSION = migrations.length;
 
+/** Several server processes may start at once: each step rereads the version under the write lock. */
 export function migrate(db: Database.Database): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > SCHEMA_VERSION) {
@@ -146,10 +221,13 @@ export function migrate(db: Database.Database): void {
       `its schema version ${current} is newer than this server's (${SCHEMA_VERSION}); use a newer server`,
     );
   }
-  for (let version = current; version < migrations.length; version += 1) {
-    db.transaction(() => {
-      db.exec(migrations[version]);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
-  }
+  const step = db.transaction(() => {
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (version >= migrations.length) return false;
+    db.exec(migrations[version]);
+    db.pragma(`user_version = ${version + 1}`);
+    return true;
+  });
+  let pending = true;
+  while (pending) pending = step.immediate();
 }

@@ -16,12 +16,15 @@ import {
   relatedMessages,
   type MessageSource,
 } from '../catalogue/catalogue';
-import { searchMessages } from '../catalogue/search';
+import { ListCache } from '../catalogue/listCache';
 import { GENERAL_CENTRE } from '../centres';
 import type { AppContext } from '../context';
 import { requireAccount } from '../http/auth';
 import { refusal } from '../http/errors';
 import { idParam, pageParam, parseQuery, sortParam } from '../http/validation';
+
+/** Long lists whose whole order is kept for their deep pages. */
+const KEPT_LISTS = 64;
 
 const listQuery = z.object({ page: pageParam, sort: sortParam });
 const pageQuery = z.object({ page: pageParam });
@@ -38,12 +41,13 @@ const searchQuery = z.object({
 });
 
 export function registerCatalogueRoutes(app: FastifyInstance, context: AppContext): void {
-  const { db, options } = context;
+  const { db, options, search } = context;
+  const lists = new ListCache(db, KEPT_LISTS);
   const page = (number: number) => ({ page: number, pageSize: options.pageSize });
   const optional = { config: { auth: 'optional' as const } };
   const list = (source: MessageSource, query: unknown) => {
     const { page: number, sort } = parseQuery(listQuery, query);
-    return { success: true, ...listMessages(db, source, sort, page(number)) };
+    return { success: true, ...listMessages(db, source, sort, page(number), lists) };
   };
 
   app.get('/api/featured', optional, async () => ({ success: true, data: featuredGroups(db) }));
@@ -105,6 +109,6 @@ export function registerCatalogueRoutes(app: FastifyInstance, context: AppContex
 
   app.get('/api/search', optional, async (request) => {
     const query = parseQuery(searchQuery, request.query);
-    return { success: true, ...searchMessages(db, query.q ?? '', page(query.page)) };
+    return { success: true, ...(await search.search(query.q ?? '', page(query.page))) };
   });
 }

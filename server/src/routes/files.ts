@@ -29,6 +29,9 @@ const pictureQuery = z.object({
     .optional(),
 });
 
+/** Files go byte for byte as stored, so that their length and ranges stay those of the file. */
+const asStored = { compress: false } as const;
+
 const safeMimetype = (mimetype: string) =>
   /^[\w.+-]+\/[\w.+-]+$/.test(mimetype) ? mimetype : 'application/octet-stream';
 
@@ -83,21 +86,25 @@ export function registerFileRoutes(app: FastifyInstance, context: AppContext): v
   });
 
   // Optional here: a signed link stands in for the header, which a browser does not send.
-  app.get('/download/:id', { config: { auth: 'optional' } }, async (request, reply) => {
-    const { id, files } = messageFiles(request.params);
-    const accountId = downloadingAccount(request, id);
-    const file = resolveInside(mediaDir, files.file_path);
-    if (!statFile(file)) throw notFound('The file of this message is missing.');
-    if (request.method === 'GET') {
-      addToLibrary(db, accountId, id, options.now());
-    }
-    return sendFile(request, reply, file, {
-      contentType: safeMimetype(files.mimetype),
-      disposition: attachmentDisposition(files.filename, `message-${id}`),
-    });
-  });
+  app.get(
+    '/download/:id',
+    { ...asStored, config: { auth: 'optional' } },
+    async (request, reply) => {
+      const { id, files } = messageFiles(request.params);
+      const accountId = downloadingAccount(request, id);
+      const file = resolveInside(mediaDir, files.file_path);
+      if (!statFile(file)) throw notFound('The file of this message is missing.');
+      if (request.method === 'GET') {
+        addToLibrary(db, accountId, id, options.now());
+      }
+      return sendFile(request, reply, file, {
+        contentType: safeMimetype(files.mimetype),
+        disposition: attachmentDisposition(files.filename, `message-${id}`),
+      });
+    },
+  );
 
-  app.get('/sample/:id', { config: { auth: 'optional' } }, async (request, reply) => {
+  app.get('/sample/:id', { ...asStored, config: { auth: 'optional' } }, async (request, reply) => {
     const { files } = messageFiles(request.params);
     if (!files.sample_path) throw notFound('This message has no sample.');
     return sendFile(request, reply, resolveInside(mediaDir, files.sample_path), {
@@ -105,7 +112,7 @@ export function registerFileRoutes(app: FastifyInstance, context: AppContext): v
     });
   });
 
-  app.get('/assets/images/:name', async (request, reply) => {
+  app.get('/assets/images/:name', asStored, async (request, reply) => {
     const { name } = parseQuery(z.object({ name: z.string() }), request.params);
     const type = pictureType(name);
     const file = isPlainFileName(name) && type ? resolveInside(imagesDir, name) : undefined;

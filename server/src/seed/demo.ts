@@ -186,7 +186,9 @@ export async function seedDemoCatalogue(db: Db, options: SeedOptions): Promise<S
       });
       messageIds.push(id);
       for (const categoryId of messageCategoryIds) {
-        byCategory.set(categoryId, [...(byCategory.get(categoryId) ?? []), id]);
+        const members = byCategory.get(categoryId);
+        if (members) members.push(id);
+        else byCategory.set(categoryId, [id]);
       }
     }
     const pdfId = insertMessage(db, {

@@ -2,7 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { Account, Forgot, Login, More, Register, WebView } from '@/screens/account';
-import { Categories, Centres, Home, Message } from '@/screens/catalogue';
+import { Categories, Centres, Home, Library, Message, Search } from '@/screens/catalogue';
 
 import type { ScreenRouteName } from './paramLists';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -25,8 +25,8 @@ export const screens: Record<ScreenRouteName, ScreenEntry> = {
   Register: screen(Register),
   Forgot: screen(Forgot),
   Home: screen(Home),
-  Search: screen(PlaceholderScreen),
-  Library: screen(PlaceholderScreen),
+  Search: screen(Search),
+  Library: screen(Library),
   More: screen(More),
   Message: screen(Message),
   Messages: screen(PlaceholderScreen),

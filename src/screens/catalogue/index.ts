@@ -2,4 +2,6 @@ export { Categories } from './Categories';
 export { Centres } from './Centres';
 export { CentresStrip } from './CentresStrip';
 export { Home } from './Home';
+export { Library } from './Library';
 export { Message } from './Message';
+export { Search } from './Search';

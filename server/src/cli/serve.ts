@@ -1,0 +1,126 @@
+import cluster, { type Worker } from 'node:cluster';
+
+import { buildServer } from '../app';
+import { findAccountByEmail } from '../auth/accounts';
+import { catalogueIsEmpty } from '../catalogue/writer';
+import { openDatabase, type Db } from '../db/database';
+import { resolveOptions, type ResolvedOptions, type ServerOptions } from '../options';
+import { DEMO_EMAIL, seedDemoCatalogue } from '../seed/demo';
+
+/** `isGiven`: the operator chose it, so it stays out of the log. */
+export type DemoPassword = { text: string; isGiven: boolean };
+
+export type ServeSettings = {
+  host: string;
+  demoPassword: DemoPassword;
+  verbose: boolean;
+  /** Server processes sharing the port; 1 serves from this process. */
+  workers: number;
+};
+
+/** How long a server process that ended is left down before another takes its place. */
+const RESTART_DELAY_MS = 1000;
+
+/** Fills an empty database; true when that made the demo account. */
+async function seedIfEmpty(db: Db, settings: ResolvedOptions, demoPassword: DemoPassword) {
+  if (!catalogueIsEmpty(db)) return false;
+  console.log('The database is empty: adding the demo catalogue...');
+  const madeDemoAccount = !findAccountByEmail(db, DEMO_EMAIL);
+  await seedDemoCatalogue(db, { mediaDir: settings.mediaDir, demoPassword: demoPassword.text });
+  return madeDemoAccount;
+}
+
+function announce(
+  settings: ResolvedOptions,
+  demoPassword: DemoPassword,
+  madeDemoAccount: boolean,
+  workers: number,
+) {
+  const processes = workers > 1 ? ` in ${workers} processes` : '';
+  console.log(
+    `E-library server at ${settings.publicBaseUrl} (API ${settings.publicBaseUrl}/api)${processes}`,
+  );
+  console.log(
+    `Radio: ${settings.publicBaseUrl}${settings.radio.apiPath}, station "${settings.radio.stationId}"`,
+  );
+  // A password the operator chose stays out of the log; one from before may have changed since.
+  if (madeDemoAccount) {
+    console.log(
+      demoPassword.isGiven
+        ? `Demo account: ${DEMO_EMAIL}, with the password that was given`
+        : `Demo account: ${DEMO_EMAIL} / ${demoPassword.text}`,
+    );
+  }
+}
+
+/** Listens in this process; `isAlone` also fills an empty database and prints the addresses. */
+async function listenHere(options: ServerOptions, serve: ServeSettings, isAlone: boolean) {
+  // Errors and notices for the operator always show; a line per request only when asked.
+  const server = await buildServer({ ...options, logger: serve.verbose });
+  const madeDemoAccount =
+    isAlone && (await seedIfEmpty(server.db, server.settings, serve.demoPassword));
+  await server.listen({ port: server.settings.port, host: serve.host });
+  const shutdown = () => void server.close().then(() => process.exit(0));
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+  if (isAlone) announce(server.settings, serve.demoPassword, madeDemoAccount, 1);
+}
+
+/**
+ * Prepares the database once (schema, demo catalogue), then runs the server processes and
+ * replaces any that ends. They share nothing but the database.
+ */
+async function runWorkers(options: ServerOptions, serve: ServeSettings) {
+  const settings = resolveOptions(options);
+  const db = openDatabase(settings.dbPath);
+  let madeDemoAccount: boolean;
+  try {
+    madeDemoAccount = await seedIfEmpty(db, settings, serve.demoPassword);
+  } finally {
+    db.close();
+  }
+
+  let isStopping = false;
+  let listening = 0;
+  const started = new Promise<void>((resolve, reject) => {
+    const onListening = () => {
+      listening += 1;
+      if (listening === serve.workers) resolve();
+    };
+    const onEarlyExit = (worker: Worker, code: number | null) => {
+      if (listening >= serve.workers) return;
+      isStopping = true;
+      for (const other of Object.values(cluster.workers ?? {})) other?.kill();
+      reject(new Error(`A server process could not start (${code ?? worker.process.signalCode}).`));
+    };
+    cluster.on('listening', onListening);
+    cluster.on('exit', onEarlyExit);
+  });
+  cluster.on('exit', (worker, code, signal) => {
+    if (isStopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    if (listening < serve.workers) return;
+    console.error(`A server process ended (${signal ?? code}); starting another.`);
+    setTimeout(() => isStopping || cluster.fork(), RESTART_DELAY_MS);
+  });
+  for (let count = 0; count < serve.workers; count += 1) cluster.fork();
+  await started;
+
+  const stop = () => {
+    isStopping = true;
+    const workers = Object.values(cluster.workers ?? {});
+    if (workers.length === 0) process.exit(0);
+    for (const worker of workers) worker?.process.kill('SIGTERM');
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  announce(settings, serve.demoPassword, madeDemoAccount, serve.workers);
+}
+
+export async function serve(options: ServerOptions, settings: ServeSettings): Promise<void> {
+  if (cluster.isWorker) return listenHere(options, settings, false);
+  if (settings.workers > 1) return runWorkers(options, settings);
+  return listenHere(options, settings, true);
+}

@@ -1,0 +1,6 @@
+import type { PagedMessages } from '../catalogue/catalogue';
+import type { Page } from '../catalogue/paging';
+
+export type SearchWorkerData = { dbPath: string; cachedSearches: number };
+export type SearchRequest = { id: number; text: string; page: Page };
+export type SearchReply = { id: number; result: PagedMessages } | { id: number; error: string };
