@@ -45,7 +45,7 @@ export function AlertHost() {
   const dismiss = () => close(shown);
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
-      {/* The modal layer is the dialog itself, once it has faded in. */}
+      {/* The modal layer itself is the page's dialog, modal once it has faded in. */}
       <View style={styles.layer}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}

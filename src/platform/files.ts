@@ -1,6 +1,10 @@
-import { File, Paths } from 'expo-file-system';
+import { Paths } from 'expo-file-system';
+import { Platform } from 'react-native';
+import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import type { FilesPort } from './filesTypes';
+
+const { fs } = ReactNativeBlobUtil;
 
 export const files: FilesPort = {
   removeDocumentsDirectory: async () => {
@@ -8,10 +12,16 @@ export const files: FilesPort = {
       entry.delete();
     }
   },
+  /**
+   * Android hands downloads to the system, which keeps them in the shared downloads directory; iOS
+   * has no such directory, so they stay in the app's documents, which sign-out clears.
+   */
+  downloadsDirectory: () => (Platform.OS === 'android' ? fs.dirs.DownloadDir : fs.dirs.DocumentDir),
+  // blob-util takes plain paths, as the downloader reports them; no address encoding between.
+  fileExists: (path) => fs.exists(path),
   deleteFile: async (path) => {
-    const file = new File(`file://${path}`);
-    if (file.exists) {
-      file.delete();
+    if (await fs.exists(path)) {
+      await fs.unlink(path);
     }
   },
 };

@@ -1,15 +1,12 @@
 import type { FilesPort } from './filesTypes';
+import { isNotFound, opfsDirectory, opfsParent } from './opfs';
 
 /** The browser keeps the app's documents in this folder of the origin's private file system. */
 const documentsFolderName = 'documents';
 
-function isNotFound(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'NotFoundError';
-}
-
 export const files: FilesPort = {
   removeDocumentsDirectory: async () => {
-    const root = await navigator.storage.getDirectory();
+    const root = await opfsDirectory('/');
     try {
       await root.removeEntry(documentsFolderName, { recursive: true });
     } catch (error) {
@@ -18,19 +15,24 @@ export const files: FilesPort = {
       }
     }
   },
-  // Paths name files of the origin's private file system, such as "/documents/sermon.mp3".
-  deleteFile: async (path) => {
-    const names = path.split('/').filter(Boolean);
-    const fileName = names.pop();
-    if (!fileName) {
-      throw new TypeError('The path names no file');
-    }
+  /** Downloads stay in the app's documents: the browser's own downloads are out of its reach. */
+  downloadsDirectory: () => `/${documentsFolderName}`,
+  fileExists: async (path) => {
     try {
-      let folder = await navigator.storage.getDirectory();
-      for (const name of names) {
-        folder = await folder.getDirectoryHandle(name);
+      const { folder, name } = await opfsParent(path);
+      await folder.getFileHandle(name);
+      return true;
+    } catch (error) {
+      if (isNotFound(error)) {
+        return false;
       }
-      await folder.removeEntry(fileName);
+      throw error;
+    }
+  },
+  deleteFile: async (path) => {
+    try {
+      const { folder, name } = await opfsParent(path);
+      await folder.removeEntry(name);
     } catch (error) {
       if (!isNotFound(error)) {
         throw error;

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { Account, Forgot, Login, More, Register, WebView } from '@/screens/account';
 import { Categories, Centres, Home, Library, Message, Search } from '@/screens/catalogue';
+import { Downloads } from '@/screens/downloads';
 
 import type { ScreenRouteName } from './paramLists';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -31,7 +32,7 @@ export const screens: Record<ScreenRouteName, ScreenEntry> = {
   Message: screen(Message),
   Messages: screen(PlaceholderScreen),
   Account: screen(Account),
-  Downloads: screen(PlaceholderScreen),
+  Downloads: screen(Downloads),
   WebView: screen(WebView),
   Categories: screen(Categories),
   Centres: screen(Centres),

@@ -7,6 +7,7 @@ import { files } from '@/platform/files';
 import { type ConfigKey, LocalStore, type NewDownload } from '@/storage';
 import { colors } from '@/ui';
 
+import { FAKE_DOWNLOADS_DIRECTORY, fakeDevice as device } from '../../../jest/fakes/downloads';
 import { fakeOutside } from '../../../jest/fakes/outside';
 import { startTestServer, type TestServer } from '../../../jest/support/httpServer';
 import { renderMore } from '../../../jest/support/moreTestApp';
@@ -18,13 +19,13 @@ beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
-beforeEach(() => {
+beforeEach(async () => {
+  await device.reset();
   LocalStore.deleteAllDownloads();
   server.requests = [];
   server.answer = () => ({ status: 404, body: {} });
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   fakeOutside.reset();
-  jest.mocked(files.deleteFile).mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -146,6 +147,8 @@ describe('More menu', () => {
   });
 });
 
+const fileOf = (id: string) => `${FAKE_DOWNLOADS_DIRECTORY}/sermon-${id}.mp3`;
+
 function download(id: string): NewDownload {
   return {
     id,
@@ -153,7 +156,7 @@ function download(id: string): NewDownload {
     description: '',
     album_art: '',
     mimetype: 'audio/mpeg',
-    location: `/downloads/sermon-${id}.mp3`,
+    location: fileOf(id),
     filesize: '1024',
     filename: `sermon-${id}.mp3`,
   };
@@ -165,7 +168,10 @@ const everyKey: ConfigKey[] = ['onboarded', 'user', 'token', 'featured', 'librar
 function storeSession() {
   everyKey.forEach((key) => LocalStore.saveConfig(key, `${key} value`));
   LocalStore.saveConfig('user', JSON.stringify({ email: 'ada@example.org' }));
-  ['1', '2', '3'].forEach((id) => LocalStore.saveDownload(download(id)));
+  ['1', '2', '3'].forEach((id) => {
+    LocalStore.saveDownload(download(id));
+    device.files.set(fileOf(id), `sermon ${id}`);
+  });
 }
 
 function storedKeys() {
@@ -206,7 +212,7 @@ describe('More sign-out', () => {
 
     expect(storedKeys()).toEqual(everyKey);
     expect(LocalStore.getDownloads()).toHaveLength(3);
-    expect(files.deleteFile).not.toHaveBeenCalled();
+    expect([...device.files.keys()].sort()).toEqual([fileOf('1'), fileOf('2'), fileOf('3')]);
     expect(rootRoutes()).toEqual(['Overview']);
   });
 
@@ -224,24 +230,39 @@ describe('More sign-out', () => {
 
   it('"Yes" deletes each download, file then record, though a file will not go', async () => {
     storeSession();
-    const recordsLeftAtEachFile: [string, string[]][] = [];
-    jest.mocked(files.deleteFile).mockImplementation(async (location) => {
-      recordsLeftAtEachFile.push([location, LocalStore.getDownloads().map(({ id }) => id)]);
-      if (location.includes('sermon-2')) {
-        throw new Error('busy');
-      }
-    });
+    device.stuckFiles.add(fileOf('2'));
+    const fileDeletes = jest.mocked(files.deleteFile).mock;
+    const earlierFileDeletes = fileDeletes.calls.length;
+    const recordDeletes = jest.spyOn(LocalStore, 'deleteDownloads').mock;
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await renderMore();
 
     await pressLogout('Yes');
 
     await waitFor(() => expect(rootRoutes()).toEqual(['Login']));
-    expect(recordsLeftAtEachFile).toEqual([
-      ['/downloads/sermon-3.mp3', ['3', '2', '1']],
-      ['/downloads/sermon-2.mp3', ['2', '1']],
-      ['/downloads/sermon-1.mp3', ['1']],
+    const steps = [
+      ...fileDeletes.calls
+        .slice(earlierFileDeletes)
+        .map(([path], index) => [
+          fileDeletes.invocationCallOrder[earlierFileDeletes + index],
+          path,
+        ]),
+      ...recordDeletes.calls.map(([filter], index) => [
+        recordDeletes.invocationCallOrder[index],
+        `record ${filter?.id}`,
+      ]),
+    ]
+      .sort(([first], [second]) => Number(first) - Number(second))
+      .map(([, step]) => step);
+    expect(steps).toEqual([
+      fileOf('3'),
+      'record 3',
+      fileOf('2'),
+      'record 2',
+      fileOf('1'),
+      'record 1',
     ]);
     expect(LocalStore.getDownloads()).toEqual([]);
+    expect([...device.files.keys()]).toEqual([fileOf('2')]);
   });
 });

@@ -1,22 +1,7 @@
 import { resetTo } from '@/app/navigation';
-import { files } from '@/platform/files';
 import { signOut } from '@/session';
-import { LocalStore } from '@/storage';
 
-/** Each download goes, its file and then its record; a file that will not go stops nothing. */
-async function deleteEveryDownload(): Promise<void> {
-  for (const download of LocalStore.getDownloads()) {
-    try {
-      await files.deleteFile(download.location);
-    } catch (error) {
-      console.warn(
-        'A downloaded file could not be deleted',
-        error instanceof Error ? error.message : '',
-      );
-    }
-    LocalStore.deleteDownloads({ id: download.id });
-  }
-}
+import { deleteEveryDownload } from '../downloads';
 
 /**
  * The "Yes" of the sign-out: forgets the session and every download on the device, then shows
