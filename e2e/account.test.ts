@@ -78,7 +78,7 @@ test('the kit draws its texts in the Rubik faces once the fonts have loaded', as
 
 /** From Home, the More tab's "Account" entry, with the account read. */
 async function openAccount(page: Page) {
-  await page.getByLabel('More', { exact: true }).click();
+  await page.getByRole('tab', { name: 'More' }).click();
   await page.getByRole('button', { name: 'Account' }).click();
   await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
 }

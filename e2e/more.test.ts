@@ -3,11 +3,11 @@ import Database from 'better-sqlite3';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { reachHome } from './support/journeys';
-import { documentFiles, leaveApp, withLocalStore, writeDocumentFile } from './support/localStore';
+import { documentFiles, leaveApp, readLocalStore } from './support/localStore';
 
 test("Stream shows the server's stream page inside the app", async ({ page, system }) => {
   await reachHome(page);
-  await page.getByLabel('More', { exact: true }).click();
+  await page.getByRole('tab', { name: 'More' }).click();
 
   await page.getByRole('button', { name: 'Stream' }).click();
 
@@ -20,26 +20,24 @@ test("Stream shows the server's stream page inside the app", async ({ page, syst
   expect(await iframe.evaluate((element) => element.hasAttribute('credentialless'))).toBe(true);
 });
 
-test('sign-out keeps only the recommendations and the onboarding, and deletes the stored files', async ({
+test('sign-out after a download keeps only the recommendations and the onboarding, and deletes the file', async ({
   page,
 }) => {
   await reachHome(page);
-  // A finished download: its file in the documents folder and its record in the local store.
-  const location = await writeDocumentFile(page, 'sermon-1.mp3', 'audio');
-  await leaveApp(page);
-  await withLocalStore(page, (db) => {
-    db.prepare(
-      `INSERT INTO download (id, topic, description, album_art, mimetype, location, filesize,
-        filename, updatedAt) VALUES ('1', 'Sermon_1', '', '', 'audio/mpeg', ?, '5', 'sermon-1.mp3',
-        '2026-12-24T10:00:00.000Z')`,
-    ).run(location);
-    db.prepare(
-      "INSERT INTO config (key, value) VALUES ('recommended', '[]'), ('library', '[]')",
-    ).run();
-  });
-  await page.goto('/');
-  await page.getByLabel('More', { exact: true }).click();
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await expect(page.getByText('Recommended for you.', { exact: true })).toBeVisible();
+  // A download adds the message to the account's library, which the Library then keeps.
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Grace & Truth', exact: true }).first().click();
+  await page.getByRole('button', { name: 'Download', exact: true }).click();
+  await expect(page.getByText('File saved to device!', { exact: true })).toBeVisible();
+  expect(await documentFiles(page)).toHaveLength(1);
+  await page.getByRole('tab', { name: 'Library' }).click();
+  await expect(
+    page.getByTestId('library-grid').getByRole('button', { name: 'Grace & Truth' }),
+  ).toBeVisible();
 
+  await page.getByRole('tab', { name: 'More' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
   const alert = page.getByRole('alert');
   await expect(
@@ -50,13 +48,13 @@ test('sign-out keeps only the recommendations and the onboarding, and deletes th
   await alert.getByRole('button', { name: 'Yes' }).click();
 
   await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
-  expect(await documentFiles(page)).toEqual([]);
+  await expect.poll(() => documentFiles(page)).toEqual([]);
   // The browser's Back does not return to the tab view.
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Logout' })).toHaveCount(0);
   await leaveApp(page);
-  const stored = await withLocalStore(page, (db) => ({
+  const stored = await readLocalStore(page, (db) => ({
     keys: db.prepare('SELECT key FROM config ORDER BY key').pluck().all(),
     downloads: db.prepare('SELECT id FROM download').all(),
   }));
@@ -77,7 +75,7 @@ test('signed out, More offers Sign In and Sign Up before Stream', async ({ page,
   // Home's failed refresh says so over the tab bar until dismissed.
   await expect(page.getByText('A network error occurred please try again.')).toBeVisible();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await page.getByLabel('More', { exact: true }).click();
+  await page.getByRole('tab', { name: 'More' }).click();
 
   const menu = page.getByRole('button').or(page.getByRole('link'));
   const titles = [
@@ -103,7 +101,7 @@ test('More, its sign-out question, Account and the web page pass the accessibili
   page,
 }) => {
   await reachHome(page);
-  await page.getByLabel('More', { exact: true }).click();
+  await page.getByRole('tab', { name: 'More' }).click();
   await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
   await expectAccessible(page, 'More');
 

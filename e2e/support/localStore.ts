@@ -46,41 +46,8 @@ async function poolFileBytes(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-async function writePoolFile(page: Page, bytes: Buffer): Promise<void> {
-  await page.evaluate(
-    async ({ poolFolder, dataOffset, databaseName, base64 }) => {
-      const data = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
-      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(poolFolder);
-      for await (const handle of (
-        folder as unknown as { values(): AsyncIterable<FileSystemHandle> }
-      ).values()) {
-        if (handle.kind !== 'file') {
-          continue;
-        }
-        const fileHandle = handle as FileSystemFileHandle;
-        const header = new Uint8Array(
-          await (await fileHandle.getFile()).slice(0, 512).arrayBuffer(),
-        );
-        const name = new TextDecoder().decode(header.subarray(0, header.indexOf(0)));
-        if (name.endsWith(databaseName)) {
-          const writable = await fileHandle.createWritable({ keepExistingData: true });
-          await writable.write({ type: 'write', position: dataOffset, data });
-          await writable.truncate(dataOffset + data.length);
-          await writable.close();
-          return;
-        }
-      }
-      throw new Error('The local store has no database file');
-    },
-    { poolFolder, dataOffset, databaseName, base64: bytes.toString('base64') },
-  );
-}
-
-/**
- * Opens a copy of the app's local store, read while the app is away (`leaveApp`); with `change`,
- * the changed copy is written back for the app's next start.
- */
-export async function withLocalStore<Result>(
+/** Opens a copy of the app's local store, read while the app is away (`leaveApp`). */
+export async function readLocalStore<Result>(
   page: Page,
   use: (db: Database.Database) => Result,
 ): Promise<Result> {
@@ -88,19 +55,12 @@ export async function withLocalStore<Result>(
   const file = path.join(folder, databaseName);
   try {
     fs.writeFileSync(file, await poolFileBytes(page));
-    const db = new Database(file);
-    const before = fs.readFileSync(file);
-    let result: Result;
+    const db = new Database(file, { readonly: true });
     try {
-      result = use(db);
+      return use(db);
     } finally {
       db.close();
     }
-    const after = fs.readFileSync(file);
-    if (!after.equals(before)) {
-      await writePoolFile(page, after);
-    }
-    return result;
   } finally {
     fs.rmSync(folder, { recursive: true, force: true });
   }
@@ -124,19 +84,4 @@ export async function documentFiles(page: Page): Promise<string[]> {
     }
     return names;
   });
-}
-
-/** Writes a file into the app's documents folder, as a finished download leaves one. */
-export async function writeDocumentFile(page: Page, name: string, text: string): Promise<string> {
-  await page.evaluate(
-    async ({ name, text }) => {
-      const root = await navigator.storage.getDirectory();
-      const folder = await root.getDirectoryHandle('documents', { create: true });
-      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
-      await writable.write(text);
-      await writable.close();
-    },
-    { name, text },
-  );
-  return `/documents/${name}`;
 }
