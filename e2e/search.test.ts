@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { field, reachHome } from './support/journeys';
 
@@ -31,6 +32,7 @@ test('a search with "&" reaches the server whole, and its results page on as the
   await expect(page.getByText('Search results for grace & truth', { exact: true })).toBeVisible();
   const grid = page.getByTestId('search-grid');
   await expect(grid.getByRole('button', { name: 'Grace & Truth' })).toBeVisible();
+  await expectAccessible(page, 'Search');
   await expect
     .poll(() => receivedSearches(system.log))
     .toEqual([{ q: 'grace & truth', page: '1' }]);

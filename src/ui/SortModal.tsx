@@ -66,7 +66,8 @@ export function SortModal({ items, visible, selected, onRequestClose, onSelect }
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { backgroundColor: 'rgba(83,84,83,0.3)' },
-  rows: { flexGrow: 0 },
+  // White behind the rows too, so nothing shows through the seams between them.
+  rows: { flexGrow: 0, backgroundColor: colors.white },
   row: {
     height: 54,
     flexDirection: 'row',

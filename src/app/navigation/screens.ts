@@ -2,11 +2,10 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { Account, Forgot, Login, More, Register, WebView } from '@/screens/account';
-import { Categories, Centres, Home, Library, Message, Search } from '@/screens/catalogue';
+import { Categories, Centres, Home, Library, Message, Messages, Search } from '@/screens/catalogue';
 import { Downloads } from '@/screens/downloads';
 
 import type { ScreenRouteName } from './paramLists';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { hiddenHeader } from './screenOptions';
 
 /** What a route shows, and how its stack draws it. */
@@ -30,7 +29,7 @@ export const screens: Record<ScreenRouteName, ScreenEntry> = {
   Library: screen(Library),
   More: screen(More),
   Message: screen(Message),
-  Messages: screen(PlaceholderScreen),
+  Messages: screen(Messages),
   Account: screen(Account),
   Downloads: screen(Downloads),
   WebView: screen(WebView),

@@ -4,4 +4,5 @@ export { CentresStrip } from './CentresStrip';
 export { Home } from './Home';
 export { Library } from './Library';
 export { Message } from './Message';
+export { Messages } from './Messages';
 export { Search } from './Search';
