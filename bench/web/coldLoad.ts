@@ -32,10 +32,16 @@ export async function coldLoad(
   holdApi: boolean,
 ): Promise<LoadFigures> {
   const page = await context.newPage();
-  if (holdApi) {
-    await page.route('**/api/**', () => undefined);
-  }
   const cdp = await context.newCDPSession(page);
+  if (holdApi) {
+    // Paused through the DevTools protocol and never let go. Playwright's own routing would turn
+    // the HTTP cache off, so the database worker would fetch again what the page preloaded.
+    await cdp.send('Fetch.enable', {
+      patterns: [{ urlPattern: '*/api/*', requestStage: 'Request' }],
+    });
+  }
+  let heldRequests = 0;
+  cdp.on('Fetch.requestPaused', () => (heldRequests += 1));
   await cdp.send('Network.enable');
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -60,6 +66,13 @@ export async function coldLoad(
   await page.goto(url);
   await ready(page).first().waitFor({ timeout: 120_000 });
   const milliseconds = Date.now() - started;
+  // The screen asks the API once it is drawn; its requests must be the ones held.
+  for (let waited = 0; holdApi && heldRequests === 0 && waited < 5_000; waited += 50) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  if (holdApi && heldRequests === 0) {
+    throw new Error('No API request was held back, so the rows may not have come from the store');
+  }
   const finished = [...requests.values()].filter((request) => request.done);
   const bytesOf = (type: string) =>
     finished.filter((request) => request.type === type).reduce((sum, r) => sum + r.bytes, 0);

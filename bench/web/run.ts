@@ -25,7 +25,9 @@ const args = process.argv.slice(2);
 const distFlag = args.indexOf('--app-dist');
 const givenDist = distFlag >= 0 ? path.resolve(args[distFlag + 1]) : undefined;
 const withLighthouse = !args.includes('--no-lighthouse');
-const rounds = Number(args.find((arg, index) => /^\d+$/.test(arg) && index !== distFlag + 1) ?? 5);
+const rounds = Number(
+  args.find((arg, index) => /^\d+$/.test(arg) && (distFlag < 0 || index !== distFlag + 1)) ?? 5,
+);
 const minimalRoot = path.join(__dirname, 'minimal');
 const minimalDist = path.join(minimalRoot, 'dist');
 const appDist = givenDist ?? path.join(repoRoot, 'dist');
