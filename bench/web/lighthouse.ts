@@ -73,8 +73,12 @@ export class DevToolsBrowser {
       this.child.once('exit', () => resolve());
       this.child.kill('SIGTERM');
     });
-    // Chromium's helper processes may still be writing into the profile for a moment.
-    fs.rmSync(this.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    try {
+      // Chromium's helper processes may still be writing into the profile for a moment.
+      fs.rmSync(this.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch (error) {
+      console.warn(`Left the browser profile ${this.profile} behind:`, error);
+    }
   }
 }
 
