@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type MessageRecord, search as searchMessages } from '@/api';
 import { showAlert } from '@/platform/alert';
-import { colors, Text } from '@/ui';
+import { colors, Icons, Text } from '@/ui';
 
 import { messageGrid } from './messageGrid';
 import { useRecommended } from './useRecommended';
@@ -14,6 +14,16 @@ import { usePagedList } from './usePagedList';
 const SEARCH_ERROR_TEXT = 'A network error occurred while searching messages.';
 
 const barTheme = { colors: { primary: colors.orange } };
+
+type GlyphProps = { size: number; color?: string };
+
+// Paper's own glyphs reach the page as unnamed images; the buttons around them carry the names.
+const searchGlyph = ({ size, color }: GlyphProps) => (
+  <Icons.Ionicons name="search" size={size} color={color} aria-hidden />
+);
+const clearGlyph = ({ size, color }: GlyphProps) => (
+  <Icons.Ionicons name="close" size={size} color={color} aria-hidden />
+);
 
 /**
  * The recommended messages, until a search has results; then the results of the search shown,
@@ -73,7 +83,9 @@ export function Search() {
         theme={barTheme}
         style={styles.bar}
         accessibilityLabel="Search messages"
+        icon={searchGlyph}
         searchAccessibilityLabel="Search"
+        clearIcon={clearGlyph}
         clearAccessibilityLabel="Clear search"
       />
       <FlatList
