@@ -257,9 +257,9 @@ export async function seedDemoCatalogue(db: Db, options: SeedOptions): Promise<S
     });
     insertFeaturedGroup(db, { title: 'Coming Soon', all_path: '', position: 5, members: [] });
 
-    [messageIds[4], messageIds[11], messageIds[30]].forEach((id, index) =>
-      addToLibrary(db, demoUserId, id, now - index * 60_000),
-    );
+    // A small catalogue has a shorter demo library.
+    const libraryIds = [4, 11, 30].flatMap((index) => messageIds[index] ?? []);
+    libraryIds.forEach((id, index) => addToLibrary(db, demoUserId, id, now - index * 60_000));
     return { messages: messageIds.length + 2, categories: categoryIds.length };
   })();
   return { ...ids, demoEmail: DEMO_EMAIL };
