@@ -10,7 +10,7 @@ import {
   upsertCategory,
 } from '../src/catalogue/writer';
 import { centres } from '../src/centres';
-import { getJson, tempDir } from './helpers';
+import { getJson, sqliteDb, tempDir } from './helpers';
 
 // Enough messages that the last pages of each list lie well beyond the first 200 rows.
 const COUNT = 1240;
@@ -26,7 +26,7 @@ beforeAll(async () => {
     mediaDir: folder,
     webRoot: path.join(folder, 'none'),
   });
-  const db = server.db;
+  const db = sqliteDb(server);
   db.transaction(() => {
     ensureCentres(db);
     categoryId = upsertCategory(db, {
@@ -114,7 +114,7 @@ describe('deep pages', () => {
   it('follows changes to the messages and their links', async () => {
     const deep = `/api/categories/${categoryId}?sort=datedesc&page=60`;
     const expected = () =>
-      server.db
+      sqliteDb(server)
         .prepare(
           `SELECT message_id FROM message_categories WHERE category_id = ?
              ORDER BY published_at DESC, message_id DESC LIMIT 20 OFFSET ?`,
@@ -132,7 +132,7 @@ describe('deep pages', () => {
     ];
     for (const change of changes) {
       const before = await ids();
-      server.db.exec(change);
+      sqliteDb(server).exec(change);
       const after = await ids();
       expect(after).toEqual(expected());
       expect(after).not.toEqual(before);

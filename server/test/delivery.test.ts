@@ -4,10 +4,9 @@ import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer, type ElibraryServer } from '../src/app';
-import { findMessageFiles } from '../src/catalogue/catalogue';
 import { isContentHashed } from '../src/http/webBuild';
 import { seedDemoCatalogue } from '../src/seed/demo';
-import { BASE_URL, signIn, tempDir } from './helpers';
+import { BASE_URL, signIn, sqliteDb, tempDir } from './helpers';
 
 const hash = '0123456789abcdef0123456789abcdef';
 const bundle = `_expo/static/js/web/entry-${hash}.js`;
@@ -44,7 +43,7 @@ beforeAll(async () => {
   webRoot = tempDir('delivery-web');
   writeWebBuild(webRoot);
   server = await buildServer({ dbPath: ':memory:', mediaDir, webRoot, publicBaseUrl: BASE_URL });
-  await seedDemoCatalogue(server.db, { mediaDir });
+  await seedDemoCatalogue(server.store, { mediaDir });
 });
 afterAll(() => server.close());
 
@@ -158,17 +157,17 @@ describe('API answers', () => {
 });
 
 describe('files', () => {
-  const textMessage = () => {
-    const row = server.db
+  const textMessage = async () => {
+    const row = sqliteDb(server)
       .prepare("SELECT id FROM messages WHERE mimetype = 'text/plain'")
       .get() as { id: number };
-    const files = findMessageFiles(server.db, row.id);
+    const files = await server.store.findMessageFiles(row.id);
     return { id: row.id, content: fs.readFileSync(path.join(mediaDir, files?.file_path ?? '')) };
   };
 
   it('sends a text file byte for byte, with its length, to a client that takes compression', async () => {
     const token = await signIn(server);
-    const { id, content } = textMessage();
+    const { id, content } = await textMessage();
     const response = await get(`/download/${id}`, { token, 'accept-encoding': 'br, gzip' });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-encoding']).toBeUndefined();
@@ -181,7 +180,7 @@ describe('files', () => {
     ['a sample', (id: number) => `/sample/${id}`],
   ])('sends a byte range of %s uncompressed', async (_, url) => {
     const token = await signIn(server);
-    const id = url(0).startsWith('/sample') ? 2 : textMessage().id;
+    const id = url(0).startsWith('/sample') ? 2 : (await textMessage()).id;
     const response = await get(url(id), { token, range: 'bytes=10-19', 'accept-encoding': 'gzip' });
     expect(response.statusCode).toBe(206);
     expect(response.headers['content-encoding']).toBeUndefined();

@@ -3,7 +3,6 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer, type ElibraryServer } from '../src/app';
-import { findMessageFiles } from '../src/catalogue/catalogue';
 import { BASE_URL, demoServer, getJson, signIn, signUp, tempDir } from './helpers';
 
 const MINUTE = 60 * 1000;
@@ -19,7 +18,9 @@ beforeAll(async () => {
   server = await demoServer(mediaDir, { now: () => clock, downloadLinkTtlMs: 5 * MINUTE });
   demo = await signIn(server);
   listener = await signUp(server, 'listener@example.org');
-  whole = fs.readFileSync(path.join(mediaDir, findMessageFiles(server.db, 2)?.file_path ?? ''));
+  whole = fs.readFileSync(
+    path.join(mediaDir, (await server.store.findMessageFiles(2))?.file_path ?? ''),
+  );
 });
 afterAll(() => server.close());
 

@@ -3,8 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer, type ElibraryServer } from '../src/app';
+import type { NewMessage } from '../src/catalogue/writer';
+import type { Db } from '../src/db/database';
 import type { ServerOptions } from '../src/options';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, seedDemoCatalogue } from '../src/seed/demo';
+import { SqliteStore } from '../src/store';
 
 export const BASE_URL = 'http://localhost:8080';
 
@@ -25,8 +28,22 @@ export async function demoServer(
     publicBaseUrl: BASE_URL,
     ...options,
   });
-  await seedDemoCatalogue(server.db, { mediaDir });
+  await seedDemoCatalogue(server.store, { mediaDir });
   return server;
+}
+
+/** The SQLite connection under a server, for tests of what only that store does. */
+export function sqliteDb(server: ElibraryServer): Db {
+  if (!(server.store instanceof SqliteStore)) throw new Error('This test needs the SQLite store.');
+  return server.store.db;
+}
+
+export function addMessages(server: ElibraryServer, messages: NewMessage[]): Promise<number[]> {
+  return server.store.writeCatalogue(async (writer) => {
+    const ids: number[] = [];
+    for (const message of messages) ids.push(await writer.insertMessage(message));
+    return ids;
+  });
 }
 
 export type Answer = { success: boolean; message?: unknown; [field: string]: unknown };

@@ -27,7 +27,7 @@ beforeAll(async () => {
     webRoot,
     publicBaseUrl: BASE_URL,
   });
-  await seedDemoCatalogue(withWebBuild.db, { mediaDir });
+  await seedDemoCatalogue(withWebBuild.store, { mediaDir });
 });
 afterAll(async () => {
   await server.close();

@@ -5,7 +5,7 @@ import { buildServer, type ElibraryServer } from '../src/app';
 import { createAccount } from '../src/auth/accounts';
 import { readOutbox } from '../src/auth/resets';
 import type { RateLimitSettings } from '../src/options';
-import { BASE_URL, tempDir } from './helpers';
+import { BASE_URL, sqliteDb, tempDir } from './helpers';
 
 const WINDOW = 15 * 60 * 1000;
 let clock = Date.UTC(2026, 11, 23);
@@ -34,7 +34,7 @@ async function startServer(
 
 const addAccount = (server: ElibraryServer) =>
   createAccount(
-    server.db,
+    server.store,
     { email: 'known@example.org', first_name: 'Known', last_name: '', password: 'right-password' },
     clock,
   );
@@ -105,7 +105,7 @@ describe.each(endpoints)('%s', (_, endpoint) => {
 
   it('counts together across server processes on one database', async () => {
     const first = await startServer({ perClient: 4, perAddress: 1000 });
-    const dbPath = first.db.name;
+    const dbPath = first.store.name;
     const second = await startServer({ perClient: 4, perAddress: 1000 }, dbPath);
     for (const server of [first, second, first, second]) {
       expect((await send(server, endpoint, uniqueEmail())).status).toBe(200);
@@ -123,7 +123,7 @@ describe('what the limits keep from happening', () => {
       answers.push(await send(server, endpoints[1][1], uniqueEmail()));
     }
     expect(answers.filter((answer) => answer.body.success === true)).toHaveLength(5);
-    expect(server.db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 5 });
+    expect(sqliteDb(server).prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 5 });
   });
 
   it('fifty reset requests for one address queue no more mails than the limit', async () => {
@@ -132,7 +132,7 @@ describe('what the limits keep from happening', () => {
     for (let attempt = 0; attempt < 50; attempt += 1) {
       await send(server, endpoints[2][1], 'known@example.org', `10.0.2.${attempt}`);
     }
-    expect(readOutbox(server.db, 100)).toHaveLength(3);
+    expect(await readOutbox(server.store, 100)).toHaveLength(3);
   });
 
   it('a right password still signs in at the limit, and clears the failures', async () => {

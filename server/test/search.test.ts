@@ -6,7 +6,7 @@ import type { MessageRecord } from '../src/catalogue/records';
 import { insertMessage, type NewMessage } from '../src/catalogue/writer';
 import type { ServerOptions } from '../src/options';
 import { RANKED_MATCHES } from '../src/search/searchIndex';
-import { getJson, tempDir } from './helpers';
+import { getJson, sqliteDb, tempDir } from './helpers';
 
 const message = (topic: string, description: string, published_at: string): NewMessage => ({
   topic,
@@ -46,17 +46,17 @@ describe('the order of results', () => {
   beforeAll(async () => {
     server = await newServer({ dbPath: ':memory:' });
     const day = (index: number) => new Date(Date.UTC(2020, 0, 1) + index * 86_400_000);
-    server.db.transaction(() => {
+    sqliteDb(server).transaction(() => {
       for (let index = 0; index < many; index += 1) {
         // Dates run against the ids, so that an order by id would show.
         const date = day((index * 7919) % many)
           .toISOString()
           .slice(0, 10);
-        insertMessage(server.db, message(`Common_${index}`, 'everyday words', date));
+        insertMessage(sqliteDb(server), message(`Common_${index}`, 'everyday words', date));
       }
-      insertMessage(server.db, message('Shepherd_Notes', 'About the psalm', '2021-06-01'));
-      insertMessage(server.db, message('The_Psalm_Today', 'Singing', '2019-01-01'));
-      insertMessage(server.db, message('Older', 'A psalm and a psalm again', '2018-01-01'));
+      insertMessage(sqliteDb(server), message('Shepherd_Notes', 'About the psalm', '2021-06-01'));
+      insertMessage(sqliteDb(server), message('The_Psalm_Today', 'Singing', '2019-01-01'));
+      insertMessage(sqliteDb(server), message('Older', 'A psalm and a psalm again', '2018-01-01'));
     })();
   });
   afterAll(() => server.close());
@@ -93,7 +93,10 @@ describe.each([
 
   beforeAll(async () => {
     server = await newServer({ ...options(), searchThreads: 2 });
-    insertMessage(server.db, message('Grace_Abounds', 'A word on grace & mercy', '2026-01-01'));
+    insertMessage(
+      sqliteDb(server),
+      message('Grace_Abounds', 'A word on grace & mercy', '2026-01-01'),
+    );
   });
   afterAll(() => server.close());
 
@@ -105,7 +108,7 @@ describe.each([
     }
     expect(topics((await search(server, 'zebra')).messages)).toEqual([]);
 
-    const { lastInsertRowid } = server.db
+    const { lastInsertRowid } = sqliteDb(server)
       .prepare(
         `INSERT INTO messages (topic, description, mimetype, filename, file_path, filesize, published_at)
          VALUES ('Zebra_Crossing', 'Crossing over & on', 'audio/mpeg', 'z.mp3', 'audio/z.mp3', 1, '2026-02-01')`,
@@ -117,7 +120,7 @@ describe.each([
       'Grace_Abounds',
     ]);
 
-    server.db
+    sqliteDb(server)
       .prepare("UPDATE messages SET topic = 'Grace_Crossing', description = 'plain' WHERE id = ?")
       .run(lastInsertRowid);
     expect(topics((await search(server, 'zebra')).messages)).toEqual([]);
@@ -127,7 +130,7 @@ describe.each([
       'Grace_Crossing',
     ]);
 
-    server.db.prepare('DELETE FROM messages WHERE id = ?').run(lastInsertRowid);
+    sqliteDb(server).prepare('DELETE FROM messages WHERE id = ?').run(lastInsertRowid);
     expect(topics((await search(server, 'grace')).messages)).toEqual(['Grace_Abounds']);
   });
 });

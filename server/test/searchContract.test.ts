@@ -5,7 +5,7 @@ import { buildServer, type ElibraryServer } from '../src/app';
 import type { MessageRecord } from '../src/catalogue/records';
 import { insertMessage } from '../src/catalogue/writer';
 import type { ServerOptions } from '../src/options';
-import { demoServer, getJson, tempDir } from './helpers';
+import { demoServer, getJson, sqliteDb, tempDir } from './helpers';
 
 /** Every message a search finds, over all its pages, with the page count it gave. */
 async function searchAll(server: ElibraryServer, text: string) {
@@ -54,7 +54,7 @@ describe.each(searchSetups)('which messages a search finds %s', (_, setup) => {
       pageSize,
     });
     fixture.forEach(([topic, description], index) =>
-      insertMessage(server.db, {
+      insertMessage(sqliteDb(server), {
         topic,
         description,
         album_art: '',

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { ElibraryServer } from '../src/app';
 import { readOutbox } from '../src/auth/resets';
-import { demoServer, getJson, postJson, signIn, signUp, tempDir } from './helpers';
+import { demoServer, getJson, postJson, signIn, signUp, sqliteDb, tempDir } from './helpers';
 
 const DAY = 24 * 60 * 60 * 1000;
 let clock = Date.UTC(2026, 11, 23);
@@ -18,7 +18,7 @@ const accountStatus = async (token: string) =>
 
 const sessionsOf = (email: string) =>
   (
-    server.db
+    sqliteDb(server)
       .prepare(
         'SELECT count(*) AS n FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.email = ?',
       )
@@ -74,7 +74,7 @@ describe('a password change', () => {
     const sessions = [await signUp(server, email), await signIn(server, email, 'correct-horse')];
     const bystander = await signIn(server);
     await postJson(server, '/api/reset_password', { email });
-    const token = /token=([^\s]+)/.exec(readOutbox(server.db, 1)[0].body)?.[1] ?? '';
+    const token = /token=([^\s]+)/.exec((await readOutbox(server.store, 1))[0].body)?.[1] ?? '';
 
     const answer = await server.inject({
       method: 'POST',
@@ -119,7 +119,9 @@ describe('expired sessions', () => {
     ['an account', 'DELETE FROM sessions WHERE user_id = 1', 'sessions_by_user'],
     ['expiry', 'DELETE FROM sessions WHERE expires_at <= 1', 'sessions_by_expiry'],
   ])('are found by %s through an index, not a scan of the table', (_, statement, index) => {
-    const plan = server.db.prepare(`EXPLAIN QUERY PLAN ${statement}`).all() as { detail: string }[];
+    const plan = sqliteDb(server).prepare(`EXPLAIN QUERY PLAN ${statement}`).all() as {
+      detail: string;
+    }[];
     expect(plan.map((step) => step.detail).join('\n')).toContain(`USING COVERING INDEX ${index}`);
   });
 });

@@ -10,7 +10,7 @@ import {
 } from '../auth/accounts';
 import { newSecretToken } from '../auth/tokens';
 import { readOutbox } from '../auth/resets';
-import { openDatabase } from '../db/database';
+import { openStore } from '../store';
 import { importFolder } from '../import/importFolder';
 import { DEFAULT_PORT, resolveOptions, type ServerOptions } from '../options';
 import { DEFAULT_DEMO_PASSWORD, seedDemoCatalogue } from '../seed/demo';
@@ -135,9 +135,9 @@ export async function main(argv: string[]): Promise<number> {
       if (messageCount !== undefined && (!Number.isInteger(messageCount) || messageCount < 1)) {
         throw new Error('--messages must be a whole number from 1.');
       }
-      const db = openDatabase(settings.dbPath);
+      const store = await openStore(settings.dbPath);
       try {
-        const result = await seedDemoCatalogue(db, {
+        const result = await seedDemoCatalogue(store, {
           mediaDir: settings.mediaDir,
           messageCount,
           demoPassword,
@@ -148,7 +148,7 @@ export async function main(argv: string[]): Promise<number> {
         );
         console.log(`Demo account: ${result.demoEmail} / ${demoPassword}`);
       } finally {
-        db.close();
+        await store.close();
       }
       return 0;
     }
@@ -160,11 +160,13 @@ export async function main(argv: string[]): Promise<number> {
       const password = values.password ?? newSecretToken().slice(0, 16);
       if (password.length < MIN_PASSWORD_LENGTH)
         throw new Error(`The password must have at least ${MIN_PASSWORD_LENGTH} characters.`);
-      const db = openDatabase(settings.dbPath);
+      const store = await openStore(settings.dbPath);
       try {
-        if (findAccountByEmail(db, email)) throw new Error(`${email} has an account already.`);
+        if (await findAccountByEmail(store, email)) {
+          throw new Error(`${email} has an account already.`);
+        }
         const account = await createAccount(
-          db,
+          store,
           { email, password, ...splitFullName(nameWords.join(' ')) },
           Date.now(),
         );
@@ -172,34 +174,34 @@ export async function main(argv: string[]): Promise<number> {
         console.log(`Added ${account.email} (${account.first_name} ${account.last_name}).`);
         if (values.password === undefined) console.log(`Password: ${password}`);
       } finally {
-        db.close();
+        await store.close();
       }
       return 0;
     }
     case 'import': {
       const [folder] = rest;
       if (!folder) throw new Error('Usage: elibrary import <folder>');
-      const db = openDatabase(settings.dbPath);
+      const store = await openStore(settings.dbPath);
       try {
-        const summary = importFolder(db, path.resolve(folder), settings.mediaDir);
+        const summary = await importFolder(store, path.resolve(folder), settings.mediaDir);
         console.log(
           `Imported ${summary.messages} messages (${summary.categories} categories, ${summary.featuredGroups} featured groups).`,
         );
       } finally {
-        db.close();
+        await store.close();
       }
       return 0;
     }
     case 'outbox': {
-      const db = openDatabase(settings.dbPath);
+      const store = await openStore(settings.dbPath);
       try {
-        for (const entry of readOutbox(db).reverse()) {
+        for (const entry of (await readOutbox(store)).reverse()) {
           console.log(
             `#${entry.id} ${new Date(entry.created_at).toISOString()} to ${entry.recipient}: ${entry.subject}\n${entry.body}`,
           );
         }
       } finally {
-        db.close();
+        await store.close();
       }
       return 0;
     }

@@ -1,0 +1,3 @@
+export { openStore } from './open';
+export { SqliteStore } from './sqliteStore';
+export type * from './store';
