@@ -3,10 +3,10 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { buildServer, type ElibraryServer } from '../src/app';
+import type { ElibraryServer } from '../src/app';
 import { isContentHashed } from '../src/http/webBuild';
 import { seedDemoCatalogue } from '../src/seed/demo';
-import { BASE_URL, signIn, sqliteDb, tempDir } from './helpers';
+import { BASE_URL, signIn, sql, tempDir, testServer } from './helpers';
 
 const hash = '0123456789abcdef0123456789abcdef';
 const bundle = `_expo/static/js/web/entry-${hash}.js`;
@@ -42,7 +42,11 @@ beforeAll(async () => {
   mediaDir = tempDir('delivery');
   webRoot = tempDir('delivery-web');
   writeWebBuild(webRoot);
-  server = await buildServer({ dbPath: ':memory:', mediaDir, webRoot, publicBaseUrl: BASE_URL });
+  server = await testServer({
+    mediaDir,
+    webRoot,
+    publicBaseUrl: BASE_URL,
+  });
   await seedDemoCatalogue(server.store, { mediaDir });
 });
 afterAll(() => server.close());
@@ -158,9 +162,10 @@ describe('API answers', () => {
 
 describe('files', () => {
   const textMessage = async () => {
-    const row = sqliteDb(server)
-      .prepare("SELECT id FROM messages WHERE mimetype = 'text/plain'")
-      .get() as { id: number };
+    const [row] = await sql<{ id: number }>(
+      server,
+      "SELECT id FROM messages WHERE mimetype = 'text/plain'",
+    );
     const files = await server.store.findMessageFiles(row.id);
     return { id: row.id, content: fs.readFileSync(path.join(mediaDir, files?.file_path ?? '')) };
   };

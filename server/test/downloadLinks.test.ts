@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer, type ElibraryServer } from '../src/app';
-import { BASE_URL, demoServer, getJson, signIn, signUp, tempDir } from './helpers';
+import { BASE_URL, demoServer, getJson, sharedDatabase, signIn, signUp, tempDir } from './helpers';
 
 const MINUTE = 60 * 1000;
 let clock = Date.UTC(2026, 11, 23);
@@ -149,7 +149,7 @@ describe('opening a link', () => {
 describe('the signing key', () => {
   it('is kept in the database: a restarted server accepts links made before', async () => {
     const folder = tempDir('links-key');
-    const dbPath = path.join(folder, 'elibrary.db');
+    const dbPath = await sharedDatabase(folder);
     const first = await demoServer(mediaDir, { dbPath, now: () => clock });
     const link = new URL(
       (await getJson(first, '/api/messages/2/link', await signIn(first))).body.url as string,

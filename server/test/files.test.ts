@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { ElibraryServer } from '../src/app';
-import { demoServer, getJson, signIn, sqliteDb, tempDir } from './helpers';
+import { demoServer, getJson, signIn, sql, tempDir } from './helpers';
 
 let server: ElibraryServer;
 let mediaDir: string;
@@ -195,9 +195,7 @@ describe('paths that try to leave the media folder', () => {
   });
 
   it('refuses a stored file path that points outside the media folder', async () => {
-    sqliteDb(server)
-      .prepare('UPDATE messages SET file_path = ? WHERE id = 4')
-      .run('../outside-secret.txt');
+    await sql(server, 'UPDATE messages SET file_path = $1 WHERE id = 4', ['../outside-secret.txt']);
     const response = await download('/download/4');
     expect(response.statusCode).toBe(404);
     expect(response.body).not.toContain('secret');

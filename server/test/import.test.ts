@@ -2,12 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { buildServer, type ElibraryServer } from '../src/app';
+import type { ElibraryServer } from '../src/app';
 import type { MessageRecord } from '../src/catalogue/records';
 import { csvRecords, parseCsv } from '../src/import/csv';
 import { importFolder } from '../src/import/importFolder';
 import { tuneMp3 } from '../src/media/mp3';
-import { getJson, sqliteDb, tempDir } from './helpers';
+import { getJson, sql, tempDir, testServer } from './helpers';
 
 let server: ElibraryServer;
 let mediaDir: string;
@@ -22,8 +22,7 @@ function folderWith(files: Record<string, string | Buffer>): string {
 
 beforeAll(async () => {
   mediaDir = tempDir('import-media');
-  server = await buildServer({
-    dbPath: ':memory:',
+  server = await testServer({
     mediaDir,
     webRoot: path.join(mediaDir, 'none'),
   });
@@ -132,9 +131,10 @@ describe('import', () => {
       path.join(folder, 'catalogue.json'),
       JSON.stringify({ messages: [{ file: 'one.mp3', topic: 'Fine' }, entry] }),
     );
-    const before = sqliteDb(server).prepare('SELECT COUNT(*) AS n FROM messages').get();
+    const count = () => sql(server, 'SELECT count(*) AS n FROM messages');
+    const before = await count();
     await expect(importFolder(server.store, folder, mediaDir)).rejects.toThrow(message);
-    expect(sqliteDb(server).prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual(before);
+    expect(await count()).toEqual(before);
   });
 
   it('refuses a folder without a catalogue', async () => {

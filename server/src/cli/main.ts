@@ -10,7 +10,7 @@ import {
 } from '../auth/accounts';
 import { newSecretToken } from '../auth/tokens';
 import { readOutbox } from '../auth/resets';
-import { openStore } from '../store';
+import { isPostgresAddress, openStore } from '../store';
 import { importFolder } from '../import/importFolder';
 import { DEFAULT_PORT, resolveOptions, type ServerOptions } from '../options';
 import { DEFAULT_DEMO_PASSWORD, seedDemoCatalogue } from '../seed/demo';
@@ -28,7 +28,8 @@ Commands:
 Options:
   --port <n>                port to listen on (default ${DEFAULT_PORT}, or PORT)
   --host <address>          address to listen on (default 0.0.0.0)
-  --db <file>               SQLite database (default data/elibrary.db)
+  --db <file or address>    SQLite file (default data/elibrary.db), or a PostgreSQL database:
+                            postgres://user:password@host:5432/name (or DATABASE_URL)
   --media <folder>          pictures and audio (default data/media)
   --base-url <url>          public base address (default http://localhost:<port>)
   --web-root <folder>       the app's exported web build (default dist)
@@ -48,6 +49,9 @@ Options:
 `;
 
 const cwdPath = (value: string | undefined) => (value ? path.resolve(value) : undefined);
+/** A database address stays as given; a file path is taken from the working folder. */
+const dbLocation = (value: string | undefined) =>
+  value && isPostgresAddress(value) ? value : cwdPath(value);
 const listOf = (value: string | undefined) =>
   (value ?? '')
     .split(',')
@@ -71,7 +75,7 @@ function serverOptions(values: Record<string, string | boolean | undefined>): Se
     throw new Error('--port must be a port number.');
   return {
     port,
-    dbPath: cwdPath(text('db')),
+    dbPath: dbLocation(text('db') ?? (process.env.DATABASE_URL || undefined)),
     mediaDir: cwdPath(text('media')),
     publicBaseUrl: text('base-url'),
     webRoot: cwdPath(text('web-root')),
@@ -144,7 +148,7 @@ export async function main(argv: string[]): Promise<number> {
           reset: values.reset === true,
         });
         console.log(
-          `Seeded ${result.messages} messages in ${result.categories} categories into ${settings.dbPath}.`,
+          `Seeded ${result.messages} messages in ${result.categories} categories into ${store.name}.`,
         );
         console.log(`Demo account: ${result.demoEmail} / ${demoPassword}`);
       } finally {

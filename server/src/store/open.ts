@@ -1,7 +1,8 @@
+import { isPostgresAddress, PostgresStore } from './postgres/postgresStore';
 import { SqliteStore } from './sqliteStore';
 import type { Store } from './store';
 
-/** A file path (or `:memory:`) opens the embedded store. */
+/** A `postgres://` address opens that database; a file path (or `:memory:`) the embedded store. */
 export async function openStore(location: string): Promise<Store> {
-  return SqliteStore.open(location);
+  return isPostgresAddress(location) ? PostgresStore.open(location) : SqliteStore.open(location);
 }

@@ -1,0 +1,74 @@
+import { offsetOf, pageCount, type Page } from '../../catalogue/paging';
+import type { PagedMessages } from '../../catalogue/catalogue';
+import { RANKED_MATCHES } from '../../search/searchIndex';
+import { listMessages, messagesByIds, orderBy } from './catalogue';
+import { rows, type Sql } from './sql';
+
+/** The signs the `signs` column lists per message. */
+const INDEXED_SIGNS = new Set('!"#$%&\'()*+,-./:;<=>?@[\\]^_`{|}~');
+
+/** Each word of the text as the start of a word; the words pass through the same folding. */
+const wordsQuery = `to_tsquery('simple', (
+  SELECT string_agg(word || ':*', ' & ')
+  FROM unnest(string_to_array(trim(elibrary_words($1)), ' ')) AS word WHERE word <> ''))`;
+
+/** A title counts five times a description (weights D, C, B, A). */
+const rank = `ts_rank('{0.1, 0.2, 0.2, 1.0}', m.search_words, q.query)`;
+
+async function byWords(sql: Sql, words: string[], page: Page): Promise<PagedMessages> {
+  const [{ total }] = await rows<{ total: number }>(
+    sql,
+    `SELECT count(*) AS total FROM messages m WHERE m.search_words @@ ${wordsQuery}`,
+    [words.join(' ')],
+  );
+  const order =
+    total <= RANKED_MATCHES
+      ? `${rank} DESC, ${orderBy('datedesc', 'm')}`
+      : orderBy('datedesc', 'm');
+  const ids = await rows<{ id: number }>(
+    sql,
+    `SELECT m.id FROM messages m, (SELECT ${wordsQuery} AS query) q
+     WHERE m.search_words @@ q.query ORDER BY ${order} LIMIT $2 OFFSET $3`,
+    [words.join(' '), page.pageSize, offsetOf(page)],
+  );
+  return {
+    pages: pageCount(total, page.pageSize),
+    messages: await messagesByIds(
+      sql,
+      ids.map((row) => row.id),
+    ),
+  };
+}
+
+/** The signs of the text pick the rows through their index; the text itself is then looked for. */
+async function bySigns(sql: Sql, text: string, page: Page): Promise<PagedMessages> {
+  const signs = [...new Set(text)].filter((char) => INDEXED_SIGNS.has(char));
+  const holding = 'strpos(m.topic, $1) > 0 OR strpos(m.description, $1) > 0';
+  const found = await rows<{ id: number }>(
+    sql,
+    signs.length > 0
+      ? `SELECT m.id FROM messages m WHERE m.signs @> $2::text[] AND (${holding})
+         ORDER BY ${orderBy('datedesc', 'm')}`
+      : `SELECT m.id FROM messages m WHERE ${holding} ORDER BY ${orderBy('datedesc', 'm')}`,
+    signs.length > 0 ? [text, signs] : [text],
+  );
+  const start = offsetOf(page);
+  return {
+    pages: pageCount(found.length, page.pageSize),
+    messages: await messagesByIds(
+      sql,
+      found.slice(start, start + page.pageSize).map((row) => row.id),
+    ),
+  };
+}
+
+/**
+ * Titles and descriptions that hold every word of the text, or a text without words ("&", "#")
+ * as it stands; an empty text lists the whole catalogue, newest first.
+ */
+export function searchMessages(sql: Sql, text: string, page: Page): Promise<PagedMessages> {
+  const trimmed = text.trim();
+  if (trimmed === '') return listMessages(sql, { kind: 'all' }, 'datedesc', page);
+  const words = trimmed.match(/[\p{L}\p{N}]+/gu);
+  return words ? byWords(sql, words, page) : bySigns(sql, trimmed, page);
+}
