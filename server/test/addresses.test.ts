@@ -43,7 +43,7 @@ describe('long picture names', () => {
       path.join(folder, 'catalogue.json'),
       JSON.stringify({ messages: [{ file: 'talk.mp3', topic: `Talk ${name}`, album_art: name }] }),
     );
-    importFolder(server.store, folder, mediaDir);
+    await importFolder(server.store, folder, mediaDir);
     const search = await getJson(server, `/api/search?q=${encodeURIComponent('Talk')}`);
     const record = (search.body.messages as MessageRecord[]).find((m) => m.album_art === name);
     expect(record).toBeDefined();
