@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -10,7 +11,8 @@ import {
 } from '../auth/accounts';
 import { newSecretToken } from '../auth/tokens';
 import { readOutbox } from '../auth/resets';
-import { isPostgresAddress, openStore } from '../store';
+import { isPostgresAddress, openStore, PostgresStore, SqliteStore } from '../store';
+import { copyIntoPostgres } from '../store/postgres/copy';
 import { importFolder } from '../import/importFolder';
 import { DEFAULT_PORT, resolveOptions, type ServerOptions } from '../options';
 import { DEFAULT_DEMO_PASSWORD, seedDemoCatalogue } from '../seed/demo';
@@ -24,6 +26,8 @@ Commands:
   user add <email> <name>   add an account
   import <folder>           import audio files described by catalogue.json or catalogue.csv
   outbox                    show the latest mails the server queued (password reset links)
+  copy --from <file> --to <address>
+                            copy a SQLite database whole into an empty PostgreSQL one
 
 Options:
   --port <n>                port to listen on (default ${DEFAULT_PORT}, or PORT)
@@ -42,6 +46,7 @@ Options:
   --content-origins <list>  serve: origins, besides its own, the web app may read from (the radio
                             service's API, streams, artwork), comma-separated (or
                             ELIBRARY_CONTENT_ORIGINS); EXPO_PUBLIC_RADIO_API_URL's is added
+  --replace                 copy: empty a PostgreSQL database that holds data first
   --verbose                 serve: log every request (JSON lines)
   --workers <n>             serve: server processes sharing the port (default 1)
   --search-threads <n>      serve: threads per process that run searches (default 2; 0: none)
@@ -103,6 +108,9 @@ export async function main(argv: string[]): Promise<number> {
       'web-root': { type: 'string' },
       messages: { type: 'string' },
       reset: { type: 'boolean' },
+      from: { type: 'string' },
+      to: { type: 'string' },
+      replace: { type: 'boolean' },
       password: { type: 'string' },
       'demo-password': { type: 'string' },
       'frame-ancestors': { type: 'string' },
@@ -206,6 +214,29 @@ export async function main(argv: string[]): Promise<number> {
         }
       } finally {
         await store.close();
+      }
+      return 0;
+    }
+    case 'copy': {
+      const from = values.from;
+      const to = values.to ?? (process.env.DATABASE_URL || undefined);
+      if (!from || !to || isPostgresAddress(from) || !isPostgresAddress(to)) {
+        throw new Error('Usage: elibrary copy --from <SQLite file> --to postgres://…');
+      }
+      if (!fs.existsSync(from)) throw new Error(`There is no database file at ${from}.`);
+      const source = SqliteStore.open(path.resolve(from));
+      try {
+        const target = await PostgresStore.open(to);
+        try {
+          const copied = await copyIntoPostgres(source.db, target, values.replace === true);
+          console.log(
+            `Copied ${copied.messages} messages, ${copied.categories} categories, ${copied.users} accounts and ${copied.sessions} sessions into ${target.name}.`,
+          );
+        } finally {
+          await target.close();
+        }
+      } finally {
+        await source.close();
       }
       return 0;
     }

@@ -136,6 +136,11 @@ export class PostgresStore implements Store {
     close: async () => {},
   });
 
+  /** Runs `work` in one transaction of its own. */
+  transaction<T>(work: (sql: Sql) => Promise<T>): Promise<T> {
+    return inTransaction(this.pool, work);
+  }
+
   writeCatalogue<T>(work: (writer: ReturnType<typeof catalogueWriter>) => Promise<T>): Promise<T> {
     return inTransaction(this.pool, (sql) => work(catalogueWriter(sql)));
   }
