@@ -7,8 +7,15 @@ jest.mock('@/platform/sqlite', () => {
 jest.mock('@/platform/secureStore', () => ({
   secureStore: { openSecretStore: () => undefined },
 }));
+// Files, downloads and the storage permission act on one fake device, which tests drive.
 jest.mock('@/platform/files', () => ({
-  files: { removeDocumentsDirectory: jest.fn(async () => undefined) },
+  files: jest.requireActual('./fakes/downloads').fakeDevice.filesPort,
+}));
+jest.mock('@/platform/downloader', () => ({
+  downloader: jest.requireActual('./fakes/downloads').fakeDevice.downloader,
+}));
+jest.mock('@/platform/permissions', () => ({
+  permissions: jest.requireActual('./fakes/downloads').fakeDevice.permissions,
 }));
 // expo-audio cannot load under Jest: playback runs against the recording fakes, whose calls a test
 // can read from the mocked module's port.

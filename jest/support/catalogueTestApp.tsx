@@ -8,11 +8,18 @@ import { PaperProvider } from 'react-native-paper';
 import { Provider as StoreProvider } from 'react-redux';
 
 import { SnackbarHost } from '@/app';
-import { navigationRef, useMessageLinks } from '@/app/navigation';
+import { type MessagesParams, navigationRef, useMessageLinks } from '@/app/navigation';
 import { audioPort } from '@/platform/audio';
 import { mediaControls } from '@/platform/mediaControls';
 import { createPlayback, PlaybackProvider } from '@/playback';
-import { Categories, Centres, Home as HomeScreen } from '@/screens/catalogue';
+import {
+  Categories,
+  Centres,
+  Home as HomeScreen,
+  Library as LibraryScreen,
+  Messages,
+  Search as SearchScreen,
+} from '@/screens/catalogue';
 import { type AppStore, createAppStore } from '@/state';
 
 import type { FakeMediaControls } from '../fakes/platform';
@@ -39,22 +46,32 @@ function ParamsScreen() {
   );
 }
 
-type CatalogueRoute = 'Home' | 'Categories' | 'Centres';
+type CatalogueRoute = 'Home' | 'Categories' | 'Centres' | 'Messages';
+
+type StackStart = { route: CatalogueRoute; listParams?: MessagesParams };
+type CatalogueTab = 'HomeStack' | 'SearchStack' | 'LibraryStack';
 
 const Root = createNativeStackNavigator();
 const Tabs = createBottomTabNavigator();
 const Home = createNativeStackNavigator();
 const Search = createNativeStackNavigator();
+const Library = createNativeStackNavigator();
 const hidden = { headerShown: false };
 
-const HomeStackStart = createContext<CatalogueRoute>('Home');
+const HomeStackStart = createContext<StackStart>({ route: 'Home' });
+const FirstTab = createContext<CatalogueTab>('HomeStack');
 
 function HomeStack() {
+  const { route, listParams } = useContext(HomeStackStart);
   return (
-    <Home.Navigator initialRouteName={useContext(HomeStackStart)} screenOptions={hidden}>
+    <Home.Navigator initialRouteName={route} screenOptions={hidden}>
       <Home.Screen name="Home" component={HomeScreen} />
       <Home.Screen name="Message" component={ParamsScreen} />
-      <Home.Screen name="Messages" component={ParamsScreen} />
+      <Home.Screen
+        name="Messages"
+        component={route === 'Messages' ? Messages : ParamsScreen}
+        initialParams={listParams}
+      />
       <Home.Screen name="Categories" component={Categories} />
       <Home.Screen name="Centres" component={Centres} />
     </Home.Navigator>
@@ -64,63 +81,91 @@ function HomeStack() {
 function SearchStack() {
   return (
     <Search.Navigator screenOptions={hidden}>
-      <Search.Screen name="Search" component={ParamsScreen} />
+      <Search.Screen name="Search" component={SearchScreen} />
       <Search.Screen name="Message" component={ParamsScreen} />
     </Search.Navigator>
+  );
+}
+
+function LibraryStack() {
+  return (
+    <Library.Navigator screenOptions={hidden}>
+      <Library.Screen name="Library" component={LibraryScreen} />
+      <Library.Screen name="Downloads" component={ParamsScreen} />
+      <Library.Screen name="Message" component={ParamsScreen} />
+      <Library.Screen name="Messages" component={ParamsScreen} />
+    </Library.Navigator>
   );
 }
 
 function Overview() {
   useMessageLinks();
   return (
-    <Tabs.Navigator screenOptions={hidden}>
+    <Tabs.Navigator initialRouteName={useContext(FirstTab)} screenOptions={hidden}>
       <Tabs.Screen name="HomeStack" component={HomeStack} />
       <Tabs.Screen name="SearchStack" component={SearchStack} />
+      <Tabs.Screen name="LibraryStack" component={LibraryStack} />
     </Tabs.Navigator>
   );
 }
 
 /**
- * The app's navigator shape (the root stack around the tab view, the Home tab's stack) with the
- * catalogue screens, the message list and message routes showing their parameters, the app links
- * the tab view takes in, and the snackbar, so that the app's navigate rule and texts work as they
+ * The app's navigator shape (the root stack around the tab view, the Home, Search and Library
+ * stacks) with the catalogue screens, the other routes (and the message list, unless the Home stack
+ * starts on it) showing their parameters, the app links the tab view takes in, and the snackbar, so that the app's navigate rule and texts work as they
  * do in the app.
  */
 export function CatalogueTestApp({
   store,
   start = 'Home',
+  tab = 'HomeStack',
+  listParams,
 }: {
   store: AppStore;
   /** The Home stack's first screen. */
   start?: CatalogueRoute;
+  /** The tab shown first. */
+  tab?: CatalogueTab;
+  /** The parameters of the message list the Home stack starts on. */
+  listParams?: MessagesParams;
 }) {
   const playback = useMemo(
     () => createPlayback({ store, audio: audioPort, mediaControls }),
     [store],
   );
+  const stackStart = useMemo(() => ({ route: start, listParams }), [start, listParams]);
   return (
-    <HomeStackStart.Provider value={start}>
-      <StoreProvider store={store}>
-        <PlaybackProvider playback={playback}>
-          <PaperProvider>
-            <NavigationContainer ref={navigationRef}>
-              <Root.Navigator screenOptions={hidden}>
-                <Root.Screen name="Overview" component={Overview} />
-                <Root.Screen name="Message" component={ParamsScreen} />
-                <Root.Screen name="Messages" component={ParamsScreen} />
-              </Root.Navigator>
-            </NavigationContainer>
-            <SnackbarHost />
-          </PaperProvider>
-        </PlaybackProvider>
-      </StoreProvider>
-    </HomeStackStart.Provider>
+    <FirstTab.Provider value={tab}>
+      <HomeStackStart.Provider value={stackStart}>
+        <StoreProvider store={store}>
+          <PlaybackProvider playback={playback}>
+            <PaperProvider>
+              <NavigationContainer ref={navigationRef}>
+                <Root.Navigator screenOptions={hidden}>
+                  <Root.Screen name="Overview" component={Overview} />
+                  <Root.Screen name="Message" component={ParamsScreen} />
+                  <Root.Screen name="Messages" component={ParamsScreen} />
+                </Root.Navigator>
+              </NavigationContainer>
+              <SnackbarHost />
+            </PaperProvider>
+          </PlaybackProvider>
+        </StoreProvider>
+      </HomeStackStart.Provider>
+    </FirstTab.Provider>
   );
 }
 
 /** Renders the app, and lets the tab view's settling timer (32 ms after it mounts) run inside act. */
-export async function renderCatalogue(store: AppStore, start?: CatalogueRoute) {
-  const view = render(<CatalogueTestApp store={store} start={start} />);
+export async function renderCatalogue(store: AppStore, start?: CatalogueRoute, tab?: CatalogueTab) {
+  const view = render(<CatalogueTestApp store={store} start={start} tab={tab} />);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  return view;
+}
+
+/** Renders the app on the Home tab with a message list of these parameters as its first screen. */
+export async function renderMessageList(store: AppStore, listParams: MessagesParams) {
+  const view = render(<CatalogueTestApp store={store} start="Messages" listParams={listParams} />);
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   return view;
 }

@@ -26,6 +26,8 @@ export type Reply = {
   /** The answer is held back until this settles, for tests that act while a request runs. */
   until?: Promise<unknown>;
   raw?: string;
+  /** The connection is cut with no answer, as when the network is gone. */
+  hangUp?: boolean;
 };
 
 /** A gate for `Reply.until`: the answer waits until the test opens it. */
@@ -72,6 +74,10 @@ export async function startTestServer(port = testServerPort()): Promise<TestServ
     };
     server.requests.push(recorded);
     const reply = server.answer(recorded);
+    if (reply.hangUp) {
+      request.socket.destroy();
+      return;
+    }
     const send = () => {
       if (response.destroyed) {
         return;

@@ -7,14 +7,16 @@ let instance: AxiosInstance | undefined;
 
 function createClient(): AxiosInstance {
   const client = create({
-    // axios joins the base and a path with exactly one "/".
-    baseURL: `${settings.serverBaseUrl}/api/`,
-    // Paths can come from server data (a featured row's `all`); an absolute one must not take the
-    // token to another host.
-    allowAbsoluteUrls: false,
     timeout: 60000,
     headers: { Accept: 'application/json' },
   });
+  // Every path goes after the API base and one "/": axios's own join would drop every leading "/"
+  // of the path. Paths can come from server data (a featured row's `all`), and with the base
+  // always in front an absolute one cannot take the token to another host.
+  client.interceptors.request.use((config) => ({
+    ...config,
+    url: `${settings.serverBaseUrl}/api/${config.url ?? ''}`,
+  }));
   client.interceptors.response.use(undefined, (error: unknown) => {
     if (error instanceof AxiosError && error.response?.status === 401 && hasStoredToken()) {
       endExpiredSession();

@@ -23,11 +23,11 @@ export function idSegment(id: number | string): string {
 }
 
 /**
- * A message-list request: the list path without its leading "/", with `page` and `sort` joined to
+ * A message-list request: the list path without one leading "/", with `page` and `sort` joined to
  * the path's own query when it has one, else after "?".
  */
 export function messageListPath(listPath: string, page: number, sort: SortOrder): string {
-  const path = wellFormedText(listPath).replace(/^\/+/, '');
+  const path = wellFormedText(listPath).replace(/^\//, '');
   const paging = `page=${page}&sort=${sort}`;
   if (!path.includes('?')) {
     return `${path}?${paging}`;

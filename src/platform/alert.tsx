@@ -1,11 +1,16 @@
 import { Alert } from 'react-native';
 
-import type { AlertRequest } from './alertTypes';
+import { type AlertRequest, alertButtons } from './alertTypes';
 
-export type { AlertRequest } from './alertTypes';
+export type { AlertButton, AlertRequest } from './alertTypes';
 
-export function showAlert({ title, message, onOk }: AlertRequest): void {
-  Alert.alert(title, message, [{ text: 'OK', onPress: onOk }], { cancelable: true });
+export function showAlert(request: AlertRequest): void {
+  Alert.alert(
+    request.title,
+    request.message,
+    alertButtons(request).map(({ text, onPress }) => ({ text, onPress })),
+    { cancelable: true },
+  );
 }
 
 /** The system draws the alerts on a device; the web variant draws them itself. */

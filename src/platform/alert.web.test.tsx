@@ -56,5 +56,32 @@ describe('the web alert', () => {
       'Dismiss',
       'OK',
     ]);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  });
+
+  it('shows its own buttons in order, each closing it and running only its own action', () => {
+    const onYes = jest.fn();
+    const onNo = jest.fn();
+    renderHost();
+    act(() =>
+      showAlert({
+        title: 'Delete Message?',
+        message: 'Are you sure you want to delete Grace and Truth',
+        buttons: [
+          { text: 'Yes', onPress: onYes },
+          { text: 'No', onPress: onNo },
+        ],
+      }),
+    );
+
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Dismiss',
+      'Yes',
+      'No',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    expect(onNo).toHaveBeenCalledTimes(1);
+    expect(onYes).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -3,9 +3,9 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Button, Text, colors } from '@/ui';
 
-import type { AlertRequest } from './alertTypes';
+import { type AlertButton, type AlertRequest, alertButtons } from './alertTypes';
 
-export type { AlertRequest } from './alertTypes';
+export type { AlertButton, AlertRequest } from './alertTypes';
 
 // The browser has no system alert that React Native Web reaches, so the app draws its own. Alerts
 // raised while one shows wait their turn, as a device's do.
@@ -28,14 +28,12 @@ export function showAlert(request: AlertRequest): void {
   setWaiting([...waiting, request]);
 }
 
-function close(shown: AlertRequest, pressedOk: boolean): void {
+function close(shown: AlertRequest, pressed?: AlertButton): void {
   if (waiting[0] !== shown) {
     return;
   }
   setWaiting(waiting.slice(1));
-  if (pressedOk) {
-    shown.onOk?.();
-  }
+  pressed?.onPress?.();
 }
 
 /** Draws the alert that is up, over the whole app; it belongs once in the main view. */
@@ -44,10 +42,11 @@ export function AlertHost() {
   if (!shown) {
     return null;
   }
-  const dismiss = () => close(shown, false);
+  const dismiss = () => close(shown);
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
-      <View style={styles.layer} aria-modal>
+      {/* The modal layer itself is the page's dialog, modal once it has faded in. */}
+      <View style={styles.layer}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={dismiss}
@@ -66,9 +65,18 @@ export function AlertHost() {
               {shown.message}
             </Text>
           ) : null}
-          <Button style={styles.ok} onPress={() => close(shown, true)} accessibilityLabel="OK">
-            <Text button>OK</Text>
-          </Button>
+          <View style={styles.buttons}>
+            {alertButtons(shown).map((choice) => (
+              <Button
+                key={choice.text}
+                style={styles.button}
+                onPress={() => close(shown, choice)}
+                accessibilityLabel={choice.text}
+              >
+                <Text button>{choice.text}</Text>
+              </Button>
+            ))}
+          </View>
         </View>
       </View>
     </Modal>
@@ -86,5 +94,6 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   message: { marginTop: 12 },
-  ok: { marginTop: 24, height: 44, paddingHorizontal: 24, alignSelf: 'flex-end' },
+  buttons: { marginTop: 24, flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
+  button: { height: 44, paddingHorizontal: 24 },
 });

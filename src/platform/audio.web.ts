@@ -1,6 +1,9 @@
 import type { AudioObject, AudioPort, AudioSource, AudioStatus } from './audioTypes';
+import { opfsFile } from './opfs';
 
 const releasedError = () => new Error('The audio object was released');
+
+const FILE_SCHEME = 'file://';
 
 function isRemote(uri: string): boolean {
   return uri.startsWith('http://') || uri.startsWith('https://');
@@ -74,7 +77,15 @@ function createAudio(): AudioObject {
         throw releasedError();
       }
       let address = source.uri;
-      if (source.headers && Object.keys(source.headers).length > 0 && isRemote(source.uri)) {
+      if (source.uri.startsWith(FILE_SCHEME)) {
+        // A downloaded file lives in the page's private file system, which plays with no network.
+        const stored = await opfsFile(source.uri.slice(FILE_SCHEME.length));
+        if (isReleased) {
+          throw releasedError();
+        }
+        objectUrl = URL.createObjectURL(stored);
+        address = objectUrl;
+      } else if (source.headers && Object.keys(source.headers).length > 0 && isRemote(source.uri)) {
         const blob = await fetchWithHeaders(
           { uri: source.uri, headers: source.headers },
           fetching.signal,

@@ -2,7 +2,8 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { Forgot, Login, Register } from '@/screens/account';
-import { Categories, Centres, Home, Message } from '@/screens/catalogue';
+import { Categories, Centres, Home, Library, Message, Messages, Search } from '@/screens/catalogue';
+import { Downloads } from '@/screens/downloads';
 
 import type { ScreenRouteName } from './paramLists';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -25,13 +26,13 @@ export const screens: Record<ScreenRouteName, ScreenEntry> = {
   Register: screen(Register),
   Forgot: screen(Forgot),
   Home: screen(Home),
-  Search: screen(PlaceholderScreen),
-  Library: screen(PlaceholderScreen),
+  Search: screen(Search),
+  Library: screen(Library),
   More: screen(PlaceholderScreen),
   Message: screen(Message),
-  Messages: screen(PlaceholderScreen),
+  Messages: screen(Messages),
   Account: screen(PlaceholderScreen),
-  Downloads: screen(PlaceholderScreen),
+  Downloads: screen(Downloads),
   WebView: screen(PlaceholderScreen),
   Categories: screen(Categories),
   Centres: screen(Centres),

@@ -13,6 +13,7 @@ import {
   updatePlayerProgress,
 } from '@/state';
 import { LocalStore, type NewDownload } from '@/storage';
+import { fakeDevice } from '../../../jest/fakes/downloads';
 import { fakeOutside } from '../../../jest/fakes/outside';
 import { fakeAudio } from '../../../jest/fakes/platform';
 import {
@@ -46,6 +47,13 @@ function message(id: number, extra: Partial<MessageRecord> = {}): MessageRecord 
 
 const faith: MessageCategory = { category_id: 7, name: 'Faith' };
 const youth: MessageCategory = { category_id: '12', name: 'Youth' };
+
+/** A download of the record, stored with its file on the device. */
+function storeDownload(record: MessageRecord): void {
+  const stored = download(record);
+  LocalStore.saveDownload(stored);
+  fakeDevice.files.set(stored.location, 'the stored file');
+}
 
 function download(record: MessageRecord): NewDownload {
   return {
@@ -118,10 +126,11 @@ beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
-beforeEach(() => {
+beforeEach(async () => {
   server.requests = [];
   serve({});
   fakeOutside.reset();
+  await fakeDevice.reset();
   LocalStore.deleteAllDownloads();
 });
 
@@ -328,7 +337,7 @@ describe('Message: the menu row', () => {
     async (mimetype, sample, playing, isDownloaded, entry, isFocused, controls) => {
       const record = message(3, { mimetype, sample });
       if (isDownloaded) {
-        LocalStore.saveDownload(download(record));
+        storeDownload(record);
       }
       serve({ '3': found(record) });
       const store = createMessageStore();
@@ -384,7 +393,7 @@ describe('Message: play and pause', () => {
 
   it('plays the stored file of a downloaded message', async () => {
     const record = message(3, { sample: false });
-    LocalStore.saveDownload(download(record));
+    storeDownload(record);
     serve({ '3': found(record) });
     await openMessage(record);
     await answered();
@@ -403,11 +412,11 @@ describe('Message: play and pause', () => {
       store.dispatch(updateDownloadProgress({ message: record, progress: 0 }));
     });
     expect(shownControls()).toEqual(['Open link', 'Download progress']);
-    LocalStore.saveDownload(download(record));
+    storeDownload(record);
     act(() => {
       store.dispatch(completeDownload(record));
     });
-    expect(shownControls()).toEqual(['Play', 'Delete']);
+    await waitFor(() => expect(shownControls()).toEqual(['Play', 'Delete']));
   });
 });
 

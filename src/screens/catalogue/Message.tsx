@@ -15,11 +15,11 @@ import {
 import { type MessageRouteRecord, push, useRouteParams } from '@/app/navigation';
 import { usePlayback } from '@/playback';
 import { type AppDispatch, showSnackbar } from '@/state';
-import type { Download } from '@/storage';
 import { Block, Button, colors, Divider, formatBytes, Icons, ProgressiveImage, Text } from '@/ui';
 
+import { useMessageDownload } from '../downloads';
+
 import { categoryPath } from './CategoriesBlock';
-import { findDownload } from './downloadRecord';
 import { menuControls } from './menuControls';
 import { MessageMenuRow } from './MessageMenuRow';
 import { openDownloadLink } from './openDownloadLink';
@@ -59,10 +59,11 @@ export function Message() {
     related: [],
   }));
   const { message, categories, related } = shown;
-  const [downloaded, setDownloaded] = useState<Download | undefined>(() =>
-    findDownload(openedWith.id),
-  );
   const { playing, downloadEntry } = useFocusedPlayback(message.id, isFocused);
+  const { downloaded, onPressDownload, onPressDelete } = useMessageDownload(
+    message,
+    typeof downloadEntry?.progress === 'number',
+  );
   const isLoading = useRef(false);
   const isOpeningLink = useRef(false);
   const cancelHandle = useRef<CancelHandle | undefined>(undefined);
@@ -97,15 +98,6 @@ export function Message() {
     return () => cancel.cancel();
   }, [doGetMessage, messageId]);
 
-  // A download that has just ended may have left a stored record to play from.
-  const wasDownloading = useRef(downloadEntry !== undefined);
-  useEffect(() => {
-    if (wasDownloading.current && downloadEntry === undefined) {
-      setDownloaded(findDownload(messageId));
-    }
-    wasDownloading.current = downloadEntry !== undefined;
-  }, [downloadEntry, messageId]);
-
   const onPressPlay = () => {
     // A record from a link holds only its id: the start reports that it cannot play it.
     void playMessage(message as MessageRecord, downloaded);
@@ -139,8 +131,8 @@ export function Message() {
           onPressPause={pause}
           onPressPlay={onPressPlay}
           onPressOpenLink={onPressOpenLink}
-          onPressDownload={() => undefined}
-          onPressDelete={() => undefined}
+          onPressDownload={onPressDownload}
+          onPressDelete={onPressDelete}
         />
         <Block flex={false} padding={[25, 32]}>
           <Text h3 bold>

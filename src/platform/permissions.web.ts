@@ -1,0 +1,6 @@
+import type { PermissionsPort } from './permissionsTypes';
+
+/** The browser keeps downloads in the page's own storage, which needs no permission. */
+export const permissions: PermissionsPort = {
+  requestStoragePermission: async () => 'granted',
+};

@@ -1,0 +1,74 @@
+import { Platform, Pressable } from 'react-native';
+
+import { getLibrary, type MessageRecord } from '@/api';
+import { navigate } from '@/app/navigation';
+import { showAlert } from '@/platform/alert';
+import { isSignedIn } from '@/session';
+import { colors, FramedList, Icons, ListFrame, Text } from '@/ui';
+
+import { messageGrid } from './messageGrid';
+import { readStoredMessages, storeMessages } from './storedMessages';
+import { type PageFailure, usePagedList } from './usePagedList';
+
+const NETWORK_ERROR_TEXT = 'A network error occurred.';
+const UNKNOWN_ERROR_TEXT = 'An unknown error occurred.';
+
+function failureText(failure: PageFailure): string {
+  return failure.kind === 'refused' ? (failure.message ?? UNKNOWN_ERROR_TEXT) : NETWORK_ERROR_TEXT;
+}
+
+// Android shows downloads in its own app; iOS has none, and the web keeps them inside the app.
+function hasDownloadsShortcut(): boolean {
+  return Platform.OS === 'ios' || Platform.OS === 'web';
+}
+
+function DownloadsShortcut() {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Downloads"
+      onPress={() => navigate('Downloads')}
+      hitSlop={10}
+    >
+      <Icons.Ionicons name="ios-cloud-download" size={24} color={colors.black} />
+    </Pressable>
+  );
+}
+
+/**
+ * The signed-in account's library, page by page, with the list of the last visit shown at once.
+ * Nothing is asked for, or shown, while nobody is signed in.
+ */
+export function Library() {
+  const library = usePagedList<MessageRecord>({
+    fetchPage: getLibrary,
+    canLoad: isSignedIn,
+    belongsToSession: true,
+    initialItems: () => (isSignedIn() ? readStoredMessages('library') : undefined),
+    onListShown: (messages) => storeMessages('library', messages),
+    onFailure: (failure) => showAlert({ title: 'Error', message: failureText(failure) }),
+  });
+
+  return (
+    <ListFrame
+      header={
+        <Text h4 bold accessibilityRole="header">
+          Library
+        </Text>
+      }
+      headerRight={hasDownloadsShortcut() ? <DownloadsShortcut /> : null}
+      refresh={{ isRefreshing: library.isLoading, onRefresh: library.refresh }}
+      isEmpty={library.items.length === 0}
+      waitingTiles="grid"
+      hasFailed={library.status === 'failed'}
+    >
+      <FramedList
+        testID="library-grid"
+        data={library.items}
+        {...messageGrid}
+        showsVerticalScrollIndicator
+        onEndReached={library.loadNextPage}
+      />
+    </ListFrame>
+  );
+}

@@ -1,0 +1,127 @@
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet } from 'react-native';
+
+import { getMessages, type MessageRecord, messageTile, type SortOrder } from '@/api';
+import { goBack, push, useRouteParams } from '@/app/navigation';
+import { showAlert } from '@/platform/alert';
+import {
+  colors,
+  FramedList,
+  Icons,
+  ListFrame,
+  MessageCard,
+  SortModal,
+  sortLabels,
+  sortOrders,
+  Text,
+  tileColumns,
+} from '@/ui';
+
+import { type PageFailure, usePagedList } from './usePagedList';
+
+const NETWORK_ERROR_TEXT = 'A network error occurred.';
+const UNKNOWN_ERROR_TEXT = 'An unknown error occurred.';
+
+function failureText(failure: PageFailure): string {
+  return failure.kind === 'refused' ? (failure.message ?? UNKNOWN_ERROR_TEXT) : NETWORK_ERROR_TEXT;
+}
+
+const sortIcon = Platform.OS === 'ios' ? 'ios-funnel' : 'md-funnel';
+
+const messageKey = (message: MessageRecord) => String(message.id);
+
+function openMessage(message: MessageRecord) {
+  push('Message', { message });
+}
+
+/**
+ * One server list of messages (a category's, a centre's, a featured row's whole list) as a grid
+ * that loads page after page as it is scrolled, in the sort order chosen in the sort chooser.
+ */
+export function Messages() {
+  // A web address can open the route without its query.
+  const { title = '', path = '' } = useRouteParams<'Messages'>() ?? {};
+  const [showBottomListModal, setShowBottomListModal] = useState(false);
+  const [selected, setSelected] = useState<number>();
+  const messages = usePagedList<MessageRecord, SortOrder>({
+    fetchPage: (page, cancel, sort) => getMessages(path, page, sort, cancel),
+    query: sortOrders[0].code,
+    onFailure: (failure) => showAlert({ title: 'Error', message: failureText(failure) }),
+  });
+
+  const onSelectSort = (index: number) => {
+    setSelected(index);
+    setShowBottomListModal(false);
+    messages.loadQuery(sortOrders[index].code);
+  };
+
+  return (
+    <>
+      <ListFrame
+        header={
+          <>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              onPress={goBack}
+              hitSlop={10}
+            >
+              <Icons.Ionicons name="md-arrow-back" size={24} color={colors.black} />
+            </Pressable>
+            <Text h4 bold numberOfLines={1} accessibilityRole="header" style={styles.heading}>
+              {title}
+            </Text>
+          </>
+        }
+        headerRight={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Sort"
+            onPress={() => setShowBottomListModal(true)}
+            hitSlop={10}
+            style={styles.sortButton}
+          >
+            <Icons.Ionicons name={sortIcon} size={24} color={colors.black} />
+          </Pressable>
+        }
+        refresh={{ isRefreshing: messages.isLoading, onRefresh: messages.refresh }}
+        isEmpty={messages.items.length === 0}
+        waitingTiles="grid"
+        hasFailed={messages.status === 'failed'}
+      >
+        <FramedList
+          testID="messages-grid"
+          data={messages.items}
+          keyExtractor={messageKey}
+          numColumns={tileColumns}
+          columnWrapperStyle={styles.line}
+          contentContainerStyle={styles.grid}
+          onEndReached={messages.loadNextPage}
+          renderItem={({ item }) => (
+            <MessageCard
+              {...messageTile(item)}
+              addLeftMargin={false}
+              addRightMargin={false}
+              onPress={() => openMessage(item)}
+            />
+          )}
+        />
+      </ListFrame>
+      {/* Beside the frame, which draws waiting tiles in place of its list. */}
+      <SortModal
+        items={sortLabels}
+        visible={showBottomListModal}
+        selected={selected ?? 0}
+        onRequestClose={() => setShowBottomListModal(false)}
+        onSelect={onSelectSort}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { flex: 1, marginLeft: 16 },
+  sortButton: { marginLeft: 16 },
+  grid: { paddingHorizontal: 18 },
+  line: { justifyContent: 'space-evenly' },
+});

@@ -1,0 +1,104 @@
+import { useRef, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+import { Searchbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { type MessageRecord, search as searchMessages } from '@/api';
+import { showAlert } from '@/platform/alert';
+import { colors, Text } from '@/ui';
+
+import { messageGrid } from './messageGrid';
+import { useRecommended } from './useRecommended';
+import { usePagedList } from './usePagedList';
+
+const SEARCH_ERROR_TEXT = 'A network error occurred while searching messages.';
+
+const barTheme = { colors: { primary: colors.orange } };
+
+/**
+ * The recommended messages, until a search has results; then the results of the search shown,
+ * page by page. A search is sent when editing ends: the keyboard's search key or the bar losing
+ * focus.
+ */
+export function Search() {
+  const recommended = useRecommended();
+  const [search, setSearch] = useState('');
+  const results = usePagedList<MessageRecord, string>({
+    fetchPage: (page, _cancel, text) => searchMessages(text, page),
+    query: '',
+    loadOnMount: false,
+    // A refusal is ignored; only a request that failed is worth telling.
+    onFailure: (failure) => {
+      if (failure.kind === 'failed') {
+        showAlert({ title: 'Search Error', message: SEARCH_ERROR_TEXT });
+      }
+    },
+  });
+
+  // Read by the handlers of one event: the text typed last, and whether the search key has just
+  // sent it, so that the blur that follows the key does not send it again.
+  const text = useRef('');
+  const sentByKey = useRef(false);
+
+  const onChangeText = (typed: string) => {
+    text.current = typed;
+    sentByKey.current = false;
+    setSearch(typed);
+  };
+
+  const onSubmitEditing = () => {
+    sentByKey.current = true;
+    results.loadQuery(text.current);
+  };
+
+  const onBlur = () => {
+    if (sentByKey.current) {
+      sentByKey.current = false;
+      return;
+    }
+    results.loadQuery(text.current);
+  };
+
+  const hasResults = results.shownQuery !== undefined;
+  const title = hasResults ? `Search results for ${results.shownQuery}` : 'Recommended for you.';
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <Searchbar
+        placeholder="Search..."
+        value={search}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmitEditing}
+        onBlur={onBlur}
+        theme={barTheme}
+        style={styles.bar}
+        accessibilityLabel="Search messages"
+        searchAccessibilityLabel="Search"
+        clearAccessibilityLabel="Clear search"
+      />
+      <FlatList
+        // A new list starts at its top, and its end is reported anew even at the same length.
+        key={results.version}
+        testID="search-grid"
+        data={hasResults ? results.items : recommended}
+        {...messageGrid}
+        ListHeaderComponent={
+          <Text h4 bold accessibilityRole="header" style={styles.title}>
+            {title}
+          </Text>
+        }
+        contentContainerStyle={styles.grid}
+        keyboardShouldPersistTaps="handled"
+        onEndReachedThreshold={0.5}
+        onEndReached={results.loadNextPage}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  bar: { marginHorizontal: 18, marginTop: 12 },
+  grid: { paddingTop: 12 },
+  title: { marginHorizontal: 18 },
+});

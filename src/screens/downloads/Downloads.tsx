@@ -1,0 +1,115 @@
+import { useMemo, useState } from 'react';
+import { FlatList, Platform, Pressable, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { messageTile } from '@/api';
+import { goBack, push } from '@/app/navigation';
+import { type Download, LocalStore } from '@/storage';
+import {
+  Block,
+  colors,
+  Icons,
+  MessageCard,
+  type SortCode,
+  SortModal,
+  sortLabels,
+  sortOrders,
+  Text,
+  tileColumns,
+} from '@/ui';
+
+import { sortDownloads } from './sortDownloads';
+
+type ChooserState = {
+  showBottomListModal: boolean;
+  sort: SortCode;
+  /** None counts as the first order. */
+  selected?: number;
+};
+
+/** Every stored record, copied out of the store: a later delete leaves the grid's copy alone. */
+function readDownloads(): Download[] {
+  return LocalStore.getDownloads().map((record) => ({ ...record }));
+}
+
+function openMessage(record: Download) {
+  push('Message', { message: record });
+}
+
+/** The messages stored on the device, read once each time the screen opens; works offline. */
+export function Downloads() {
+  const [messages] = useState(readDownloads);
+  const [chooser, setChooser] = useState<ChooserState>({
+    showBottomListModal: false,
+    sort: 'datedesc',
+  });
+  const shown = useMemo(() => sortDownloads(messages, chooser.sort), [messages, chooser.sort]);
+
+  const onSelect = (index: number) =>
+    setChooser({ showBottomListModal: false, sort: sortOrders[index].code, selected: index });
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <Block flex={false} row center space="between" style={styles.header}>
+        <Block flex={false} row center>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={goBack}
+            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+          >
+            <Icons.Ionicons name="md-arrow-back" size={24} color={colors.black} />
+          </Pressable>
+          <Text h4 bold accessibilityRole="header">
+            Downloads
+          </Text>
+        </Block>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Sort"
+          onPress={() => setChooser((held) => ({ ...held, showBottomListModal: true }))}
+          style={styles.sort}
+          hitSlop={10}
+        >
+          <Icons.Ionicons
+            name={Platform.OS === 'ios' ? 'ios-funnel' : 'md-funnel'}
+            size={24}
+            color={colors.black}
+          />
+        </Pressable>
+      </Block>
+      <FlatList
+        data={shown}
+        numColumns={tileColumns}
+        initialNumToRender={5}
+        keyExtractor={(record) => String(record.id)}
+        columnWrapperStyle={styles.row}
+        renderItem={({ item, index }) => (
+          <MessageCard
+            {...messageTile(item)}
+            index={index}
+            addLeftMargin={false}
+            addRightMargin={false}
+            onPress={() => openMessage(item)}
+          />
+        )}
+      />
+      <SortModal
+        items={sortLabels}
+        visible={chooser.showBottomListModal}
+        selected={chooser.selected ?? 0}
+        onRequestClose={() => setChooser((held) => ({ ...held, showBottomListModal: false }))}
+        onSelect={onSelect}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  header: { paddingTop: 12, paddingHorizontal: 22, paddingBottom: 6 },
+  back: { width: 48, height: 28, justifyContent: 'center' },
+  pressed: { opacity: 0.5 },
+  sort: { marginLeft: 18 },
+  row: { justifyContent: 'space-between', flexWrap: 'wrap', paddingHorizontal: 18 },
+});
