@@ -2,8 +2,7 @@ import type Database from 'better-sqlite3';
 
 /**
  * Each entry runs once, in order, in the form of the database it runs on; never edit one that has
- * shipped, add a new one. The PostgreSQL forms keep what readers cache in memory out: that store
- * caches nothing, so it needs no version counter.
+ * shipped, add a new one.
  */
 export type Migration = { sqlite: string; postgres: string };
 
@@ -369,6 +368,29 @@ export const migrations: Migration[] = [
     )
   ) STORED;
   CREATE INDEX messages_by_sign ON messages USING gin (signs);
+  -- Instances keep what they worked out from the lists (counts, search results) until this
+  -- number moves.
+  CREATE TABLE catalogue_version (
+    id integer PRIMARY KEY CHECK (id = 1),
+    version bigint NOT NULL
+  );
+  INSERT INTO catalogue_version (id, version) VALUES (1, 0);
+  CREATE FUNCTION elibrary_catalogue_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER messages_version AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON messages
+    FOR EACH STATEMENT EXECUTE FUNCTION elibrary_catalogue_changed();
+  CREATE TRIGGER message_categories_version
+    AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON message_categories
+    FOR EACH STATEMENT EXECUTE FUNCTION elibrary_catalogue_changed();
+  CREATE TRIGGER message_centres_version
+    AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON message_centres
+    FOR EACH STATEMENT EXECUTE FUNCTION elibrary_catalogue_changed();
+  CREATE TRIGGER featured_group_messages_version
+    AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON featured_group_messages
+    FOR EACH STATEMENT EXECUTE FUNCTION elibrary_catalogue_changed();
   `,
   },
 ];

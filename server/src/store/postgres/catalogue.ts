@@ -9,6 +9,7 @@ import {
   type MessageRow,
 } from '../../catalogue/records';
 import type { SortCode } from '../../http/validation';
+import type { CatalogueCache } from './cache';
 import { first, rows, type Sql } from './sql';
 
 const RELATED_COUNT = 10;
@@ -66,18 +67,26 @@ function sourceKeys(source: MessageSource): {
   }
 }
 
+/** `counts` keeps the lists' lengths, which a count of a long list would read whole each time. */
 export async function listMessages(
   sql: Sql,
   source: MessageSource,
   sort: SortCode,
   page: Page,
+  counts?: CatalogueCache,
 ): Promise<PagedMessages> {
   const { table, id, where, params } = sourceKeys(source);
-  const count = await first<{ total: number }>(
-    sql,
-    `SELECT count(*) AS total FROM ${table} k ${where}`,
-    params,
-  );
+  const count = async () => {
+    const row = await first<{ total: number }>(
+      sql,
+      `SELECT count(*) AS total FROM ${table} k ${where}`,
+      params,
+    );
+    return [row?.total ?? 0];
+  };
+  const [total] = counts
+    ? await counts.get(`count ${JSON.stringify(source)}`, count)
+    : await count();
   const next = params.length + 1;
   const found = await rows<MessageRow>(
     sql,
@@ -88,10 +97,7 @@ export async function listMessages(
      ORDER BY ${orderBy(sort, 'm')}`,
     [...params, page.pageSize, offsetOf(page)],
   );
-  return {
-    pages: pageCount(count?.total ?? 0, page.pageSize),
-    messages: found.map(toMessageRecord),
-  };
+  return { pages: pageCount(total, page.pageSize), messages: found.map(toMessageRecord) };
 }
 
 /** The records of these ids, in the order given. */

@@ -2,6 +2,7 @@ import pg from 'pg';
 
 import { DatabaseRefused } from '../../db/database';
 import type { Account, AccountRow, AttemptStore, OutboxEntry, Store } from '../store';
+import { CatalogueCache } from './cache';
 import * as catalogue from './catalogue';
 import { migratePostgres } from './schema';
 import { searchMessages } from './search';
@@ -9,6 +10,8 @@ import { first, inTransaction, rows, run, type Sql } from './sql';
 import { catalogueWriter, isCatalogueEmpty } from './writer';
 
 const accountColumns = 'id, email, first_name, last_name, password_hash';
+/** Lists whose lengths are kept. */
+const KEPT_COUNTS = 64;
 
 export const isPostgresAddress = (location: string) => /^postgres(ql)?:\/\//i.test(location);
 
@@ -82,12 +85,14 @@ function attemptStore(sql: Sql): AttemptStore {
 export class PostgresStore implements Store {
   readonly kind = 'postgres';
   readonly attempts: AttemptStore;
+  private readonly counts: CatalogueCache;
 
   private constructor(
     private readonly pool: pg.Pool,
     readonly name: string,
   ) {
     this.attempts = attemptStore(pool);
+    this.counts = new CatalogueCache(pool, KEPT_COUNTS);
   }
 
   static async open(address: string): Promise<PostgresStore> {
@@ -109,7 +114,7 @@ export class PostgresStore implements Store {
   }
 
   listMessages: Store['listMessages'] = (source, sort, page) =>
-    catalogue.listMessages(this.pool, source, sort, page);
+    catalogue.listMessages(this.pool, source, sort, page, this.counts);
   findMessage: Store['findMessage'] = (id) => catalogue.findMessage(this.pool, id);
   findMessageFiles: Store['findMessageFiles'] = (id) => catalogue.findMessageFiles(this.pool, id);
   messageCategories: Store['messageCategories'] = (id) =>
@@ -131,10 +136,13 @@ export class PostgresStore implements Store {
   catalogueIsEmpty: Store['catalogueIsEmpty'] = () => isCatalogueEmpty(this.pool);
 
   /** The database does the searching in its own processes: no threads of ours are needed. */
-  createSearcher: Store['createSearcher'] = () => ({
-    search: (text, page) => searchMessages(this.pool, text, page),
-    close: async () => {},
-  });
+  createSearcher: Store['createSearcher'] = (settings) => {
+    const results = new CatalogueCache(this.pool, settings.cachedSearches);
+    return {
+      search: (text, page) => searchMessages(this.pool, results, text, page),
+      close: async () => {},
+    };
+  };
 
   /** Runs `work` in one transaction of its own. */
   transaction<T>(work: (sql: Sql) => Promise<T>): Promise<T> {

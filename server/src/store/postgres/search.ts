@@ -1,6 +1,7 @@
 import { offsetOf, pageCount, type Page } from '../../catalogue/paging';
 import type { PagedMessages } from '../../catalogue/catalogue';
 import { RANKED_MATCHES } from '../../search/searchIndex';
+import type { CatalogueCache } from './cache';
 import { listMessages, messagesByIds, orderBy } from './catalogue';
 import { rows, type Sql } from './sql';
 
@@ -15,33 +16,24 @@ const wordsQuery = `to_tsquery('simple', (
 /** A title counts five times a description (weights D, C, B, A). */
 const rank = `ts_rank('{0.1, 0.2, 0.2, 1.0}', m.search_words, q.query)`;
 
-async function byWords(sql: Sql, words: string[], page: Page): Promise<PagedMessages> {
-  const [{ total }] = await rows<{ total: number }>(
+/** Every match, the best first while there are few, else newest first. */
+async function byWords(sql: Sql, words: string): Promise<number[]> {
+  const found = await rows<{ id: number }>(
     sql,
-    `SELECT count(*) AS total FROM messages m WHERE m.search_words @@ ${wordsQuery}`,
-    [words.join(' ')],
+    `WITH found AS (
+       SELECT m.id, m.published_at, ${rank} AS rank
+       FROM messages m, (SELECT ${wordsQuery} AS query) q WHERE m.search_words @@ q.query
+     )
+     SELECT id FROM found m
+     ORDER BY CASE WHEN (SELECT count(*) FROM found) <= $2 THEN m.rank ELSE 0 END DESC,
+       ${orderBy('datedesc', 'm')}`,
+    [words, RANKED_MATCHES],
   );
-  const order =
-    total <= RANKED_MATCHES
-      ? `${rank} DESC, ${orderBy('datedesc', 'm')}`
-      : orderBy('datedesc', 'm');
-  const ids = await rows<{ id: number }>(
-    sql,
-    `SELECT m.id FROM messages m, (SELECT ${wordsQuery} AS query) q
-     WHERE m.search_words @@ q.query ORDER BY ${order} LIMIT $2 OFFSET $3`,
-    [words.join(' '), page.pageSize, offsetOf(page)],
-  );
-  return {
-    pages: pageCount(total, page.pageSize),
-    messages: await messagesByIds(
-      sql,
-      ids.map((row) => row.id),
-    ),
-  };
+  return found.map((row) => row.id);
 }
 
 /** The signs of the text pick the rows through their index; the text itself is then looked for. */
-async function bySigns(sql: Sql, text: string, page: Page): Promise<PagedMessages> {
+async function bySigns(sql: Sql, text: string): Promise<number[]> {
   const signs = [...new Set(text)].filter((char) => INDEXED_SIGNS.has(char));
   const holding = 'strpos(m.topic, $1) > 0 OR strpos(m.description, $1) > 0';
   const found = await rows<{ id: number }>(
@@ -52,23 +44,29 @@ async function bySigns(sql: Sql, text: string, page: Page): Promise<PagedMessage
       : `SELECT m.id FROM messages m WHERE ${holding} ORDER BY ${orderBy('datedesc', 'm')}`,
     signs.length > 0 ? [text, signs] : [text],
   );
-  const start = offsetOf(page);
-  return {
-    pages: pageCount(found.length, page.pageSize),
-    messages: await messagesByIds(
-      sql,
-      found.slice(start, start + page.pageSize).map((row) => row.id),
-    ),
-  };
+  return found.map((row) => row.id);
 }
 
 /**
  * Titles and descriptions that hold every word of the text, or a text without words ("&", "#")
- * as it stands; an empty text lists the whole catalogue, newest first.
+ * as it stands; an empty text lists the whole catalogue, newest first. What a text finds is
+ * worked out once and kept in `results` for its other pages.
  */
-export function searchMessages(sql: Sql, text: string, page: Page): Promise<PagedMessages> {
+export async function searchMessages(
+  sql: Sql,
+  results: CatalogueCache,
+  text: string,
+  page: Page,
+): Promise<PagedMessages> {
   const trimmed = text.trim();
-  if (trimmed === '') return listMessages(sql, { kind: 'all' }, 'datedesc', page);
+  if (trimmed === '') return listMessages(sql, { kind: 'all' }, 'datedesc', page, results);
   const words = trimmed.match(/[\p{L}\p{N}]+/gu);
-  return words ? byWords(sql, words, page) : bySigns(sql, trimmed, page);
+  const ids = words
+    ? await results.get(`words ${words.join(' ')}`, () => byWords(sql, words.join(' ')))
+    : await results.get(`signs ${trimmed}`, () => bySigns(sql, trimmed));
+  const start = offsetOf(page);
+  return {
+    pages: pageCount(ids.length, page.pageSize),
+    messages: await messagesByIds(sql, ids.slice(start, start + page.pageSize)),
+  };
 }
