@@ -14,7 +14,6 @@ function run(command, args, env = {}, timeout = undefined) {
     stdio: 'inherit',
     env: { ...process.env, ...env },
     timeout,
-    killSignal: 'SIGKILL',
   });
   return result.status ?? 1;
 }

@@ -52,7 +52,11 @@ function runner(folder: string): (command: string, args: string[]) => void {
     const [file, fileArgs] = isRoot
       ? ['runuser', ['-u', 'nobody', '--', command, ...args]]
       : [command, args];
-    const result = spawnSync(file, fileArgs, { encoding: 'utf8', timeout: STEP_TIMEOUT_MS });
+    const result = spawnSync(file, fileArgs, {
+      cwd: folder,
+      encoding: 'utf8',
+      timeout: STEP_TIMEOUT_MS,
+    });
     if (result.status !== 0) {
       const why = result.error?.message ?? `${result.stderr}${result.stdout}`.trim();
       throw new Error(`${path.basename(command)} failed: ${why}`);
@@ -118,6 +122,13 @@ export async function startCluster({ durable = false } = {}): Promise<Cluster> {
       }
     };
     process.once('exit', stop);
+    // Stopped by a signal, the process ends without its exit event: stop the cluster, then end.
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+      process.once(signal, () => {
+        stop();
+        process.kill(process.pid, signal);
+      });
+    }
     return {
       address: (database = 'postgres') =>
         `postgres://elibrary:${password}@127.0.0.1:${port}/${database}`,

@@ -4,7 +4,9 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { SCHEMA_VERSION } from '../../src/db/migrations';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../src/seed/demo';
+import { openStore } from '../../src/store';
 import { freshDatabase, tempDir } from '../helpers';
 
 const cli = path.join(__dirname, '..', '..', 'bin', 'elibrary.js');
@@ -232,6 +234,22 @@ describe('bad --db addresses', () => {
         return address;
       },
       /tables of another program/,
+    ],
+    [
+      'a schema newer than the server',
+      async () => {
+        const address = await freshDatabase();
+        await (await openStore(address)).close();
+        const pg = await import('pg');
+        const client = new pg.default.Client({ connectionString: address });
+        await client.connect();
+        await client.query('INSERT INTO schema_migrations (version, applied_at) VALUES ($1, 0)', [
+          SCHEMA_VERSION + 3,
+        ]);
+        await client.end();
+        return address;
+      },
+      new RegExp(`schema version ${SCHEMA_VERSION + 3} is newer`),
     ],
   ])('end serve on %s with one line and exit code 1', async (_, address, reason) => {
     const given = await address();
