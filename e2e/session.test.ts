@@ -23,6 +23,8 @@ test('a 401 for the stored token returns to sign-in with everything erased', asy
   system,
 }) => {
   await reachHome(page);
+  // Home's first requests have been answered, so the refresh below is the one that meets the 401.
+  await expect(page.getByText('Latest Messages', { exact: true })).toBeVisible();
 
   // The server forgets every session, as after an expiry.
   const db = new Database(system.databaseFile);
