@@ -1,7 +1,9 @@
 import { execFileSync } from 'node:child_process';
 
+import type { Page } from '@playwright/test';
+
 import { demoAccount, expect, test } from './support/fixtures';
-import { field, passSlides } from './support/journeys';
+import { field, passSlides, reachHome, signIn } from './support/journeys';
 import { repoRoot, serverCli } from './support/paths';
 
 test('registering a new account reaches Home', async ({ page }) => {
@@ -72,4 +74,52 @@ test('the kit draws its texts in the Rubik faces once the fonts have loaded', as
   });
   expect(fonts.loaded).toEqual([true, true, true, true, true]);
   expect(fonts.drawn).toContain('Rubik-Medium');
+});
+
+/** From Home, the More tab's "Account" entry, with the account read. */
+async function openAccount(page: Page) {
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Account' }).click();
+  await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
+}
+
+test('edited names are saved, and shown again on the next visit', async ({ page }) => {
+  await reachHome(page);
+  await openAccount(page);
+  await expect(field(page, 'First Name')).toHaveValue('Demo');
+  await expect(field(page, 'Email')).toHaveValue(demoAccount.email);
+  await expect(field(page, 'Email')).not.toBeEditable();
+
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await field(page, 'First Name').fill('Augusta');
+  await field(page, 'Last Name').fill('King');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Account' }).click();
+  await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
+  await expect(field(page, 'First Name')).toHaveValue('Augusta');
+  await expect(field(page, 'Last Name')).toHaveValue('King');
+});
+
+test('a changed password is the one that signs in next', async ({ page }) => {
+  await reachHome(page);
+  await openAccount(page);
+
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await field(page, 'Old Password').fill(demoAccount.password);
+  await field(page, 'New Password').fill('a-new-demo-password');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('alert').getByRole('button', { name: 'Yes' }).click();
+
+  await signIn(page);
+  await expect(page.getByRole('alert').getByText('Error', { exact: true })).toBeVisible();
+  await page.getByRole('alert').getByRole('button', { name: 'OK' }).click();
+  await signIn(page, { email: demoAccount.email, password: 'a-new-demo-password' });
+  await expect(page.getByText('Explore', { exact: true })).toBeVisible();
 });

@@ -32,3 +32,6 @@ jest.mock('@/platform/linking', () => ({
   linking: jest.requireActual('./fakes/outside').fakeLinking,
 }));
 jest.mock('@/platform/share', () => ({ share: jest.requireActual('./fakes/outside').fakeShare }));
+jest.mock('@/platform/webView', () => ({
+  WebPageView: jest.requireActual('./fakes/webView').FakeWebPageView,
+}));

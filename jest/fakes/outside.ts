@@ -20,6 +20,7 @@ export const fakeLinking: LinkingPort = {
   getInitialUrl: async () => null,
   subscribeToUrls: () => ({ remove: () => undefined }),
   startOpeningUrl: () => ({ open: (url) => void fakeOutside.opened.push(url) }),
+  openUrl: async (url) => void fakeOutside.opened.push(url),
 };
 
 export const fakeShare: SharePort = {

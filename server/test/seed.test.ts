@@ -2,17 +2,16 @@ import path from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { buildServer, type ElibraryServer } from '../src/app';
+import type { ElibraryServer } from '../src/app';
 import { seedDemoCatalogue } from '../src/seed/demo';
-import { BASE_URL, getJson, signIn, tempDir } from './helpers';
+import { BASE_URL, getJson, signIn, tempDir, testServer } from './helpers';
 
 const mediaDir = tempDir('seed-media');
 let server: ElibraryServer | undefined;
 afterEach(() => server?.close());
 
 async function emptyServer(): Promise<ElibraryServer> {
-  server = await buildServer({
-    dbPath: ':memory:',
+  server = await testServer({
     mediaDir,
     webRoot: path.join(mediaDir, 'no-web-build'),
     publicBaseUrl: BASE_URL,
@@ -33,7 +32,7 @@ describe('the demo catalogue at small sizes', () => {
     [31, 3],
   ])('seeds %i messages with a demo library of %i', async (messageCount, libraryLength) => {
     const app = await emptyServer();
-    const result = await seedDemoCatalogue(app.db, { mediaDir, messageCount });
+    const result = await seedDemoCatalogue(app.store, { mediaDir, messageCount });
     expect(result.messages).toBe(messageCount + 2);
 
     const library = await getJson(app, '/api/library?page=1', await signIn(app));

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider as StoreProvider } from 'react-redux';
@@ -11,9 +11,9 @@ import { onSessionExpired } from '@/session';
 import type { AppStore } from '@/state';
 import { colors } from '@/ui';
 
-import { navigateToRoute, navigationRef } from './navigation/navigation';
+import { navigateToRoute, navigationRef, resetTo } from './navigation/navigation';
 import { RootStack } from './navigation/RootStack';
-import { webLinking } from './navigation/webLinking';
+import { signedOutHistoryGuard, webLinking } from './navigation/webLinking';
 import { NavigationService, type TopLevelNavigator } from './NavigationService';
 import { SnackbarHost } from './SnackbarHost';
 
@@ -28,6 +28,7 @@ export type MainViewProps = {
 
 /** The store around the root navigator, with the snackbar drawn over it. */
 export function MainView({ store, playback }: MainViewProps) {
+  const onStateChange = useMemo(() => signedOutHistoryGuard(() => resetTo('Login')), []);
   useEffect(() => {
     // An expired session ends on the sign-in, wherever the user is.
     const unbind = onSessionExpired(() => NavigationService.navigate('Login'));
@@ -46,6 +47,7 @@ export function MainView({ store, playback }: MainViewProps) {
               <NavigationContainer
                 ref={navigationRef}
                 linking={webLinking}
+                onStateChange={onStateChange}
                 onReady={() => NavigationService.setTopLevelNavigator(ruleNavigator)}
               >
                 <RootStack />

@@ -7,6 +7,14 @@ function renderHost() {
 }
 
 describe('the web alert', () => {
+  // The alerts wait in the module; each test starts with none up.
+  afterEach(() => {
+    renderHost();
+    while (screen.queryByRole('alert')) {
+      fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    }
+  });
+
   it('shows the title, the text and one OK button, and OK closes it and runs onOk', () => {
     const onOk = jest.fn();
     renderHost();
@@ -82,6 +90,30 @@ describe('the web alert', () => {
     fireEvent.press(screen.getByRole('button', { name: 'No' }));
     expect(onNo).toHaveBeenCalledTimes(1);
     expect(onYes).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('offers the given buttons in their order; each runs its own handler, a tap outside none', () => {
+    const onYes = jest.fn();
+    const onNo = jest.fn();
+    const buttons = [
+      { text: 'Yes', onPress: onYes },
+      { text: 'No', onPress: onNo },
+    ];
+    renderHost();
+    act(() => showAlert({ title: 'Logout', message: 'Are you sure?', buttons }));
+
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Dismiss',
+      'Yes',
+      'No',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    expect([onYes.mock.calls.length, onNo.mock.calls.length]).toEqual([1, 0]);
+
+    act(() => showAlert({ title: 'Logout', message: 'Are you sure?', buttons }));
+    fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    expect([onYes.mock.calls.length, onNo.mock.calls.length]).toEqual([1, 0]);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -1,5 +1,8 @@
 import { Platform } from 'react-native';
-import ReactNativeBlobUtil, { type FetchBlobResponse } from 'react-native-blob-util';
+import ReactNativeBlobUtil, {
+  type FetchBlobResponse,
+  type StatefulPromise,
+} from 'react-native-blob-util';
 
 import { announcedLength, downloadFailures, isSuccessStatus } from './downloadFailures';
 import type { CompletedDownload, DownloaderPort, DownloadRequest } from './downloaderTypes';
@@ -16,9 +19,18 @@ async function removeQuietly(path: string): Promise<void> {
   }
 }
 
+/** An aborted request cancels the task, and the system download manager's copy of it with it. */
+function cancelledBy(
+  signal: AbortSignal | undefined,
+  task: StatefulPromise<FetchBlobResponse>,
+): StatefulPromise<FetchBlobResponse> {
+  signal?.addEventListener('abort', () => void task.cancel(), { once: true });
+  return task;
+}
+
 /** Android: the system download manager fetches the file, with its own notification. */
 function handToDownloadManager(request: DownloadRequest): Promise<CompletedDownload> {
-  return ReactNativeBlobUtil.config({
+  const task = ReactNativeBlobUtil.config({
     addAndroidDownloads: {
       useDownloadManager: true,
       notification: true,
@@ -28,9 +40,10 @@ function handToDownloadManager(request: DownloadRequest): Promise<CompletedDownl
       path: `${request.directory}/${request.fileName}`,
       ...(request.mimeType ? { mime: request.mimeType } : {}),
     },
-  })
-    .fetch('GET', request.url, request.headers)
-    .then((response: FetchBlobResponse) => ({ path: response.path() }));
+  }).fetch('GET', request.url, request.headers);
+  return cancelledBy(request.signal, task).then((response: FetchBlobResponse) => ({
+    path: response.path(),
+  }));
 }
 
 /** Why an answer written to `path` is not the file, if it is not. */
@@ -53,8 +66,12 @@ async function answerFault(response: FetchBlobResponse, path: string): Promise<s
 function fetchIntoDocuments(request: DownloadRequest): Promise<CompletedDownload> {
   const destination = `${request.directory}/${request.fileName}`;
   const partial = `${request.directory}/.${Date.now()}-${request.fileName}.partial`;
-  return ReactNativeBlobUtil.config({ path: partial, overwrite: true })
-    .fetch('GET', request.url, request.headers)
+  const task = ReactNativeBlobUtil.config({ path: partial, overwrite: true }).fetch(
+    'GET',
+    request.url,
+    request.headers,
+  );
+  return cancelledBy(request.signal, task)
     .then(
       async (response: FetchBlobResponse) => {
         const fault = await answerFault(response, partial);

@@ -53,7 +53,7 @@ async function removeAbandonedPartials(folder: FileSystemDirectoryHandle): Promi
 async function fetchAnswer(request: DownloadRequest): Promise<Response> {
   let response: Response;
   try {
-    response = await fetch(request.url, { headers: request.headers });
+    response = await fetch(request.url, { headers: request.headers, signal: request.signal });
   } catch (error) {
     throw error instanceof TypeError ? new Error(downloadFailures.unreachable) : failure(error);
   }
@@ -65,7 +65,11 @@ async function fetchAnswer(request: DownloadRequest): Promise<Response> {
 }
 
 /** Streams the body into the file without holding it whole in memory; resolves with its length. */
-async function writeBody(response: Response, file: FileSystemFileHandle): Promise<number> {
+async function writeBody(
+  response: Response,
+  file: FileSystemFileHandle,
+  signal: AbortSignal | undefined,
+): Promise<number> {
   const writable = await file.createWritable();
   let written = 0;
   const counter = new TransformStream<Uint8Array, Uint8Array>({
@@ -75,7 +79,7 @@ async function writeBody(response: Response, file: FileSystemFileHandle): Promis
     },
   });
   if (response.body) {
-    await response.body.pipeThrough(counter).pipeTo(writable);
+    await response.body.pipeThrough(counter).pipeTo(writable, { signal });
   } else {
     await writable.close();
   }
@@ -100,7 +104,7 @@ async function transfer(request: DownloadRequest, partialName: string): Promise<
   const expected = announcedLength(Object.fromEntries(response.headers.entries()));
   const file = await folder.getFileHandle(partialName, { create: true });
   try {
-    const written = await writeBody(response, file);
+    const written = await writeBody(response, file, request.signal);
     if (expected !== undefined && written < expected) {
       throw new Error(downloadFailures.truncated);
     }

@@ -11,6 +11,8 @@ export type DownloadRequest = {
   description: string;
   /** Absent: the system guesses the type. */
   mimeType?: string;
+  /** Ends the transfer when aborted, which then fails; its partial file does not stay. */
+  signal?: AbortSignal;
 };
 
 export type CompletedDownload = {

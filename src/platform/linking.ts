@@ -2,18 +2,19 @@ import * as Linking from 'expo-linking';
 
 import type { LinkingPort } from './linkingTypes';
 
+/** Hands the address to the system; without an app for it, the failure goes to the log alone. */
+function openOutside(address: string): Promise<void> {
+  return Linking.openURL(address).then(
+    () => undefined,
+    (error: unknown) =>
+      console.warn('The address could not be opened', error instanceof Error ? error.message : ''),
+  );
+}
+
 export const linking: LinkingPort = {
   getInitialUrl: () => Linking.getInitialURL(),
   subscribeToUrls: (onUrl) => Linking.addEventListener('url', (event) => onUrl(event.url)),
+  openUrl: openOutside,
   // The system opener needs no window of its own: it takes the address once it is known.
-  startOpeningUrl: () => ({
-    open(url) {
-      Linking.openURL(url).catch((error: unknown) =>
-        console.warn(
-          'The address could not be opened',
-          error instanceof Error ? error.message : '',
-        ),
-      );
-    },
-  }),
+  startOpeningUrl: () => ({ open: (url) => void openOutside(url) }),
 };

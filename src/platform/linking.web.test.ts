@@ -87,4 +87,24 @@ describe('opening an outside address on the web', () => {
       .open('http://127.0.0.1:8080/download/7');
     expect(warn).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['a web page', 'https://www.facebook.com/HalvanorNation', 'new tab'],
+    ['a page of the server', 'http://127.0.0.1:8080/faq', 'new tab'],
+    ['a telephone link', 'tel:+2348000000000', 'location'],
+    ['a mail link', 'mailto:helpdesk@halvanor.org', 'location'],
+    ['a script address', 'javascript:alert(1)', 'nowhere'],
+  ])('opens %s (%s) at once through the %s', async (_, address, where) => {
+    const location = { href: 'http://127.0.0.1:8080/' };
+    const open = jest.fn(() => null);
+    setWindow({ location, open });
+
+    await loadLinking().openUrl(address);
+
+    expect(open.mock.calls).toEqual(
+      where === 'new tab' ? [[address, '_blank', 'noopener,noreferrer']] : [],
+    );
+    expect(location.href).toBe(where === 'location' ? address : 'http://127.0.0.1:8080/');
+    expect(warn).toHaveBeenCalledTimes(where === 'nowhere' ? 1 : 0);
+  });
 });

@@ -39,5 +39,20 @@ export const linking: LinkingPort = {
   getInitialUrl: () => Promise.resolve(launchUrl),
   // A page receives no app links while it runs: opening an address loads the page anew.
   subscribeToUrls: () => ({ remove: () => undefined }),
+  // Web pages open in a new tab, leaving the app where it is; the browser hands telephone and mail
+  // links from the page's own location to the system. Other schemes are not ours to open.
+  openUrl: async (address) => {
+    try {
+      if (/^https?:/i.test(address)) {
+        window.open(address, '_blank', 'noopener,noreferrer');
+      } else if (/^(tel|mailto):/i.test(address)) {
+        window.location.href = address;
+      } else {
+        logFailure(new Error('Not an address of a kind the browser opens for the app'));
+      }
+    } catch (error) {
+      logFailure(error);
+    }
+  },
   startOpeningUrl,
 };

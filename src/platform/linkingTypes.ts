@@ -17,4 +17,9 @@ export type LinkingPort = {
   subscribeToUrls(onUrl: (url: string) => void): LinkSubscription;
   /** Starts opening an outside address (the browser, for a web address) within a press. */
   startOpeningUrl(): UrlOpening;
+  /**
+   * Hands an address known at the press to the system (browser, dialler, mail composer). Never
+   * fails: without an app for the address nothing happens, and the failure goes to the log.
+   */
+  openUrl(address: string): Promise<void>;
 };

@@ -1,12 +1,11 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { Forgot, Login, Register } from '@/screens/account';
+import { Account, Forgot, Login, More, Register, WebView } from '@/screens/account';
 import { Categories, Centres, Home, Library, Message, Messages, Search } from '@/screens/catalogue';
 import { Downloads } from '@/screens/downloads';
 
 import type { ScreenRouteName } from './paramLists';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { hiddenHeader } from './screenOptions';
 
 /** What a route shows, and how its stack draws it. */
@@ -28,12 +27,12 @@ export const screens: Record<ScreenRouteName, ScreenEntry> = {
   Home: screen(Home),
   Search: screen(Search),
   Library: screen(Library),
-  More: screen(PlaceholderScreen),
+  More: screen(More),
   Message: screen(Message),
   Messages: screen(Messages),
-  Account: screen(PlaceholderScreen),
+  Account: screen(Account),
   Downloads: screen(Downloads),
-  WebView: screen(PlaceholderScreen),
+  WebView: screen(WebView),
   Categories: screen(Categories),
   Centres: screen(Centres),
 };

@@ -1,13 +1,19 @@
 import {
   findFocusedRoute,
   getPathFromState,
+  NavigationContainer,
   type NavigationState,
   type PartialState,
+  useRoute,
 } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import { Platform, Text } from 'react-native';
 
 import { LocalStore } from '@/storage';
 
-import { webLinking } from './webLinking';
+import { navigationRef, resetTo } from './navigation';
+import { signedOutHistoryGuard, webLinking } from './webLinking';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -162,5 +168,101 @@ describe('app addresses, for nobody signed in', () => {
     ['/forgot', 'Forgot'],
   ])('%s opens %s', (path, route) => {
     expect(focusedPath(stateOf(path)).names).toEqual([route]);
+  });
+});
+
+describe("the browser's history after a sign-out", () => {
+  const Stack = createNativeStackNavigator();
+
+  function RouteName() {
+    return <Text>{useRoute().name}</Text>;
+  }
+
+  /** A root stack of the sign-in and the tab view (stood in for), guarded as the app's is. */
+  function renderRoot(routes: string[]) {
+    render(
+      <NavigationContainer
+        ref={navigationRef}
+        initialState={{ index: routes.length - 1, routes: routes.map((name) => ({ name })) }}
+        onStateChange={signedOutHistoryGuard(() => resetTo('Login'))}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          {['Login', 'Register', 'Overview', 'Account'].map((name) => (
+            <Stack.Screen key={name} name={name} component={RouteName} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+  }
+
+  /** What the browser's Back does with a state it keeps: the container takes that state whole. */
+  function restore(routes: string[]) {
+    act(() =>
+      navigationRef.resetRoot({
+        index: routes.length - 1,
+        routes: routes.map((name) => ({ name })),
+      }),
+    );
+  }
+
+  const rootRoutes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+  const signIn = () => LocalStore.saveConfig('user', JSON.stringify({ email: 'a@b.c' }));
+
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+  /** The sign-out's last steps: the user is gone and the root stack holds the sign-in alone. */
+  function signOut() {
+    LocalStore.deleteConfig('user');
+    act(() => resetTo('Login'));
+  }
+
+  it.each<[string, () => void, string[], string[]]>([
+    ['after a sign-out', signOut, ['Overview'], ['Login']],
+    [
+      'after a sign-out and a move to the registration',
+      () => {
+        signOut();
+        act(() => navigationRef.navigate('Register'));
+      },
+      ['Overview', 'Account'],
+      ['Login'],
+    ],
+    [
+      'after a sign-out and a new sign-in',
+      () => {
+        signOut();
+        signIn();
+      },
+      ['Overview'],
+      ['Overview'],
+    ],
+    [
+      'below a sign-in that an expired session pushed',
+      () => {
+        LocalStore.deleteConfig('user');
+        act(() => navigationRef.navigate('Login'));
+      },
+      ['Overview'],
+      ['Overview'],
+    ],
+  ])('%s, bringing back %p shows %p', (_, steps, restored, shown) => {
+    signIn();
+    renderRoot(['Overview']);
+    steps();
+
+    restore(restored);
+
+    expect(rootRoutes()).toEqual(shown);
+  });
+
+  it('leaves a phone alone, where iOS forwards the first sign-in to the tab view', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    signIn();
+    renderRoot(['Overview']);
+    signOut();
+
+    restore(['Overview']);
+
+    expect(rootRoutes()).toEqual(['Overview']);
   });
 });

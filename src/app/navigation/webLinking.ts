@@ -1,4 +1,8 @@
-import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import {
+  getStateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+} from '@react-navigation/native';
 import { Platform } from 'react-native';
 
 import { isSignedIn } from '@/session';
@@ -84,3 +88,25 @@ export const webLinking: LinkingOptions<RootStackParamList> = {
     return state;
   },
 };
+
+/**
+ * The browser's Back can bring back a state from before a sign-out, the tab view of the account
+ * that has gone. On a phone the back action leaves the sign-in that a sign-out resets to, so in the
+ * browser a move from the sign-in screens alone into the app while nobody is signed in returns
+ * to the sign-in. Returns the container's state handler; `toSignIn` resets the root stack.
+ */
+export function signedOutHistoryGuard(
+  toSignIn: () => void,
+): (state: NavigationState | undefined) => void {
+  let wasOnSignInAlone = false;
+  return (state) => {
+    const routes = state?.routes ?? [];
+    const isOnSignInAlone =
+      routes.length > 0 && routes.every((route) => signInRoutes.includes(route.name));
+    if (Platform.OS === 'web' && wasOnSignInAlone && !isOnSignInAlone && !isSignedIn()) {
+      toSignIn();
+      return;
+    }
+    wasOnSignInAlone = isOnSignInAlone;
+  };
+}

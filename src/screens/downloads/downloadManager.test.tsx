@@ -15,7 +15,9 @@ import {
   serveMessages,
 } from '../../../jest/support/downloadsTestApp';
 
-import { onPressDownload } from './downloadManager';
+import { signOut } from '@/session';
+
+import { deleteEveryDownload, onPressDownload } from './downloadManager';
 
 const FALLBACK_TEXT = 'An error occurred completing your download';
 const stored = `${FAKE_DOWNLOADS_DIRECTORY}/Grace_and_Truth.mp3`;
@@ -116,6 +118,7 @@ describe('downloading a message', () => {
         title: 'Grace_and_Truth',
         description: 'A message on grace',
         mimeType: 'audio/mpeg',
+        signal: expect.any(AbortSignal),
       },
     ]);
   });
@@ -391,5 +394,41 @@ describe('deleting a stored download', () => {
     await waitFor(() => expect(records()).toEqual([]));
     expect(control('Download')).toBeOnTheScreen();
     expect(control('Delete')).toBeNull();
+  });
+});
+
+describe('a download running at sign-out', () => {
+  /** The session ends and every download goes, as the sign-out does. */
+  async function signOutNow() {
+    await act(async () => {
+      signOut();
+      await deleteEveryDownload();
+    });
+  }
+
+  it('is cancelled, and its end shows nothing and leaves no running entry', async () => {
+    await openMessage();
+    await pressDownload();
+
+    await signOutNow();
+    expect(device.requests[0].signal?.aborted).toBe(true);
+    await transferEnds(() => device.fail(new Error('The transfer was interrupted.')));
+
+    expect(screen.queryByText('The transfer was interrupted.')).toBeNull();
+    expect(entry()).toEqual({ message: messageRecord(), progress: undefined });
+    expect(records()).toEqual([]);
+  });
+
+  it('that completes all the same saves no record and keeps no file', async () => {
+    await openMessage();
+    await pressDownload();
+
+    await signOutNow();
+    await transferEnds(() => device.finish());
+
+    expect(screen.queryByText('File saved to device!')).toBeNull();
+    expect(records()).toEqual([]);
+    expect(device.files.has(stored)).toBe(false);
+    expect(entry()?.progress).toBeUndefined();
   });
 });

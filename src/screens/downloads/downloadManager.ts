@@ -7,7 +7,7 @@ import { files } from '@/platform/files';
 import type { PermissionRationale } from '@/platform/permissionsTypes';
 import { permissions } from '@/platform/permissions';
 import { type AppAction, completeDownload, showSnackbar, updateDownloadProgress } from '@/state';
-import { readToken } from '@/session';
+import { readToken, sessionStamp } from '@/session';
 import { type Download, LocalStore } from '@/storage';
 
 import { numberedFileName, safeFileName } from './fileName';
@@ -33,6 +33,8 @@ const DELETE_ERROR_TEXT = 'An error occurred trying to delete the message, Pleas
 const starting = new Set<string>();
 /** Destinations of the transfers that run now; another download must not take the same name. */
 const reserved = new Set<string>();
+/** The transfers that run now, each ended through its controller where the platform can. */
+const running = new Set<AbortController>();
 const MAX_NUMBERED_NAMES = 999;
 
 function messageOf(error: unknown): string | undefined {
@@ -55,6 +57,21 @@ function entryMessage(message: DownloadableMessage): MessageRecord {
 function reportFailure(dispatch: Dispatch, message: DownloadableMessage, text: string): void {
   dispatch(updateDownloadProgress({ message: entryMessage(message) }));
   dispatch(showSnackbar({ text, label: 'OK' }));
+}
+
+/**
+ * A transfer that ends after its session has ended belongs to nobody now: it stops running
+ * without a word, and a file it finished is not kept.
+ */
+async function endAfterSignOut(
+  dispatch: Dispatch,
+  message: DownloadableMessage,
+  completed?: CompletedDownload,
+): Promise<void> {
+  if (completed) {
+    await files.deleteFile(withoutScheme(completed.path)).catch(() => undefined);
+  }
+  dispatch(updateDownloadProgress({ message: entryMessage(message) }));
 }
 
 /**
@@ -139,10 +156,12 @@ async function handOver(
   dispatch: Dispatch,
   message: DownloadableMessage,
   token: string | undefined,
+  session: number,
 ) {
   dispatch(updateDownloadProgress({ message: entryMessage(message), progress: 0 }));
   let destination: string | undefined;
   let transfer: Promise<CompletedDownload>;
+  const cancel = new AbortController();
   try {
     const directory = files.downloadsDirectory();
     destination = await chooseDestination(message, directory);
@@ -156,6 +175,7 @@ async function handOver(
       title: message.topic ?? '',
       description: message.description ?? '',
       mimeType: message.mimetype || undefined,
+      signal: cancel.signal,
     });
   } catch (error) {
     if (destination) {
@@ -165,12 +185,23 @@ async function handOver(
     return;
   }
   const taken = destination;
+  running.add(cancel);
+  const isSessionOver = () => sessionStamp() !== session;
   transfer
     .then(
-      (completed) => recordCompletion(dispatch, message, completed),
-      (error: unknown) => reportFailure(dispatch, message, transferFailureText(error)),
+      (completed) =>
+        isSessionOver()
+          ? endAfterSignOut(dispatch, message, completed)
+          : recordCompletion(dispatch, message, completed),
+      (error: unknown) =>
+        isSessionOver()
+          ? endAfterSignOut(dispatch, message)
+          : reportFailure(dispatch, message, transferFailureText(error)),
     )
-    .finally(() => reserved.delete(taken));
+    .finally(() => {
+      reserved.delete(taken);
+      running.delete(cancel);
+    });
 }
 
 /**
@@ -191,15 +222,19 @@ export async function onPressDownload(
   }
   starting.add(id);
   try {
+    const session = sessionStamp();
     const token = readToken();
     const answer = await permissions
       .requestStoragePermission(STORAGE_RATIONALE)
       .catch(() => 'denied' as const);
+    if (sessionStamp() !== session) {
+      return;
+    }
     if (answer !== 'granted') {
       dispatch(showSnackbar({ text: NO_STORAGE_TEXT, label: 'OK' }));
       return;
     }
-    await handOver(dispatch, message, token);
+    await handOver(dispatch, message, token, session);
   } finally {
     starting.delete(id);
   }
@@ -241,6 +276,26 @@ export function onPressDelete(
       { text: 'No' },
     ],
   });
+}
+
+/**
+ * Sign-out's deletion of every download, with no question and no snackbar, once the session has
+ * ended: the transfers that run are cancelled where the platform can (one that completes all the
+ * same saves no record), then each stored download goes, its file first and then its record. A
+ * file that cannot be deleted stops nothing; its record goes all the same.
+ */
+export async function deleteEveryDownload(): Promise<void> {
+  running.forEach((transfer) => transfer.abort());
+  for (const download of LocalStore.getDownloads()) {
+    if (download.location !== '') {
+      try {
+        await files.deleteFile(download.location);
+      } catch (error) {
+        console.warn('A downloaded file could not be deleted', messageOf(error) ?? '');
+      }
+    }
+    LocalStore.deleteDownloads({ id: download.id });
+  }
 }
 
 /**

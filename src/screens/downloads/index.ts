@@ -1,4 +1,9 @@
-export { findDownload, onPressDelete, onPressDownload } from './downloadManager';
+export {
+  deleteEveryDownload,
+  findDownload,
+  onPressDelete,
+  onPressDownload,
+} from './downloadManager';
 export type { DownloadableMessage, Dispatch as DownloadDispatch } from './downloadManager';
 export { useMessageDownload } from './useMessageDownload';
 export type { MessageDownload } from './useMessageDownload';

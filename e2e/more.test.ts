@@ -1,0 +1,126 @@
+import Database from 'better-sqlite3';
+
+import { expectAccessible } from './support/accessibility';
+import { expect, test } from './support/fixtures';
+import { reachHome } from './support/journeys';
+import { documentFiles, leaveApp, readLocalStore } from './support/localStore';
+
+test("Stream shows the server's stream page inside the app", async ({ page, system }) => {
+  await reachHome(page);
+  await page.getByRole('tab', { name: 'More' }).click();
+
+  await page.getByRole('button', { name: 'Stream' }).click();
+
+  const frame = page.frameLocator('iframe[title="Web page"]');
+  await expect(frame.getByRole('heading', { name: /live$/ })).toBeVisible();
+  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  const iframe = page.locator('iframe[title="Web page"]');
+  expect(await iframe.getAttribute('src')).toBe(`${system.baseUrl}/stream`);
+  expect(await iframe.getAttribute('allow')).toBe('autoplay');
+  expect(await iframe.evaluate((element) => element.hasAttribute('credentialless'))).toBe(true);
+});
+
+test('sign-out after a download keeps only the recommendations and the onboarding, and deletes the file', async ({
+  page,
+}) => {
+  await reachHome(page);
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await expect(page.getByText('Recommended for you.', { exact: true })).toBeVisible();
+  // A download adds the message to the account's library, which the Library then keeps.
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Grace & Truth', exact: true }).first().click();
+  await page.getByRole('button', { name: 'Download', exact: true }).click();
+  await expect(page.getByText('File saved to device!', { exact: true })).toBeVisible();
+  expect(await documentFiles(page)).toHaveLength(1);
+  await page.getByRole('tab', { name: 'Library' }).click();
+  await expect(
+    page.getByTestId('library-grid').getByRole('button', { name: 'Grace & Truth' }),
+  ).toBeVisible();
+
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  const alert = page.getByRole('alert');
+  await expect(
+    alert.getByText(
+      'Are you sure you want to logout? All your downloads on this device will be deleted too.',
+    ),
+  ).toBeVisible();
+  await alert.getByRole('button', { name: 'Yes' }).click();
+
+  await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
+  await expect.poll(() => documentFiles(page)).toEqual([]);
+  // The browser's Back does not return to the tab view.
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Logout' })).toHaveCount(0);
+  await leaveApp(page);
+  const stored = await readLocalStore(page, (db) => ({
+    keys: db.prepare('SELECT key FROM config ORDER BY key').pluck().all(),
+    downloads: db.prepare('SELECT id FROM download').all(),
+  }));
+  expect(stored).toEqual({ keys: ['onboarded', 'recommended'], downloads: [] });
+});
+
+test('signed out, More offers Sign In and Sign Up before Stream', async ({ page, system }) => {
+  await reachHome(page);
+  await expect(page.getByText('Latest Messages', { exact: true })).toBeVisible();
+  // The server forgets the session; the next request ends it on the device and shows the sign-in.
+  const db = new Database(system.databaseFile);
+  db.prepare('DELETE FROM sessions').run();
+  db.close();
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
+
+  await page.goBack();
+  // Home's failed refresh says so over the tab bar until dismissed.
+  await expect(page.getByText('A network error occurred please try again.')).toBeVisible();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByRole('tab', { name: 'More' }).click();
+
+  const menu = page.getByRole('button').or(page.getByRole('link'));
+  const titles = [
+    'Account',
+    'Sign In',
+    'Sign Up',
+    'Stream',
+    'Radio',
+    'Help',
+    'Order CDs',
+    'Logout',
+  ];
+  const shown = (
+    await menu.evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')))
+  ).filter((label): label is string => label !== null && titles.includes(label));
+  expect(shown).toEqual(['Sign In', 'Sign Up', 'Stream', 'Radio', 'Help', 'Order CDs']);
+
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
+});
+
+test('More, its sign-out question, Account and the web page pass the accessibility check', async ({
+  page,
+}) => {
+  await reachHome(page);
+  await page.getByRole('tab', { name: 'More' }).click();
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+  await expectAccessible(page, 'More');
+
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('alert')).toBeVisible();
+  // The modal layer becomes a dialog once it has faded in.
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expectAccessible(page, 'Logout question');
+  await page.getByRole('alert').getByRole('button', { name: 'No' }).click();
+
+  await page.getByRole('button', { name: 'Account' }).click();
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
+  await expectAccessible(page, 'Account');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'Stream' }).click();
+  await expect(
+    page.frameLocator('iframe[title="Web page"]').getByRole('heading', { name: /live$/ }),
+  ).toBeVisible();
+  await expectAccessible(page, 'Web page');
+});
