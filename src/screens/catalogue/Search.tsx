@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import { Searchbar } from 'react-native-paper';
+import { IconButton, Searchbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type MessageRecord, search as searchMessages } from '@/api';
@@ -69,6 +69,18 @@ export function Search() {
     results.loadQuery(text.current);
   };
 
+  // Paper keeps its own clear button in the bar while the text is empty, only transparent, so the
+  // keyboard would still stop on it; this one is there only while there is text to clear.
+  const renderClear = ({ color }: { color?: string }) =>
+    search ? (
+      <IconButton
+        icon={clearGlyph}
+        iconColor={color}
+        accessibilityLabel="Clear search"
+        onPress={() => onChangeText('')}
+      />
+    ) : null;
+
   const hasResults = results.shownQuery !== undefined;
   const title = hasResults ? `Search results for ${results.shownQuery}` : 'Recommended for you.';
 
@@ -85,8 +97,7 @@ export function Search() {
         accessibilityLabel="Search messages"
         icon={searchGlyph}
         searchAccessibilityLabel="Search"
-        clearIcon={clearGlyph}
-        clearAccessibilityLabel="Clear search"
+        right={renderClear}
       />
       <FlatList
         // A new list starts at its top, and its end is reported anew even at the same length.
