@@ -17,14 +17,7 @@ import {
   tileColumns,
 } from '@/ui';
 
-import { type PageFailure, usePagedList } from './usePagedList';
-
-const NETWORK_ERROR_TEXT = 'A network error occurred.';
-const UNKNOWN_ERROR_TEXT = 'An unknown error occurred.';
-
-function failureText(failure: PageFailure): string {
-  return failure.kind === 'refused' ? (failure.message ?? UNKNOWN_ERROR_TEXT) : NETWORK_ERROR_TEXT;
-}
+import { pageFailureText, usePagedList } from './usePagedList';
 
 const sortIcon = Platform.OS === 'ios' ? 'ios-funnel' : 'md-funnel';
 
@@ -46,7 +39,7 @@ export function Messages() {
   const messages = usePagedList<MessageRecord, SortOrder>({
     fetchPage: (page, cancel, sort) => getMessages(path, page, sort, cancel),
     query: sortOrders[0].code,
-    onFailure: (failure) => showAlert({ title: 'Error', message: failureText(failure) }),
+    onFailure: (failure) => showAlert({ title: 'Error', message: pageFailureText(failure) }),
   });
 
   const onSelectSort = (index: number) => {
