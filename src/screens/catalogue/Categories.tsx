@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { type CategoryRecord, getCategories } from '@/api';
 import { goBack, push } from '@/app/navigation';
 import { type AppDispatch, showSnackbar } from '@/state';
-import { colors, FramedScrollView, Icons, ListFrame, Text } from '@/ui';
+import { BackButton, FramedScrollView, ListFrame, Text } from '@/ui';
 
 import { categoryPath } from './CategoriesBlock';
 import { CategoryTile } from './CategoryTile';
@@ -26,14 +26,7 @@ export function Categories() {
     <ListFrame
       header={
         <>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={goBack}
-            hitSlop={10}
-          >
-            <Icons.Ionicons name="md-arrow-back" size={24} color={colors.black} />
-          </Pressable>
+          <BackButton onPress={goBack} />
           <Text h4 bold numberOfLines={1} style={styles.heading}>
             Categories
           </Text>

@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { getMessages, type MessageRecord, messageTile, type SortOrder } from '@/api';
 import { goBack, push, useRouteParams } from '@/app/navigation';
 import { showAlert } from '@/platform/alert';
 import {
-  colors,
+  BackButton,
   FramedList,
-  Icons,
   ListFrame,
   MessageCard,
+  SortButton,
   SortModal,
   sortLabels,
   sortOrders,
@@ -18,8 +18,6 @@ import {
 } from '@/ui';
 
 import { pageFailureText, usePagedList } from './usePagedList';
-
-const sortIcon = Platform.OS === 'ios' ? 'ios-funnel' : 'md-funnel';
 
 const messageKey = (message: MessageRecord) => String(message.id);
 
@@ -53,29 +51,14 @@ export function Messages() {
       <ListFrame
         header={
           <>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              onPress={goBack}
-              hitSlop={10}
-            >
-              <Icons.Ionicons name="md-arrow-back" size={24} color={colors.black} />
-            </Pressable>
+            <BackButton onPress={goBack} />
             <Text h4 bold numberOfLines={1} accessibilityRole="header" style={styles.heading}>
               {title}
             </Text>
           </>
         }
         headerRight={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Sort"
-            onPress={() => setShowBottomListModal(true)}
-            hitSlop={10}
-            style={styles.sortButton}
-          >
-            <Icons.Ionicons name={sortIcon} size={24} color={colors.black} />
-          </Pressable>
+          <SortButton onPress={() => setShowBottomListModal(true)} style={styles.sortButton} />
         }
         refresh={{ isRefreshing: messages.isLoading, onRefresh: messages.refresh }}
         isEmpty={messages.items.length === 0}
