@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
@@ -12,6 +13,16 @@ import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, seedDemoCatalogue } from '../src/see
 import { isPostgresAddress, SqliteStore } from '../src/store';
 
 export const BASE_URL = 'http://localhost:8080';
+
+/** A port on 127.0.0.1 that nothing listened on a moment ago. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
 
 export function tempDir(prefix: string): string {
   const root = process.env.ELIBRARY_TEST_ROOT ?? os.tmpdir();

@@ -1,5 +1,4 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,19 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SCHEMA_VERSION } from '../../src/db/migrations';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../src/seed/demo';
 import { openStore } from '../../src/store';
-import { freshDatabase, tempDir } from '../helpers';
+import { freePort, freshDatabase, tempDir } from '../helpers';
 
 const cli = path.join(__dirname, '..', '..', 'bin', 'elibrary.js');
 const run = promisify(execFile);
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 type Instance = { base: string; child: ChildProcess };
 
