@@ -257,7 +257,9 @@ export async function seedDemoCatalogue(store: Store, options: SeedOptions): Pro
       members: [],
     });
 
-    for (const [index, id] of [messageIds[4], messageIds[11], messageIds[30]].entries()) {
+    // A small catalogue has a shorter demo library.
+    const libraryIds = [4, 11, 30].flatMap((index) => messageIds[index] ?? []);
+    for (const [index, id] of libraryIds.entries()) {
       await writer.addToLibrary(demoUserId, id, now - index * 60_000);
     }
     return { messages: messageIds.length + 2, categories: categoryIds.length };
