@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 
+import { trackApiRequests } from './support/apiRequests';
 import { expect, test } from './support/fixtures';
 import { reachHome, slideTitles } from './support/journeys';
 
@@ -22,15 +23,21 @@ test('a 401 for the stored token returns to sign-in with everything erased', asy
   page,
   system,
 }) => {
+  const apiRequests = trackApiRequests(page);
   await reachHome(page);
-  // Home's first requests have been answered, so the refresh below is the one that meets the 401.
+  // Home's own requests end first, so that the refresh's is the one to meet the 401.
   await expect(page.getByText('Latest Messages', { exact: true })).toBeVisible();
+  await expect.poll(() => apiRequests.pending()).toBe(0);
 
   // The server forgets every session, as after an expiry.
   const db = new Database(system.databaseFile);
   db.prepare('DELETE FROM sessions').run();
   db.close();
+  const refused = page.waitForResponse(
+    (response) => response.url().includes('/api/') && response.status() === 401,
+  );
   await page.getByRole('button', { name: 'Refresh' }).click();
+  await refused;
 
   await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
   // Nothing is left on the device: the next start shows the slides again.

@@ -8,11 +8,12 @@ const path = require('node:path');
 const root = path.resolve(__dirname, '..');
 const reports = fs.mkdtempSync(path.join(os.tmpdir(), 'halvanor-tests-'));
 
-function run(command, args, env = {}) {
+function run(command, args, env = {}, timeout = undefined) {
   const result = spawnSync(command, args, {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...env },
+    timeout,
   });
   return result.status ?? 1;
 }
@@ -92,6 +93,30 @@ const suites = [
         '--reporter=json',
         `--outputFile=${report}`,
       ]);
+    },
+    count(json) {
+      return { passed: json.numPassedTests, failed: json.numFailedTests };
+    },
+  },
+  {
+    // The same suites on a throwaway PostgreSQL cluster; one that cannot start fails the suite.
+    name: 'server on PostgreSQL (vitest)',
+    run(report) {
+      return run(
+        'npm',
+        [
+          'run',
+          'test:postgres',
+          '-w',
+          'server',
+          '--',
+          '--reporter=default',
+          '--reporter=json',
+          `--outputFile=${report}`,
+        ],
+        {},
+        20 * 60 * 1000,
+      );
     },
     count(json) {
       return { passed: json.numPassedTests, failed: json.numFailedTests };

@@ -1,8 +1,10 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
     include: ['test/**/*.test.ts'],
+    // They need a PostgreSQL cluster: vitest.postgres.config.mts starts one.
+    exclude: [...configDefaults.exclude, 'test/postgres/**'],
     environment: 'node',
     globalSetup: ['test/globalSetup.ts'],
     testTimeout: 20000,

@@ -12,8 +12,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { openDatabase } from '../../server/src/db/database';
 import { seedDemoCatalogue } from '../../server/src/seed/demo';
+import { openStore } from '../../server/src/store';
 import type { LoadResult } from './load';
 import { runLoad, startServer, type ServerProcess } from './processes';
 
@@ -168,10 +168,10 @@ async function withServer<T>(args: string[], run: (server: ServerProcess) => Pro
 }
 
 async function seedTimed(dbPath: string, mediaDir: string, count: number): Promise<number> {
-  const db = openDatabase(dbPath);
+  const store = await openStore(dbPath);
   const started = Date.now();
-  await seedDemoCatalogue(db, { mediaDir, messageCount: count });
-  db.close();
+  await seedDemoCatalogue(store, { mediaDir, messageCount: count });
+  await store.close();
   return (Date.now() - started) / 1000;
 }
 

@@ -13,8 +13,8 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { buildServer } from '../../server/src/app';
-import { openDatabase } from '../../server/src/db/database';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, seedDemoCatalogue } from '../../server/src/seed/demo';
+import { openStore } from '../../server/src/store';
 
 const { values } = parseArgs({
   options: {
@@ -100,9 +100,9 @@ async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'elibrary-threads-'));
   const dbPath = path.join(work, 'bench.db');
   const mediaDir = path.join(work, 'media');
-  const db = openDatabase(dbPath);
-  await seedDemoCatalogue(db, { mediaDir });
-  db.close();
+  const store = await openStore(dbPath);
+  await seedDemoCatalogue(store, { mediaDir });
+  await store.close();
   // The bench's own sign-ins are the load, not an attack.
   const server = await buildServer({
     dbPath,

@@ -11,6 +11,7 @@ import Database from 'better-sqlite3';
 
 import { openDatabase } from '../../server/src/db/database';
 import { seedDemoCatalogue } from '../../server/src/seed/demo';
+import { openStore } from '../../server/src/store';
 
 const { values } = parseArgs({
   options: {
@@ -35,9 +36,9 @@ function timed(action: () => void): number {
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'elibrary-startup-'));
   const dbPath = path.join(work, 'bench.db');
-  const seeding = openDatabase(dbPath);
+  const seeding = await openStore(dbPath);
   await seedDemoCatalogue(seeding, { mediaDir: path.join(work, 'media'), messageCount });
-  seeding.close();
+  await seeding.close();
   const megabytes = fs.statSync(dbPath).size / 1024 / 1024;
 
   const opening = Array.from({ length: runs }, () => timed(() => openDatabase(dbPath).close()));

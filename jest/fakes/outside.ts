@@ -1,8 +1,15 @@
 import type { LinkingPort } from '@/platform/linkingTypes';
 import type { ShareOutcome, SharePort } from '@/platform/shareTypes';
 
-/** The device's links and share sheet as tests see them: what was opened and shared. */
+/**
+ * The device's links and share sheet as tests see them: the link the app was launched with, who
+ * listens for links while it runs, and what was opened and shared.
+ */
 export const fakeOutside = {
+  /** The address the app was launched with, if any. */
+  launchUrl: null as string | null,
+  /** Whoever listens for the links the running app receives. */
+  linkListeners: new Set<(url: string) => void>(),
   /** Every address handed to the system opener, in order. */
   opened: [] as string[],
   /** Every text handed to the share sheet, in order. */
@@ -10,6 +17,8 @@ export const fakeOutside = {
   /** How the next share sheets end. */
   shareOutcome: 'shared' as ShareOutcome,
   reset() {
+    fakeOutside.launchUrl = null;
+    fakeOutside.linkListeners.clear();
     fakeOutside.opened = [];
     fakeOutside.shared = [];
     fakeOutside.shareOutcome = 'shared';
@@ -17,8 +26,11 @@ export const fakeOutside = {
 };
 
 export const fakeLinking: LinkingPort = {
-  getInitialUrl: async () => null,
-  subscribeToUrls: () => ({ remove: () => undefined }),
+  getInitialUrl: async () => fakeOutside.launchUrl,
+  subscribeToUrls: (onUrl) => {
+    fakeOutside.linkListeners.add(onUrl);
+    return { remove: () => fakeOutside.linkListeners.delete(onUrl) };
+  },
   startOpeningUrl: () => ({ open: (url) => void fakeOutside.opened.push(url) }),
   openUrl: async (url) => void fakeOutside.opened.push(url),
 };

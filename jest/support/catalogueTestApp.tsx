@@ -1,17 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
 import { createContext, useContext, useMemo } from 'react';
-import { Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { Provider as StoreProvider } from 'react-redux';
 
-import { SnackbarHost } from '@/app';
-import { type MessagesParams, navigationRef, useMessageLinks } from '@/app/navigation';
-import { audioPort } from '@/platform/audio';
+import { type MessagesParams, useMessageLinks } from '@/app/navigation';
 import { mediaControls } from '@/platform/mediaControls';
-import { createPlayback, PlaybackProvider } from '@/playback';
 import {
   Categories,
   Centres,
@@ -23,6 +15,7 @@ import {
 import { type AppStore, createAppStore } from '@/state';
 
 import type { FakeMediaControls } from '../fakes/platform';
+import { hidden, ParamsScreen, renderSettled, TestAppFrame } from './testAppFrame';
 
 /** The lock screen of the platform ports the test setup puts in place. */
 export const lockScreen = mediaControls as FakeMediaControls;
@@ -30,20 +23,6 @@ export const lockScreen = mediaControls as FakeMediaControls;
 /** A store of the app's kind over those ports. */
 export function createCatalogueStore(): AppStore {
   return createAppStore(mediaControls);
-}
-
-/** Stands in for a screen another part builds: shows its route and each parameter as JSON. */
-function ParamsScreen() {
-  const route = useRoute();
-  const params = (route.params ?? {}) as Record<string, unknown>;
-  return (
-    <View>
-      <Text>{`${route.name} screen`}</Text>
-      {Object.entries(params).map(([name, value]) => (
-        <Text key={name}>{`${name}: ${JSON.stringify(value)}`}</Text>
-      ))}
-    </View>
-  );
 }
 
 type CatalogueRoute = 'Home' | 'Categories' | 'Centres' | 'Messages';
@@ -56,7 +35,6 @@ const Tabs = createBottomTabNavigator();
 const Home = createNativeStackNavigator();
 const Search = createNativeStackNavigator();
 const Library = createNativeStackNavigator();
-const hidden = { headerShown: false };
 
 const HomeStackStart = createContext<StackStart>({ route: 'Home' });
 const FirstTab = createContext<CatalogueTab>('HomeStack');
@@ -129,28 +107,17 @@ export function CatalogueTestApp({
   /** The parameters of the message list the Home stack starts on. */
   listParams?: MessagesParams;
 }) {
-  const playback = useMemo(
-    () => createPlayback({ store, audio: audioPort, mediaControls }),
-    [store],
-  );
   const stackStart = useMemo(() => ({ route: start, listParams }), [start, listParams]);
   return (
     <FirstTab.Provider value={tab}>
       <HomeStackStart.Provider value={stackStart}>
-        <StoreProvider store={store}>
-          <PlaybackProvider playback={playback}>
-            <PaperProvider>
-              <NavigationContainer ref={navigationRef}>
-                <Root.Navigator screenOptions={hidden}>
-                  <Root.Screen name="Overview" component={Overview} />
-                  <Root.Screen name="Message" component={ParamsScreen} />
-                  <Root.Screen name="Messages" component={ParamsScreen} />
-                </Root.Navigator>
-              </NavigationContainer>
-              <SnackbarHost />
-            </PaperProvider>
-          </PlaybackProvider>
-        </StoreProvider>
+        <TestAppFrame store={store}>
+          <Root.Navigator screenOptions={hidden}>
+            <Root.Screen name="Overview" component={Overview} />
+            <Root.Screen name="Message" component={ParamsScreen} />
+            <Root.Screen name="Messages" component={ParamsScreen} />
+          </Root.Navigator>
+        </TestAppFrame>
       </HomeStackStart.Provider>
     </FirstTab.Provider>
   );
@@ -158,14 +125,10 @@ export function CatalogueTestApp({
 
 /** Renders the app, and lets the tab view's settling timer (32 ms after it mounts) run inside act. */
 export async function renderCatalogue(store: AppStore, start?: CatalogueRoute, tab?: CatalogueTab) {
-  const view = render(<CatalogueTestApp store={store} start={start} tab={tab} />);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  return view;
+  return renderSettled(<CatalogueTestApp store={store} start={start} tab={tab} />);
 }
 
 /** Renders the app on the Home tab with a message list of these parameters as its first screen. */
 export async function renderMessageList(store: AppStore, listParams: MessagesParams) {
-  const view = render(<CatalogueTestApp store={store} start="Messages" listParams={listParams} />);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  return view;
+  return renderSettled(<CatalogueTestApp store={store} start="Messages" listParams={listParams} />);
 }

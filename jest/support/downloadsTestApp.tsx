@@ -1,23 +1,16 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
-import { useMemo } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { Provider as StoreProvider } from 'react-redux';
 
 import type { MessageRecord } from '@/api';
-import { SnackbarHost } from '@/app';
-import { navigationRef } from '@/app/navigation';
 import { audioPort } from '@/platform/audio';
 import { mediaControls } from '@/platform/mediaControls';
-import { createPlayback, PlaybackProvider } from '@/playback';
 import { Message } from '@/screens/catalogue';
 import { Downloads } from '@/screens/downloads';
 import { type AppStore, createAppStore } from '@/state';
 
 import type { FakeAudioPort } from '../fakes/platform';
 import { startTestServer, type TestServer } from './httpServer';
+import { renderSettled, TestAppFrame } from './testAppFrame';
 
 /** The audio port the test setup puts in place, which keeps every audio object it made. */
 export const fakeAudio = audioPort as FakeAudioPort;
@@ -62,32 +55,21 @@ function DownloadsTestApp({
   store: AppStore;
   first: { route: 'Message' | 'Downloads'; message?: MessageRecord };
 }) {
-  const playback = useMemo(
-    () => createPlayback({ store, audio: audioPort, mediaControls }),
-    [store],
-  );
   return (
-    <StoreProvider store={store}>
-      <PlaybackProvider playback={playback}>
-        <PaperProvider>
-          <NavigationContainer ref={navigationRef}>
-            <Stack.Navigator
-              initialRouteName={first.route}
-              screenOptions={{ headerShown: false, animation: 'none' }}
-            >
-              <Stack.Screen
-                name="Message"
-                component={Message}
-                initialParams={first.message ? { message: first.message } : undefined}
-              />
-              <Stack.Screen name="Downloads" component={Downloads} />
-              <Stack.Screen name="Elsewhere" component={Elsewhere} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <SnackbarHost />
-        </PaperProvider>
-      </PlaybackProvider>
-    </StoreProvider>
+    <TestAppFrame store={store}>
+      <Stack.Navigator
+        initialRouteName={first.route}
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
+        <Stack.Screen
+          name="Message"
+          component={Message}
+          initialParams={first.message ? { message: first.message } : undefined}
+        />
+        <Stack.Screen name="Downloads" component={Downloads} />
+        <Stack.Screen name="Elsewhere" component={Elsewhere} />
+      </Stack.Navigator>
+    </TestAppFrame>
   );
 }
 
@@ -96,7 +78,5 @@ export async function renderDownloadScreens(
   store: AppStore,
   first: { route: 'Message' | 'Downloads'; message?: MessageRecord },
 ) {
-  const view = render(<DownloadsTestApp store={store} first={first} />);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  return view;
+  return renderSettled(<DownloadsTestApp store={store} first={first} />);
 }

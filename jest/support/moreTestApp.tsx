@@ -1,23 +1,18 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { Provider as StoreProvider } from 'react-redux';
 
-import { SnackbarHost } from '@/app';
-import { navigationRef } from '@/app/navigation';
-import { audioPort } from '@/platform/audio';
 import { mediaControls } from '@/platform/mediaControls';
-import { createPlayback, PlaybackProvider } from '@/playback';
 import { More } from '@/screens/account';
 import { createAppStore } from '@/state';
+
+import { hidden, TestAppFrame } from './testAppFrame';
 
 const Root = createNativeStackNavigator();
 const Tabs = createBottomTabNavigator();
 const MoreStack = createNativeStackNavigator();
-const hidden = { headerShown: false };
 
 /** Stands in for the screens More opens: its route's name and parameters. */
 function RouteScreen() {
@@ -47,24 +42,16 @@ function Overview() {
  */
 export async function renderMore() {
   const store = createAppStore(mediaControls);
-  const playback = createPlayback({ store, audio: audioPort, mediaControls });
   render(
-    <StoreProvider store={store}>
-      <PlaybackProvider playback={playback}>
-        <PaperProvider>
-          <NavigationContainer ref={navigationRef}>
-            <Root.Navigator screenOptions={hidden} initialRouteName="Overview">
-              <Root.Screen name="Login" component={RouteScreen} />
-              <Root.Screen name="Register" component={RouteScreen} />
-              <Root.Screen name="Overview" component={Overview} />
-              <Root.Screen name="Account" component={RouteScreen} />
-              <Root.Screen name="WebView" component={RouteScreen} />
-            </Root.Navigator>
-          </NavigationContainer>
-          <SnackbarHost />
-        </PaperProvider>
-      </PlaybackProvider>
-    </StoreProvider>,
+    <TestAppFrame store={store}>
+      <Root.Navigator screenOptions={hidden} initialRouteName="Overview">
+        <Root.Screen name="Login" component={RouteScreen} />
+        <Root.Screen name="Register" component={RouteScreen} />
+        <Root.Screen name="Overview" component={Overview} />
+        <Root.Screen name="Account" component={RouteScreen} />
+        <Root.Screen name="WebView" component={RouteScreen} />
+      </Root.Navigator>
+    </TestAppFrame>,
   );
   await screen.findByRole('header', { name: 'More' });
   return store;

@@ -3,7 +3,6 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { AppContext } from './context';
-import { openDatabase, type Db } from './db/database';
 import { registerAuth } from './http/auth';
 import { registerCompression } from './http/compression';
 import { refuseUnreadableAddress } from './http/errors';
@@ -19,11 +18,11 @@ import { registerFileRoutes } from './routes/files';
 import { registerPageRoutes } from './routes/pages';
 import { registerRadioRoutes } from './routes/radio';
 import type { LiveStreams } from './radio/liveStream';
-import { createSearcher } from './search/searcher';
+import { openStore, type Store } from './store';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Db;
+    store: Store;
     settings: ResolvedOptions;
     liveStreams: LiveStreams;
   }
@@ -54,7 +53,7 @@ function webIndexOf(webRoot: string): string | undefined {
 
 export async function buildServer(serverOptions: ServerOptions = {}): Promise<ElibraryServer> {
   const options = resolveOptions(serverOptions);
-  const db = openDatabase(options.dbPath);
+  const store = await openStore(options.dbPath);
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
     bodyLimit: 64 * 1024,
@@ -66,12 +65,11 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
     frameworkErrors: refuseUnreadableAddress,
   });
   const context: AppContext = {
-    db,
+    store,
     options,
     log: (message) => (options.logger ? app.log.info(message) : console.log(message)),
     pictures: new ResizedPictures(),
-    search: createSearcher(db, {
-      dbPath: options.dbPath,
+    search: store.createSearcher({
       threads: options.searchThreads,
       cachedSearches: options.cachedSearches,
     }),
@@ -110,19 +108,19 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
   await registerSecurityHeaders(app, options);
   await registerHeaders(app);
   await registerCompression(app);
-  registerAuth(app, db, options.now);
+  registerAuth(app, store, options.now);
   registerAccountRoutes(app, context);
   registerCatalogueRoutes(app, context);
-  registerFileRoutes(app, context);
+  await registerFileRoutes(app, context);
   registerPageRoutes(app, context, webIndex);
   const liveStreams = registerRadioRoutes(app, context);
   if (webIndex) await registerWebBuild(app, options.webRoot);
 
   app.addHook('onClose', async () => {
     await context.search.close();
-    db.close();
+    await store.close();
   });
-  app.decorate('db', db);
+  app.decorate('store', store);
   app.decorate('settings', options);
   app.decorate('liveStreams', liveStreams);
   return app;

@@ -1,10 +1,10 @@
-import type { Db } from './db/database';
 import type { ResizedPictures } from './media/images';
 import type { ResolvedOptions } from './options';
 import type { Searcher } from './search/searcher';
+import type { Store } from './store/store';
 
 export type AppContext = {
-  db: Db;
+  store: Store;
   options: ResolvedOptions;
   /** Operator notes (reset requests and the like); never given secrets. */
   log: (message: string) => void;

@@ -229,11 +229,11 @@ describe('password reset', () => {
   });
 
   it('puts a reset link into the outbox for an existing account only', async () => {
-    const before = readOutbox(server.db, 100).length;
+    const before = (await readOutbox(server.store, 100)).length;
     await resetMessage('stranger@example.org');
-    expect(readOutbox(server.db, 100).length).toBe(before);
+    expect((await readOutbox(server.store, 100)).length).toBe(before);
     await resetMessage('Cher@Example.org');
-    const [latest] = readOutbox(server.db, 1);
+    const [latest] = await readOutbox(server.store, 1);
     expect(latest.recipient).toBe('cher@example.org');
     expect(latest.body).toMatch(/http:\/\/localhost:8080\/reset-password\?token=/);
   });
@@ -250,7 +250,7 @@ describe('password reset', () => {
     const email = 'forgetful@example.org';
     await signUp(server, email);
     await resetMessage(email);
-    const token = /token=([^\s]+)/.exec(readOutbox(server.db, 1)[0].body)?.[1] ?? '';
+    const token = /token=([^\s]+)/.exec((await readOutbox(server.store, 1))[0].body)?.[1] ?? '';
     const page = await server.inject({ url: `/reset-password?token=${token}` });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('<form');
@@ -275,7 +275,7 @@ describe('password reset', () => {
 
   it('refuses an expired or unknown link', async () => {
     await resetMessage('cher@example.org');
-    const token = /token=([^\s]+)/.exec(readOutbox(server.db, 1)[0].body)?.[1] ?? '';
+    const token = /token=([^\s]+)/.exec((await readOutbox(server.store, 1))[0].body)?.[1] ?? '';
     clock += 61 * 60 * 1000;
     expect((await server.inject({ url: `/reset-password?token=${token}` })).statusCode).toBe(400);
     expect((await server.inject({ url: '/reset-password?token=made-up' })).statusCode).toBe(400);

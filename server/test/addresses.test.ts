@@ -3,11 +3,11 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { buildServer, type ElibraryServer } from '../src/app';
+import type { ElibraryServer } from '../src/app';
 import type { MessageRecord } from '../src/catalogue/records';
 import { importFolder } from '../src/import/importFolder';
 import { tuneMp3 } from '../src/media/mp3';
-import { getJson, tempDir } from './helpers';
+import { getJson, tempDir, testServer } from './helpers';
 
 let server: ElibraryServer;
 let mediaDir: string;
@@ -15,8 +15,7 @@ let picture: Buffer;
 
 beforeAll(async () => {
   mediaDir = tempDir('addresses');
-  server = await buildServer({
-    dbPath: ':memory:',
+  server = await testServer({
     mediaDir,
     webRoot: path.join(mediaDir, 'no-web-build'),
   });
@@ -44,7 +43,7 @@ describe('long picture names', () => {
       path.join(folder, 'catalogue.json'),
       JSON.stringify({ messages: [{ file: 'talk.mp3', topic: `Talk ${name}`, album_art: name }] }),
     );
-    importFolder(server.db, folder, mediaDir);
+    await importFolder(server.store, folder, mediaDir);
     const search = await getJson(server, `/api/search?q=${encodeURIComponent('Talk')}`);
     const record = (search.body.messages as MessageRecord[]).find((m) => m.album_art === name);
     expect(record).toBeDefined();

@@ -1,23 +1,13 @@
 import { execFile, spawn } from 'node:child_process';
-import net from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 
-import { tempDir } from './helpers';
+import { freePort, tempDir } from './helpers';
 
 const run = promisify(execFile);
 const cli = path.join(__dirname, '..', 'bin', 'elibrary.js');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 describe('command line', () => {
   it('seeds the demo catalogue, refuses to seed twice, and adds a user', async () => {

@@ -1,16 +1,10 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { buildServer, type ElibraryServer } from '../src/app';
+import type { ElibraryServer } from '../src/app';
 import type { MessageRecord } from '../src/catalogue/records';
-import {
-  ensureCentres,
-  insertFeaturedGroup,
-  insertMessage,
-  upsertCategory,
-} from '../src/catalogue/writer';
 import { centres } from '../src/centres';
-import { getJson, tempDir } from './helpers';
+import { getJson, sql, tempDir, testServer } from './helpers';
 
 // Enough messages that the last pages of each list lie well beyond the first 200 rows.
 const COUNT = 1240;
@@ -21,15 +15,13 @@ let groupId: number;
 
 beforeAll(async () => {
   const folder = tempDir('deep-pages');
-  server = await buildServer({
-    dbPath: ':memory:',
+  server = await testServer({
     mediaDir: folder,
     webRoot: path.join(folder, 'none'),
   });
-  const db = server.db;
-  db.transaction(() => {
-    ensureCentres(db);
-    categoryId = upsertCategory(db, {
+  await server.store.writeCatalogue(async (writer) => {
+    await writer.ensureCentres();
+    categoryId = await writer.upsertCategory({
       name: 'Long',
       banner: '',
       icon: '',
@@ -41,7 +33,7 @@ beforeAll(async () => {
       // Few distinct dates and names, so that the id decides many ties.
       const day = String(1 + ((index * 37) % 28)).padStart(2, '0');
       ids.push(
-        insertMessage(db, {
+        await writer.insertMessage({
           topic: `Talk_${(index * 53) % 97}`,
           description: '',
           album_art: '',
@@ -57,13 +49,13 @@ beforeAll(async () => {
         }),
       );
     }
-    groupId = insertFeaturedGroup(db, {
+    groupId = await writer.insertFeaturedGroup({
       title: 'Everything',
       all_path: null,
       position: 1,
       members: ids.map((id) => ({ message_id: id, category_id: null })),
     });
-  })();
+  });
 });
 afterAll(() => server.close());
 
@@ -113,18 +105,19 @@ describe('deep pages', () => {
 
   it('follows changes to the messages and their links', async () => {
     const deep = `/api/categories/${categoryId}?sort=datedesc&page=60`;
-    const expected = () =>
-      server.db
-        .prepare(
-          `SELECT message_id FROM message_categories WHERE category_id = ?
-             ORDER BY published_at DESC, message_id DESC LIMIT 20 OFFSET ?`,
+    const expected = async () =>
+      (
+        await sql<{ message_id: number }>(
+          server,
+          `SELECT message_id FROM message_categories WHERE category_id = $1
+           ORDER BY published_at DESC, message_id DESC LIMIT 20 OFFSET $2`,
+          [categoryId, 59 * 20],
         )
-        .pluck()
-        .all(categoryId, 59 * 20) as number[];
+      ).map((row) => row.message_id);
     const ids = async () =>
       ((await getJson(server, deep)).body.messages as MessageRecord[]).map((message) => message.id);
 
-    expect(await ids()).toEqual(expected());
+    expect(await ids()).toEqual(await expected());
     const changes = [
       'DELETE FROM message_categories WHERE message_id IN (SELECT message_id FROM message_categories ORDER BY published_at DESC LIMIT 3)',
       "UPDATE message_categories SET published_at = '2027-01-01' WHERE message_id IN (SELECT message_id FROM message_categories ORDER BY published_at ASC LIMIT 5)",
@@ -132,9 +125,9 @@ describe('deep pages', () => {
     ];
     for (const change of changes) {
       const before = await ids();
-      server.db.exec(change);
+      await sql(server, change);
       const after = await ids();
-      expect(after).toEqual(expected());
+      expect(after).toEqual(await expected());
       expect(after).not.toEqual(before);
     }
   });

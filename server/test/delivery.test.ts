@@ -3,11 +3,10 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { buildServer, type ElibraryServer } from '../src/app';
-import { findMessageFiles } from '../src/catalogue/catalogue';
+import type { ElibraryServer } from '../src/app';
 import { isContentHashed } from '../src/http/webBuild';
 import { seedDemoCatalogue } from '../src/seed/demo';
-import { BASE_URL, signIn, tempDir } from './helpers';
+import { BASE_URL, signIn, sql, tempDir, testServer } from './helpers';
 
 const hash = '0123456789abcdef0123456789abcdef';
 const bundle = `_expo/static/js/web/entry-${hash}.js`;
@@ -43,8 +42,12 @@ beforeAll(async () => {
   mediaDir = tempDir('delivery');
   webRoot = tempDir('delivery-web');
   writeWebBuild(webRoot);
-  server = await buildServer({ dbPath: ':memory:', mediaDir, webRoot, publicBaseUrl: BASE_URL });
-  await seedDemoCatalogue(server.db, { mediaDir });
+  server = await testServer({
+    mediaDir,
+    webRoot,
+    publicBaseUrl: BASE_URL,
+  });
+  await seedDemoCatalogue(server.store, { mediaDir });
 });
 afterAll(() => server.close());
 
@@ -158,17 +161,18 @@ describe('API answers', () => {
 });
 
 describe('files', () => {
-  const textMessage = () => {
-    const row = server.db
-      .prepare("SELECT id FROM messages WHERE mimetype = 'text/plain'")
-      .get() as { id: number };
-    const files = findMessageFiles(server.db, row.id);
+  const textMessage = async () => {
+    const [row] = await sql<{ id: number }>(
+      server,
+      "SELECT id FROM messages WHERE mimetype = 'text/plain'",
+    );
+    const files = await server.store.findMessageFiles(row.id);
     return { id: row.id, content: fs.readFileSync(path.join(mediaDir, files?.file_path ?? '')) };
   };
 
   it('sends a text file byte for byte, with its length, to a client that takes compression', async () => {
     const token = await signIn(server);
-    const { id, content } = textMessage();
+    const { id, content } = await textMessage();
     const response = await get(`/download/${id}`, { token, 'accept-encoding': 'br, gzip' });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-encoding']).toBeUndefined();
@@ -181,7 +185,7 @@ describe('files', () => {
     ['a sample', (id: number) => `/sample/${id}`],
   ])('sends a byte range of %s uncompressed', async (_, url) => {
     const token = await signIn(server);
-    const id = url(0).startsWith('/sample') ? 2 : textMessage().id;
+    const id = url(0).startsWith('/sample') ? 2 : (await textMessage()).id;
     const response = await get(url(id), { token, range: 'bytes=10-19', 'accept-encoding': 'gzip' });
     expect(response.statusCode).toBe(206);
     expect(response.headers['content-encoding']).toBeUndefined();

@@ -3,8 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer, type ElibraryServer } from '../src/app';
-import { findMessageFiles } from '../src/catalogue/catalogue';
-import { BASE_URL, demoServer, getJson, signIn, signUp, tempDir } from './helpers';
+import { BASE_URL, demoServer, getJson, sharedDatabase, signIn, signUp, tempDir } from './helpers';
 
 const MINUTE = 60 * 1000;
 let clock = Date.UTC(2026, 11, 23);
@@ -19,7 +18,9 @@ beforeAll(async () => {
   server = await demoServer(mediaDir, { now: () => clock, downloadLinkTtlMs: 5 * MINUTE });
   demo = await signIn(server);
   listener = await signUp(server, 'listener@example.org');
-  whole = fs.readFileSync(path.join(mediaDir, findMessageFiles(server.db, 2)?.file_path ?? ''));
+  whole = fs.readFileSync(
+    path.join(mediaDir, (await server.store.findMessageFiles(2))?.file_path ?? ''),
+  );
 });
 afterAll(() => server.close());
 
@@ -148,7 +149,7 @@ describe('opening a link', () => {
 describe('the signing key', () => {
   it('is kept in the database: a restarted server accepts links made before', async () => {
     const folder = tempDir('links-key');
-    const dbPath = path.join(folder, 'elibrary.db');
+    const dbPath = await sharedDatabase(folder);
     const first = await demoServer(mediaDir, { dbPath, now: () => clock });
     const link = new URL(
       (await getJson(first, '/api/messages/2/link', await signIn(first))).body.url as string,

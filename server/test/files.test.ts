@@ -4,8 +4,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { ElibraryServer } from '../src/app';
-import { findMessageFiles } from '../src/catalogue/catalogue';
-import { demoServer, getJson, signIn, tempDir } from './helpers';
+import { demoServer, getJson, signIn, sql, tempDir } from './helpers';
 
 let server: ElibraryServer;
 let mediaDir: string;
@@ -16,7 +15,7 @@ beforeAll(async () => {
   mediaDir = tempDir('files');
   server = await demoServer(mediaDir);
   token = await signIn(server);
-  const files = findMessageFiles(server.db, 2);
+  const files = await server.store.findMessageFiles(2);
   whole = fs.readFileSync(path.join(mediaDir, files?.file_path ?? ''));
   fs.writeFileSync(path.join(path.dirname(mediaDir), 'outside-secret.txt'), 'secret');
 });
@@ -196,9 +195,7 @@ describe('paths that try to leave the media folder', () => {
   });
 
   it('refuses a stored file path that points outside the media folder', async () => {
-    server.db
-      .prepare('UPDATE messages SET file_path = ? WHERE id = 4')
-      .run('../outside-secret.txt');
+    await sql(server, 'UPDATE messages SET file_path = $1 WHERE id = 4', ['../outside-secret.txt']);
     const response = await download('/download/4');
     expect(response.statusCode).toBe(404);
     expect(response.body).not.toContain('secret');

@@ -1,16 +1,100 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
+import pg from 'pg';
 
 import { buildServer, type ElibraryServer } from '../src/app';
+import type { NewMessage } from '../src/catalogue/writer';
+import type { Db } from '../src/db/database';
 import type { ServerOptions } from '../src/options';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, seedDemoCatalogue } from '../src/seed/demo';
+import { isPostgresAddress, SqliteStore } from '../src/store';
 
 export const BASE_URL = 'http://localhost:8080';
+
+/** A port on 127.0.0.1 that nothing listened on a moment ago. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
 
 export function tempDir(prefix: string): string {
   const root = process.env.ELIBRARY_TEST_ROOT ?? os.tmpdir();
   return fs.mkdtempSync(path.join(root, `elibrary-${prefix}-`));
+}
+
+/** The cluster's address when the suites run on PostgreSQL. */
+const postgresAdmin = process.env.ELIBRARY_TEST_POSTGRES;
+export const onPostgres = postgresAdmin !== undefined;
+
+const pools = new Map<string, pg.Pool>();
+const poolOf = (address: string) => {
+  const known = pools.get(address);
+  if (known) return known;
+  const pool = new pg.Pool({ connectionString: address, max: 2 });
+  pools.set(address, pool);
+  return pool;
+};
+const addresses = new WeakMap<ElibraryServer, string>();
+
+export async function closeTestDatabases(): Promise<void> {
+  await Promise.all([...pools.values()].map((pool) => pool.end()));
+  pools.clear();
+}
+
+/** An empty database of its own: in memory, or a new one in the test cluster. */
+export async function freshDatabase(): Promise<string> {
+  if (!postgresAdmin) return ':memory:';
+  const name = `test_${randomBytes(8).toString('hex')}`;
+  await poolOf(postgresAdmin).query(`CREATE DATABASE ${name}`);
+  const address = new URL(postgresAdmin);
+  address.pathname = `/${name}`;
+  return address.toString();
+}
+
+/** An empty database that several servers can open: a file, or a new one in the test cluster. */
+export function sharedDatabase(folder: string): Promise<string> {
+  return postgresAdmin ? freshDatabase() : Promise.resolve(path.join(folder, 'e.db'));
+}
+
+/** Builds a server on a fresh database unless one is named. */
+export async function testServer(options: ServerOptions): Promise<ElibraryServer> {
+  const dbPath = options.dbPath ?? (await freshDatabase());
+  const server = await buildServer({ ...options, dbPath });
+  addresses.set(server, dbPath);
+  return server;
+}
+
+/** The database a test server was built on, for another server to share. */
+export function databaseOf(server: ElibraryServer): string {
+  const address = addresses.get(server);
+  if (!address) throw new Error('This server was not built by testServer.');
+  return address;
+}
+
+/**
+ * Rows of a statement written with $1, $2… (each once, in order) on the server's own database,
+ * whichever store it is.
+ */
+export async function sql<T = Record<string, unknown>>(
+  server: ElibraryServer,
+  text: string,
+  values: unknown[] = [],
+): Promise<T[]> {
+  const address = addresses.get(server);
+  if (address && isPostgresAddress(address)) {
+    return (await poolOf(address).query(text, values)).rows as T[];
+  }
+  const statement = sqliteDb(server).prepare(text.replace(/\$\d+/g, '?'));
+  if (statement.reader) return statement.all(...values) as T[];
+  statement.run(...values);
+  return [];
 }
 
 /** A server on a fresh in-memory database with the demo catalogue and its media. */
@@ -18,15 +102,28 @@ export async function demoServer(
   mediaDir: string,
   options: ServerOptions = {},
 ): Promise<ElibraryServer> {
-  const server = await buildServer({
-    dbPath: ':memory:',
+  const server = await testServer({
     mediaDir,
     webRoot: path.join(mediaDir, 'no-web-build'),
     publicBaseUrl: BASE_URL,
     ...options,
   });
-  await seedDemoCatalogue(server.db, { mediaDir });
+  await seedDemoCatalogue(server.store, { mediaDir });
   return server;
+}
+
+/** The SQLite connection under a server, for tests of what only that store does. */
+export function sqliteDb(server: ElibraryServer): Db {
+  if (!(server.store instanceof SqliteStore)) throw new Error('This test needs the SQLite store.');
+  return server.store.db;
+}
+
+export function addMessages(server: ElibraryServer, messages: NewMessage[]): Promise<number[]> {
+  return server.store.writeCatalogue(async (writer) => {
+    const ids: number[] = [];
+    for (const message of messages) ids.push(await writer.insertMessage(message));
+    return ids;
+  });
 }
 
 export type Answer = { success: boolean; message?: unknown; [field: string]: unknown };

@@ -2,12 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { buildServer, type ElibraryServer } from '../src/app';
+import type { ElibraryServer } from '../src/app';
 import type { MessageRecord } from '../src/catalogue/records';
 import { csvRecords, parseCsv } from '../src/import/csv';
 import { importFolder } from '../src/import/importFolder';
 import { tuneMp3 } from '../src/media/mp3';
-import { getJson, tempDir } from './helpers';
+import { getJson, sql, tempDir, testServer } from './helpers';
 
 let server: ElibraryServer;
 let mediaDir: string;
@@ -22,8 +22,7 @@ function folderWith(files: Record<string, string | Buffer>): string {
 
 beforeAll(async () => {
   mediaDir = tempDir('import-media');
-  server = await buildServer({
-    dbPath: ':memory:',
+  server = await testServer({
     mediaDir,
     webRoot: path.join(mediaDir, 'none'),
   });
@@ -71,7 +70,7 @@ describe('import', () => {
         ],
       }),
     });
-    expect(importFolder(server.db, folder, mediaDir)).toEqual({
+    expect(await importFolder(server.store, folder, mediaDir)).toEqual({
       messages: 2,
       categories: 2,
       featuredGroups: 1,
@@ -105,7 +104,7 @@ describe('import', () => {
       'catalogue.csv':
         'file,topic,description,categories,centre,featured\none.mp3,"Faith, Hope",A "quoted" word,Csv Category,bethel,Csv Picks\n',
     });
-    expect(importFolder(server.db, folder, mediaDir).messages).toBe(1);
+    expect((await importFolder(server.store, folder, mediaDir)).messages).toBe(1);
     const { body } = await getJson(server, '/api/all?centre=bethel&page=1&sort=datedesc');
     expect(body.messages).toEqual([
       expect.objectContaining({ topic: 'Faith,_Hope', description: 'A "quoted" word' }),
@@ -122,7 +121,7 @@ describe('import', () => {
     ],
     ['a message without a topic', { file: 'one.mp3' }, /topic/],
     ['a date in another form', { file: 'one.mp3', topic: 'X', date: '01/02/2026' }, /YYYY-MM-DD/],
-  ])('refuses %s and changes nothing', (_, entry, message) => {
+  ])('refuses %s and changes nothing', async (_, entry, message) => {
     const parent = tempDir('import-parent');
     fs.writeFileSync(path.join(parent, 'outside.mp3'), tuneMp3(1, 0));
     const folder = path.join(parent, 'folder');
@@ -132,12 +131,15 @@ describe('import', () => {
       path.join(folder, 'catalogue.json'),
       JSON.stringify({ messages: [{ file: 'one.mp3', topic: 'Fine' }, entry] }),
     );
-    const before = server.db.prepare('SELECT COUNT(*) AS n FROM messages').get();
-    expect(() => importFolder(server.db, folder, mediaDir)).toThrow(message);
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual(before);
+    const count = () => sql(server, 'SELECT count(*) AS n FROM messages');
+    const before = await count();
+    await expect(importFolder(server.store, folder, mediaDir)).rejects.toThrow(message);
+    expect(await count()).toEqual(before);
   });
 
-  it('refuses a folder without a catalogue', () => {
-    expect(() => importFolder(server.db, tempDir('empty'), mediaDir)).toThrow(/catalogue/);
+  it('refuses a folder without a catalogue', async () => {
+    await expect(importFolder(server.store, tempDir('empty'), mediaDir)).rejects.toThrow(
+      /catalogue/,
+    );
   });
 });

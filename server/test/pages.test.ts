@@ -3,9 +3,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { ElibraryServer } from '../src/app';
-import { buildServer } from '../src/app';
 import { seedDemoCatalogue } from '../src/seed/demo';
-import { BASE_URL, demoServer, tempDir } from './helpers';
+import { BASE_URL, demoServer, tempDir, testServer } from './helpers';
 
 let server: ElibraryServer;
 let withWebBuild: ElibraryServer;
@@ -21,13 +20,12 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(webRoot, 'index.html'), WEB_INDEX);
   fs.mkdirSync(path.join(webRoot, '_expo/static/js/web'), { recursive: true });
   fs.writeFileSync(path.join(webRoot, '_expo/static/js/web/entry.js'), 'console.log("app")');
-  withWebBuild = await buildServer({
-    dbPath: ':memory:',
+  withWebBuild = await testServer({
     mediaDir,
     webRoot,
     publicBaseUrl: BASE_URL,
   });
-  await seedDemoCatalogue(withWebBuild.db, { mediaDir });
+  await seedDemoCatalogue(withWebBuild.store, { mediaDir });
 });
 afterAll(async () => {
   await server.close();

@@ -1,11 +1,11 @@
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { buildServer, type ElibraryServer } from '../src/app';
+import type { ElibraryServer } from '../src/app';
 import { createAccount } from '../src/auth/accounts';
 import { readOutbox } from '../src/auth/resets';
 import type { RateLimitSettings } from '../src/options';
-import { BASE_URL, tempDir } from './helpers';
+import { BASE_URL, databaseOf, sharedDatabase, sql, tempDir, testServer } from './helpers';
 
 const WINDOW = 15 * 60 * 1000;
 let clock = Date.UTC(2026, 11, 23);
@@ -17,11 +17,12 @@ afterEach(async () => {
 
 async function startServer(
   limits: Partial<RateLimitSettings>,
-  dbPath = path.join(tempDir('limits'), 'e.db'),
+  database?: string,
 ): Promise<ElibraryServer> {
-  const mediaDir = path.join(path.dirname(dbPath), 'media');
-  const server = await buildServer({
-    dbPath,
+  const folder = tempDir('limits');
+  const mediaDir = path.join(folder, 'media');
+  const server = await testServer({
+    dbPath: database ?? (await sharedDatabase(folder)),
     mediaDir,
     webRoot: path.join(mediaDir, 'no-web-build'),
     publicBaseUrl: BASE_URL,
@@ -34,7 +35,7 @@ async function startServer(
 
 const addAccount = (server: ElibraryServer) =>
   createAccount(
-    server.db,
+    server.store,
     { email: 'known@example.org', first_name: 'Known', last_name: '', password: 'right-password' },
     clock,
   );
@@ -105,8 +106,7 @@ describe.each(endpoints)('%s', (_, endpoint) => {
 
   it('counts together across server processes on one database', async () => {
     const first = await startServer({ perClient: 4, perAddress: 1000 });
-    const dbPath = first.db.name;
-    const second = await startServer({ perClient: 4, perAddress: 1000 }, dbPath);
+    const second = await startServer({ perClient: 4, perAddress: 1000 }, databaseOf(first));
     for (const server of [first, second, first, second]) {
       expect((await send(server, endpoint, uniqueEmail())).status).toBe(200);
     }
@@ -123,7 +123,7 @@ describe('what the limits keep from happening', () => {
       answers.push(await send(server, endpoints[1][1], uniqueEmail()));
     }
     expect(answers.filter((answer) => answer.body.success === true)).toHaveLength(5);
-    expect(server.db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 5 });
+    expect(await sql(server, 'SELECT count(*) AS n FROM users')).toEqual([{ n: 5 }]);
   });
 
   it('fifty reset requests for one address queue no more mails than the limit', async () => {
@@ -132,7 +132,7 @@ describe('what the limits keep from happening', () => {
     for (let attempt = 0; attempt < 50; attempt += 1) {
       await send(server, endpoints[2][1], 'known@example.org', `10.0.2.${attempt}`);
     }
-    expect(readOutbox(server.db, 100)).toHaveLength(3);
+    expect(await readOutbox(server.store, 100)).toHaveLength(3);
   });
 
   it('a right password still signs in at the limit, and clears the failures', async () => {

@@ -1,12 +1,12 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { buildServer, type ElibraryServer } from '../src/app';
+import type { ElibraryServer } from '../src/app';
 import type { MessageRecord } from '../src/catalogue/records';
-import { insertMessage, type NewMessage } from '../src/catalogue/writer';
+import type { NewMessage } from '../src/catalogue/writer';
 import type { ServerOptions } from '../src/options';
 import { RANKED_MATCHES } from '../src/search/searchIndex';
-import { getJson, tempDir } from './helpers';
+import { addMessages, getJson, onPostgres, sql, tempDir, testServer } from './helpers';
 
 const message = (topic: string, description: string, published_at: string): NewMessage => ({
   topic,
@@ -25,7 +25,7 @@ const message = (topic: string, description: string, published_at: string): NewM
 
 async function newServer(options: ServerOptions): Promise<ElibraryServer> {
   const folder = tempDir('search');
-  return buildServer({ mediaDir: folder, webRoot: path.join(folder, 'none'), ...options });
+  return testServer({ mediaDir: folder, webRoot: path.join(folder, 'none'), ...options });
 }
 
 async function search(server: ElibraryServer, text: string, page = 1) {
@@ -44,20 +44,21 @@ describe('the order of results', () => {
   const many = RANKED_MATCHES + 30;
 
   beforeAll(async () => {
-    server = await newServer({ dbPath: ':memory:' });
+    server = await newServer({});
     const day = (index: number) => new Date(Date.UTC(2020, 0, 1) + index * 86_400_000);
-    server.db.transaction(() => {
-      for (let index = 0; index < many; index += 1) {
-        // Dates run against the ids, so that an order by id would show.
-        const date = day((index * 7919) % many)
-          .toISOString()
-          .slice(0, 10);
-        insertMessage(server.db, message(`Common_${index}`, 'everyday words', date));
-      }
-      insertMessage(server.db, message('Shepherd_Notes', 'About the psalm', '2021-06-01'));
-      insertMessage(server.db, message('The_Psalm_Today', 'Singing', '2019-01-01'));
-      insertMessage(server.db, message('Older', 'A psalm and a psalm again', '2018-01-01'));
-    })();
+    // Dates run against the ids, so that an order by id would show.
+    const dateOf = (index: number) =>
+      day((index * 7919) % many)
+        .toISOString()
+        .slice(0, 10);
+    await addMessages(server, [
+      ...Array.from({ length: many }, (_, index) =>
+        message(`Common_${index}`, 'everyday words', dateOf(index)),
+      ),
+      message('Shepherd_Notes', 'About the psalm', '2021-06-01'),
+      message('The_Psalm_Today', 'Singing', '2019-01-01'),
+      message('Older', 'A psalm and a psalm again', '2018-01-01'),
+    ]);
   });
   afterAll(() => server.close());
 
@@ -85,15 +86,19 @@ describe('the order of results', () => {
   });
 });
 
-describe.each([
-  ['on the main thread', () => ({ dbPath: ':memory:' })],
-  ['on worker threads', () => ({ dbPath: path.join(tempDir('search-db'), 'e.db') })],
-])('results %s after the catalogue changes', (_, options) => {
+const changeSetups: [string, () => ServerOptions][] = onPostgres
+  ? [['in the database', () => ({})]]
+  : [
+      ['on the main thread', () => ({ dbPath: ':memory:' })],
+      ['on worker threads', () => ({ dbPath: path.join(tempDir('search-db'), 'e.db') })],
+    ];
+
+describe.each(changeSetups)('results %s after the catalogue changes', (_, options) => {
   let server: ElibraryServer;
 
   beforeAll(async () => {
     server = await newServer({ ...options(), searchThreads: 2 });
-    insertMessage(server.db, message('Grace_Abounds', 'A word on grace & mercy', '2026-01-01'));
+    await addMessages(server, [message('Grace_Abounds', 'A word on grace & mercy', '2026-01-01')]);
   });
   afterAll(() => server.close());
 
@@ -105,21 +110,23 @@ describe.each([
     }
     expect(topics((await search(server, 'zebra')).messages)).toEqual([]);
 
-    const { lastInsertRowid } = server.db
-      .prepare(
-        `INSERT INTO messages (topic, description, mimetype, filename, file_path, filesize, published_at)
-         VALUES ('Zebra_Crossing', 'Crossing over & on', 'audio/mpeg', 'z.mp3', 'audio/z.mp3', 1, '2026-02-01')`,
-      )
-      .run();
+    const [{ id }] = await sql<{ id: number }>(
+      server,
+      `INSERT INTO messages (topic, description, mimetype, filename, file_path, filesize, published_at)
+       VALUES ('Zebra_Crossing', 'Crossing over & on', 'audio/mpeg', 'z.mp3', 'audio/z.mp3', 1, '2026-02-01')
+       RETURNING id`,
+    );
     expect(topics((await search(server, 'zebra')).messages)).toEqual(['Zebra_Crossing']);
     expect(topics((await search(server, '&')).messages)).toEqual([
       'Zebra_Crossing',
       'Grace_Abounds',
     ]);
 
-    server.db
-      .prepare("UPDATE messages SET topic = 'Grace_Crossing', description = 'plain' WHERE id = ?")
-      .run(lastInsertRowid);
+    await sql(
+      server,
+      "UPDATE messages SET topic = 'Grace_Crossing', description = 'plain' WHERE id = $1",
+      [id],
+    );
     expect(topics((await search(server, 'zebra')).messages)).toEqual([]);
     expect(topics((await search(server, '&')).messages)).toEqual(['Grace_Abounds']);
     expect(topics((await search(server, 'grace')).messages).sort()).toEqual([
@@ -127,7 +134,7 @@ describe.each([
       'Grace_Crossing',
     ]);
 
-    server.db.prepare('DELETE FROM messages WHERE id = ?').run(lastInsertRowid);
+    await sql(server, 'DELETE FROM messages WHERE id = $1', [id]);
     expect(topics((await search(server, 'grace')).messages)).toEqual(['Grace_Abounds']);
   });
 });

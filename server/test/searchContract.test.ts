@@ -1,11 +1,10 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { buildServer, type ElibraryServer } from '../src/app';
+import type { ElibraryServer } from '../src/app';
 import type { MessageRecord } from '../src/catalogue/records';
-import { insertMessage } from '../src/catalogue/writer';
 import type { ServerOptions } from '../src/options';
-import { demoServer, getJson, tempDir } from './helpers';
+import { addMessages, demoServer, getJson, onPostgres, tempDir, testServer } from './helpers';
 
 /** Every message a search finds, over all its pages, with the page count it gave. */
 async function searchAll(server: ElibraryServer, text: string) {
@@ -35,11 +34,13 @@ const fixture: [topic: string, description: string][] = [
 ];
 
 /** Where searches run changes nothing of what they find. */
-const searchSetups: [string, (folder: string) => ServerOptions][] = [
-  ['on the main thread', () => ({ dbPath: ':memory:' })],
-  ['on the main thread, keeping no results', () => ({ dbPath: ':memory:', cachedSearches: 0 })],
-  ['on worker threads', (folder) => ({ dbPath: path.join(folder, 'e.db'), searchThreads: 2 })],
-];
+const searchSetups: [string, (folder: string) => ServerOptions][] = onPostgres
+  ? [['in the database', () => ({})]]
+  : [
+      ['on the main thread', () => ({ dbPath: ':memory:' })],
+      ['on the main thread, keeping no results', () => ({ dbPath: ':memory:', cachedSearches: 0 })],
+      ['on worker threads', (folder) => ({ dbPath: path.join(folder, 'e.db'), searchThreads: 2 })],
+    ];
 
 describe.each(searchSetups)('which messages a search finds %s', (_, setup) => {
   const pageSize = 2;
@@ -47,14 +48,15 @@ describe.each(searchSetups)('which messages a search finds %s', (_, setup) => {
 
   beforeAll(async () => {
     const mediaDir = tempDir('search-contract');
-    server = await buildServer({
+    server = await testServer({
       ...setup(mediaDir),
       mediaDir,
       webRoot: path.join(mediaDir, 'none'),
       pageSize,
     });
-    fixture.forEach(([topic, description], index) =>
-      insertMessage(server.db, {
+    await addMessages(
+      server,
+      fixture.map(([topic, description], index) => ({
         topic,
         description,
         album_art: '',
@@ -67,7 +69,7 @@ describe.each(searchSetups)('which messages a search finds %s', (_, setup) => {
         published_at: `2026-01-${String(10 + index).padStart(2, '0')}`,
         categoryIds: [],
         centreSlugs: [],
-      }),
+      })),
     );
   });
   afterAll(() => server.close());

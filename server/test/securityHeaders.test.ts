@@ -3,9 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { buildServer, type ElibraryServer } from '../src/app';
+import type { ElibraryServer } from '../src/app';
 import { seedDemoCatalogue } from '../src/seed/demo';
-import { BASE_URL, signIn, tempDir } from './helpers';
+import { BASE_URL, signIn, tempDir, testServer } from './helpers';
 
 let server: ElibraryServer;
 let token: string;
@@ -30,13 +30,12 @@ beforeAll(async () => {
     path.join(webRoot, 'index.html'),
     '<!doctype html><html><head><title>App</title></head><body><div id="root"></div></body></html>',
   );
-  server = await buildServer({
-    dbPath: ':memory:',
+  server = await testServer({
     mediaDir: path.join(folder, 'media'),
     webRoot,
     publicBaseUrl: BASE_URL,
   });
-  await seedDemoCatalogue(server.db, { mediaDir: path.join(folder, 'media'), messageCount: 40 });
+  await seedDemoCatalogue(server.store, { mediaDir: path.join(folder, 'media'), messageCount: 40 });
   token = await signIn(server);
 });
 afterAll(() => server.close());
@@ -115,8 +114,7 @@ describe('the policy of the web app', () => {
 
 describe('origins from the settings', () => {
   const withSettings = (settings: { frameAncestors?: string[]; contentOrigins?: string[] }) =>
-    buildServer({
-      dbPath: ':memory:',
+    testServer({
       mediaDir: tempDir('security-settings'),
       webRoot: tempDir('security-no-web'),
       publicBaseUrl: 'http://192.168.1.20:8080',

@@ -2,7 +2,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { ElibraryServer } from '../src/app';
 import { readOutbox } from '../src/auth/resets';
-import { demoServer, getJson, postJson, signIn, signUp, tempDir } from './helpers';
+import {
+  demoServer,
+  getJson,
+  onPostgres,
+  postJson,
+  signIn,
+  signUp,
+  sql,
+  sqliteDb,
+  tempDir,
+} from './helpers';
 
 const DAY = 24 * 60 * 60 * 1000;
 let clock = Date.UTC(2026, 11, 23);
@@ -16,14 +26,14 @@ afterAll(() => server.close());
 const accountStatus = async (token: string) =>
   (await getJson(server, '/api/account', token)).status;
 
-const sessionsOf = (email: string) =>
+const sessionsOf = async (email: string) =>
   (
-    server.db
-      .prepare(
-        'SELECT count(*) AS n FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.email = ?',
-      )
-      .get(email) as { n: number }
-  ).n;
+    await sql<{ n: number }>(
+      server,
+      'SELECT count(*) AS n FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.email = $1',
+      [email],
+    )
+  )[0].n;
 
 const updateAccount = (token: string, oldPassword: string | null, newPassword: string | null) =>
   postJson(
@@ -56,7 +66,7 @@ describe('a password change', () => {
       expect(await accountStatus(token)).toBe(401);
     }
     expect(await accountStatus(bystander)).toBe(200);
-    expect(sessionsOf(email)).toBe(1);
+    expect(await sessionsOf(email)).toBe(1);
   });
 
   it.each([
@@ -74,7 +84,7 @@ describe('a password change', () => {
     const sessions = [await signUp(server, email), await signIn(server, email, 'correct-horse')];
     const bystander = await signIn(server);
     await postJson(server, '/api/reset_password', { email });
-    const token = /token=([^\s]+)/.exec(readOutbox(server.db, 1)[0].body)?.[1] ?? '';
+    const token = /token=([^\s]+)/.exec((await readOutbox(server.store, 1))[0].body)?.[1] ?? '';
 
     const answer = await server.inject({
       method: 'POST',
@@ -101,10 +111,10 @@ describe('expired sessions', () => {
     const email = 'gone-for-good@example.org';
     await signUp(server, email);
     await signIn(server, email, 'correct-horse');
-    expect(sessionsOf(email)).toBe(2);
+    expect(await sessionsOf(email)).toBe(2);
     clock += 7 * DAY;
     await signIn(server);
-    expect(sessionsOf(email)).toBe(0);
+    expect(await sessionsOf(email)).toBe(0);
   });
 
   it('is deleted when its token is shown', async () => {
@@ -112,14 +122,16 @@ describe('expired sessions', () => {
     const token = await signUp(server, email);
     clock += 7 * DAY;
     expect(await accountStatus(token)).toBe(401);
-    expect(sessionsOf(email)).toBe(0);
+    expect(await sessionsOf(email)).toBe(0);
   });
 
-  it.each([
+  it.skipIf(onPostgres).each([
     ['an account', 'DELETE FROM sessions WHERE user_id = 1', 'sessions_by_user'],
     ['expiry', 'DELETE FROM sessions WHERE expires_at <= 1', 'sessions_by_expiry'],
   ])('are found by %s through an index, not a scan of the table', (_, statement, index) => {
-    const plan = server.db.prepare(`EXPLAIN QUERY PLAN ${statement}`).all() as { detail: string }[];
+    const plan = sqliteDb(server).prepare(`EXPLAIN QUERY PLAN ${statement}`).all() as {
+      detail: string;
+    }[];
     expect(plan.map((step) => step.detail).join('\n')).toContain(`USING COVERING INDEX ${index}`);
   });
 });

@@ -50,6 +50,22 @@ async function removeAbandonedPartials(folder: FileSystemDirectoryHandle): Promi
   }
 }
 
+/** A failed transfer's temporary file, and the swap file the browser may still keep beside it. */
+async function removeTransferFiles(
+  folder: FileSystemDirectoryHandle,
+  partialName: string,
+): Promise<void> {
+  const names: string[] = [];
+  for await (const name of folder.keys()) {
+    if (partialOf(name) === partialName) {
+      names.push(name);
+    }
+  }
+  for (const name of names) {
+    await removeQuietly(folder, name);
+  }
+}
+
 async function fetchAnswer(request: DownloadRequest): Promise<Response> {
   let response: Response;
   try {
@@ -110,7 +126,7 @@ async function transfer(request: DownloadRequest, partialName: string): Promise<
     }
     await rename(folder, file, request.fileName);
   } catch (error) {
-    await removeQuietly(folder, partialName);
+    await removeTransferFiles(folder, partialName);
     throw error;
   }
   return { path: `${request.directory.replace(/\/+$/, '')}/${request.fileName}` };

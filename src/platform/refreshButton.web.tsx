@@ -12,7 +12,9 @@ function WebRefreshButton({ refreshing, onRefresh, color }: RefreshButtonProps) 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Refresh"
-      accessibilityState={{ disabled: refreshing, busy: refreshing }}
+      // react-native-web drops accessibilityState; only the ARIA props reach the page.
+      aria-busy={refreshing}
+      aria-disabled={refreshing}
       disabled={refreshing}
       onPress={onRefresh}
       style={styles.button}

@@ -1,23 +1,18 @@
 import { displayTopic, type MessageRecord, pictureAddress, sampleAddress } from '@/api';
 import type { AudioMode, AudioObject, AudioSource, AudioStatus } from '@/platform/audioTypes';
 import { readToken } from '@/session';
-import {
-  onPressPause,
-  onPressPlay,
-  onStartPlayer,
-  onStopPlayer,
-  showSnackbar,
-  updatePlayerProgress,
-} from '@/state';
+import { onStartPlayer, onStopPlayer, showSnackbar, updatePlayerProgress } from '@/state';
 import type { Download } from '@/storage';
 
 import {
   type PlaybackDeps,
   ORGANISATION_ARTIST,
-  createAudioOrFail,
+  beginStart,
+  enablePlayPause,
   failStart,
   hasLostPlayer,
   lockScreenArtwork,
+  releaseIfLost,
   requestWithoutWaiting,
 } from './startSteps';
 
@@ -73,11 +68,10 @@ function topicOf(message: MessageRecord): string {
 export async function startMessagePlayback(
   message: MessageRecord,
   download: Download | undefined,
-  { store, audio: audioPort, mediaControls }: PlaybackDeps,
+  deps: PlaybackDeps,
 ): Promise<void> {
-  store.dispatch(onStopPlayer());
-  requestWithoutWaiting(() => audioPort.setAudioMode(messageAudioMode));
-  const audio = createAudioOrFail(store, audioPort, MESSAGE_ERROR_TEXT);
+  const { store, mediaControls } = deps;
+  const audio = beginStart(deps, messageAudioMode, MESSAGE_ERROR_TEXT);
   if (!audio) {
     return;
   }
@@ -88,13 +82,11 @@ export async function startMessagePlayback(
     store.dispatch(onStartPlayer({ message: { ...message, uri }, audio }));
     isRecorded = true;
     const initial = await loadSource(audio, uri);
-    if (hasLostPlayer(store, audio)) {
-      audio.release();
+    if (releaseIfLost(store, audio)) {
       return;
     }
     await audio.play();
-    if (hasLostPlayer(store, audio)) {
-      audio.release();
+    if (releaseIfLost(store, audio)) {
       return;
     }
     mediaControls.setNowPlaying({
@@ -126,10 +118,7 @@ export async function startMessagePlayback(
         }
       }
     });
-    mediaControls.setControlEnabled('play', true);
-    mediaControls.setHandler('play', () => store.dispatch(onPressPlay()));
-    mediaControls.setControlEnabled('pause', true);
-    mediaControls.setHandler('pause', () => store.dispatch(onPressPause()));
+    enablePlayPause(deps);
     mediaControls.setControlEnabled('stop', false);
     mediaControls.setHandler('stop', () => store.dispatch(onStopPlayer()));
     mediaControls.setControlEnabled('seek', false);

@@ -1,15 +1,15 @@
 import type { AudioMode } from '@/platform/audioTypes';
-import { type RadioRecord, onPressPause, onPressPlay, onStartPlayer, onStopPlayer } from '@/state';
+import { type RadioRecord, onStartPlayer } from '@/state';
 
 import { type RadioApi, radioApi } from './radioClient';
 import {
   type PlaybackDeps,
   ORGANISATION_ARTIST,
-  createAudioOrFail,
+  beginStart,
+  enablePlayPause,
   failStart,
-  hasLostPlayer,
   lockScreenArtwork,
-  requestWithoutWaiting,
+  releaseIfLost,
 } from './startSteps';
 
 export const RADIO_TOPIC = 'Halvanor Radio';
@@ -79,12 +79,8 @@ function radioRecord(station: unknown, track: unknown): RadioRecord {
  * Resolves when the radio plays or the start has ended otherwise; see `RadioOutcome` for what was
  * shown.
  */
-export async function startRadio({
-  store,
-  audio: audioPort,
-  mediaControls,
-  radio = radioApi,
-}: RadioDeps): Promise<RadioOutcome> {
+export async function startRadio(deps: RadioDeps): Promise<RadioOutcome> {
+  const { store, mediaControls, radio = radioApi } = deps;
   const playingBefore = store.getState().player.audio;
   let answers: [unknown, unknown];
   try {
@@ -98,9 +94,7 @@ export async function startRadio({
     // Another start began while the radio service answered; the later one wins.
     return 'overtaken';
   }
-  store.dispatch(onStopPlayer());
-  requestWithoutWaiting(() => audioPort.setAudioMode(radioAudioMode));
-  const audio = createAudioOrFail(store, audioPort, RADIO_ERROR_TEXT);
+  const audio = beginStart(deps, radioAudioMode, RADIO_ERROR_TEXT);
   if (!audio) {
     return 'failed';
   }
@@ -110,14 +104,12 @@ export async function startRadio({
     store.dispatch(onStartPlayer({ message: record, audio }));
     isRecorded = true;
     await audio.load({ uri: record.uri });
-    if (hasLostPlayer(store, audio)) {
-      audio.release();
+    if (releaseIfLost(store, audio)) {
       return 'overtaken';
     }
     mediaControls.enableBackgroundMode();
     await audio.play();
-    if (hasLostPlayer(store, audio)) {
-      audio.release();
+    if (releaseIfLost(store, audio)) {
       return 'overtaken';
     }
     mediaControls.setNowPlaying({
@@ -127,10 +119,7 @@ export async function startRadio({
       description: record.description,
     });
     mediaControls.setPlaybackState('playing', 0);
-    mediaControls.setControlEnabled('play', true);
-    mediaControls.setHandler('play', () => store.dispatch(onPressPlay()));
-    mediaControls.setControlEnabled('pause', true);
-    mediaControls.setHandler('pause', () => store.dispatch(onPressPause()));
+    enablePlayPause(deps);
     mediaControls.setControlEnabled('stop', false);
     mediaControls.setControlEnabled('seek', false);
     return 'playing';

@@ -1,7 +1,14 @@
 import { wellFormedText } from '@/api';
-import type { AudioObject, AudioPort } from '@/platform/audioTypes';
+import type { AudioMode, AudioObject, AudioPort } from '@/platform/audioTypes';
 import type { MediaControlsPort } from '@/platform/mediaControlsTypes';
-import { type AppAction, onStopPlayer, type PlayerState, showSnackbar } from '@/state';
+import {
+  type AppAction,
+  onPressPause,
+  onPressPlay,
+  onStopPlayer,
+  type PlayerState,
+  showSnackbar,
+} from '@/state';
 
 /** The part of the app's store a start needs: its actions, and who holds the player now. */
 export type PlaybackStore = {
@@ -36,6 +43,15 @@ export function hasLostPlayer(store: PlaybackStore, audio: AudioObject): boolean
   return store.getState().player.audio !== audio;
 }
 
+/** Releases this start's object and is true when a later start has taken the player from it. */
+export function releaseIfLost(store: PlaybackStore, audio: AudioObject): boolean {
+  if (!hasLostPlayer(store, audio)) {
+    return false;
+  }
+  audio.release();
+  return true;
+}
+
 /** The lock screen gets the whole address with the characters an address may not hold escaped. */
 export function lockScreenArtwork(address: string): string {
   return encodeURI(wellFormedText(address));
@@ -65,12 +81,18 @@ export function failStart(
   return isShown;
 }
 
-/** A new audio object, or, when the platform cannot make one, the start's error and a stop. */
-export function createAudioOrFail(
-  store: PlaybackStore,
-  audioPort: AudioPort,
+/**
+ * The first steps of every start: whatever plays stops, the audio mode is asked for, and a new
+ * audio object is made. When the platform cannot make one, the start's error shows and it is
+ * undefined.
+ */
+export function beginStart(
+  { store, audio: audioPort }: PlaybackDeps,
+  audioMode: AudioMode,
   errorText: string,
 ): AudioObject | undefined {
+  store.dispatch(onStopPlayer());
+  requestWithoutWaiting(() => audioPort.setAudioMode(audioMode));
   try {
     return audioPort.createAudio();
   } catch {
@@ -78,4 +100,12 @@ export function createAudioOrFail(
     store.dispatch(onStopPlayer());
     return undefined;
   }
+}
+
+/** The lock screen's play and pause act on the player slice like the app's own buttons. */
+export function enablePlayPause({ store, mediaControls }: PlaybackDeps): void {
+  mediaControls.setControlEnabled('play', true);
+  mediaControls.setHandler('play', () => store.dispatch(onPressPlay()));
+  mediaControls.setControlEnabled('pause', true);
+  mediaControls.setHandler('pause', () => store.dispatch(onPressPause()));
 }

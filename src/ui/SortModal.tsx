@@ -38,6 +38,7 @@ export function SortModal({ items, visible, selected, onRequestClose, onSelect }
                 onPress={() => onSelect(index)}
                 accessible={false}
                 focusable={false}
+                tabIndex={-1}
                 style={({ pressed }) => [styles.row, pressed && styles.pressed]}
               >
                 <Text h5 style={styles.label} aria-hidden importantForAccessibility="no">

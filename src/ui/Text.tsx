@@ -7,6 +7,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { textPressKeys } from '@/platform/textPress';
+
 import { colors, fonts, sizes } from './theme';
 
 const namedColors = [
@@ -111,7 +113,7 @@ export function Text({
     style,
   ];
   return (
-    <NativeText style={textStyle} {...rest}>
+    <NativeText style={textStyle} {...rest} {...textPressKeys(rest.onPress)}>
       {children}
     </NativeText>
   );

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import type { Db } from '../db/database';
+import type { Store } from '../store/store';
 
 /**
  * Short-lived addresses for one message's file that a browser can open without the `token`
@@ -16,15 +16,8 @@ export type DownloadLinkCheck =
 
 const KEY_NAME = 'download_links';
 
-export function downloadLinkKey(db: Db): Buffer {
-  const stored = db.prepare('SELECT value FROM server_keys WHERE name = ?').get(KEY_NAME) as
-    { value: Buffer } | undefined;
-  if (stored) return stored.value;
-  // Two servers on one database may start together: the first key written wins for both.
-  db.prepare(
-    'INSERT INTO server_keys (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING',
-  ).run(KEY_NAME, randomBytes(32));
-  return downloadLinkKey(db);
+export function downloadLinkKey(store: Store): Promise<Buffer> {
+  return store.serverKey(KEY_NAME, randomBytes(32));
 }
 
 const signedText = ({ messageId, accountId, expiresAt }: DownloadLinkGrant) =>

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -10,7 +11,8 @@ import {
 } from '../auth/accounts';
 import { newSecretToken } from '../auth/tokens';
 import { readOutbox } from '../auth/resets';
-import { openDatabase } from '../db/database';
+import { isPostgresAddress, openStore, PostgresStore, SqliteStore } from '../store';
+import { copyIntoPostgres } from '../store/postgres/copy';
 import { importFolder } from '../import/importFolder';
 import { DEFAULT_PORT, resolveOptions, type ServerOptions } from '../options';
 import { DEFAULT_DEMO_PASSWORD, seedDemoCatalogue } from '../seed/demo';
@@ -24,11 +26,14 @@ Commands:
   user add <email> <name>   add an account
   import <folder>           import audio files described by catalogue.json or catalogue.csv
   outbox                    show the latest mails the server queued (password reset links)
+  copy --from <file> --to <address>
+                            copy a SQLite database whole into an empty PostgreSQL one
 
 Options:
   --port <n>                port to listen on (default ${DEFAULT_PORT}, or PORT)
   --host <address>          address to listen on (default 0.0.0.0)
-  --db <file>               SQLite database (default data/elibrary.db)
+  --db <file or address>    SQLite file (default data/elibrary.db), or a PostgreSQL database:
+                            postgres://user:password@host:5432/name (or DATABASE_URL)
   --media <folder>          pictures and audio (default data/media)
   --base-url <url>          public base address (default http://localhost:<port>)
   --web-root <folder>       the app's exported web build (default dist)
@@ -41,6 +46,7 @@ Options:
   --content-origins <list>  serve: origins, besides its own, the web app may read from (the radio
                             service's API, streams, artwork), comma-separated (or
                             ELIBRARY_CONTENT_ORIGINS); EXPO_PUBLIC_RADIO_API_URL's is added
+  --replace                 copy: empty a PostgreSQL database that holds data first
   --verbose                 serve: log every request (JSON lines)
   --workers <n>             serve: server processes sharing the port (default 1)
   --search-threads <n>      serve: threads per process that run searches (default 2; 0: none)
@@ -48,6 +54,9 @@ Options:
 `;
 
 const cwdPath = (value: string | undefined) => (value ? path.resolve(value) : undefined);
+/** A database address stays as given; a file path is taken from the working folder. */
+const dbLocation = (value: string | undefined) =>
+  value && isPostgresAddress(value) ? value : cwdPath(value);
 const listOf = (value: string | undefined) =>
   (value ?? '')
     .split(',')
@@ -71,7 +80,7 @@ function serverOptions(values: Record<string, string | boolean | undefined>): Se
     throw new Error('--port must be a port number.');
   return {
     port,
-    dbPath: cwdPath(text('db')),
+    dbPath: dbLocation(text('db') ?? (process.env.DATABASE_URL || undefined)),
     mediaDir: cwdPath(text('media')),
     publicBaseUrl: text('base-url'),
     webRoot: cwdPath(text('web-root')),
@@ -99,6 +108,9 @@ export async function main(argv: string[]): Promise<number> {
       'web-root': { type: 'string' },
       messages: { type: 'string' },
       reset: { type: 'boolean' },
+      from: { type: 'string' },
+      to: { type: 'string' },
+      replace: { type: 'boolean' },
       password: { type: 'string' },
       'demo-password': { type: 'string' },
       'frame-ancestors': { type: 'string' },
@@ -135,20 +147,20 @@ export async function main(argv: string[]): Promise<number> {
       if (messageCount !== undefined && (!Number.isInteger(messageCount) || messageCount < 1)) {
         throw new Error('--messages must be a whole number from 1.');
       }
-      const db = openDatabase(settings.dbPath);
+      const store = await openStore(settings.dbPath);
       try {
-        const result = await seedDemoCatalogue(db, {
+        const result = await seedDemoCatalogue(store, {
           mediaDir: settings.mediaDir,
           messageCount,
           demoPassword,
           reset: values.reset === true,
         });
         console.log(
-          `Seeded ${result.messages} messages in ${result.categories} categories into ${settings.dbPath}.`,
+          `Seeded ${result.messages} messages in ${result.categories} categories into ${store.name}.`,
         );
         console.log(`Demo account: ${result.demoEmail} / ${demoPassword}`);
       } finally {
-        db.close();
+        await store.close();
       }
       return 0;
     }
@@ -160,11 +172,13 @@ export async function main(argv: string[]): Promise<number> {
       const password = values.password ?? newSecretToken().slice(0, 16);
       if (password.length < MIN_PASSWORD_LENGTH)
         throw new Error(`The password must have at least ${MIN_PASSWORD_LENGTH} characters.`);
-      const db = openDatabase(settings.dbPath);
+      const store = await openStore(settings.dbPath);
       try {
-        if (findAccountByEmail(db, email)) throw new Error(`${email} has an account already.`);
+        if (await findAccountByEmail(store, email)) {
+          throw new Error(`${email} has an account already.`);
+        }
         const account = await createAccount(
-          db,
+          store,
           { email, password, ...splitFullName(nameWords.join(' ')) },
           Date.now(),
         );
@@ -172,34 +186,57 @@ export async function main(argv: string[]): Promise<number> {
         console.log(`Added ${account.email} (${account.first_name} ${account.last_name}).`);
         if (values.password === undefined) console.log(`Password: ${password}`);
       } finally {
-        db.close();
+        await store.close();
       }
       return 0;
     }
     case 'import': {
       const [folder] = rest;
       if (!folder) throw new Error('Usage: elibrary import <folder>');
-      const db = openDatabase(settings.dbPath);
+      const store = await openStore(settings.dbPath);
       try {
-        const summary = importFolder(db, path.resolve(folder), settings.mediaDir);
+        const summary = await importFolder(store, path.resolve(folder), settings.mediaDir);
         console.log(
           `Imported ${summary.messages} messages (${summary.categories} categories, ${summary.featuredGroups} featured groups).`,
         );
       } finally {
-        db.close();
+        await store.close();
       }
       return 0;
     }
     case 'outbox': {
-      const db = openDatabase(settings.dbPath);
+      const store = await openStore(settings.dbPath);
       try {
-        for (const entry of readOutbox(db).reverse()) {
+        for (const entry of (await readOutbox(store)).reverse()) {
           console.log(
             `#${entry.id} ${new Date(entry.created_at).toISOString()} to ${entry.recipient}: ${entry.subject}\n${entry.body}`,
           );
         }
       } finally {
-        db.close();
+        await store.close();
+      }
+      return 0;
+    }
+    case 'copy': {
+      const from = values.from;
+      const to = values.to ?? (process.env.DATABASE_URL || undefined);
+      if (!from || !to || isPostgresAddress(from) || !isPostgresAddress(to)) {
+        throw new Error('Usage: elibrary copy --from <SQLite file> --to postgres://…');
+      }
+      if (!fs.existsSync(from)) throw new Error(`There is no database file at ${from}.`);
+      const source = SqliteStore.open(path.resolve(from));
+      try {
+        const target = await PostgresStore.open(to);
+        try {
+          const copied = await copyIntoPostgres(source.db, target, values.replace === true);
+          console.log(
+            `Copied ${copied.messages} messages, ${copied.categories} categories, ${copied.users} accounts and ${copied.sessions} sessions into ${target.name}.`,
+          );
+        } finally {
+          await target.close();
+        }
+      } finally {
+        await source.close();
       }
       return 0;
     }

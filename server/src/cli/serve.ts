@@ -2,10 +2,9 @@ import cluster, { type Worker } from 'node:cluster';
 
 import { buildServer } from '../app';
 import { findAccountByEmail } from '../auth/accounts';
-import { catalogueIsEmpty } from '../catalogue/writer';
-import { openDatabase, type Db } from '../db/database';
 import { resolveOptions, type ResolvedOptions, type ServerOptions } from '../options';
 import { DEMO_EMAIL, seedDemoCatalogue } from '../seed/demo';
+import { openStore, type Store } from '../store';
 
 /** `isGiven`: the operator chose it, so it stays out of the log. */
 export type DemoPassword = { text: string; isGiven: boolean };
@@ -22,11 +21,11 @@ export type ServeSettings = {
 const RESTART_DELAY_MS = 1000;
 
 /** Fills an empty database; true when that made the demo account. */
-async function seedIfEmpty(db: Db, settings: ResolvedOptions, demoPassword: DemoPassword) {
-  if (!catalogueIsEmpty(db)) return false;
+async function seedIfEmpty(store: Store, settings: ResolvedOptions, demoPassword: DemoPassword) {
+  if (!(await store.catalogueIsEmpty())) return false;
   console.log('The database is empty: adding the demo catalogue...');
-  const madeDemoAccount = !findAccountByEmail(db, DEMO_EMAIL);
-  await seedDemoCatalogue(db, { mediaDir: settings.mediaDir, demoPassword: demoPassword.text });
+  const madeDemoAccount = !(await findAccountByEmail(store, DEMO_EMAIL));
+  await seedDemoCatalogue(store, { mediaDir: settings.mediaDir, demoPassword: demoPassword.text });
   return madeDemoAccount;
 }
 
@@ -58,7 +57,7 @@ async function listenHere(options: ServerOptions, serve: ServeSettings, isAlone:
   // Errors and notices for the operator always show; a line per request only when asked.
   const server = await buildServer({ ...options, logger: serve.verbose });
   const madeDemoAccount =
-    isAlone && (await seedIfEmpty(server.db, server.settings, serve.demoPassword));
+    isAlone && (await seedIfEmpty(server.store, server.settings, serve.demoPassword));
   await server.listen({ port: server.settings.port, host: serve.host });
   const shutdown = () => void server.close().then(() => process.exit(0));
   process.on('SIGINT', shutdown);
@@ -72,12 +71,12 @@ async function listenHere(options: ServerOptions, serve: ServeSettings, isAlone:
  */
 async function runWorkers(options: ServerOptions, serve: ServeSettings) {
   const settings = resolveOptions(options);
-  const db = openDatabase(settings.dbPath);
+  const store = await openStore(settings.dbPath);
   let madeDemoAccount: boolean;
   try {
-    madeDemoAccount = await seedIfEmpty(db, settings, serve.demoPassword);
+    madeDemoAccount = await seedIfEmpty(store, settings, serve.demoPassword);
   } finally {
-    db.close();
+    await store.close();
   }
 
   let isStopping = false;

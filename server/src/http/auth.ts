@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { lookupSession, type Account } from '../auth/accounts';
-import type { Db } from '../db/database';
+import type { Store } from '../store/store';
 import { unauthorized } from './errors';
 
 /**
@@ -28,7 +28,7 @@ export function tokenOf(request: FastifyRequest): string | undefined {
   return token && token.trim() !== '' ? token.trim() : undefined;
 }
 
-export function registerAuth(app: FastifyInstance, db: Db, now: () => number): void {
+export function registerAuth(app: FastifyInstance, store: Store, now: () => number): void {
   app.decorateRequest('account', null);
   app.addHook('onRequest', async (request) => {
     const mode = request.routeOptions.config?.auth;
@@ -38,7 +38,7 @@ export function registerAuth(app: FastifyInstance, db: Db, now: () => number): v
       if (mode === 'required') throw unauthorized('Please sign in to continue.');
       return;
     }
-    const session = lookupSession(db, token, now());
+    const session = await lookupSession(store, token, now());
     if (session.kind === 'invalid') {
       throw unauthorized('Your session has expired. Please sign in again.');
     }

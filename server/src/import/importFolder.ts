@@ -3,13 +3,7 @@ import path from 'node:path';
 import { z } from 'zod';
 
 import { centres, GENERAL_CENTRE } from '../centres';
-import {
-  ensureCentres,
-  insertFeaturedGroup,
-  insertMessage,
-  upsertCategory,
-} from '../catalogue/writer';
-import type { Db } from '../db/database';
+import type { Store } from '../store/store';
 import { isPlainFileName } from '../media/files';
 import { MEDIA_FOLDERS } from '../seed/demoMedia';
 import { csvRecords } from './csv';
@@ -120,12 +114,12 @@ function centreSlug(value: string): string {
  * Imports a folder of audio files described by catalogue.json or catalogue.csv. Files are copied
  * into the media folder; the catalogue changes in one transaction, so a bad entry changes nothing.
  */
-export function importFolder(
-  db: Db,
+export async function importFolder(
+  store: Store,
   folder: string,
   mediaDir: string,
   today = new Date(),
-): ImportSummary {
+): Promise<ImportSummary> {
   const catalogue = readCatalogue(folder);
   const copies: { from: string; to: string }[] = [];
   const copyInto = (from: string, subfolder: string) => {
@@ -175,39 +169,33 @@ export function importFolder(
     }
   }
 
-  return db.transaction(() => {
-    ensureCentres(db);
+  return store.writeCatalogue(async (writer) => {
+    await writer.ensureCentres();
     const categoryIds = new Map<string, number>();
-    let position = (
-      db.prepare('SELECT COALESCE(MAX(position), 0) AS top FROM categories').get() as {
-        top: number;
-      }
-    ).top;
-    const categoryId = (
+    let position = await writer.topCategoryPosition();
+    const categoryId = async (
       name: string,
       details?: { banner: string; icon: string; featured?: boolean },
     ) => {
       const known = categoryIds.get(name);
       if (known !== undefined && !details) return known;
-      const existing = db
-        .prepare('SELECT id, banner, icon, featured FROM categories WHERE name = ?')
-        .get(name) as { id: number; banner: string; icon: string; featured: number } | undefined;
+      const existing = await writer.findCategory(name);
       if (existing && !details) {
         categoryIds.set(name, existing.id);
         return existing.id;
       }
       position += 1;
-      const id = upsertCategory(db, {
+      const id = await writer.upsertCategory({
         name,
         banner: details?.banner ?? existing?.banner ?? '',
         icon: details?.icon ?? existing?.icon ?? '',
-        featured: details?.featured ?? existing?.featured === 1,
+        featured: details?.featured ?? existing?.featured === true,
         position,
       });
       categoryIds.set(name, id);
       return id;
     };
-    categories.forEach((category) => categoryId(category.name, category));
+    for (const category of categories) await categoryId(category.name, category);
 
     const groups = new Map<
       string,
@@ -215,9 +203,10 @@ export function importFolder(
     >();
     catalogue.featured.forEach((group) => groups.set(group.title, { all: group.all, members: [] }));
     for (const message of messages) {
-      const ids = message.entry.categories.map((name) => categoryId(name));
+      const ids: number[] = [];
+      for (const name of message.entry.categories) ids.push(await categoryId(name));
       const name = path.basename(message.file);
-      const id = insertMessage(db, {
+      const id = await writer.insertMessage({
         topic: message.entry.topic.replace(/\s+/g, '_'),
         description: message.entry.description,
         album_art: message.albumArt,
@@ -239,14 +228,10 @@ export function importFolder(
         groups.set(title, group);
       }
     }
-    let groupPosition = (
-      db.prepare('SELECT COALESCE(MAX(position), 0) AS top FROM featured_groups').get() as {
-        top: number;
-      }
-    ).top;
+    let groupPosition = await writer.topFeaturedGroupPosition();
     for (const [title, group] of groups) {
       groupPosition += 1;
-      insertFeaturedGroup(db, {
+      await writer.insertFeaturedGroup({
         title,
         all_path: group.all || null,
         position: groupPosition,
@@ -254,5 +239,5 @@ export function importFolder(
       });
     }
     return { messages: messages.length, categories: categoryIds.size, featuredGroups: groups.size };
-  })();
+  });
 }

@@ -5,7 +5,6 @@ import {
   createAccount,
   createSession,
   findAccountByEmail,
-  findAccountById,
   isPlausibleEmail,
   MIN_PASSWORD_LENGTH,
   normaliseEmail,
@@ -13,7 +12,7 @@ import {
   setPassword,
   splitFullName,
 } from '../auth/accounts';
-import { AttemptLimit, databaseAttemptStore } from '../auth/attemptLimits';
+import { AttemptLimit } from '../auth/attemptLimits';
 import { unknownAccountHash, verifyPassword } from '../auth/passwords';
 import { requestPasswordReset } from '../auth/resets';
 import { HttpError, refusal } from '../http/errors';
@@ -43,11 +42,10 @@ const TOO_MANY_RESETS = tooMany('password reset requests');
 const tooShort = `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`;
 
 export function registerAccountRoutes(app: FastifyInstance, context: AppContext): void {
-  const { db, options, log } = context;
+  const { store, options, log } = context;
   const now = options.now;
-  const store = databaseAttemptStore(db);
   const limit = (bucket: string, max: number) =>
-    new AttemptLimit(store, bucket, max, options.rateLimit.windowMs, now);
+    new AttemptLimit(store.attempts, bucket, max, options.rateLimit.windowMs, now);
   const { perClient, perAddress } = options.rateLimit;
   const signInFailures = limit('sign-in failures per address', perAddress);
   const signUpsPerAddress = limit('sign-ups per address', perAddress);
@@ -59,14 +57,14 @@ export function registerAccountRoutes(app: FastifyInstance, context: AppContext)
       if (!(await clientLimit.take(request.ip))) throw new HttpError(429, message);
     };
   };
-  const signedIn = (userId: number, message: string) => {
-    const account = findAccountById(db, userId);
+  const signedIn = async (userId: number, message: string) => {
+    const account = await store.findAccountById(userId);
     if (!account) throw new HttpError(500, 'The account vanished while signing in.');
     return {
       success: true,
       message,
       user: publicAccount(account),
-      token: createSession(db, userId, now(), options.sessionTtlMs),
+      token: await createSession(store, userId, now(), options.sessionTtlMs),
     };
   };
 
@@ -85,7 +83,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: AppContext)
       if (await signInFailures.isReached(key)) {
         throw new HttpError(429, TOO_MANY_SIGN_INS);
       }
-      const account = findAccountByEmail(db, body.email);
+      const account = await findAccountByEmail(store, body.email);
       const valid = await verifyPassword(
         body.password,
         account?.password_hash ?? (await unknownAccountHash()),
@@ -120,10 +118,14 @@ export function registerAccountRoutes(app: FastifyInstance, context: AppContext)
         throw new HttpError(429, TOO_MANY_SIGN_UPS);
       }
       const taken = 'An account with this e-mail address already exists. Please sign in.';
-      if (findAccountByEmail(db, email)) {
+      if (await findAccountByEmail(store, email)) {
         return refusal(taken);
       }
-      const account = await createAccount(db, { ...names, email, password: body.password }, now());
+      const account = await createAccount(
+        store,
+        { ...names, email, password: body.password },
+        now(),
+      );
       if (!account) {
         return refusal(taken);
       }
@@ -146,7 +148,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: AppContext)
       if (!(await resetsPerAddress.take(normaliseEmail(email)))) {
         throw new HttpError(429, TOO_MANY_RESETS);
       }
-      const outboxId = requestPasswordReset(db, email, options, now());
+      const outboxId = await requestPasswordReset(store, email, options, now());
       if (outboxId !== undefined) {
         log(`Password reset requested: the link is in the outbox as entry ${outboxId}.`);
       }
@@ -174,17 +176,13 @@ export function registerAccountRoutes(app: FastifyInstance, context: AppContext)
       if (body.old_password === '') return refusal('Please enter your old password.');
       if (body.new_password === '') return refusal('Please enter the new password.');
       if (body.new_password.length < MIN_PASSWORD_LENGTH) return refusal(tooShort);
-      const stored = findAccountById(db, account.id);
+      const stored = await store.findAccountById(account.id);
       if (!stored || !(await verifyPassword(body.old_password, stored.password_hash))) {
         return refusal('The old password is not correct.');
       }
-      await setPassword(db, account.id, body.new_password, tokenOf(request));
+      await setPassword(store, account.id, body.new_password, tokenOf(request));
     }
-    db.prepare('UPDATE users SET first_name = ?, last_name = ? WHERE id = ?').run(
-      firstName,
-      lastName,
-      account.id,
-    );
+    await store.updateAccountNames(account.id, firstName, lastName);
     return {
       success: true,
       message: changesPassword

@@ -1,30 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import {
-  categoryExists,
-  featuredCategories,
-  featuredGroupExists,
-  featuredGroups,
-  findCentre,
-  findMessage,
-  libraryMessages,
-  listCategories,
-  listMessages,
-  messageCategories,
-  recommendedMessages,
-  relatedMessages,
-  type MessageSource,
-} from '../catalogue/catalogue';
-import { ListCache } from '../catalogue/listCache';
+import type { MessageSource } from '../catalogue/catalogue';
 import { GENERAL_CENTRE } from '../centres';
 import type { AppContext } from '../context';
 import { requireAccount } from '../http/auth';
 import { refusal } from '../http/errors';
 import { idParam, pageParam, parseQuery, sortParam } from '../http/validation';
-
-/** Long lists whose whole order is kept for their deep pages. */
-const KEPT_LISTS = 64;
 
 const listQuery = z.object({ page: pageParam, sort: sortParam });
 const pageQuery = z.object({ page: pageParam });
@@ -41,31 +23,33 @@ const searchQuery = z.object({
 });
 
 export function registerCatalogueRoutes(app: FastifyInstance, context: AppContext): void {
-  const { db, options, search } = context;
-  const lists = new ListCache(db, KEPT_LISTS);
+  const { store, options, search } = context;
   const page = (number: number) => ({ page: number, pageSize: options.pageSize });
   const optional = { config: { auth: 'optional' as const } };
-  const list = (source: MessageSource, query: unknown) => {
+  const list = async (source: MessageSource, query: unknown) => {
     const { page: number, sort } = parseQuery(listQuery, query);
-    return { success: true, ...listMessages(db, source, sort, page(number), lists) };
+    return { success: true, ...(await store.listMessages(source, sort, page(number))) };
   };
 
-  app.get('/api/featured', optional, async () => ({ success: true, data: featuredGroups(db) }));
+  app.get('/api/featured', optional, async () => ({
+    success: true,
+    data: await store.featuredGroups(),
+  }));
 
   app.get('/api/categories', optional, async (request) => {
     const query = parseQuery(categoriesQuery, request.query);
     if (query.featured === 'true') {
-      return { success: true, categories: featuredCategories(db) };
+      return { success: true, categories: await store.featuredCategories() };
     }
     return {
       success: true,
-      ...listCategories(db, { page: query.page, pageSize: options.categoriesPageSize }),
+      ...(await store.listCategories({ page: query.page, pageSize: options.categoriesPageSize })),
     };
   });
 
   app.get('/api/categories/:id', optional, async (request) => {
     const id = Number(parseQuery(idParam, request.params).id);
-    if (!categoryExists(db, id)) return refusal('This category could not be found.');
+    if (!(await store.categoryExists(id))) return refusal('This category could not be found.');
     return list({ kind: 'category', categoryId: id }, request.query);
   });
 
@@ -73,38 +57,38 @@ export function registerCatalogueRoutes(app: FastifyInstance, context: AppContex
     const query = parseQuery(centreQuery, request.query);
     const slug = query.centre ?? GENERAL_CENTRE.slug;
     if (slug === GENERAL_CENTRE.slug) return list({ kind: 'all' }, request.query);
-    const centre = findCentre(db, slug);
+    const centre = await store.findCentre(slug);
     if (!centre) return refusal('This centre could not be found.');
     return list({ kind: 'centre', centreId: centre.id }, request.query);
   });
 
   app.get('/api/featured/:id', optional, async (request) => {
     const id = Number(parseQuery(idParam, request.params).id);
-    if (!featuredGroupExists(db, id)) return refusal('This list could not be found.');
+    if (!(await store.featuredGroupExists(id))) return refusal('This list could not be found.');
     return list({ kind: 'featured', groupId: id }, request.query);
   });
 
   app.get('/api/messages/:id', optional, async (request) => {
     const id = Number(parseQuery(idParam, request.params).id);
-    const message = findMessage(db, id);
+    const message = await store.findMessage(id);
     if (!message) return refusal('This message could not be found.');
     return {
       success: true,
       message,
-      categories: messageCategories(db, id),
-      related: relatedMessages(db, id),
+      categories: await store.messageCategories(id),
+      related: await store.relatedMessages(id),
     };
   });
 
   app.get('/api/library', { config: { auth: 'required' } }, async (request) => {
     const account = requireAccount(request);
     const query = parseQuery(pageQuery, request.query);
-    return { success: true, ...libraryMessages(db, account.id, page(query.page)) };
+    return { success: true, ...(await store.libraryMessages(account.id, page(query.page))) };
   });
 
   app.get('/api/recommended', optional, async (request) => ({
     success: true,
-    messages: recommendedMessages(db, request.account?.id),
+    messages: await store.recommendedMessages(request.account?.id),
   }));
 
   app.get('/api/search', optional, async (request) => {

@@ -2,9 +2,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { findAccountById } from '../auth/accounts';
 import { checkDownloadLink, downloadLinkKey, downloadLinkQuery } from '../auth/downloadLinks';
-import { addToLibrary, findMessageFiles } from '../catalogue/catalogue';
 import type { AppContext } from '../context';
 import { requireAccount } from '../http/auth';
 import { forbidden, notFound, refusal, unauthorized } from '../http/errors';
@@ -35,21 +33,21 @@ const asStored = { compress: false } as const;
 const safeMimetype = (mimetype: string) =>
   /^[\w.+-]+\/[\w.+-]+$/.test(mimetype) ? mimetype : 'application/octet-stream';
 
-export function registerFileRoutes(app: FastifyInstance, context: AppContext): void {
-  const { db, options, pictures } = context;
+export async function registerFileRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+  const { store, options, pictures } = context;
   const mediaDir = options.mediaDir;
   const imagesDir = path.join(mediaDir, MEDIA_FOLDERS.images);
-  const linkKey = downloadLinkKey(db);
+  const linkKey = await downloadLinkKey(store);
 
-  const messageFiles = (params: unknown) => {
+  const messageFiles = async (params: unknown) => {
     const { id } = parseQuery(messageParam, params);
-    const files = /^\d{1,15}$/.test(id) ? findMessageFiles(db, Number(id)) : undefined;
+    const files = /^\d{1,15}$/.test(id) ? await store.findMessageFiles(Number(id)) : undefined;
     if (!files) throw notFound('This message could not be found.');
     return { id: Number(id), files };
   };
 
   /** The account a download counts for: the `token` header's, else a signed link's. */
-  const downloadingAccount = (request: FastifyRequest, messageId: number): number => {
+  const downloadingAccount = async (request: FastifyRequest, messageId: number) => {
     if (request.account) return request.account.id;
     const link = checkDownloadLink(
       linkKey,
@@ -58,7 +56,7 @@ export function registerFileRoutes(app: FastifyInstance, context: AppContext): v
       options.now(),
     );
     if (link.kind === 'absent') throw unauthorized('Please sign in to continue.');
-    if (link.kind === 'refused' || !findAccountById(db, link.accountId)) {
+    if (link.kind === 'refused' || !(await store.findAccountById(link.accountId))) {
       throw forbidden(
         link.kind === 'refused' && link.reason === 'expired'
           ? 'This download link has expired. Please open it again from the app.'
@@ -71,7 +69,7 @@ export function registerFileRoutes(app: FastifyInstance, context: AppContext): v
   app.get('/api/messages/:id/link', { config: { auth: 'required' } }, async (request) => {
     const account = requireAccount(request);
     const { id } = parseQuery(messageParam, request.params);
-    if (!/^\d{1,15}$/.test(id) || !findMessageFiles(db, Number(id))) {
+    if (!/^\d{1,15}$/.test(id) || !(await store.findMessageFiles(Number(id)))) {
       return refusal('This message could not be found.');
     }
     const grant = {
@@ -90,12 +88,12 @@ export function registerFileRoutes(app: FastifyInstance, context: AppContext): v
     '/download/:id',
     { ...asStored, config: { auth: 'optional' } },
     async (request, reply) => {
-      const { id, files } = messageFiles(request.params);
-      const accountId = downloadingAccount(request, id);
+      const { id, files } = await messageFiles(request.params);
+      const accountId = await downloadingAccount(request, id);
       const file = resolveInside(mediaDir, files.file_path);
       if (!statFile(file)) throw notFound('The file of this message is missing.');
       if (request.method === 'GET') {
-        addToLibrary(db, accountId, id, options.now());
+        await store.addToLibrary(accountId, id, options.now());
       }
       return sendFile(request, reply, file, {
         contentType: safeMimetype(files.mimetype),
@@ -105,7 +103,7 @@ export function registerFileRoutes(app: FastifyInstance, context: AppContext): v
   );
 
   app.get('/sample/:id', { ...asStored, config: { auth: 'optional' } }, async (request, reply) => {
-    const { files } = messageFiles(request.params);
+    const { files } = await messageFiles(request.params);
     if (!files.sample_path) throw notFound('This message has no sample.');
     return sendFile(request, reply, resolveInside(mediaDir, files.sample_path), {
       contentType: 'audio/mpeg',

@@ -5,7 +5,6 @@ import { z } from 'zod';
 
 import { MIN_PASSWORD_LENGTH } from '../auth/accounts';
 import { completePasswordReset, isResetTokenUsable, RESET_PATH } from '../auth/resets';
-import { findMessage } from '../catalogue/catalogue';
 import type { MessageRecord } from '../catalogue/records';
 import type { AppContext } from '../context';
 import { displayTitle, escapeHtml, htmlPage } from '../http/html';
@@ -90,12 +89,12 @@ export function registerPageRoutes(
   context: AppContext,
   webIndexFile: string | undefined,
 ): void {
-  const { db, options } = context;
+  const { store, options } = context;
   const base = options.publicBaseUrl;
 
   app.get('/messages/:id', async (request, reply) => {
     const { id } = request.params as { id: string };
-    const message = /^\d{1,15}$/.test(id) ? findMessage(db, Number(id)) : undefined;
+    const message = /^\d{1,15}$/.test(id) ? await store.findMessage(Number(id)) : undefined;
     if (!message) {
       return sendHtml(
         reply,
@@ -169,7 +168,7 @@ ${note ? `<p>${escapeHtml(note)}</p>` : ''}
 
   app.get(RESET_PATH, async (request, reply) => {
     const { token } = request.query as { token?: unknown };
-    if (typeof token !== 'string' || !isResetTokenUsable(db, token, options.now())) {
+    if (typeof token !== 'string' || !(await isResetTokenUsable(store, token, options.now()))) {
       return sendHtml(reply, expired(), 400);
     }
     return sendHtml(reply, resetForm(token));
@@ -191,7 +190,7 @@ ${note ? `<p>${escapeHtml(note)}</p>` : ''}
           : `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`;
       return sendHtml(reply, resetForm(token, note), 400);
     }
-    if (!(await completePasswordReset(db, token, password, options.now()))) {
+    if (!(await completePasswordReset(store, token, password, options.now()))) {
       return sendHtml(reply, expired(), 400);
     }
     return sendHtml(

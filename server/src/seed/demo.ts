@@ -2,16 +2,7 @@ import path from 'node:path';
 
 import { createAccount, findAccountByEmail } from '../auth/accounts';
 import { centres } from '../centres';
-import { addToLibrary } from '../catalogue/catalogue';
-import {
-  catalogueIsEmpty,
-  clearCatalogue,
-  ensureCentres,
-  insertFeaturedGroup,
-  insertMessage,
-  upsertCategory,
-} from '../catalogue/writer';
-import type { Db } from '../db/database';
+import type { Store } from '../store/store';
 import {
   ALBUM_ART_COUNT,
   albumArtName,
@@ -104,33 +95,37 @@ const isoDate = (time: number) => new Date(time).toISOString().slice(0, 10);
 const fileNameOf = (topic: string, extension: string) =>
   `${topic.replace(/[^A-Za-z0-9]+/g, '_').replace(/^_+|_+$/g, '')}.${extension}`;
 
-export async function ensureDemoAccount(db: Db, password: string, now: number): Promise<number> {
-  const existing = findAccountByEmail(db, DEMO_EMAIL);
+export async function ensureDemoAccount(
+  store: Store,
+  password: string,
+  now: number,
+): Promise<number> {
+  const existing = await findAccountByEmail(store, DEMO_EMAIL);
   if (existing) {
     return existing.id;
   }
   const account = await createAccount(
-    db,
+    store,
     { email: DEMO_EMAIL, first_name: 'Demo', last_name: 'Listener', password },
     now,
   );
   // Made by someone else in the meantime: use that one.
-  return account ? account.id : ensureDemoAccount(db, password, now);
+  return account ? account.id : ensureDemoAccount(store, password, now);
 }
 
-export async function seedDemoCatalogue(db: Db, options: SeedOptions): Promise<SeedResult> {
+export async function seedDemoCatalogue(store: Store, options: SeedOptions): Promise<SeedResult> {
   const now = options.now ?? Date.UTC(2026, 11, 20);
-  if (!catalogueIsEmpty(db)) {
+  if (!(await store.catalogueIsEmpty())) {
     if (!options.reset) {
       throw new Error(
         'The database already holds a catalogue; seed again with --reset to replace it.',
       );
     }
-    clearCatalogue(db);
+    await store.writeCatalogue((writer) => writer.clear());
   }
   await writeDemoMedia(options.mediaDir);
   const demoUserId = await ensureDemoAccount(
-    db,
+    store,
     options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     now,
   );
@@ -140,17 +135,20 @@ export async function seedDemoCatalogue(db: Db, options: SeedOptions): Promise<S
     fileSize(options.mediaDir, path.posix.join(MEDIA_FOLDERS.audio, entry.file)),
   );
 
-  const ids = db.transaction(() => {
-    ensureCentres(db);
-    const categoryIds = demoCategories.map((category, index) =>
-      upsertCategory(db, {
-        name: category.name,
-        banner: category.hasBanner ? bannerName(category.name) : '',
-        icon: iconName(category.name),
-        featured: category.featured,
-        position: index + 1,
-      }),
-    );
+  const ids = await store.writeCatalogue(async (writer) => {
+    await writer.ensureCentres();
+    const categoryIds: number[] = [];
+    for (const [index, category] of demoCategories.entries()) {
+      categoryIds.push(
+        await writer.upsertCategory({
+          name: category.name,
+          banner: category.hasBanner ? bannerName(category.name) : '',
+          icon: iconName(category.name),
+          featured: category.featured,
+          position: index + 1,
+        }),
+      );
+    }
     const messageIds: number[] = [];
     const byCategory = new Map<number, number[]>();
     // Spread the dates over about two years, newest first, a day or so apart.
@@ -167,7 +165,7 @@ export async function seedDemoCatalogue(db: Db, options: SeedOptions): Promise<S
       const own = Math.floor(random() * categoryIds.length);
       const second = Math.floor(random() * categoryIds.length);
       const messageCategoryIds = [...new Set([categoryIds[own], categoryIds[second]])];
-      const id = insertMessage(db, {
+      const id = await writer.insertMessage({
         topic,
         description,
         album_art: albumArtName(Math.floor(random() * ALBUM_ART_COUNT)),
@@ -191,7 +189,7 @@ export async function seedDemoCatalogue(db: Db, options: SeedOptions): Promise<S
         else byCategory.set(categoryId, [id]);
       }
     }
-    const pdfId = insertMessage(db, {
+    const pdfId = await writer.insertMessage({
       topic: 'Walking_in_Faith_-_Sermon_Notes',
       description: 'The printed notes of the "Walking in Faith" series, as a PDF.',
       album_art: albumArtName(0),
@@ -205,7 +203,7 @@ export async function seedDemoCatalogue(db: Db, options: SeedOptions): Promise<S
       categoryIds: [categoryIds[0], categoryIds[8]],
       centreSlugs: [centres[0].slug],
     });
-    const textId = insertMessage(db, {
+    const textId = await writer.insertMessage({
       topic: 'Conference_Programme',
       description: 'The programme of the Halvanor conference, as a text file.',
       album_art: albumArtName(5),
@@ -222,13 +220,13 @@ export async function seedDemoCatalogue(db: Db, options: SeedOptions): Promise<S
 
     const sunday = byCategory.get(categoryIds[0]) ?? [];
     const youth = byCategory.get(categoryIds[4]) ?? [];
-    insertFeaturedGroup(db, {
+    await writer.insertFeaturedGroup({
       title: 'Latest Messages',
       all_path: '/all?centre=general&',
       position: 1,
       members: messageIds.slice(0, 10).map((id) => ({ message_id: id, category_id: null })),
     });
-    insertFeaturedGroup(db, {
+    await writer.insertFeaturedGroup({
       title: 'Sunday Service',
       all_path: `/categories/${categoryIds[0]}`,
       position: 2,
@@ -237,7 +235,7 @@ export async function seedDemoCatalogue(db: Db, options: SeedOptions): Promise<S
         category_id: categoryIds[0],
       })),
     });
-    const picksId = insertFeaturedGroup(db, {
+    const picksId = await writer.insertFeaturedGroup({
       title: 'Staff Picks',
       all_path: null,
       position: 3,
@@ -245,22 +243,26 @@ export async function seedDemoCatalogue(db: Db, options: SeedOptions): Promise<S
         (id) => ({ message_id: id, category_id: null }),
       ),
     });
-    db.prepare('UPDATE featured_groups SET all_path = ? WHERE id = ?').run(
-      `featured/${picksId}`,
-      picksId,
-    );
-    insertFeaturedGroup(db, {
+    await writer.setFeaturedGroupPath(picksId, `featured/${picksId}`);
+    await writer.insertFeaturedGroup({
       title: 'Youth Camp Highlights',
       all_path: null,
       position: 4,
       members: youth.slice(0, 8).map((id) => ({ message_id: id, category_id: categoryIds[4] })),
     });
-    insertFeaturedGroup(db, { title: 'Coming Soon', all_path: '', position: 5, members: [] });
+    await writer.insertFeaturedGroup({
+      title: 'Coming Soon',
+      all_path: '',
+      position: 5,
+      members: [],
+    });
 
-    [messageIds[4], messageIds[11], messageIds[30]].forEach((id, index) =>
-      addToLibrary(db, demoUserId, id, now - index * 60_000),
-    );
+    // A small catalogue has a shorter demo library.
+    const libraryIds = [4, 11, 30].flatMap((index) => messageIds[index] ?? []);
+    for (const [index, id] of libraryIds.entries()) {
+      await writer.addToLibrary(demoUserId, id, now - index * 60_000);
+    }
     return { messages: messageIds.length + 2, categories: categoryIds.length };
-  })();
+  });
   return { ...ids, demoEmail: DEMO_EMAIL };
 }

@@ -66,14 +66,27 @@ const moreOptions: BottomTabNavigationOptions = {
 
 const renderTabBar = (props: BottomTabBarProps) => <AppTabBar {...props} />;
 
+// On the web the tabs that are not shown stay in the page, only stacked behind the shown one:
+// hidden, their controls take no keyboard focus, and they keep their scroll positions.
+const hiddenScene = Platform.select<BottomTabNavigationOptions['sceneStyle']>({
+  web: { visibility: 'hidden' } as object,
+});
+
+const tabScreenOptions = ({
+  navigation,
+}: {
+  navigation: { isFocused(): boolean };
+}): BottomTabNavigationOptions => ({
+  headerShown: false,
+  tabBarShowLabel: false,
+  sceneStyle: navigation.isFocused() ? undefined : hiddenScene,
+});
+
 /** The tab view `Overview`: four stacks, Home first. App links open messages while it shows. */
 export function OverviewTabs() {
   useMessageLinks();
   return (
-    <Tabs.Navigator
-      tabBar={renderTabBar}
-      screenOptions={{ headerShown: false, tabBarShowLabel: false }}
-    >
+    <Tabs.Navigator tabBar={renderTabBar} screenOptions={tabScreenOptions}>
       <Tabs.Screen name="HomeStack" component={HomeStack} options={homeOptions} />
       <Tabs.Screen name="SearchStack" component={SearchStack} options={searchOptions} />
       <Tabs.Screen name="LibraryStack" component={LibraryStack} options={libraryOptions} />

@@ -4,26 +4,12 @@ import type { FeaturedGroup } from '@/api';
 import { settings } from '@/config';
 
 import { forgetLaunchLink, goBack } from './index';
+import { fakeOutside } from '../../../jest/fakes/outside';
 import { createCatalogueStore, renderCatalogue } from '../../../jest/support/catalogueTestApp';
 import { type TestServer, startTestServer } from '../../../jest/support/httpServer';
 
-// App links come from the platform; the fake hands out a launch URL and sends running-app links.
-const mockLinks = {
-  initialUrl: null as string | null,
-  listeners: new Set<(url: string) => void>(),
-};
-jest.mock('@/platform/linking', () => ({
-  linking: {
-    getInitialUrl: async () => mockLinks.initialUrl,
-    subscribeToUrls: (onUrl: (url: string) => void) => {
-      mockLinks.listeners.add(onUrl);
-      return { remove: () => mockLinks.listeners.delete(onUrl) };
-    },
-  },
-}));
-
 function sendLink(url: string) {
-  act(() => mockLinks.listeners.forEach((onUrl) => onUrl(url)));
+  act(() => fakeOutside.linkListeners.forEach((onUrl) => onUrl(url)));
 }
 
 const latest: FeaturedGroup = {
@@ -71,8 +57,7 @@ beforeEach(() => {
     request.url === '/api/featured'
       ? { body: { success: true, data: featured } }
       : { body: { success: true, categories: [] } };
-  mockLinks.initialUrl = null;
-  mockLinks.listeners.clear();
+  fakeOutside.reset();
   forgetLaunchLink();
 });
 
@@ -89,7 +74,7 @@ describe('app links', () => {
     [`${base}/messages/50%zz`, '50%zz'],
     [`${base}/messages/%E0%A4%A`, '%E0%A4%A'],
   ])('the launch URL %s opens message %s', async (url, id) => {
-    mockLinks.initialUrl = url;
+    fakeOutside.launchUrl = url;
     await renderHome();
     expect(await screen.findByText('Message screen')).toBeOnTheScreen();
     expect(screen.getByText(`message: ${JSON.stringify({ id })}`)).toBeOnTheScreen();
@@ -98,7 +83,7 @@ describe('app links', () => {
   it.each([[`${base}/faq`], [`${base}/messages/`], [`${base}/messages/?id=4`]])(
     'a launch URL without a message id leaves Home shown: %s',
     async (url) => {
-      mockLinks.initialUrl = url;
+      fakeOutside.launchUrl = url;
       await renderHome();
       await settled();
       expect(screen.queryByText('Message screen')).toBeNull();
@@ -129,7 +114,7 @@ describe('app links', () => {
   });
 
   it('opens the launch URL once a run, not again when Home opens anew', async () => {
-    mockLinks.initialUrl = `${base}/messages/42`;
+    fakeOutside.launchUrl = `${base}/messages/42`;
     const first = await renderHome();
     expect(await screen.findByText('message: {"id":"42"}')).toBeOnTheScreen();
     first.view.unmount();
@@ -142,8 +127,8 @@ describe('app links', () => {
 
   it('stops listening when the tab view goes away', async () => {
     const { view } = await renderHome();
-    expect(mockLinks.listeners.size).toBe(1);
+    expect(fakeOutside.linkListeners.size).toBe(1);
     view.unmount();
-    expect(mockLinks.listeners.size).toBe(0);
+    expect(fakeOutside.linkListeners.size).toBe(0);
   });
 });

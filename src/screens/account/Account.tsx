@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type CancelHandle, createCancelHandle, getAccount, updateAccount } from '@/api';
 import { goBack } from '@/app/navigation';
 import { showAlert } from '@/platform/alert';
-import { Block, colors, Icons, Text } from '@/ui';
+import { BackButton, Block, colors, Text } from '@/ui';
 
 import { AccountField } from './AccountField';
 
@@ -103,14 +103,7 @@ export function Account() {
   return (
     <SafeAreaView style={styles.screen}>
       <Block flex={false} row center space="between" style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={goBack}
-          hitSlop={10}
-        >
-          <Icons.Ionicons name="md-arrow-back" size={24} color={colors.black} />
-        </Pressable>
+        <BackButton onPress={goBack} />
         <Text h4 bold accessibilityRole="header" style={styles.title}>
           Account
         </Text>

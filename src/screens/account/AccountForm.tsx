@@ -64,12 +64,7 @@ export function AccountForm({
         <Block flex={false} margin={[fieldsMargin, 0]}>
           {children}
         </Block>
-        <Button
-          full
-          onPress={onPressButton}
-          accessibilityLabel={buttonLabel}
-          accessibilityState={{ busy: isLoading }}
-        >
+        <Button full onPress={onPressButton} accessibilityLabel={buttonLabel} aria-busy={isLoading}>
           {isLoading ? (
             <ActivityIndicator color={colors.white} />
           ) : (

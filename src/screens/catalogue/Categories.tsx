@@ -1,24 +1,17 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { type CategoryRecord, getCategories } from '@/api';
 import { goBack, push } from '@/app/navigation';
 import { type AppDispatch, showSnackbar } from '@/state';
-import { colors, FramedScrollView, Icons, ListFrame, Text } from '@/ui';
+import { BackButton, FramedScrollView, ListFrame, Text } from '@/ui';
 
 import { categoryPath } from './CategoriesBlock';
 import { CategoryTile } from './CategoryTile';
-import { type PageFailure, usePagedList } from './usePagedList';
-
-const NETWORK_ERROR_TEXT = 'A network error occurred.';
-const UNKNOWN_ERROR_TEXT = 'An unknown error occurred.';
+import { pageFailureText, usePagedList } from './usePagedList';
 
 function openCategory(category: CategoryRecord) {
   push('Messages', { title: category.name, path: categoryPath(category.id) });
-}
-
-function failureText(failure: PageFailure): string {
-  return failure.kind === 'refused' ? (failure.message ?? UNKNOWN_ERROR_TEXT) : NETWORK_ERROR_TEXT;
 }
 
 /** Every category of the catalogue as tiles flowing in lines, loaded page by page. */
@@ -26,21 +19,14 @@ export function Categories() {
   const dispatch = useDispatch<AppDispatch>();
   const categories = usePagedList({
     fetchPage: getCategories,
-    onFailure: (failure) => dispatch(showSnackbar({ text: failureText(failure), label: 'OK' })),
+    onFailure: (failure) => dispatch(showSnackbar({ text: pageFailureText(failure), label: 'OK' })),
   });
 
   return (
     <ListFrame
       header={
         <>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={goBack}
-            hitSlop={10}
-          >
-            <Icons.Ionicons name="md-arrow-back" size={24} color={colors.black} />
-          </Pressable>
+          <BackButton onPress={goBack} />
           <Text h4 bold numberOfLines={1} style={styles.heading}>
             Categories
           </Text>

@@ -7,6 +7,7 @@ import { settings } from '@/config';
 import { onStartPlayer } from '@/state';
 import { LocalStore } from '@/storage';
 
+import { fakeOutside } from '../../../jest/fakes/outside';
 import { fakeAudio } from '../../../jest/fakes/platform';
 import {
   createCatalogueStore,
@@ -19,21 +20,6 @@ import {
   type TestServer,
   startTestServer,
 } from '../../../jest/support/httpServer';
-
-// App links come from the platform; the fake hands out a launch URL and sends running-app links.
-const mockLinks = {
-  initialUrl: null as string | null,
-  listeners: new Set<(url: string) => void>(),
-};
-jest.mock('@/platform/linking', () => ({
-  linking: {
-    getInitialUrl: async () => mockLinks.initialUrl,
-    subscribeToUrls: (onUrl: (url: string) => void) => {
-      mockLinks.listeners.add(onUrl);
-      return { remove: () => mockLinks.listeners.delete(onUrl) };
-    },
-  },
-}));
 
 const NETWORK_ERROR = 'A network error occurred please try again.';
 
@@ -108,8 +94,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests = [];
   serve({});
-  mockLinks.initialUrl = null;
-  mockLinks.listeners.clear();
+  fakeOutside.reset();
   forgetLaunchLink();
   LocalStore.deleteConfig('featured');
 });
@@ -340,7 +325,7 @@ describe('Home: while the fetch runs', () => {
   it('on iOS the overlay leaves uncovered a message opened above Home from the launch URL', async () => {
     const gate = answerGate();
     serve({ featured: { ...ok({ data: [latest] }), until: gate.until } });
-    mockLinks.initialUrl = `${settings.serverBaseUrl}/messages/42`;
+    fakeOutside.launchUrl = `${settings.serverBaseUrl}/messages/42`;
     await renderHome();
     expect(await screen.findByText('message: {"id":"42"}')).toBeOnTheScreen();
     // A modal covers the whole window from anywhere in the tree, hidden screens included.

@@ -8,14 +8,7 @@ import { colors, FramedList, Icons, ListFrame, Text } from '@/ui';
 
 import { messageGrid } from './messageGrid';
 import { readStoredMessages, storeMessages } from './storedMessages';
-import { type PageFailure, usePagedList } from './usePagedList';
-
-const NETWORK_ERROR_TEXT = 'A network error occurred.';
-const UNKNOWN_ERROR_TEXT = 'An unknown error occurred.';
-
-function failureText(failure: PageFailure): string {
-  return failure.kind === 'refused' ? (failure.message ?? UNKNOWN_ERROR_TEXT) : NETWORK_ERROR_TEXT;
-}
+import { pageFailureText, usePagedList } from './usePagedList';
 
 // Android shows downloads in its own app; iOS has none, and the web keeps them inside the app.
 function hasDownloadsShortcut(): boolean {
@@ -46,7 +39,7 @@ export function Library() {
     belongsToSession: true,
     initialItems: () => (isSignedIn() ? readStoredMessages('library') : undefined),
     onListShown: (messages) => storeMessages('library', messages),
-    onFailure: (failure) => showAlert({ title: 'Error', message: failureText(failure) }),
+    onFailure: (failure) => showAlert({ title: 'Error', message: pageFailureText(failure) }),
   });
 
   return (

@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { getMessages, type MessageRecord, messageTile, type SortOrder } from '@/api';
 import { goBack, push, useRouteParams } from '@/app/navigation';
 import { showAlert } from '@/platform/alert';
 import {
-  colors,
+  BackButton,
   FramedList,
-  Icons,
   ListFrame,
   MessageCard,
+  SortButton,
   SortModal,
   sortLabels,
   sortOrders,
@@ -17,16 +17,7 @@ import {
   tileColumns,
 } from '@/ui';
 
-import { type PageFailure, usePagedList } from './usePagedList';
-
-const NETWORK_ERROR_TEXT = 'A network error occurred.';
-const UNKNOWN_ERROR_TEXT = 'An unknown error occurred.';
-
-function failureText(failure: PageFailure): string {
-  return failure.kind === 'refused' ? (failure.message ?? UNKNOWN_ERROR_TEXT) : NETWORK_ERROR_TEXT;
-}
-
-const sortIcon = Platform.OS === 'ios' ? 'ios-funnel' : 'md-funnel';
+import { pageFailureText, usePagedList } from './usePagedList';
 
 const messageKey = (message: MessageRecord) => String(message.id);
 
@@ -46,7 +37,7 @@ export function Messages() {
   const messages = usePagedList<MessageRecord, SortOrder>({
     fetchPage: (page, cancel, sort) => getMessages(path, page, sort, cancel),
     query: sortOrders[0].code,
-    onFailure: (failure) => showAlert({ title: 'Error', message: failureText(failure) }),
+    onFailure: (failure) => showAlert({ title: 'Error', message: pageFailureText(failure) }),
   });
 
   const onSelectSort = (index: number) => {
@@ -60,29 +51,14 @@ export function Messages() {
       <ListFrame
         header={
           <>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              onPress={goBack}
-              hitSlop={10}
-            >
-              <Icons.Ionicons name="md-arrow-back" size={24} color={colors.black} />
-            </Pressable>
+            <BackButton onPress={goBack} />
             <Text h4 bold numberOfLines={1} accessibilityRole="header" style={styles.heading}>
               {title}
             </Text>
           </>
         }
         headerRight={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Sort"
-            onPress={() => setShowBottomListModal(true)}
-            hitSlop={10}
-            style={styles.sortButton}
-          >
-            <Icons.Ionicons name={sortIcon} size={24} color={colors.black} />
-          </Pressable>
+          <SortButton onPress={() => setShowBottomListModal(true)} style={styles.sortButton} />
         }
         refresh={{ isRefreshing: messages.isLoading, onRefresh: messages.refresh }}
         isEmpty={messages.items.length === 0}

@@ -215,6 +215,16 @@ describe('Search: searching', () => {
     expect(searchRequests()).toEqual([{ q: text, page: '1', names: ['q', 'page'] }]);
   });
 
+  it('offers "Clear search" only while the bar holds text, and it empties the bar', async () => {
+    await renderSearch();
+    // An empty bar has nothing to clear: no button, not even an invisible one for Tab to reach.
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    type('grace');
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    expect(bar().props.value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+  });
+
   it('the search key and the blur that follows it send one search', async () => {
     await renderSearch();
     submit('grace');

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import { Searchbar } from 'react-native-paper';
+import { IconButton, Searchbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type MessageRecord, search as searchMessages } from '@/api';
 import { showAlert } from '@/platform/alert';
-import { colors, Text } from '@/ui';
+import { colors, Icons, Text } from '@/ui';
 
 import { messageGrid } from './messageGrid';
 import { useRecommended } from './useRecommended';
@@ -14,6 +14,16 @@ import { usePagedList } from './usePagedList';
 const SEARCH_ERROR_TEXT = 'A network error occurred while searching messages.';
 
 const barTheme = { colors: { primary: colors.orange } };
+
+type GlyphProps = { size: number; color?: string };
+
+// Paper's own glyphs reach the page as unnamed images; the buttons around them carry the names.
+const searchGlyph = ({ size, color }: GlyphProps) => (
+  <Icons.Ionicons name="search" size={size} color={color} aria-hidden />
+);
+const clearGlyph = ({ size, color }: GlyphProps) => (
+  <Icons.Ionicons name="close" size={size} color={color} aria-hidden />
+);
 
 /**
  * The recommended messages, until a search has results; then the results of the search shown,
@@ -59,6 +69,18 @@ export function Search() {
     results.loadQuery(text.current);
   };
 
+  // Paper keeps its own clear button in the bar while the text is empty, only transparent, so the
+  // keyboard would still stop on it; this one is there only while there is text to clear.
+  const renderClear = ({ color }: { color?: string }) =>
+    search ? (
+      <IconButton
+        icon={clearGlyph}
+        iconColor={color}
+        accessibilityLabel="Clear search"
+        onPress={() => onChangeText('')}
+      />
+    ) : null;
+
   const hasResults = results.shownQuery !== undefined;
   const title = hasResults ? `Search results for ${results.shownQuery}` : 'Recommended for you.';
 
@@ -73,8 +95,9 @@ export function Search() {
         theme={barTheme}
         style={styles.bar}
         accessibilityLabel="Search messages"
+        icon={searchGlyph}
         searchAccessibilityLabel="Search"
-        clearAccessibilityLabel="Clear search"
+        right={renderClear}
       />
       <FlatList
         // A new list starts at its top, and its end is reported anew even at the same length.

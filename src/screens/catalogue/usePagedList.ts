@@ -6,6 +6,14 @@ import { sessionStamp } from '@/session';
 /** A page the server refused (with its text, if any) or that could not be loaded. */
 export type PageFailure = Extract<ApiResult<never>, { kind: 'refused' | 'failed' }>;
 
+const NETWORK_ERROR_TEXT = 'A network error occurred.';
+const UNKNOWN_ERROR_TEXT = 'An unknown error occurred.';
+
+/** What the user is told of a failed page: the server's own text when it refused, if it gave one. */
+export function pageFailureText(failure: PageFailure): string {
+  return failure.kind === 'refused' ? (failure.message ?? UNKNOWN_ERROR_TEXT) : NETWORK_ERROR_TEXT;
+}
+
 /**
  * Where the list's first page stands: not asked for yet (or not allowed), loading, shown, or
  * failed the last time it was asked for (the list then still shows what it had).

@@ -1,16 +1,17 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { messageTile } from '@/api';
 import { goBack, push } from '@/app/navigation';
 import { type Download, LocalStore } from '@/storage';
 import {
+  BackButton,
   Block,
   colors,
-  Icons,
   MessageCard,
   type SortCode,
+  SortButton,
   SortModal,
   sortLabels,
   sortOrders,
@@ -52,31 +53,18 @@ export function Downloads() {
     <SafeAreaView edges={['top']} style={styles.screen}>
       <Block flex={false} row center space="between" style={styles.header}>
         <Block flex={false} row center>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
+          <BackButton
             onPress={goBack}
             style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-          >
-            <Icons.Ionicons name="md-arrow-back" size={24} color={colors.black} />
-          </Pressable>
+          />
           <Text h4 bold accessibilityRole="header">
             Downloads
           </Text>
         </Block>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Sort"
+        <SortButton
           onPress={() => setChooser((held) => ({ ...held, showBottomListModal: true }))}
           style={styles.sort}
-          hitSlop={10}
-        >
-          <Icons.Ionicons
-            name={Platform.OS === 'ios' ? 'ios-funnel' : 'md-funnel'}
-            size={24}
-            color={colors.black}
-          />
-        </Pressable>
+        />
       </Block>
       <FlatList
         data={shown}

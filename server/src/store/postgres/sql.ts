@@ -1,0 +1,40 @@
+import pg from 'pg';
+
+// Counts and millisecond times are int8, which pg gives as strings; every one here fits a double.
+pg.types.setTypeParser(pg.types.builtins.INT8, Number);
+
+/** A pool or one of its clients inside a transaction. */
+export type Sql = Pick<pg.ClientBase, 'query'>;
+
+export async function rows<T>(sql: Sql, text: string, values: unknown[] = []): Promise<T[]> {
+  const result = await sql.query(text, values);
+  return result.rows as T[];
+}
+
+export async function first<T>(
+  sql: Sql,
+  text: string,
+  values: unknown[] = [],
+): Promise<T | undefined> {
+  return (await rows<T>(sql, text, values))[0];
+}
+
+export async function run(sql: Sql, text: string, values: unknown[] = []): Promise<number> {
+  return (await sql.query(text, values)).rowCount ?? 0;
+}
+
+/** Runs `work` in one transaction on one client of the pool. */
+export async function inTransaction<T>(pool: pg.Pool, work: (sql: Sql) => Promise<T>): Promise<T> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    const result = await work(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  } finally {
+    client.release();
+  }
+}

@@ -1,0 +1,5 @@
+import { afterAll } from 'vitest';
+
+import { closeTestDatabases } from '../helpers';
+
+afterAll(closeTestDatabases);

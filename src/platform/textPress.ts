@@ -1,0 +1,4 @@
+import type { TextPressKeys } from './textPressTypes';
+
+/** A phone presses texts by touch or through the screen reader, which `onPress` covers. */
+export const textPressKeys: TextPressKeys = () => ({});
