@@ -31,7 +31,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
   },
-  web: { bundler: 'metro', output: 'single', name: 'Halvanor Nation Media' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Halvanor Nation Media',
+    description:
+      'Recorded messages, live radio and the e-library of Halvanor Nation Media, in your browser.',
+    favicon: './assets/images/logo.png',
+  },
   plugins: [
     [
       'expo-audio',

@@ -41,7 +41,7 @@ const adaptersBehindFacades = [
   'mediaControls',
   'expoAudioSession',
   'refreshButton',
-  'fontFaces',
+  'fonts',
   'sqlite',
   'expoSqliteDriver',
   'secureStore',

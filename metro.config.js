@@ -1,9 +1,24 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// The embedded SQLite of the web build ships as a wasm asset.
-config.resolver.assetExts.push('wasm');
+// The embedded SQLite of the web build ships as a wasm asset; the web build's text faces as woff2.
+config.resolver.assetExts.push('wasm', 'woff2');
+
+// Paper draws its icons with the app's own icon component (ui/PaperIcon), also where its components
+// use its own MaterialCommunityIcon module directly, so that module, with a 181 KiB glyph map and
+// a 1.3 MB font, stays out of the bundle.
+const paperIconModule =
+  /react-native-paper[\\/](src|lib[\\/](module|commonjs))[\\/]components[\\/]MaterialCommunityIcon\.(tsx|js)$/;
+const appPaperIconModule = path.join(__dirname, 'src', 'ui', 'paperIconModule.ts');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  return resolution.type === 'sourceFile' && paperIconModule.test(resolution.filePath)
+    ? { type: 'sourceFile', filePath: appPaperIconModule }
+    : resolution;
+};
 
 // The synchronous SQLite API on the web needs SharedArrayBuffer, which needs cross-origin isolation.
 config.server.enhanceMiddleware = (middleware) => (req, res, next) => {

@@ -4,6 +4,8 @@ const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { finishWebExport } = require('./webDist');
+
 const root = path.resolve(__dirname, '..');
 const distDir = path.join(root, 'dist');
 const stampFile = path.join(distDir, '.sources-hash');
@@ -15,7 +17,13 @@ const sources = [
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
+  'patches',
+  'scripts/webBuild.js',
+  'scripts/webDist.js',
 ];
+
+/** The font files the first screen draws with, fetched with the page. */
+const firstScreenFonts = /\/(rubik-latin-(300|400|500|700)-normal|ionicons-first)\.[^/]*\.woff2$/;
 
 function filesUnder(entry) {
   const full = path.join(root, entry);
@@ -63,6 +71,7 @@ function ensureWebBuild({ log = console.log } = {}) {
   if (result.status !== 0) {
     throw new Error('The web build failed');
   }
+  finishWebExport(distDir, { fontPattern: firstScreenFonts });
   fs.writeFileSync(stampFile, `${wanted}\n`);
 }
 

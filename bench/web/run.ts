@@ -1,26 +1,45 @@
-// Cold load of the exported app to a Home screen showing its cached rows, against a minimal app of
-// one text view exported with the same toolchain; both in headless Chromium at 4x CPU throttle.
-// Run: npx tsx bench/web/run.ts [rounds]
+// The web app's first screen against a minimal app of one text view exported with the same
+// toolchain, both served by the e-library server:
+// - Lighthouse's mobile run (simulated slow 4G, 4x CPU) of each first screen;
+// - cold loads at 4x CPU on loopback and on an emulated 10 Mbit/s, 40 ms network: the time until
+//   Home shows its cached rows while every API request is held back (so only the local store can
+//   paint them), and the script and font bytes fetched until then;
+// - the exported JS on disk.
+// Run: npx tsx bench/web/run.ts [rounds] [--app-dist <exported app folder>] [--no-lighthouse]
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 
 import { findChromium } from '../../e2e/support/chromium';
 import { mediaDir, repoRoot, serverCli, templateDatabase } from '../../e2e/support/paths';
 import { TestSystem } from '../../e2e/support/system';
+import { coldLoad, type LoadFigures, networks } from './coldLoad';
+import { DevToolsBrowser, type LighthouseFigures, runLighthouse } from './lighthouse';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { ensureWebBuild } = require('../../scripts/webBuild.js') as { ensureWebBuild(): void };
 
-const rounds = Number(process.argv[2] ?? 7);
+const args = process.argv.slice(2);
+const distFlag = args.indexOf('--app-dist');
+const givenDist = distFlag >= 0 ? path.resolve(args[distFlag + 1]) : undefined;
+const withLighthouse = !args.includes('--no-lighthouse');
+const rounds = Number(
+  args.find((arg, index) => /^\d+$/.test(arg) && (distFlag < 0 || index !== distFlag + 1)) ?? 5,
+);
 const minimalRoot = path.join(__dirname, 'minimal');
 const minimalDist = path.join(minimalRoot, 'dist');
-const appDist = path.join(repoRoot, 'dist');
+const appDist = givenDist ?? path.join(repoRoot, 'dist');
+const viewport = { width: 412, height: 839 };
 
-function jsBytes(dist: string): number {
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const seconds = (milliseconds: number) => `${(milliseconds / 1000).toFixed(2)} s`;
+const ratio = (app: number, base: number) => `${(app / base).toFixed(2)}x`;
+
+function exportedJsBytes(dist: string): number {
   const folder = path.join(dist, '_expo', 'static', 'js', 'web');
   return fs
     .readdirSync(folder)
@@ -28,56 +47,10 @@ function jsBytes(dist: string): number {
     .reduce((sum, name) => sum + fs.statSync(path.join(folder, name)).size, 0);
 }
 
-function serveStatic(folder: string): Promise<{ server: Server; url: string }> {
-  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript' };
-  const server = createServer((request, response) => {
-    const name = (request.url ?? '/').split('?')[0];
-    const file = path.join(folder, name === '/' ? 'index.html' : path.normalize(name));
-    if (!file.startsWith(folder) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, {
-      'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
-      'Cross-Origin-Opener-Policy': 'same-origin',
-      'Cross-Origin-Embedder-Policy': 'credentialless',
-    });
-    fs.createReadStream(file).pipe(response);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      resolve({ server, url: `http://127.0.0.1:${port}/` });
-    }),
-  );
-}
-
-async function coldLoad(
-  context: BrowserContext,
-  url: string,
-  ready: (page: Page) => Promise<void>,
-) {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const started = Date.now();
-  await page.goto(url);
-  await ready(page);
-  const elapsed = Date.now() - started;
-  await page.close();
-  return elapsed;
-}
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    throw new Error('No Chromium found (install Debian chromium or set CHROMIUM_PATH)');
+function prepare(): void {
+  if (!givenDist) {
+    ensureWebBuild();
   }
-  ensureWebBuild();
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: minimalRoot,
     stdio: 'inherit',
@@ -93,66 +66,172 @@ async function main() {
       mediaDir,
     ]);
   }
+}
 
-  const system = await TestSystem.create();
-  const minimal = await serveStatic(minimalDist);
+async function lighthouseRounds(executablePath: string, url: string): Promise<LighthouseFigures> {
+  const runs: LighthouseFigures[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    // A new browser each round: nothing of an earlier round is cached.
+    const browser = await DevToolsBrowser.launch(executablePath);
+    try {
+      runs.push(await runLighthouse(browser.port, url));
+    } finally {
+      await browser.close();
+    }
+  }
+  const of = (pick: (run: LighthouseFigures) => number) => median(runs.map(pick));
+  return {
+    firstContentfulPaint: of((run) => run.firstContentfulPaint),
+    largestContentfulPaint: of((run) => run.largestContentfulPaint),
+    totalBytes: of((run) => run.totalBytes),
+    performance: of((run) => run.performance),
+    seo: of((run) => run.seo),
+    failedAudits: runs[runs.length - 1].failedAudits,
+  };
+}
+
+/** The first featured row with tiles, as the server gives it, and its first tile's name. */
+async function firstRow(baseUrl: string): Promise<{ title: string; tile: string }> {
+  const answer = (await (await fetch(`${baseUrl}/api/featured`)).json()) as {
+    data: { title: string; messages: { topic: string }[] }[];
+  };
+  const row = answer.data.find((group) => group.messages.length > 0);
+  if (!row) {
+    throw new Error('The server has no featured row with messages');
+  }
+  return { title: row.title, tile: row.messages[0].topic.replace(/_+/g, ' ') };
+}
+
+/** A profile that has signed in once, so later loads start with the user and cached rows. */
+async function signedInContext(browser: Browser, baseUrl: string, rowTitle: string) {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  await page.goto(baseUrl);
+  for (const button of ['Next', 'Next', 'Done']) {
+    await page.getByRole('button', { name: button, exact: true }).click();
+  }
+  await page.getByLabel('Email address', { exact: true }).fill('demo@halvanor.local');
+  await page.getByLabel('Password', { exact: true }).fill('halvanor-demo');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByText(rowTitle, { exact: true }).first().waitFor();
+  await page.close();
+  return context;
+}
+
+function medianLoad(loads: LoadFigures[]): LoadFigures {
+  return {
+    milliseconds: median(loads.map((load) => load.milliseconds)),
+    scriptBytes: median(loads.map((load) => load.scriptBytes)),
+    fontBytes: median(loads.map((load) => load.fontBytes)),
+  };
+}
+
+async function reportLighthouse(executablePath: string, appUrl: string, baseUrl: string) {
+  const appLighthouse = await lighthouseRounds(executablePath, `${appUrl}/`);
+  const baseLighthouse = await lighthouseRounds(executablePath, `${baseUrl}/`);
+  console.log('\nLighthouse 12 mobile (simulated slow 4G, 4x CPU), first screen:');
+  console.table({
+    'first contentful paint': {
+      app: seconds(appLighthouse.firstContentfulPaint),
+      'one-text app': seconds(baseLighthouse.firstContentfulPaint),
+      ratio: ratio(appLighthouse.firstContentfulPaint, baseLighthouse.firstContentfulPaint),
+    },
+    'largest contentful paint': {
+      app: seconds(appLighthouse.largestContentfulPaint),
+      'one-text app': seconds(baseLighthouse.largestContentfulPaint),
+      ratio: ratio(appLighthouse.largestContentfulPaint, baseLighthouse.largestContentfulPaint),
+    },
+    'total byte weight': {
+      app: kib(appLighthouse.totalBytes),
+      'one-text app': kib(baseLighthouse.totalBytes),
+      ratio: ratio(appLighthouse.totalBytes, baseLighthouse.totalBytes),
+    },
+    'performance score': {
+      app: appLighthouse.performance,
+      'one-text app': baseLighthouse.performance,
+      ratio: '',
+    },
+    'SEO score': { app: appLighthouse.seo, 'one-text app': baseLighthouse.seo, ratio: '' },
+  });
+  console.log(`app audits below 90: ${appLighthouse.failedAudits.join('; ') || 'none'}`);
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error('No Chromium found (install Debian chromium or set CHROMIUM_PATH)');
+  }
+  prepare();
+  const appSystem = await TestSystem.create({ webFolder: appDist });
+  const minimalSystem = await TestSystem.create({ webFolder: minimalDist });
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
   try {
-    const featured = (await (await fetch(`${system.baseUrl}/api/featured`)).json()) as {
-      data: { title: string; messages: unknown[] }[];
+    console.log(`app: ${appDist}; rounds: ${rounds}, medians`);
+
+    if (withLighthouse) {
+      await reportLighthouse(executablePath, appSystem.baseUrl, minimalSystem.baseUrl);
+    }
+    const row = await firstRow(appSystem.baseUrl);
+    const appContext = await signedInContext(browser, appSystem.baseUrl, row.title);
+    const baseContext = await browser.newContext({ viewport });
+    const table: Record<string, Record<string, string>> = {};
+    for (const network of networks) {
+      const appLoads: LoadFigures[] = [];
+      const baseLoads: LoadFigures[] = [];
+      for (let round = 0; round < rounds; round += 1) {
+        baseLoads.push(
+          await coldLoad(
+            baseContext,
+            `${minimalSystem.baseUrl}/`,
+            (page) => page.getByText('Hello', { exact: true }),
+            network,
+            false,
+          ),
+        );
+        appLoads.push(
+          await coldLoad(
+            appContext,
+            `${appSystem.baseUrl}/`,
+            (page) => page.getByRole('button', { name: row.tile, exact: true }),
+            network,
+            true,
+          ),
+        );
+      }
+      const app = medianLoad(appLoads);
+      const base = medianLoad(baseLoads);
+      table[`${network.name}: to cached Home rows / to the text`] = {
+        app: seconds(app.milliseconds),
+        'one-text app': seconds(base.milliseconds),
+        ratio: ratio(app.milliseconds, base.milliseconds),
+      };
+      table[`${network.name}: script bytes fetched`] = {
+        app: kib(app.scriptBytes),
+        'one-text app': kib(base.scriptBytes),
+        ratio: ratio(app.scriptBytes, base.scriptBytes),
+      };
+      table[`${network.name}: font bytes fetched`] = {
+        app: kib(app.fontBytes),
+        'one-text app': kib(base.fontBytes),
+        ratio: '',
+      };
+    }
+    const appJs = exportedJsBytes(appDist);
+    const baseJs = exportedJsBytes(minimalDist);
+    table['exported JS on disk'] = {
+      app: kib(appJs),
+      'one-text app': kib(baseJs),
+      ratio: ratio(appJs, baseJs),
     };
-    const rowTitle = featured.data.find((group) => group.messages.length > 0)?.title ?? '';
-
-    // Sign in once so the profile holds the user and the cached rows; later loads start cold.
-    const appContext = await browser.newContext({ viewport: { width: 412, height: 839 } });
-    const setup = await appContext.newPage();
-    await setup.goto(system.baseUrl);
-    for (const button of ['Next', 'Next', 'Done']) {
-      await setup.getByRole('button', { name: button, exact: true }).click();
-    }
-    await setup.getByLabel('Email address').fill('demo@halvanor.local');
-    await setup.getByLabel('Password', { exact: true }).fill('halvanor-demo');
-    await setup.getByRole('button', { name: 'Sign in', exact: true }).click();
-    await setup.getByText(rowTitle, { exact: true }).first().waitFor();
-    await setup.close();
-
-    const minimalContext = await browser.newContext({ viewport: { width: 412, height: 839 } });
-    const appTimes: number[] = [];
-    const minimalTimes: number[] = [];
-    for (let round = 0; round < rounds; round += 1) {
-      minimalTimes.push(
-        await coldLoad(minimalContext, minimal.url, (page) =>
-          page.getByText('Hello', { exact: true }).waitFor(),
-        ),
-      );
-      appTimes.push(
-        await coldLoad(appContext, system.baseUrl, (page) =>
-          page.getByText(rowTitle, { exact: true }).first().waitFor(),
-        ),
-      );
-    }
-    const app = median(appTimes);
-    const base = median(minimalTimes);
-    const appJs = jsBytes(appDist);
-    const baseJs = jsBytes(minimalDist);
-    console.log(`rounds: ${rounds}, CPU throttle 4x, cache disabled`);
-    console.log(
-      `app cold load to Home with cached rows: median ${app} ms (${appTimes.join(', ')})`,
-    );
-    console.log(
-      `minimal app cold load to its text: median ${base} ms (${minimalTimes.join(', ')})`,
-    );
-    console.log(`load ratio: ${(app / base).toFixed(2)}x`);
-    console.log(
-      `exported JS: app ${(appJs / 1024).toFixed(0)} KiB, minimal ${(baseJs / 1024).toFixed(0)} KiB, ratio ${(appJs / baseJs).toFixed(2)}x`,
-    );
+    console.log('\nCold loads at 4x CPU, empty HTTP cache; the app with every API request held:');
+    console.table(table);
   } finally {
     await browser.close();
-    minimal.server.close();
-    await system.dispose();
+    await appSystem.dispose();
+    await minimalSystem.dispose();
   }
 }
 

@@ -45,14 +45,16 @@ export class TestSystem {
   private constructor(
     readonly port: number,
     private readonly folder: string,
+    private readonly webFolder: string,
   ) {
     this.databaseFile = path.join(folder, 'elibrary.db');
   }
 
-  static async create(): Promise<TestSystem> {
+  /** `webFolder` is the exported web app it serves: the app's own build unless told. */
+  static async create({ webFolder = webRoot }: { webFolder?: string } = {}): Promise<TestSystem> {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'halvanor-e2e-'));
     fs.copyFileSync(templateDatabase, path.join(folder, 'elibrary.db'));
-    const system = new TestSystem(await freePort(), folder);
+    const system = new TestSystem(await freePort(), folder, webFolder);
     await system.start();
     return system;
   }
@@ -80,7 +82,7 @@ export class TestSystem {
         '--media',
         mediaDir,
         '--web-root',
-        webRoot,
+        this.webFolder,
         '--base-url',
         this.baseUrl,
         // Every request in the log that a failed test attaches.

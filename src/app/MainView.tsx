@@ -9,7 +9,7 @@ import { AlertHost } from '@/platform/alert';
 import { type Playback, PlaybackProvider } from '@/playback';
 import { onSessionExpired } from '@/session';
 import type { AppStore } from '@/state';
-import { colors } from '@/ui';
+import { colors, paperSettings } from '@/ui';
 
 import { navigateToRoute, navigationRef, resetTo } from './navigation/navigation';
 import { RootStack } from './navigation/RootStack';
@@ -42,7 +42,7 @@ export function MainView({ store, playback }: MainViewProps) {
       {Platform.OS === 'ios' ? <StatusBar style="dark" /> : null}
       <StoreProvider store={store}>
         <PlaybackProvider playback={playback}>
-          <PaperProvider>
+          <PaperProvider settings={paperSettings}>
             <View style={styles.fill}>
               <NavigationContainer
                 ref={navigationRef}

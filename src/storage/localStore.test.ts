@@ -201,3 +201,115 @@ describe('transactions', () => {
     expect(createLocalStore(driver).getConfig('onboarded')).toBe('true');
   });
 });
+
+describe('long values and long lists', () => {
+  // The browser's SQLite worker fails any single result over its 1 MiB buffer.
+  const resultLimit = 256 * 1024;
+
+  function measuredStore() {
+    const driver = betterSqliteDriver();
+    const sizes: number[] = [];
+    const measured = {
+      ...driver,
+      all: <Row>(sql: string, params?: (string | number | null)[]) => {
+        const rows = driver.all<Row>(sql, params);
+        sizes.push(Buffer.byteLength(JSON.stringify(rows)));
+        return rows;
+      },
+    };
+    return { store: createLocalStore(measured), largestResult: () => Math.max(...sizes) };
+  }
+
+  const message = (index: number) => ({
+    id: String(index),
+    topic: `Sermon_${index}_“Grâce” 🎧`,
+    description: `He said "come" \\ and ${'é'.repeat(40)} ${'word '.repeat(60)}`,
+    album_art: `cover-${index}.jpg`,
+  });
+
+  it.each([
+    ['a short value', 'true'],
+    ['exactly one part', 'x'.repeat(32_768)],
+    ['one character past a part', 'x'.repeat(32_768) + '🎧'],
+    [
+      'three megabytes of stored rows',
+      JSON.stringify([
+        { title: 'Latest', messages: Array.from({ length: 7000 }, (_, index) => message(index)) },
+      ]),
+    ],
+    ['four-byte characters across part ends', '🎧'.repeat(70_000)],
+  ])('gives back %s unchanged, in small reads', (_case, value) => {
+    const { store, largestResult } = measuredStore();
+    store.saveConfig('featured', value);
+    store.saveConfig('featured', value);
+    expect(store.getConfig('featured')).toBe(value);
+    expect(largestResult()).toBeLessThan(resultLimit);
+  });
+
+  it('lists thousands of downloads in order, in small reads', () => {
+    const { store, largestResult } = measuredStore();
+    const count = 3000;
+    for (let index = 0; index < count; index += 1) {
+      store.saveDownload(download(String(index), { description: message(index).description }));
+    }
+    const listed = store.getDownloads();
+    expect(listed).toHaveLength(count);
+    expect(listed[0]).toEqual(
+      expect.objectContaining({
+        id: String(count - 1),
+        description: message(count - 1).description,
+      }),
+    );
+    expect(listed.map((record) => record.id)).toEqual(
+      Array.from({ length: count }, (_, index) => String(count - 1 - index)),
+    );
+    expect(store.getDownloads({ id: 42 })).toEqual([expect.objectContaining({ id: '42' })]);
+    expect(largestResult()).toBeLessThan(resultLimit);
+  });
+
+  it('reads a download whose description alone is larger than one read', () => {
+    const { store, largestResult } = measuredStore();
+    const description = `“${'long words '.repeat(60_000)}”`;
+    store.saveDownload(download('1'));
+    store.saveDownload(download('2', { description }));
+    store.saveDownload(download('3'));
+    const listed = store.getDownloads();
+    expect(listed.map((record) => record.id)).toEqual(['3', '2', '1']);
+    expect(listed[1]).toEqual({
+      ...download('2', { description }),
+      updatedAt: listed[1].updatedAt,
+    });
+    expect(largestResult()).toBeLessThan(resultLimit);
+  });
+});
+
+describe('opening', () => {
+  it('does no schema work on a database that is already current', () => {
+    const driver = betterSqliteDriver();
+    createLocalStore(driver).saveConfig('onboarded', true);
+    const statements: string[] = [];
+    const recording = {
+      ...driver,
+      run: (sql: string, params?: (string | number | null)[]) => {
+        statements.push(sql);
+        driver.run(sql, params);
+      },
+      all: <Row>(sql: string, params?: (string | number | null)[]) => {
+        statements.push(sql);
+        return driver.all<Row>(sql, params);
+      },
+    };
+    createLocalStore(recording);
+    expect(statements).toEqual(['PRAGMA user_version']);
+  });
+
+  it('brings a database of an earlier start, without the mark, up to date and keeps its records', () => {
+    const driver = betterSqliteDriver();
+    driver.run('CREATE TABLE config (key TEXT NOT NULL, value TEXT NOT NULL)');
+    driver.run("INSERT INTO config (key, value) VALUES ('onboarded', 'true')");
+    const store = createLocalStore(driver);
+    expect(store.getConfig('onboarded')).toBe('true');
+    store.saveDownload(download('1'));
+    expect(store.getDownloads()).toHaveLength(1);
+  });
+});

@@ -1,3 +1,4 @@
+import { readRows, readTextRest, textChunkChars, type TextTable } from './boundedReads';
 import type {
   ConfigKey,
   Download,
@@ -50,6 +51,23 @@ const schema = [
   'CREATE INDEX IF NOT EXISTS config_key ON config (key)',
   'CREATE INDEX IF NOT EXISTS download_id ON download (id)',
 ];
+/** Marks a database whose tables are those above; raise it when they change. */
+const schemaVersion = 1;
+
+const configTable: TextTable = { name: 'config', columns: ['value'] };
+const downloadTable: TextTable = { name: 'download', columns: downloadFields };
+
+/** Creates the tables unless the database says they are current: one read on most starts. */
+function prepareSchema(db: SqlDriver): void {
+  const [current] = db.all<{ user_version: number }>('PRAGMA user_version');
+  if (current?.user_version === schemaVersion) {
+    return;
+  }
+  db.transaction(() => {
+    schema.forEach((statement) => db.run(statement));
+    db.run(`PRAGMA user_version = ${schemaVersion}`);
+  });
+}
 
 /** Keys whose values are secrets and go to the platform's safe when there is one. */
 const secretKeys: ReadonlySet<ConfigKey> = new Set(['token']);
@@ -93,12 +111,21 @@ function orderBy(sort: DownloadSort | undefined): string {
 }
 
 export function createLocalStore(db: SqlDriver, secrets?: SecretStore): LocalStoreApi {
-  db.transaction(() => schema.forEach((statement) => db.run(statement)));
+  prepareSchema(db);
 
-  const readConfig = (key: ConfigKey): string | undefined =>
-    db.all<{ value: string }>('SELECT value FROM config WHERE key = ? ORDER BY rowid LIMIT 1', [
-      key,
-    ])[0]?.value;
+  const readConfig = (key: ConfigKey): string | undefined => {
+    const [head] = db.all<{ position: number; value: string; size: number }>(
+      'SELECT rowid AS position, substr(value, 1, ?) AS value, length(value) AS size FROM config WHERE key = ? ORDER BY rowid LIMIT 1',
+      [textChunkChars, key],
+    );
+    if (!head || head.size <= textChunkChars) {
+      return head?.value;
+    }
+    return (
+      head.value +
+      readTextRest(db, configTable, 'value', head.position, textChunkChars + 1, head.size)
+    );
+  };
 
   const isSecret = (key: ConfigKey) => secrets !== undefined && secretKeys.has(key);
 
@@ -113,7 +140,7 @@ export function createLocalStore(db: SqlDriver, secrets?: SecretStore): LocalSto
         secrets?.set(key, text);
         return;
       }
-      const exists = readConfig(key) !== undefined;
+      const exists = db.all('SELECT 1 FROM config WHERE key = ? LIMIT 1', [key]).length > 0;
       db.transaction(() => {
         if (exists) {
           db.run(
@@ -137,7 +164,7 @@ export function createLocalStore(db: SqlDriver, secrets?: SecretStore): LocalSto
     getDownloads(filter, sort) {
       const where = filter ? ' WHERE id = ?' : '';
       const params: SqlValue[] = filter ? [String(filter.id)] : [];
-      return db.all<Download>(`SELECT * FROM download${where} ORDER BY ${orderBy(sort)}`, params);
+      return readRows<Download>(db, downloadTable, where, params, orderBy(sort));
     },
 
     saveDownload(record) {

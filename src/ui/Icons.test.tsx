@@ -1,8 +1,12 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { render, screen } from '@testing-library/react-native';
 
 import { type IoniconName, Icons, currentIonicon } from './Icons';
+import { PaperIcon } from './PaperIcon';
+
+const glyphText = (code: number | string) => String.fromCodePoint(Number(code));
 
 // Every glyph name the app's screens draw, as they write them.
 const ioniconsInUse = [
@@ -65,5 +69,37 @@ describe('Icons', () => {
     render(<Icons.Ionicons name="md-funnel" size={24} color="#2E384D" />);
     const glyph = await screen.findByText(String.fromCodePoint(Number(Ionicons.glyphMap.funnel)));
     expect(glyph).toHaveStyle({ fontSize: 24, color: '#2E384D' });
+  });
+});
+
+describe('icon sets drawn on demand', () => {
+  it('draws a MaterialCommunityIcons glyph once its set has arrived', async () => {
+    render(<Icons.MaterialCommunityIcons name="heart" size={20} color="#2E384D" />);
+    const glyph = await screen.findByText(glyphText(MaterialCommunityIcons.glyphMap.heart));
+    expect(glyph).toHaveStyle({ fontSize: 20, color: '#2E384D' });
+  });
+
+  it.each([
+    ['magnify', 'search'],
+    ['close', 'close'],
+    ['arrow-left', 'arrow-back'],
+  ] as const)(
+    "draws Paper's %p with the Ionicons %p, out of screen readers' way",
+    async (paperName, glyph) => {
+      render(<PaperIcon name={paperName} size={18} color="#ff6300" direction="ltr" />);
+      const text = glyphText(Ionicons.glyphMap[glyph]);
+      const drawn = await screen.findByText(text, { includeHiddenElements: true });
+      expect(drawn).toHaveStyle({ fontSize: 18, color: '#ff6300' });
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
+
+  it('draws any other Paper icon from MaterialCommunityIcons', async () => {
+    render(<PaperIcon name="heart" size={18} color="#ff6300" direction="ltr" />);
+    expect(
+      await screen.findByText(glyphText(MaterialCommunityIcons.glyphMap.heart), {
+        includeHiddenElements: true,
+      }),
+    ).toBeOnTheScreen();
   });
 });

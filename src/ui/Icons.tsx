@@ -1,8 +1,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import CurrentIonicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import type MaterialCommunityIconSet from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialIconSet from '@expo/vector-icons/MaterialIcons';
+import { type ComponentProps, type ComponentType, lazy, Suspense } from 'react';
+import { View } from 'react-native';
 
 type IoniconGlyph = keyof typeof CurrentIonicons.glyphMap;
 
@@ -68,5 +69,34 @@ export type IoniconsProps = Omit<ComponentProps<typeof CurrentIonicons>, 'name'>
 function Ionicons({ name, ...rest }: IoniconsProps) {
   return <CurrentIonicons name={currentIonicon(name)} {...rest} />;
 }
+
+/**
+ * An icon set no first screen draws: its glyph map and font are fetched when one of its icons is
+ * first drawn, which leaves space for the icon until then.
+ */
+function onDemand<Props extends { size?: number }>(
+  load: () => Promise<{ default: ComponentType<Props> }>,
+): ComponentType<Props> {
+  const IconSet = lazy(load);
+  return function OnDemandIcon(props: Props) {
+    // The icon sets' own default size.
+    const side = props.size ?? 12;
+    return (
+      <Suspense fallback={<View style={{ width: side, height: side }} />}>
+        <IconSet {...props} />
+      </Suspense>
+    );
+  };
+}
+
+export type MaterialCommunityIconsProps = ComponentProps<typeof MaterialCommunityIconSet>;
+
+const MaterialCommunityIcons = onDemand<MaterialCommunityIconsProps>(
+  () => import('@expo/vector-icons/MaterialCommunityIcons'),
+);
+
+const MaterialIcons = onDemand<ComponentProps<typeof MaterialIconSet>>(
+  () => import('@expo/vector-icons/MaterialIcons'),
+);
 
 export const Icons = { Ionicons, FontAwesome, MaterialCommunityIcons, MaterialIcons };

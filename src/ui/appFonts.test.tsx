@@ -28,7 +28,7 @@ let current: Loaded | undefined;
 afterEach(() => current?.library.cleanup());
 
 describe('useAppFonts', () => {
-  it('loads the four Rubik faces and the icon fonts under their family names', async () => {
+  it("loads the four Rubik faces and Ionicons, the first screens' icons, and no other set", async () => {
     const { font, kit, library } = freshKit(() => Promise.resolve());
     const { renderHook, waitFor } = library;
     const { result } = renderHook(() => kit.useAppFonts());
@@ -41,9 +41,6 @@ describe('useAppFonts', () => {
       'Rubik-Medium',
       'Rubik-Bold',
       'ionicons',
-      'FontAwesome',
-      'material-community',
-      'material',
     ]);
   });
 

@@ -5,7 +5,13 @@ export { Button, type ButtonProps } from './Button';
 export { Divider, type DividerProps } from './Divider';
 export { formatBytes } from './formatBytes';
 export { BackButton, type HeaderButtonProps, SortButton } from './HeaderButtons';
-export { Icons, currentIonicon, type IoniconName, type IoniconsProps } from './Icons';
+export {
+  Icons,
+  currentIonicon,
+  type IoniconName,
+  type IoniconsProps,
+  type MaterialCommunityIconsProps,
+} from './Icons';
 export { Input, type InputProps } from './Input';
 export {
   FramedList,
@@ -19,6 +25,7 @@ export {
 export { LoadFailed, type LoadFailedProps } from './LoadFailed';
 export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
 export { LoadingTiles, type LoadingTilesProps, type LoadingTilesShape } from './LoadingTiles';
+export { paperSettings } from './PaperIcon';
 export { MessageCard, type MessageCardProps } from './MessageCard';
 export { ProgressiveImage, type ProgressiveImageProps } from './ProgressiveImage';
 export { ProgressRing, type ProgressRingProps } from './ProgressRing';

@@ -1,3 +1,7 @@
+import { Platform } from 'react-native';
+
+import { isSignedIn } from '@/session';
+
 import { createStack } from './createStack';
 import { OverviewTabs } from './OverviewTabs';
 import type { RootStackParamList } from './paramLists';
@@ -5,9 +9,17 @@ import { rootRoutes } from './routeMap';
 import { hiddenHeader } from './screenOptions';
 import { screens } from './screens';
 
-/** The app's navigator: starts on `Login`; `Overview` holds the tab view. */
+/**
+ * `Login` steps aside for `Overview` as soon as it opens when a user is stored (on iOS whenever it
+ * is the first route), so such a start opens on `Overview` and never draws the sign-in form.
+ */
+function firstRoute(): 'Login' | 'Overview' {
+  return isSignedIn() || Platform.OS === 'ios' ? 'Overview' : 'Login';
+}
+
+/** The app's navigator: starts on `Login` unless it would step aside at once; `Overview` holds the tab view. */
 export const RootStack = createStack<RootStackParamList>(
   rootRoutes,
   { ...screens, Overview: { component: () => OverviewTabs, options: hiddenHeader } },
-  'Login',
+  firstRoute,
 );

@@ -1,0 +1,83 @@
+// A cold load in Playwright's Chromium at 4x CPU throttle and an emulated network: the time until
+// a text is visible and the bytes of each kind that came over the wire until then.
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+
+export type Network = {
+  name: string;
+  /** Bytes per second each way, or -1 for no limit. */
+  throughput: number;
+  /** Added round trip, in milliseconds. */
+  latency: number;
+};
+
+export const networks: Network[] = [
+  { name: 'loopback', throughput: -1, latency: 0 },
+  { name: '10 Mbit/s, 40 ms', throughput: 10_000_000 / 8, latency: 40 },
+];
+
+export type LoadFigures = { milliseconds: number; scriptBytes: number; fontBytes: number };
+
+type Pending = { type: string; done: boolean; bytes: number };
+
+/**
+ * Loads `url` in a new page of `context` with an empty HTTP cache (the browser's own cache still
+ * serves what the same load fetched twice, as on a first visit) and waits until `ready` is visible.
+ * `holdApi` keeps every API request unanswered, so only what the app had stored can show.
+ */
+export async function coldLoad(
+  context: BrowserContext,
+  url: string,
+  ready: (page: Page) => Locator,
+  network: Network,
+  holdApi: boolean,
+): Promise<LoadFigures> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (holdApi) {
+    // Paused through the DevTools protocol and never let go. Playwright's own routing would turn
+    // the HTTP cache off, so the database worker would fetch again what the page preloaded.
+    await cdp.send('Fetch.enable', {
+      patterns: [{ urlPattern: '*/api/*', requestStage: 'Request' }],
+    });
+  }
+  let heldRequests = 0;
+  cdp.on('Fetch.requestPaused', () => (heldRequests += 1));
+  await cdp.send('Network.enable');
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: network.latency,
+    downloadThroughput: network.throughput,
+    uploadThroughput: network.throughput,
+  });
+  const requests = new Map<string, Pending>();
+  cdp.on('Network.responseReceived', (event) =>
+    requests.set(event.requestId, { type: event.type ?? 'Other', done: false, bytes: 0 }),
+  );
+  cdp.on('Network.loadingFinished', (event) => {
+    const request = requests.get(event.requestId);
+    if (request) {
+      request.done = true;
+      request.bytes = event.encodedDataLength;
+    }
+  });
+  const started = Date.now();
+  await page.goto(url);
+  await ready(page).first().waitFor({ timeout: 120_000 });
+  const milliseconds = Date.now() - started;
+  // The screen asks the API once it is drawn; its requests must be the ones held.
+  for (let waited = 0; holdApi && heldRequests === 0 && waited < 5_000; waited += 50) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  if (holdApi && heldRequests === 0) {
+    throw new Error('No API request was held back, so the rows may not have come from the store');
+  }
+  const finished = [...requests.values()].filter((request) => request.done);
+  const bytesOf = (type: string) =>
+    finished.filter((request) => request.type === type).reduce((sum, r) => sum + r.bytes, 0);
+  const figures = { milliseconds, scriptBytes: bytesOf('Script'), fontBytes: bytesOf('Font') };
+  await cdp.detach();
+  await page.close();
+  return figures;
+}

@@ -1,0 +1,115 @@
+// What the web export lacks, added once at build time: Brotli and gzip copies of every compressible
+// file (the server sends them as they are), and preloads so that the SQLite engine and the first
+// screen's fonts are fetched with the page instead of after the script has run.
+const fs = require('node:fs');
+const path = require('node:path');
+const zlib = require('node:zlib');
+
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.xml',
+  '.wasm',
+  '.ttf',
+  '.otf',
+  '.ico',
+]);
+/** Below this a compressed copy saves less than the extra header costs. */
+const smallestCompressed = 1024;
+
+function filesUnder(folder) {
+  return fs.readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(folder, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+function brotli(content) {
+  return zlib.brotliCompressSync(content, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+    },
+  });
+}
+
+/** Writes `name.br` and `name.gz` beside each compressible file, where they are smaller. */
+function compressFiles(distDir) {
+  const files = filesUnder(distDir);
+  // Copies of an earlier build must never stand for files that changed since.
+  files.filter((file) => /\.(br|gz)$/.test(file)).forEach((file) => fs.rmSync(file));
+  for (const file of files) {
+    if (!compressible.has(path.extname(file)) || !fs.existsSync(file)) {
+      continue;
+    }
+    const content = fs.readFileSync(file);
+    if (content.length < smallestCompressed) {
+      continue;
+    }
+    for (const [extension, compress] of [
+      ['.br', brotli],
+      ['.gz', (bytes) => zlib.gzipSync(bytes, { level: zlib.constants.Z_BEST_COMPRESSION })],
+    ]) {
+      const packed = compress(content);
+      if (packed.length < content.length) {
+        fs.writeFileSync(file + extension, packed);
+      }
+    }
+  }
+}
+
+/** The exported files whose names match, as addresses under the site's root. */
+function addressesOf(distDir, pattern) {
+  return filesUnder(distDir)
+    .map((file) => `/${path.relative(distDir, file).split(path.sep).join('/')}`)
+    .filter((address) => pattern.test(address))
+    .sort();
+}
+
+const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/**
+ * Preload links for the files the first screen waits for: the database worker's script and the
+ * SQLite engine it fetches (the worker starts only once the app's script runs), and the first
+ * screen's fonts.
+ */
+function preloadLinks(distDir, fontPattern) {
+  const workers = addressesOf(distDir, /^\/_expo\/static\/js\/web\/worker-[^/]*\.js$/);
+  const engines = addressesOf(distDir, /\/wa-sqlite\.[^/]*\.wasm$/);
+  const fonts = fontPattern ? addressesOf(distDir, fontPattern) : [];
+  return [
+    ...workers.map((href) => `<link rel="preload" href="${escapeAttribute(href)}" as="script">`),
+    ...engines.map(
+      (href) => `<link rel="preload" href="${escapeAttribute(href)}" as="fetch" crossorigin>`,
+    ),
+    ...fonts.map(
+      (href) => `<link rel="preload" href="${escapeAttribute(href)}" as="font" crossorigin>`,
+    ),
+  ];
+}
+
+function addPreloads(distDir, fontPattern) {
+  const indexFile = path.join(distDir, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  if (!html.includes('</head>')) {
+    throw new Error('The exported index.html has no </head>');
+  }
+  const links = preloadLinks(distDir, fontPattern);
+  fs.writeFileSync(indexFile, html.replace('</head>', `${links.join('\n')}\n</head>`));
+}
+
+/**
+ * Finishes an exported web app in `distDir`: preloads in index.html (fonts whose address matches
+ * `fontPattern`), then compressed copies of every compressible file.
+ */
+function finishWebExport(distDir, { fontPattern } = {}) {
+  addPreloads(distDir, fontPattern);
+  compressFiles(distDir);
+}
+
+module.exports = { finishWebExport };
