@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import type { SortCode } from '../http/validation';
 import { idsFromJson, type ListCache } from './listCache';
+import { type MessageSource, sourceKeys } from './listSources';
 import { offsetOf, orderBy, orderBySort, pageCount, type Page } from './paging';
 import {
   messageColumns,
@@ -14,52 +15,10 @@ import {
 
 export type PagedMessages = { pages: number; messages: MessageRecord[] };
 
-export type MessageSource =
-  | { kind: 'all' }
-  | { kind: 'category'; categoryId: number }
-  | { kind: 'centre'; centreId: number }
-  | { kind: 'featured'; groupId: number };
+export type { MessageSource } from './listSources';
 
 const RELATED_COUNT = 10;
 const RECOMMENDED_COUNT = 12;
-
-/**
- * Where a list's page of ids comes from: a table whose indexes hold the sort keys, so that a page
- * deep in a long list is read off an index instead of sorting the whole list.
- */
-function sourceKeys(source: MessageSource): {
-  table: string;
-  id: string;
-  where: string;
-  params: number[];
-} {
-  switch (source.kind) {
-    case 'all':
-      return { table: 'messages', id: 'id', where: '', params: [] };
-    case 'category':
-      return {
-        table: 'message_categories',
-        id: 'message_id',
-        where: 'WHERE k.category_id = ?',
-        params: [source.categoryId],
-      };
-    case 'centre':
-      return {
-        table: 'message_centres',
-        id: 'message_id',
-        where: 'WHERE k.centre_id = ?',
-        params: [source.centreId],
-      };
-    case 'featured':
-      return {
-        table:
-          '(SELECT g.group_id, m.id, m.published_at, m.topic FROM featured_group_messages g JOIN messages m ON m.id = g.message_id)',
-        id: 'id',
-        where: 'WHERE k.group_id = ?',
-        params: [source.groupId],
-      };
-  }
-}
 
 /** From here on a list's pages come from its whole order kept in memory, not from an index scan. */
 const DEEP_OFFSET = 200;

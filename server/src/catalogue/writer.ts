@@ -62,25 +62,32 @@ export function upsertCategory(db: Db, category: NewCategory): number {
   return row.id;
 }
 
+/** The columns a new message fills, in the order of `messageInsertValues`. */
+export const messageInsertColumns = `topic, description, album_art, meta_art, mimetype, filename,
+  file_path, filesize, sample_path, published_at`;
+
+export function messageInsertValues(message: NewMessage): (string | number | null)[] {
+  return [
+    message.topic,
+    message.description,
+    message.album_art,
+    message.meta_art,
+    message.mimetype,
+    message.filename,
+    message.file_path,
+    message.filesize,
+    message.sample_path,
+    message.published_at,
+  ];
+}
+
 export function insertMessage(db: Db, message: NewMessage): number {
   const result = db
     .prepare(
-      `INSERT INTO messages (topic, description, album_art, meta_art, mimetype, filename,
-         file_path, filesize, sample_path, published_at)
+      `INSERT INTO messages (${messageInsertColumns})
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(
-      message.topic,
-      message.description,
-      message.album_art,
-      message.meta_art,
-      message.mimetype,
-      message.filename,
-      message.file_path,
-      message.filesize,
-      message.sample_path,
-      message.published_at,
-    );
+    .run(...messageInsertValues(message));
   const id = Number(result.lastInsertRowid);
   const linkCategory = db.prepare(
     `INSERT OR IGNORE INTO message_categories (category_id, message_id, published_at, topic)

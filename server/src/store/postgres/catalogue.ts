@@ -1,4 +1,5 @@
 import type { MessageFiles, MessageSource, PagedMessages } from '../../catalogue/catalogue';
+import { sourceKeys } from '../../catalogue/listSources';
 import { offsetOf, pageCount, type Page } from '../../catalogue/paging';
 import {
   toMessageRecord,
@@ -33,40 +34,6 @@ export function orderBy(sort: SortCode, alias: string, id = 'id'): string {
   }
 }
 
-function sourceKeys(source: MessageSource): {
-  table: string;
-  id: string;
-  where: string;
-  params: number[];
-} {
-  switch (source.kind) {
-    case 'all':
-      return { table: 'messages', id: 'id', where: '', params: [] };
-    case 'category':
-      return {
-        table: 'message_categories',
-        id: 'message_id',
-        where: 'WHERE k.category_id = $1',
-        params: [source.categoryId],
-      };
-    case 'centre':
-      return {
-        table: 'message_centres',
-        id: 'message_id',
-        where: 'WHERE k.centre_id = $1',
-        params: [source.centreId],
-      };
-    case 'featured':
-      return {
-        table:
-          '(SELECT g.group_id, m.id, m.published_at, m.topic FROM featured_group_messages g JOIN messages m ON m.id = g.message_id)',
-        id: 'id',
-        where: 'WHERE k.group_id = $1',
-        params: [source.groupId],
-      };
-  }
-}
-
 /** `counts` keeps the lists' lengths, which a count of a long list would read whole each time. */
 export async function listMessages(
   sql: Sql,
@@ -75,7 +42,7 @@ export async function listMessages(
   page: Page,
   counts?: CatalogueCache,
 ): Promise<PagedMessages> {
-  const { table, id, where, params } = sourceKeys(source);
+  const { table, id, where, params } = sourceKeys(source, '$1');
   const count = async () => {
     const row = await first<{ total: number }>(
       sql,

@@ -1,4 +1,5 @@
 import { centres, GENERAL_CENTRE } from '../../centres';
+import { messageInsertColumns, messageInsertValues } from '../../catalogue/writer';
 import type { CatalogueWriter } from '../store';
 import { addToLibrary } from './catalogue';
 import { first, rows, type Sql } from './sql';
@@ -54,21 +55,9 @@ export function catalogueWriter(sql: Sql): CatalogueWriter {
     async insertMessage(message) {
       const row = await first<{ id: number }>(
         sql,
-        `INSERT INTO messages (topic, description, album_art, meta_art, mimetype, filename,
-           file_path, filesize, sample_path, published_at)
+        `INSERT INTO messages (${messageInsertColumns})
          VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) RETURNING id`,
-        [
-          message.topic,
-          message.description,
-          message.album_art,
-          message.meta_art,
-          message.mimetype,
-          message.filename,
-          message.file_path,
-          message.filesize,
-          message.sample_path,
-          message.published_at,
-        ],
+        messageInsertValues(message),
       );
       const id = row?.id ?? 0;
       if (message.categoryIds.length > 0) {
