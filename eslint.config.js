@@ -12,6 +12,7 @@ const folders = [
   'api',
   'app',
   'config',
+  'navigation',
   'platform',
   'playback',
   'screens',
@@ -26,6 +27,7 @@ const lowerLayers = {
   api: ['playback', 'state', 'ui'],
   app: [],
   config: folders,
+  navigation: ['playback', 'session', 'state', 'storage', 'ui'],
   platform: ['api', 'playback', 'session', 'state'],
   playback: [],
   screens: [],
@@ -76,9 +78,9 @@ function boundaryRule(folder, isTest) {
       `(\\.\\./)+(${folders.join('|')})(/.*)?`,
       'Across folders, import through the alias: @/folder.',
     ),
-    // Surfaces of their own: each platform adapter, the navigation module, a group of screens.
+    // Surfaces of their own: each platform adapter, a group of screens.
     only(
-      `@/(?!platform/|${folder}/|app/navigation$|screens/[^/]+$|playback/BottomPlayer$)[^/]+/.+`,
+      `@/(?!platform/|${folder}/|screens/[^/]+$|playback/BottomPlayer$)[^/]+/.+`,
       'Import another folder through its surface, @/folder.',
     ),
   ];
@@ -91,12 +93,7 @@ function boundaryRule(folder, isTest) {
   }
   if (folder !== 'app') {
     patterns.push(
-      ['playback', 'screens'].includes(folder)
-        ? only(
-            '@/app(/(?!navigation$).*)?',
-            'Only the navigation module of the app shell is for use below it: @/app/navigation.',
-          )
-        : only(anyOf(['app']), 'Nothing below the app shell imports it.'),
+      only(anyOf(['app']), 'Nothing below the app shell imports it.'),
       only(anyOf(['screens']), 'Only the app shell shows screens.'),
     );
   }

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Alert, Platform, Text } from 'react-native';
 
-import { navigationRef, type RootStackParamList } from '@/app/navigation';
+import { navigationRef, type RootStackParamList } from '@/navigation';
 import { Forgot, Login, Register } from '@/screens/account';
 import { LocalStore } from '@/storage';
 

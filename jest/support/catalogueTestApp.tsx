@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext, useMemo } from 'react';
 
-import { type MessagesParams, useMessageLinks } from '@/app/navigation';
+import { type MessagesParams, useMessageLinks } from '@/navigation';
 import { mediaControls } from '@/platform/mediaControls';
 import {
   Categories,

@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { Provider as StoreProvider } from 'react-redux';
 
 import { SnackbarHost } from '@/app';
-import { navigationRef } from '@/app/navigation';
+import { navigationRef } from '@/navigation';
 import { audioPort } from '@/platform/audio';
 import { mediaControls } from '@/platform/mediaControls';
 import { createPlayback, PlaybackProvider } from '@/playback';

@@ -5,20 +5,16 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider as StoreProvider } from 'react-redux';
 
+import { navigateToRoute, navigationRef, resetTo } from '@/navigation';
 import { AlertHost } from '@/platform/alert';
 import { type Playback, PlaybackProvider } from '@/playback';
 import { onSessionExpired } from '@/session';
 import type { AppStore } from '@/state';
 import { colors, paperSettings } from '@/ui';
 
-import { navigateToRoute, navigationRef, resetTo } from './navigation/navigation';
 import { RootStack } from './navigation/RootStack';
 import { signedOutHistoryGuard, webLinking } from './navigation/webLinking';
-import { NavigationService, type TopLevelNavigator } from './NavigationService';
 import { SnackbarHost } from './SnackbarHost';
-
-/** What `NavigationService` drives: the root navigator, moved by the app's navigate rule. */
-const ruleNavigator: TopLevelNavigator = { navigate: navigateToRoute };
 
 export type MainViewProps = {
   store: AppStore;
@@ -31,11 +27,7 @@ export function MainView({ store, playback }: MainViewProps) {
   const onStateChange = useMemo(() => signedOutHistoryGuard(() => resetTo('Login')), []);
   useEffect(() => {
     // An expired session ends on the sign-in, wherever the user is.
-    const unbind = onSessionExpired(() => NavigationService.navigate('Login'));
-    return () => {
-      unbind();
-      NavigationService.setTopLevelNavigator(null);
-    };
+    return onSessionExpired(() => navigateToRoute('Login'));
   }, []);
   return (
     <View style={styles.main}>
@@ -48,7 +40,6 @@ export function MainView({ store, playback }: MainViewProps) {
                 ref={navigationRef}
                 linking={webLinking}
                 onStateChange={onStateChange}
-                onReady={() => NavigationService.setTopLevelNavigator(ruleNavigator)}
               >
                 <RootStack />
               </NavigationContainer>

@@ -1,5 +1,3 @@
 export { AppRoot } from './AppRoot';
-export * from './navigation';
-export { NavigationService } from './NavigationService';
 export { registerAppRoot, registeredName } from './registerAppRoot';
 export { SnackbarHost } from './SnackbarHost';

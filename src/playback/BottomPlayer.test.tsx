@@ -6,7 +6,7 @@ import { Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { MessageRecord } from '@/api';
-import { navigationRef } from '@/app/navigation';
+import { navigationRef } from '@/navigation';
 import { settings } from '@/config';
 import { audioPort } from '@/platform/audio';
 import { mediaControls } from '@/platform/mediaControls';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { displayTopic, pictureAddress } from '@/api';
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/navigation';
 import type { AppState, PlayerState } from '@/state';
 import { Block, colors, Icons, ProgressiveImage, Text } from '@/ui';
 

@@ -9,8 +9,8 @@ import { type IoniconName, Icons, TabBarIcon, Text } from '@/ui';
 import { colors } from '@/ui';
 
 import { AppTabBar } from './AppTabBar';
-import { useMessageLinks } from './messageLinks';
-import type { OverviewTabParamList } from './paramLists';
+import { useMessageLinks } from '@/navigation';
+import type { OverviewTabParamList } from '@/navigation';
 import { HomeStack, LibraryStack, MoreStack, SearchStack } from './TabStacks';
 
 const Tabs = createBottomTabNavigator<OverviewTabParamList>();

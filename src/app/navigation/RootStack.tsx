@@ -4,8 +4,8 @@ import { isSignedIn } from '@/session';
 
 import { createStack } from './createStack';
 import { OverviewTabs } from './OverviewTabs';
-import type { RootStackParamList } from './paramLists';
-import { rootRoutes } from './routeMap';
+import type { RootStackParamList } from '@/navigation';
+import { rootRoutes } from '@/navigation';
 import { hiddenHeader } from './screenOptions';
 import { screens } from './screens';
 

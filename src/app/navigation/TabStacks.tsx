@@ -4,13 +4,13 @@ import type {
   LibraryStackParamList,
   MoreStackParamList,
   SearchStackParamList,
-} from './paramLists';
+} from '@/navigation';
 import {
   homeStackRoutes,
   libraryStackRoutes,
   moreStackRoutes,
   searchStackRoutes,
-} from './routeMap';
+} from '@/navigation';
 import { screens } from './screens';
 
 export const HomeStack = createStack<HomeStackParamList>(homeStackRoutes, screens);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { FeaturedGroup } from '@/api';
 import { settings } from '@/config';
 
-import { forgetLaunchLink, goBack } from './index';
+import { forgetLaunchLink, goBack } from '@/navigation';
 import { fakeOutside } from '../../../jest/fakes/outside';
 import { createCatalogueStore, renderCatalogue } from '../../../jest/support/catalogueTestApp';
 import { type TestServer, startTestServer } from '../../../jest/support/httpServer';

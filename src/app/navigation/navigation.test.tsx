@@ -7,10 +7,17 @@ import { createPlayback } from '@/playback';
 import { endExpiredSession } from '@/session';
 import { type PlayingMessage, createAppStore, onStartPlayer } from '@/state';
 
-import { goBack, navigate, navigateFromTab, navigationRef, push, resetTo } from '.';
+import {
+  goBack,
+  navigate,
+  navigateFromTab,
+  navigateToRoute,
+  navigationRef,
+  push,
+  resetTo,
+} from '@/navigation';
 import { fakeAudio, fakeAudioPort, fakeMediaControls } from '../../../jest/fakes/platform';
 import { MainView } from '../MainView';
-import { NavigationService } from '../NavigationService';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -193,10 +200,10 @@ describe('navigate', () => {
   });
 
   it('does nothing for a route no navigator knows, nor before the navigator exists', async () => {
-    expect(() => NavigationService.navigate('Message', { message: playing })).not.toThrow();
+    expect(() => navigateToRoute('Message', { message: playing })).not.toThrow();
     await renderOverview();
 
-    act(() => NavigationService.navigate('Nowhere'));
+    act(() => navigateToRoute('Nowhere'));
 
     expect(focused().path).toEqual(['Overview', 'HomeStack', 'Home']);
   });

@@ -5,7 +5,7 @@ import { Account, Forgot, Login, More, Register, WebView } from '@/screens/accou
 import { Categories, Centres, Home, Library, Message, Messages, Search } from '@/screens/catalogue';
 import { Downloads } from '@/screens/downloads';
 
-import type { ScreenRouteName } from './paramLists';
+import type { ScreenRouteName } from '@/navigation';
 import { hiddenHeader } from './screenOptions';
 
 /** What a route shows, and how its stack draws it. */

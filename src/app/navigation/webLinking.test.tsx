@@ -12,7 +12,7 @@ import { Platform, Text } from 'react-native';
 
 import { LocalStore } from '@/storage';
 
-import { navigationRef, resetTo } from './navigation';
+import { navigationRef, resetTo } from '@/navigation';
 import { signedOutHistoryGuard, webLinking } from './webLinking';
 
 type AnyState = NavigationState | PartialState<NavigationState>;

@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type CancelHandle, createCancelHandle, getAccount, updateAccount } from '@/api';
-import { goBack } from '@/app/navigation';
+import { goBack } from '@/navigation';
 import { showAlert } from '@/platform/alert';
 import { BackButton, Block, colors, Text } from '@/ui';
 

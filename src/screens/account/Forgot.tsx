@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { resetPassword } from '@/api';
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/navigation';
 import { showAlert } from '@/platform/alert';
 
 import { AccountForm, FormField } from './AccountForm';

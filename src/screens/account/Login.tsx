@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { login } from '@/api';
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/navigation';
 import { isSignedIn } from '@/session';
 
 import { AccountForm, FormField, TextLink } from './AccountForm';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 
-import { navigationRef } from '@/app/navigation';
+import { navigationRef } from '@/navigation';
 import { settings } from '@/config';
 import { files } from '@/platform/files';
 import { type ConfigKey, LocalStore, type NewDownload } from '@/storage';

@@ -3,7 +3,7 @@ import { Image, Platform, Pressable, ScrollView, StyleSheet } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/navigation';
 import { settings } from '@/config';
 import { showAlert } from '@/platform/alert';
 import { linking } from '@/platform/linking';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { signup } from '@/api';
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/navigation';
 
 import { AccountForm, FormField } from './AccountForm';
 import { finishSignIn } from './signIn';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useRouteParams } from '@/app/navigation';
+import { useRouteParams } from '@/navigation';
 import { WebPageView } from '@/platform/webView';
 import { Block, Button, colors, LoadingOverlay, Text } from '@/ui';
 

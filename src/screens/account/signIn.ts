@@ -1,5 +1,5 @@
 import type { ApiResult, Session } from '@/api';
-import { resetTo } from '@/app/navigation';
+import { resetTo } from '@/navigation';
 import { showAlert } from '@/platform/alert';
 import { saveSession } from '@/session';
 

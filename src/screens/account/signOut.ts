@@ -1,4 +1,4 @@
-import { resetTo } from '@/app/navigation';
+import { resetTo } from '@/navigation';
 import { signOut } from '@/session';
 
 import { deleteEveryDownload } from '../downloads';

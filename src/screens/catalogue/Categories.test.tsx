@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { CategoryRecord } from '@/api';
-import { navigate, push } from '@/app/navigation';
+import { navigate, push } from '@/navigation';
 import { settings } from '@/config';
 
 import { createCatalogueStore, renderCatalogue } from '../../../jest/support/catalogueTestApp';

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { type CategoryRecord, getCategories } from '@/api';
-import { goBack, push } from '@/app/navigation';
+import { goBack, push } from '@/navigation';
 import { type AppDispatch, showSnackbar } from '@/state';
 import { BackButton, FramedScrollView, ListFrame, Text } from '@/ui';
 

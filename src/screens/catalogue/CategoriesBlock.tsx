@@ -1,5 +1,5 @@
 import { type CategoryRecord, idSegment } from '@/api';
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/navigation';
 import { Block } from '@/ui';
 
 import { CategoryTile } from './CategoryTile';

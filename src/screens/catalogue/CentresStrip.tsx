@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { navigate, push } from '@/app/navigation';
+import { navigate, push } from '@/navigation';
 import { settings } from '@/config';
 import { Block, Button, Text } from '@/ui';
 

@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet } from 'react-native';
 
 import { type FeaturedGroup, type MessageRecord, messageTile } from '@/api';
-import { navigate, push } from '@/app/navigation';
+import { navigate, push } from '@/navigation';
 import { Block, MessageCard, Text } from '@/ui';
 
 /** Tiles in a row are told apart by the category they are listed through and their id. */

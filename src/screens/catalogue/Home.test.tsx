@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import type { CategoryRecord, FeaturedGroup, MessageRecord } from '@/api';
-import { forgetLaunchLink } from '@/app/navigation';
+import { forgetLaunchLink } from '@/navigation';
 import { settings } from '@/config';
 import { onStartPlayer } from '@/state';
 import { LocalStore } from '@/storage';

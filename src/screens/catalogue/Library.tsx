@@ -1,7 +1,7 @@
 import { Platform, Pressable } from 'react-native';
 
 import { getLibrary, type MessageRecord } from '@/api';
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/navigation';
 import { showAlert } from '@/platform/alert';
 import { isSignedIn } from '@/session';
 import { colors, FramedList, Icons, ListFrame, Text } from '@/ui';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { MessageCategory, MessageRecord } from '@/api';
-import { goBack, navigate, push } from '@/app/navigation';
+import { goBack, navigate, push } from '@/navigation';
 import { settings } from '@/config';
 import {
   completeDownload,

@@ -12,7 +12,7 @@ import {
   type MessageRecord,
   pictureAddress,
 } from '@/api';
-import { type MessageRouteRecord, push, useRouteParams } from '@/app/navigation';
+import { type MessageRouteRecord, push, useRouteParams } from '@/navigation';
 import { usePlayback } from '@/playback';
 import { type AppDispatch, showSnackbar } from '@/state';
 import { Block, Button, colors, Divider, formatBytes, Icons, ProgressiveImage, Text } from '@/ui';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert, type AlertButton, FlatList, Modal, Platform } from 'react-native';
 
 import type { MessageRecord } from '@/api';
-import { push } from '@/app/navigation';
+import { push } from '@/navigation';
 import { settings } from '@/config';
 import { tileColumns } from '@/ui';
 

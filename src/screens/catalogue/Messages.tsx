@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { getMessages, type MessageRecord, messageTile, type SortOrder } from '@/api';
-import { goBack, push, useRouteParams } from '@/app/navigation';
+import { goBack, push, useRouteParams } from '@/navigation';
 import { showAlert } from '@/platform/alert';
 import {
   BackButton,

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { type MessageRecord, messageTile } from '@/api';
-import { push } from '@/app/navigation';
+import { push } from '@/navigation';
 import { MessageCard, tileSide } from '@/ui';
 
 /** A tile and the space on both sides of it, the step the strip snaps by. */

@@ -1,4 +1,4 @@
-import type { MessageRouteRecord } from '@/app/navigation';
+import type { MessageRouteRecord } from '@/navigation';
 import type { DownloadEntry, PlayerItem } from '@/state';
 import type { Download } from '@/storage';
 

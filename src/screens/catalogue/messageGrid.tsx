@@ -1,7 +1,7 @@
 import { type ListRenderItemInfo, StyleSheet } from 'react-native';
 
 import { type MessageRecord, messageTile } from '@/api';
-import { push } from '@/app/navigation';
+import { push } from '@/navigation';
 import { MessageCard, tileColumns } from '@/ui';
 
 /**

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { messageTile } from '@/api';
-import { goBack, push } from '@/app/navigation';
+import { goBack, push } from '@/navigation';
 import { type Download, LocalStore } from '@/storage';
 import {
   BackButton,

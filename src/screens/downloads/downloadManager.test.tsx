@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import type { MessageRecord } from '@/api';
-import { navigationRef } from '@/app/navigation';
+import { navigationRef } from '@/navigation';
 import { settings } from '@/config';
 import type { AppStore } from '@/state';
 import { type Download, LocalStore } from '@/storage';

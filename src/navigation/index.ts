@@ -2,12 +2,20 @@ export {
   goBack,
   navigate,
   navigateFromTab,
+  navigateToRoute,
   navigationRef,
   push,
   resetTo,
   useRouteParams,
 } from './navigation';
 export { forgetLaunchLink, useMessageLinks } from './messageLinks';
+export {
+  homeStackRoutes,
+  libraryStackRoutes,
+  moreStackRoutes,
+  rootRoutes,
+  searchStackRoutes,
+} from './routeMap';
 export type {
   HomeStackParamList,
   LibraryStackParamList,
