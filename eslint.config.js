@@ -24,7 +24,7 @@ const folders = [
 
 /** What each folder may not import, besides the shell, which nothing below it imports. */
 const lowerLayers = {
-  api: ['playback', 'state', 'ui'],
+  api: ['navigation', 'playback', 'session', 'state', 'ui'],
   app: [],
   config: folders,
   navigation: ['playback', 'session', 'state', 'storage', 'ui'],

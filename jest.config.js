@@ -14,7 +14,7 @@ module.exports = {
       testMatch: ['**/*.test.ts'],
       moduleNameMapper,
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      setupFiles: ['<rootDir>/jest/setup.logic.ts'],
+      setupFiles: ['<rootDir>/jest/setup.logic.ts', '<rootDir>/jest/connectSession.ts'],
       transformIgnorePatterns,
     },
     {
@@ -28,7 +28,7 @@ module.exports = {
         '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
       },
       transformIgnorePatterns,
-      setupFiles: ['<rootDir>/jest/setup.ts'],
+      setupFiles: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/connectSession.ts'],
     },
   ],
 };

@@ -1,9 +1,26 @@
 import { AxiosError, type AxiosInstance, create } from 'axios';
 
 import { settings } from '@/config';
-import { endExpiredSession, hasStoredToken, readToken } from '@/session';
 
+/** The request headers that carry the session; empty when there is none. */
+export type AuthHeaders = Record<string, string>;
+
+/** What the session lends the client: its headers, and what a 401 answer means for it. */
+export type SessionPolicy = {
+  authHeaders: () => AuthHeaders;
+  onUnauthorized: () => void;
+};
+
+const noSession: SessionPolicy = { authHeaders: () => ({}), onUnauthorized: () => undefined };
+
+let policy = noSession;
 let instance: AxiosInstance | undefined;
+let sessionHeaderNames: string[] = [];
+
+/** Binds the session's headers and its 401 policy; the client knows no session of its own. */
+export function installSessionPolicy(next: SessionPolicy): void {
+  policy = next;
+}
 
 function createClient(): AxiosInstance {
   const client = create({
@@ -18,8 +35,8 @@ function createClient(): AxiosInstance {
     url: `${settings.serverBaseUrl}/api/${config.url ?? ''}`,
   }));
   client.interceptors.response.use(undefined, (error: unknown) => {
-    if (error instanceof AxiosError && error.response?.status === 401 && hasStoredToken()) {
-      endExpiredSession();
+    if (error instanceof AxiosError && error.response?.status === 401) {
+      policy.onUnauthorized();
     }
     return Promise.reject(error);
   });
@@ -27,20 +44,19 @@ function createClient(): AxiosInstance {
 }
 
 /**
- * The one client of the e-library API, and the one place that sets its `token` header: unless
- * `refreshToken` is false it first sets the header to the stored token (none when none is stored);
- * with false the header keeps whatever an earlier call put there. A 401 answer while a token is
- * stored ends the session (see `endExpiredSession`) before the request fails for its caller.
+ * The one client of the e-library API: unless `refreshToken` is false it first sets the session's
+ * headers as they are now (none without a session); with false the headers keep whatever an
+ * earlier call put there. A 401 answer goes to the session's policy before the request fails for
+ * its caller.
  */
 export function ApiClient(refreshToken?: boolean): AxiosInstance {
   instance ??= createClient();
   if (refreshToken !== false) {
-    const token = readToken();
-    if (token) {
-      instance.defaults.headers.common.token = token;
-    } else {
-      delete instance.defaults.headers.common.token;
-    }
+    const headers = policy.authHeaders();
+    const common = instance.defaults.headers.common;
+    sessionHeaderNames.forEach((name) => delete common[name]);
+    Object.assign(common, headers);
+    sessionHeaderNames = Object.keys(headers);
   }
   return instance;
 }

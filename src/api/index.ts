@@ -1,6 +1,6 @@
 export { createCancelHandle } from './cancel';
 export type { CancelHandle } from './cancel';
-export { ApiClient } from './client';
+export { ApiClient, type AuthHeaders, installSessionPolicy } from './client';
 export {
   downloadAddress,
   idSegment,

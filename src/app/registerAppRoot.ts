@@ -1,6 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { AppRegistry, I18nManager, Platform } from 'react-native';
 
+import { connectApiClient } from '@/session';
 import { openLocalStore } from '@/storage';
 
 import { AppRoot } from './AppRoot';
@@ -16,6 +17,7 @@ export function registerAppRoot(): void {
   I18nManager.allowRTL(false);
   I18nManager.forceRTL(false);
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  connectApiClient();
   // Opening the database takes a while in a browser; start it before the first view draws.
   openLocalStore().catch(() => undefined);
   AppRegistry.registerComponent(registeredName, () => AppRoot);

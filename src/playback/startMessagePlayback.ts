@@ -1,6 +1,6 @@
 import { displayTopic, type MessageRecord, pictureAddress, sampleAddress } from '@/api';
 import type { AudioMode, AudioObject, AudioSource, AudioStatus } from '@/platform/audioTypes';
-import { readToken } from '@/session';
+import { authHeaders } from '@/session';
 import { onStartPlayer, onStopPlayer, showSnackbar, updatePlayerProgress } from '@/state';
 import type { Download } from '@/storage';
 
@@ -48,9 +48,9 @@ export function durationOrDefault(durationMillis: number | undefined): number {
 }
 
 function loadSource(audio: AudioObject, uri: string): Promise<AudioStatus> {
-  const token = readToken();
-  // With no stored token the sample is asked for without the header at all.
-  const source: AudioSource = token === undefined ? { uri } : { uri, headers: { token } };
+  const headers = authHeaders();
+  // With no session the sample is asked for without headers at all.
+  const source: AudioSource = Object.keys(headers).length === 0 ? { uri } : { uri, headers };
   return audio.load(source);
 }
 

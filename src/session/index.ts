@@ -1,3 +1,4 @@
+export { authHeaders, connectApiClient } from './apiSession';
 export { endExpiredSession, onSessionExpired } from './expiredSession';
 export {
   hasStoredToken,

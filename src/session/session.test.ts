@@ -2,6 +2,7 @@ import { files } from '@/platform/files';
 import { LocalStore } from '@/storage';
 
 import {
+  authHeaders,
   endExpiredSession,
   hasStoredToken,
   isSignedIn,
@@ -18,6 +19,19 @@ const user = { email: 'ada@halvanor.local', first_name: 'Ada', last_name: 'Obi' 
 beforeEach(() => {
   LocalStore.deleteAllDownloads();
   jest.mocked(files.removeDocumentsDirectory).mockClear();
+});
+
+describe('the session headers', () => {
+  it.each([
+    ['no stored token', undefined, {}],
+    ['an empty token', '', {}],
+    ['a stored token', 'abc', { token: 'abc' }],
+  ])('with %s are %j', (_case, token, headers) => {
+    if (token !== undefined) {
+      LocalStore.saveConfig('token', token);
+    }
+    expect(authHeaders()).toEqual(headers);
+  });
 });
 
 describe('a stored session', () => {

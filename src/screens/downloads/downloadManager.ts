@@ -1,4 +1,4 @@
-import { displayTopic, idSegment, type MessageRecord } from '@/api';
+import { type AuthHeaders, displayTopic, idSegment, type MessageRecord } from '@/api';
 import { settings } from '@/config';
 import { showAlert } from '@/platform/alert';
 import { downloader } from '@/platform/downloader';
@@ -7,7 +7,7 @@ import { files } from '@/platform/files';
 import type { PermissionRationale } from '@/platform/permissionsTypes';
 import { permissions } from '@/platform/permissions';
 import { type AppAction, completeDownload, showSnackbar, updateDownloadProgress } from '@/state';
-import { readToken, sessionStamp } from '@/session';
+import { authHeaders, sessionStamp } from '@/session';
 import { type Download, LocalStore } from '@/storage';
 
 import { numberedFileName, safeFileName } from './fileName';
@@ -155,7 +155,7 @@ async function recordCompletion(
 async function handOver(
   dispatch: Dispatch,
   message: DownloadableMessage,
-  token: string | undefined,
+  headers: AuthHeaders,
   session: number,
 ) {
   dispatch(updateDownloadProgress({ message: entryMessage(message), progress: 0 }));
@@ -168,7 +168,7 @@ async function handOver(
     reserved.add(destination);
     transfer = downloader.startDownload({
       url: `${settings.serverBaseUrl}/download/${idSegment(message.id)}`,
-      headers: token === undefined ? {} : { token },
+      headers,
       directory,
       fileName: baseName(destination),
       // The notification shows the title as stored, underscores and all.
@@ -223,7 +223,7 @@ export async function onPressDownload(
   starting.add(id);
   try {
     const session = sessionStamp();
-    const token = readToken();
+    const headers = authHeaders();
     const answer = await permissions
       .requestStoragePermission(STORAGE_RATIONALE)
       .catch(() => 'denied' as const);
@@ -234,7 +234,7 @@ export async function onPressDownload(
       dispatch(showSnackbar({ text: NO_STORAGE_TEXT, label: 'OK' }));
       return;
     }
-    await handOver(dispatch, message, token, session);
+    await handOver(dispatch, message, headers, session);
   } finally {
     starting.delete(id);
   }
