@@ -1,5 +1,12 @@
 export { createCancelHandle } from './cancel';
 export type { CancelHandle } from './cancel';
+export {
+  failureText,
+  NETWORK_ERROR_TEXT,
+  refusalText,
+  type RequestFailure,
+  UNKNOWN_ERROR_TEXT,
+} from './failureTexts';
 export { ApiClient, type AuthHeaders, installSessionPolicy } from './client';
 export {
   downloadAddress,

@@ -20,7 +20,7 @@ export function isRecord(value: unknown): value is Body {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function refusalText(message: unknown): string | undefined {
+function reasonOf(message: unknown): string | undefined {
   return typeof message === 'string' && message.length > 0 ? message : undefined;
 }
 
@@ -29,7 +29,7 @@ export function toResult<Data>(body: unknown, read: Reader<Data>): ApiResult<Dat
     return { kind: 'failed' };
   }
   if (!body.success) {
-    return { kind: 'refused', message: refusalText(body.message) };
+    return { kind: 'refused', message: reasonOf(body.message) };
   }
   const data = read(body);
   return data === undefined ? { kind: 'failed' } : { kind: 'ok', data };

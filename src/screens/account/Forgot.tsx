@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
-import { resetPassword } from '@/api';
+import { refusalText, resetPassword } from '@/api';
 import { navigate } from '@/navigation';
 import { showAlert } from '@/platform/alert';
 
 import { AccountForm, FormField } from './AccountForm';
-import { refusalText, showErrorAlert } from './signIn';
+import { showErrorAlert } from './signIn';
 import { useFormRequest } from './useFormRequest';
 
 /** Asks the server to reset the password of an e-mail address. */

@@ -1,17 +1,16 @@
-import type { ApiResult, Session } from '@/api';
+import {
+  type ApiResult,
+  NETWORK_ERROR_TEXT,
+  refusalText,
+  type Session,
+  UNKNOWN_ERROR_TEXT,
+} from '@/api';
 import { resetTo } from '@/navigation';
 import { showAlert } from '@/platform/alert';
 import { saveSession } from '@/session';
 
-const unknownError = 'An unknown error occurred.';
-
 export function showErrorAlert(message: string): void {
   showAlert({ title: 'Error', message });
-}
-
-/** The server's reason for a refusal, or the fallback when it gave none. */
-export function refusalText(message: string | undefined): string {
-  return message || unknownError;
 }
 
 /**
@@ -22,7 +21,7 @@ export function finishSignIn(result: ApiResult<Session>): boolean {
   switch (result.kind) {
     case 'ok':
       if (!saveSession(result.data)) {
-        showErrorAlert(unknownError);
+        showErrorAlert(UNKNOWN_ERROR_TEXT);
         return false;
       }
       resetTo('Overview');
@@ -31,7 +30,7 @@ export function finishSignIn(result: ApiResult<Session>): boolean {
       showErrorAlert(refusalText(result.message));
       return false;
     case 'failed':
-      showErrorAlert('A network error occurred.');
+      showErrorAlert(NETWORK_ERROR_TEXT);
       return false;
     case 'cancelled':
       return false;

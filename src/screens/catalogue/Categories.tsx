@@ -1,14 +1,14 @@
 import { StyleSheet } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { type CategoryRecord, getCategories } from '@/api';
+import { type CategoryRecord, failureText, getCategories } from '@/api';
 import { goBack, push } from '@/navigation';
 import { type AppDispatch, showSnackbar } from '@/state';
 import { BackButton, FramedScrollView, ListFrame, Text } from '@/ui';
 
 import { categoryPath } from './CategoriesBlock';
 import { CategoryTile } from './CategoryTile';
-import { pageFailureText, usePagedList } from './usePagedList';
+import { usePagedList } from './usePagedList';
 
 function openCategory(category: CategoryRecord) {
   push('Messages', { title: category.name, path: categoryPath(category.id) });
@@ -19,7 +19,7 @@ export function Categories() {
   const dispatch = useDispatch<AppDispatch>();
   const categories = usePagedList({
     fetchPage: getCategories,
-    onFailure: (failure) => dispatch(showSnackbar({ text: pageFailureText(failure), label: 'OK' })),
+    onFailure: (failure) => dispatch(showSnackbar({ text: failureText(failure), label: 'OK' })),
   });
 
   return (

@@ -1,6 +1,6 @@
 import { Platform, Pressable } from 'react-native';
 
-import { getLibrary, type MessageRecord } from '@/api';
+import { failureText, getLibrary, type MessageRecord } from '@/api';
 import { navigate } from '@/navigation';
 import { showAlert } from '@/platform/alert';
 import { isSignedIn } from '@/session';
@@ -8,7 +8,7 @@ import { colors, FramedList, Icons, ListFrame, Text } from '@/ui';
 
 import { messageGrid } from './messageGrid';
 import { readStoredMessages, storeMessages } from './storedMessages';
-import { pageFailureText, usePagedList } from './usePagedList';
+import { usePagedList } from './usePagedList';
 
 // Android shows downloads in its own app; iOS has none, and the web keeps them inside the app.
 function hasDownloadsShortcut(): boolean {
@@ -39,7 +39,7 @@ export function Library() {
     belongsToSession: true,
     initialItems: () => (isSignedIn() ? readStoredMessages('library') : undefined),
     onListShown: (messages) => storeMessages('library', messages),
-    onFailure: (failure) => showAlert({ title: 'Error', message: pageFailureText(failure) }),
+    onFailure: (failure) => showAlert({ title: 'Error', message: failureText(failure) }),
   });
 
   return (

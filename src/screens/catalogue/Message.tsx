@@ -11,6 +11,7 @@ import {
   type MessageCategory,
   type MessageRecord,
   pictureAddress,
+  failureText,
 } from '@/api';
 import { type MessageRouteRecord, push, useRouteParams } from '@/navigation';
 import { usePlayback } from '@/playback';
@@ -26,9 +27,6 @@ import { openDownloadLink } from './openDownloadLink';
 import { RelatedStrip } from './RelatedStrip';
 import { shareMessage } from './shareMessage';
 import { useFocusedPlayback } from './useFocusedPlayback';
-
-const NETWORK_ERROR_TEXT = 'A network error occurred.';
-const UNKNOWN_ERROR_TEXT = 'An unknown error occurred.';
 
 type Shown = {
   message: MessageRouteRecord;
@@ -83,8 +81,7 @@ export function Message() {
       if (result.kind === 'ok') {
         setShown(result.data);
       } else {
-        const text = result.kind === 'refused' ? result.message : NETWORK_ERROR_TEXT;
-        dispatch(showSnackbar({ text: text || UNKNOWN_ERROR_TEXT, label: 'OK' }));
+        dispatch(showSnackbar({ text: failureText(result), label: 'OK' }));
       }
     },
     [dispatch],

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { getMessages, type MessageRecord, messageTile, type SortOrder } from '@/api';
+import { failureText, getMessages, type MessageRecord, messageTile, type SortOrder } from '@/api';
 import { goBack, push, useRouteParams } from '@/navigation';
 import { showAlert } from '@/platform/alert';
 import {
@@ -17,7 +17,7 @@ import {
   tileColumns,
 } from '@/ui';
 
-import { pageFailureText, usePagedList } from './usePagedList';
+import { usePagedList } from './usePagedList';
 
 const messageKey = (message: MessageRecord) => String(message.id);
 
@@ -37,7 +37,7 @@ export function Messages() {
   const messages = usePagedList<MessageRecord, SortOrder>({
     fetchPage: (page, cancel, sort) => getMessages(path, page, sort, cancel),
     query: sortOrders[0].code,
-    onFailure: (failure) => showAlert({ title: 'Error', message: pageFailureText(failure) }),
+    onFailure: (failure) => showAlert({ title: 'Error', message: failureText(failure) }),
   });
 
   const onSelectSort = (index: number) => {

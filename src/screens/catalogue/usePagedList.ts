@@ -1,18 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { type ApiResult, type CancelHandle, createCancelHandle, type Page } from '@/api';
+import {
+  type ApiResult,
+  type CancelHandle,
+  createCancelHandle,
+  type Page,
+  type RequestFailure,
+} from '@/api';
 import { sessionStamp } from '@/session';
-
-/** A page the server refused (with its text, if any) or that could not be loaded. */
-export type PageFailure = Extract<ApiResult<never>, { kind: 'refused' | 'failed' }>;
-
-const NETWORK_ERROR_TEXT = 'A network error occurred.';
-const UNKNOWN_ERROR_TEXT = 'An unknown error occurred.';
-
-/** What the user is told of a failed page: the server's own text when it refused, if it gave one. */
-export function pageFailureText(failure: PageFailure): string {
-  return failure.kind === 'refused' ? (failure.message ?? UNKNOWN_ERROR_TEXT) : NETWORK_ERROR_TEXT;
-}
 
 /**
  * Where the list's first page stands: not asked for yet (or not allowed), loading, shown, or
@@ -31,7 +26,7 @@ export type PagedListOptions<Item, Query> = {
   /** False waits for `loadQuery` instead of loading page 1 as the screen opens. */
   loadOnMount?: boolean;
   /** Shows a refused or failed page, the first or a later one. A cancelled one shows nothing. */
-  onFailure: (failure: PageFailure) => void;
+  onFailure: (failure: RequestFailure) => void;
   /** The list shown until page 1 answers, such as the copy stored at the last visit. */
   initialItems?: () => Item[] | undefined;
   /** Called with the whole list after every page that was shown, such as to store it. */
