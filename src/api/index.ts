@@ -14,10 +14,10 @@ export {
   messageListPath,
   messagePageAddress,
   sampleAddress,
-  type SortOrder,
   wellFormedText,
 } from './paths';
 export { type MessageTile, messageTile } from './messageTile';
+export { type SortCode, sortLabels, sortOrders } from './sortOrders';
 export { absoluteUrl, pictureAddress } from './pictures';
 export { displayTopic } from './records';
 export type {

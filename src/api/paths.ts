@@ -1,7 +1,7 @@
 import { settings } from '@/config';
 
 /** The four orders in which a message list can be asked for. */
-export type SortOrder = 'datedesc' | 'dateasc' | 'namedesc' | 'nameasc';
+import type { SortCode } from './sortOrders';
 
 function isLoneSurrogate(character: string): boolean {
   return character.length === 1 && character >= '\uD800' && character <= '\uDFFF';
@@ -26,7 +26,7 @@ export function idSegment(id: number | string): string {
  * A message-list request: the list path without one leading "/", with `page` and `sort` joined to
  * the path's own query when it has one, else after "?".
  */
-export function messageListPath(listPath: string, page: number, sort: SortOrder): string {
+export function messageListPath(listPath: string, page: number, sort: SortCode): string {
   const path = wellFormedText(listPath).replace(/^\//, '');
   const paging = `page=${page}&sort=${sort}`;
   if (!path.includes('?')) {

@@ -1,12 +1,7 @@
 import type { CancelHandle } from './cancel';
 import { ApiClient } from './client';
-import {
-  downloadLinkPath,
-  messageListPath,
-  messagePath,
-  searchPath,
-  type SortOrder,
-} from './paths';
+import { downloadLinkPath, messageListPath, messagePath, searchPath } from './paths';
+import type { SortCode } from './sortOrders';
 import { readers } from './readers';
 import { type ApiResult, failureResult, type Reader, toResult } from './result';
 
@@ -78,7 +73,7 @@ export const getCategories = (page: number, cancel?: CancelHandle) =>
 export const getMessages = (
   listPath: string,
   page: number,
-  sort: SortOrder,
+  sort: SortCode,
   cancel?: CancelHandle,
 ) => get(messageListPath(listPath, page, sort), readers.messagePage, { cancel });
 

@@ -4,7 +4,7 @@ import { Modal, Pressable } from 'react-native';
 
 import { SortModal } from './SortModal';
 import { Text } from './Text';
-import { sortLabels } from './sortOrders';
+import { sortLabels } from '@/api';
 
 function renderChooser(overrides: Partial<Parameters<typeof SortModal>[0]> = {}) {
   const onSelect = jest.fn();

@@ -31,7 +31,6 @@ export { ProgressiveImage, type ProgressiveImageProps } from './ProgressiveImage
 export { ProgressRing, type ProgressRingProps } from './ProgressRing';
 export { Search, type SearchProps } from './Search';
 export { SortModal, type SortModalProps } from './SortModal';
-export { sortLabels, sortOrders, type SortCode } from './sortOrders';
 export { TabBarIcon, type TabBarIconProps } from './TabBarIcon';
 export { Text, type TextProps } from './Text';
 export { colors, type ColorName, fonts, sizes } from './theme';

@@ -1,7 +1,15 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { failureText, getMessages, type MessageRecord, messageTile, type SortOrder } from '@/api';
+import {
+  failureText,
+  getMessages,
+  type MessageRecord,
+  messageTile,
+  type SortCode,
+  sortLabels,
+  sortOrders,
+} from '@/api';
 import { goBack, push, useRouteParams } from '@/navigation';
 import { showAlert } from '@/platform/alert';
 import {
@@ -11,8 +19,6 @@ import {
   MessageCard,
   SortButton,
   SortModal,
-  sortLabels,
-  sortOrders,
   Text,
   tileColumns,
 } from '@/ui';
@@ -34,7 +40,7 @@ export function Messages() {
   const { title = '', path = '' } = useRouteParams<'Messages'>() ?? {};
   const [showBottomListModal, setShowBottomListModal] = useState(false);
   const [selected, setSelected] = useState<number>();
-  const messages = usePagedList<MessageRecord, SortOrder>({
+  const messages = usePagedList<MessageRecord, SortCode>({
     fetchPage: (page, cancel, sort) => getMessages(path, page, sort, cancel),
     query: sortOrders[0].code,
     onFailure: (failure) => showAlert({ title: 'Error', message: failureText(failure) }),

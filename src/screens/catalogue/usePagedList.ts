@@ -94,7 +94,7 @@ function isAllowed(options: { canLoad?: () => boolean }): boolean {
  * ```ts
  * const list = usePagedList({
  *   fetchPage: (page, cancel, sort) => getMessages(path, page, sort, cancel),
- *   query: 'datedesc' as SortOrder,
+ *   query: 'datedesc' as SortCode,
  *   onFailure: (failure) => showErrorAlert(failure),
  * });
  * list.loadQuery('nameasc'); // a new sort order, from page 1

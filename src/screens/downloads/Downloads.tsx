@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { messageTile } from '@/api';
+import { messageTile, type SortCode, sortLabels, sortOrders } from '@/api';
 import { goBack, push } from '@/navigation';
 import { type Download, LocalStore } from '@/storage';
 import {
@@ -10,11 +10,8 @@ import {
   Block,
   colors,
   MessageCard,
-  type SortCode,
   SortButton,
   SortModal,
-  sortLabels,
-  sortOrders,
   Text,
   tileColumns,
 } from '@/ui';

@@ -1,6 +1,6 @@
 import { displayTopic } from '@/api';
 import type { Download } from '@/storage';
-import type { SortCode } from '@/ui';
+import type { SortCode } from '@/api';
 
 const byId = (a: Download, b: Download) => a.id.localeCompare(b.id, undefined, { numeric: true });
 
