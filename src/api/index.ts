@@ -14,7 +14,6 @@ export {
   messageListPath,
   messagePageAddress,
   sampleAddress,
-  wellFormedText,
 } from './paths';
 export { type MessageTile, messageTile } from './messageTile';
 export { type SortCode, sortLabels, sortOrders } from './sortOrders';

@@ -1,21 +1,7 @@
 import { settings } from '@/config';
+import { wellFormedText } from '@/lib';
 
-/** The four orders in which a message list can be asked for. */
 import type { SortCode } from './sortOrders';
-
-function isLoneSurrogate(character: string): boolean {
-  return character.length === 1 && character >= '\uD800' && character <= '\uDFFF';
-}
-
-/**
- * The text with each lone surrogate (half of a character, from bad data or a cut paste) made
- * U+FFFD, so that encoding it for an address cannot throw.
- */
-export function wellFormedText(text: string): string {
-  return Array.from(text, (character) => (isLoneSurrogate(character) ? '\uFFFD' : character)).join(
-    '',
-  );
-}
 
 /** An id as one path segment, so an id from a link or the server cannot reach another path. */
 export function idSegment(id: number | string): string {

@@ -1,6 +1,5 @@
 import { settings } from '@/config';
-
-import { wellFormedText } from './paths';
+import { wellFormedText } from '@/lib';
 
 /** The value itself when it is an absolute http(s) address (scheme in lower case), otherwise nothing. */
 export function absoluteUrl(value: unknown): string | undefined {

@@ -1,4 +1,4 @@
-import { wellFormedText } from '@/api';
+import { wellFormedText } from '@/lib';
 import type { AudioMode, AudioObject, AudioPort } from '@/platform/audioTypes';
 import type { MediaControlsPort } from '@/platform/mediaControlsTypes';
 import {

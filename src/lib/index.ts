@@ -1,0 +1,1 @@
+export { wellFormedText } from './wellFormedText';
