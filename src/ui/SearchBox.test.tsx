@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
 
-import { Search } from './Search';
+import { Search } from './SearchBox';
 
 const closeGlyph = String.fromCodePoint(Number(FontAwesome.glyphMap.close));
 const searchGlyph = String.fromCodePoint(Number(FontAwesome.glyphMap.search));
