@@ -2,15 +2,15 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
 
-import { Search } from './SearchBox';
+import { SearchBox } from './SearchBox';
 
 const closeGlyph = String.fromCodePoint(Number(FontAwesome.glyphMap.close));
 const searchGlyph = String.fromCodePoint(Number(FontAwesome.glyphMap.search));
 
-async function renderSearch(props: Parameters<typeof Search>[0] = {}) {
+async function renderSearch(props: Parameters<typeof SearchBox>[0] = {}) {
   render(
     <View accessibilityLabel="search box">
-      <Search {...props} />
+      <SearchBox {...props} />
     </View>,
   );
   await screen.findByText(searchGlyph);
@@ -24,7 +24,7 @@ function focusWeight(): unknown {
   return StyleSheet.flatten(container.props.style as ViewStyle).flex;
 }
 
-describe('Search', () => {
+describe('SearchBox', () => {
   // The focus animation runs on timers; fake ones keep it inside each case.
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {

@@ -11,14 +11,14 @@ const restingWeight = 0.6;
 const focusedWeight = 1;
 const faintGrey = 'rgba(142, 142, 147, 0.06)';
 
-export type SearchProps = {
+export type SearchBoxProps = {
   /** Shown above the field when given. */
   label?: string;
   /** Called with the current text when the field loses focus. */
   onSubmit?: (text: string) => void;
 };
 
-function SearchBox({ label, onSubmit }: SearchProps) {
+function SearchField({ label, onSubmit }: SearchBoxProps) {
   const [searchFocus] = useState(() => new Animated.Value(restingWeight));
   const [searchString, setSearchString] = useState('');
   const isEmpty = searchString === '';
@@ -103,7 +103,7 @@ function SearchBox({ label, onSubmit }: SearchProps) {
 }
 
 /** A search field whose share of its parent grows while it has focus. */
-export const Search = memo(SearchBox);
+export const SearchBox = memo(SearchField);
 
 const styles = StyleSheet.create({
   field: {

@@ -29,7 +29,7 @@ export { paperSettings } from './PaperIcon';
 export { MessageCard, type MessageCardProps } from './MessageCard';
 export { ProgressiveImage, type ProgressiveImageProps } from './ProgressiveImage';
 export { ProgressRing, type ProgressRingProps } from './ProgressRing';
-export { Search, type SearchProps } from './SearchBox';
+export { SearchBox, type SearchBoxProps } from './SearchBox';
 export { SortModal, type SortModalProps } from './SortModal';
 export { TabBarIcon, type TabBarIconProps } from './TabBarIcon';
 export { Text, type TextProps } from './Text';
