@@ -6,11 +6,10 @@ import { PaperProvider } from 'react-native-paper';
 import { Provider as StoreProvider } from 'react-redux';
 
 import { navigateToRoute, navigationRef, resetTo } from '@/navigation';
-import { AlertHost } from '@/platform/alert';
 import { type Playback, PlaybackProvider } from '@/playback';
 import { onSessionExpired } from '@/session';
 import type { AppStore } from '@/state';
-import { colors, paperSettings } from '@/ui';
+import { AlertHost, colors, paperSettings } from '@/ui';
 
 import { RootStack } from './navigation/RootStack';
 import { signedOutHistoryGuard, webLinking } from './navigation/webLinking';

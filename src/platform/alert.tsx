@@ -1,8 +1,8 @@
 import { Alert } from 'react-native';
 
-import { type AlertRequest, alertButtons } from './alertTypes';
+import { type AlertRequest, type ShownAlert, alertButtons } from './alertTypes';
 
-export type { AlertButton, AlertRequest } from './alertTypes';
+export type { AlertButton, AlertRequest, ShownAlert } from './alertTypes';
 
 export function showAlert(request: AlertRequest): void {
   Alert.alert(
@@ -13,7 +13,7 @@ export function showAlert(request: AlertRequest): void {
   );
 }
 
-/** The system draws the alerts on a device; the web variant draws them itself. */
-export function AlertHost() {
-  return null;
+/** The system draws the alerts on a device, so the app has none to draw. */
+export function useShownAlert(): ShownAlert | undefined {
+  return undefined;
 }

@@ -10,6 +10,14 @@ export type AlertRequest = {
   buttons?: readonly AlertButton[];
 };
 
+/** An alert the app draws itself: its buttons in order, and the close that runs a pressed one. */
+export type ShownAlert = {
+  request: AlertRequest;
+  buttons: readonly AlertButton[];
+  /** Closes the alert, then runs the pressed button's action; none when it was dismissed. */
+  close: (pressed?: AlertButton) => void;
+};
+
 export function alertButtons(request: AlertRequest): readonly AlertButton[] {
   return request.buttons ?? [{ text: 'OK', onPress: request.onOk }];
 }

@@ -1,3 +1,4 @@
+export { AlertHost } from './AlertHost';
 export { useAppFonts } from './appFonts';
 export { Badge, type BadgeProps } from './Badge';
 export { Block, type BlockProps } from './Block';

@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AlertHost, showAlert } from './alert.web';
+import { showAlert } from '@/platform/alert';
+
+import { AlertHost } from './AlertHost';
+
+// The app draws alerts itself only where the platform's variant leaves them to it: the web's.
+jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert.web'));
 
 function renderHost() {
   render(<AlertHost />);
