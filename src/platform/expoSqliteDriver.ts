@@ -1,6 +1,6 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 
-import type { SqlDriver } from '@/storage';
+import type { SqlDriver } from './sqlDriver';
 
 /** The local store's driver over an open expo-sqlite database (device and web). */
 export function expoSqliteDriver(database: SQLiteDatabase): SqlDriver {

@@ -1,4 +1,4 @@
-import type { SecretStore } from '@/storage';
+import type { SecretStore } from './secureStoreTypes';
 
 // The device's mockKeychain: writes are immediate, deletions finish when the test lets them.
 const mockKeychain = new Map<string, string>();

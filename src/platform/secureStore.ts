@@ -1,8 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecretStore } from '@/storage';
-
-import type { SecureStorePort } from './secureStoreTypes';
+import type { SecretStore, SecureStorePort } from './secureStoreTypes';
 
 /**
  * Secrets in the device's keychain or keystore. Reads must be synchronous and the platform can

@@ -1,4 +1,4 @@
-import type { SqlDriver } from '@/storage';
+import type { SqlDriver } from './sqlDriver';
 
 /** The embedded database the local store is written against. */
 export type SqlitePort = {

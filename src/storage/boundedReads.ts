@@ -1,4 +1,4 @@
-import type { SqlDriver, SqlValue } from './sqlDriver';
+import type { SqlDriver, SqlValue } from '@/platform/sqlDriver';
 
 /*
  * Every single result of the driver stays small: the browser's SQLite worker hands a synchronous

@@ -38,6 +38,5 @@ export const LocalStore: LocalStoreApi = {
 };
 
 export { createLocalStore } from './localStore';
-export type { LocalStoreApi, SecretStore } from './localStore';
+export type { LocalStoreApi } from './localStore';
 export type { ConfigKey, Download, DownloadFilter, DownloadSort, NewDownload } from './records';
-export type { SqlDriver, SqlValue } from './sqlDriver';

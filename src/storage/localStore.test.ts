@@ -1,4 +1,6 @@
-import { createLocalStore, type NewDownload, type SecretStore } from './index';
+import type { SecretStore } from '@/platform/secureStoreTypes';
+
+import { createLocalStore, type NewDownload } from './index';
 import { betterSqliteDriver } from '../../jest/support/betterSqliteDriver';
 
 const download = (id: string, extra: Partial<NewDownload> = {}): NewDownload => ({

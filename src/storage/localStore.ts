@@ -7,14 +7,8 @@ import type {
   DownloadSort,
   NewDownload,
 } from './records';
-import type { SqlDriver, SqlValue } from './sqlDriver';
-
-/** Where a secret configuration value lives instead of the database, when the platform has a safe. */
-export type SecretStore = {
-  get(key: ConfigKey): string | undefined;
-  set(key: ConfigKey, value: string): void;
-  delete(key: ConfigKey): void;
-};
+import type { SecretStore } from '@/platform/secureStoreTypes';
+import type { SqlDriver, SqlValue } from '@/platform/sqlDriver';
 
 export type LocalStoreApi = {
   getConfig(key: ConfigKey): string | undefined;
