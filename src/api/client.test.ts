@@ -16,7 +16,7 @@ import {
   search,
   signup,
 } from './index';
-import { startTestServer, testServerPort, type TestServer } from '../../jest/support/httpServer';
+import { startTestServer, testServerPort, type TestServer } from '@test/support/httpServer';
 
 let server: TestServer;
 // What the app shell binds: showing the sign-in.

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { type AppStore, createAppStore, showSnackbar } from '@/state';
 
 import { SnackbarHost } from './SnackbarHost';
-import { fakeMediaControls } from '../../jest/fakes/platform';
+import { fakeMediaControls } from '@test/fakes/platform';
 
 // The snackbar animates in and out and dismisses itself on a timer.
 jest.useFakeTimers();

@@ -2,8 +2,8 @@ import { createRadioClient, startRadio } from '@/playback';
 import { createAppStore } from '@/state';
 
 import type { MediaControlsPort } from './mediaControlsTypes';
-import { fakeAudioPort } from '../../jest/fakes/platform';
-import { type RadioServer, startRadioServer } from '../../jest/support/radioServer';
+import { fakeAudioPort } from '@test/fakes/platform';
+import { type RadioServer, startRadioServer } from '@test/support/radioServer';
 
 type ActionHandler = (details: MediaSessionActionDetails) => void;
 

@@ -22,7 +22,7 @@ import {
 
 import { BottomPlayer } from './BottomPlayer';
 import { createPlayback, PlaybackProvider } from './index';
-import { type CallLog, type FakeMediaControls, fakeAudio } from '../../jest/fakes/platform';
+import { type CallLog, type FakeMediaControls, fakeAudio } from '@test/fakes/platform';
 
 // The player seeks the lock screen through the platform module, which the test setup replaces.
 const lockScreen = mediaControls as FakeMediaControls;

@@ -1,7 +1,7 @@
 import { LocalStore } from '@/storage';
 
 import { createPlayback } from './playback';
-import { playbackSetup } from '../../jest/fakes/playbackSetup';
+import { playbackSetup } from '@test/fakes/playbackSetup';
 
 const sermon = { id: 7, topic: 'Grace_for_today' };
 const download = {

@@ -4,7 +4,7 @@ import {
   startRadioServer,
   stationAnswer,
   trackAnswer,
-} from '../../jest/support/radioServer';
+} from '@test/support/radioServer';
 
 let radio: RadioServer;
 

@@ -4,7 +4,7 @@ import { updatePlayerProgress } from '@/state';
 import { type Download, LocalStore } from '@/storage';
 
 import { startMessagePlayback } from './index';
-import { playbackSetup, settle } from '../../jest/fakes/playbackSetup';
+import { playbackSetup, settle } from '@test/fakes/playbackSetup';
 
 const sampleOf = (id: string | number) => `${settings.serverBaseUrl}/sample/${id}`;
 const errorText = 'An error occurred trying to play the message, Please try again.';

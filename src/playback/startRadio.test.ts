@@ -2,14 +2,9 @@ import type { MessageRecord } from '@/api';
 import { showSnackbar } from '@/state';
 
 import { createRadioClient, startMessagePlayback, startRadio } from './index';
-import type { FakeAudioOptions } from '../../jest/fakes/platform';
-import { playbackSetup, settle } from '../../jest/fakes/playbackSetup';
-import {
-  type RadioServer,
-  gate,
-  startRadioServer,
-  stationAnswer,
-} from '../../jest/support/radioServer';
+import type { FakeAudioOptions } from '@test/fakes/platform';
+import { playbackSetup, settle } from '@test/fakes/playbackSetup';
+import { type RadioServer, gate, startRadioServer, stationAnswer } from '@test/support/radioServer';
 
 const streamUrl = stationAnswer.data.streaming_links[0].url;
 const errorText = 'An error occurred starting the radio station.';

@@ -13,7 +13,7 @@ import {
   updateDownloadProgress,
   updatePlayerProgress,
 } from './index';
-import { type CallLog, fakeAudio, fakeMediaControls } from '../../jest/fakes/platform';
+import { type CallLog, fakeAudio, fakeMediaControls } from '@test/fakes/platform';
 
 const message = (id: number | string, topic = 'Grace_for__today'): MessageRecord => ({ id, topic });
 

@@ -1,7 +1,7 @@
 import type { SecretStore } from '@/platform/secureStoreTypes';
 
 import { createLocalStore, type NewDownload } from './index';
-import { betterSqliteDriver } from '../../jest/support/betterSqliteDriver';
+import { betterSqliteDriver } from '@test/support/betterSqliteDriver';
 
 const download = (id: string, extra: Partial<NewDownload> = {}): NewDownload => ({
   id,

@@ -4,9 +4,9 @@ import type { FeaturedGroup } from '@/api';
 import { settings } from '@/config';
 
 import { forgetLaunchLink, goBack } from '@/navigation';
-import { fakeOutside } from '../../../jest/fakes/outside';
-import { createCatalogueStore, renderCatalogue } from '../../../jest/support/catalogueTestApp';
-import { type TestServer, startTestServer } from '../../../jest/support/httpServer';
+import { fakeOutside } from '@test/fakes/outside';
+import { createCatalogueStore, renderCatalogue } from '@test/support/catalogueTestApp';
+import { type TestServer, startTestServer } from '@test/support/httpServer';
 
 function sendLink(url: string) {
   act(() => fakeOutside.linkListeners.forEach((onUrl) => onUrl(url)));

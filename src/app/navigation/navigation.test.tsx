@@ -16,7 +16,7 @@ import {
   push,
   resetTo,
 } from '@/navigation';
-import { fakeAudio, fakeAudioPort, fakeMediaControls } from '../../../jest/fakes/platform';
+import { fakeAudio, fakeAudioPort, fakeMediaControls } from '@test/fakes/platform';
 import { MainView } from '../MainView';
 
 type AnyState = NavigationState | PartialState<NavigationState>;

@@ -12,7 +12,7 @@ import {
   type Reply,
   startTestServer,
   type TestServer,
-} from '../../../jest/support/httpServer';
+} from '@test/support/httpServer';
 
 import { Account } from './Account';
 

@@ -8,8 +8,8 @@ import {
   renderAccountScreens,
   rootRouteNames,
   setUpAccountTests,
-} from '../../../jest/support/accountNavigator';
-import { answerGate } from '../../../jest/support/httpServer';
+} from '@test/support/accountNavigator';
+import { answerGate } from '@test/support/httpServer';
 
 const env = setUpAccountTests(() => ({ body: { success: false, message: 'Wrong password.' } }));
 

@@ -7,10 +7,10 @@ import { files } from '@/platform/files';
 import { type ConfigKey, LocalStore, type NewDownload } from '@/storage';
 import { colors } from '@/ui';
 
-import { FAKE_DOWNLOADS_DIRECTORY, fakeDevice as device } from '../../../jest/fakes/downloads';
-import { fakeOutside } from '../../../jest/fakes/outside';
-import { startTestServer, type TestServer } from '../../../jest/support/httpServer';
-import { renderMore } from '../../../jest/support/moreTestApp';
+import { FAKE_DOWNLOADS_DIRECTORY, fakeDevice as device } from '@test/fakes/downloads';
+import { fakeOutside } from '@test/fakes/outside';
+import { startTestServer, type TestServer } from '@test/support/httpServer';
+import { renderMore } from '@test/support/moreTestApp';
 
 let server: TestServer;
 let alert: jest.SpyInstance;

@@ -7,7 +7,7 @@ import {
   renderAccountScreens,
   rootRouteNames,
   setUpAccountTests,
-} from '../../../jest/support/accountNavigator';
+} from '@test/support/accountNavigator';
 
 const env = setUpAccountTests(() => ({
   body: { success: false, message: 'The e-mail address is taken.' },

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { RootStackParamList } from '@/navigation';
 
-import { shownWebPage, shownWebPages } from '../../../jest/fakes/webView';
+import { shownWebPage, shownWebPages } from '@test/fakes/webView';
 
 import { PAGE_LOAD_TIME_LIMIT_MS, WebView } from './WebView';
 

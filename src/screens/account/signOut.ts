@@ -1,7 +1,7 @@
 import { resetTo } from '@/navigation';
 import { signOut } from '@/session';
 
-import { deleteEveryDownload } from '../downloads';
+import { deleteEveryDownload } from '@/downloads';
 
 /**
  * The "Yes" of the sign-out: forgets the session and every download on the device, then shows

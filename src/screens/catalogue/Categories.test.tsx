@@ -6,13 +6,8 @@ import type { CategoryRecord } from '@/api';
 import { navigate, push } from '@/navigation';
 import { settings } from '@/config';
 
-import { createCatalogueStore, renderCatalogue } from '../../../jest/support/catalogueTestApp';
-import {
-  answerGate,
-  type Reply,
-  type TestServer,
-  startTestServer,
-} from '../../../jest/support/httpServer';
+import { createCatalogueStore, renderCatalogue } from '@test/support/catalogueTestApp';
+import { answerGate, type Reply, type TestServer, startTestServer } from '@test/support/httpServer';
 
 const NETWORK_ERROR = 'A network error occurred.';
 

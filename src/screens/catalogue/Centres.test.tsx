@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { settings } from '@/config';
-import { createCatalogueStore, renderCatalogue } from '../../../jest/support/catalogueTestApp';
+import { createCatalogueStore, renderCatalogue } from '@test/support/catalogueTestApp';
 
 import { chipText } from './CentresStrip';
 

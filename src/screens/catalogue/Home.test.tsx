@@ -7,19 +7,10 @@ import { settings } from '@/config';
 import { onStartPlayer } from '@/state';
 import { LocalStore } from '@/storage';
 
-import { fakeOutside } from '../../../jest/fakes/outside';
-import { fakeAudio } from '../../../jest/fakes/platform';
-import {
-  createCatalogueStore,
-  lockScreen,
-  renderCatalogue,
-} from '../../../jest/support/catalogueTestApp';
-import {
-  answerGate,
-  type Reply,
-  type TestServer,
-  startTestServer,
-} from '../../../jest/support/httpServer';
+import { fakeOutside } from '@test/fakes/outside';
+import { fakeAudio } from '@test/fakes/platform';
+import { createCatalogueStore, lockScreen, renderCatalogue } from '@test/support/catalogueTestApp';
+import { answerGate, type Reply, type TestServer, startTestServer } from '@test/support/httpServer';
 
 const NETWORK_ERROR = 'A network error occurred please try again.';
 

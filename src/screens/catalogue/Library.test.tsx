@@ -4,13 +4,8 @@ import { Alert, Platform } from 'react-native';
 import type { MessageRecord } from '@/api';
 import { LocalStore } from '@/storage';
 
-import { createCatalogueStore, renderCatalogue } from '../../../jest/support/catalogueTestApp';
-import {
-  answerGate,
-  type Reply,
-  type TestServer,
-  startTestServer,
-} from '../../../jest/support/httpServer';
+import { createCatalogueStore, renderCatalogue } from '@test/support/catalogueTestApp';
+import { answerGate, type Reply, type TestServer, startTestServer } from '@test/support/httpServer';
 
 const NETWORK_ERROR = 'A network error occurred.';
 

@@ -13,21 +13,16 @@ import {
   updatePlayerProgress,
 } from '@/state';
 import { LocalStore, type NewDownload } from '@/storage';
-import { fakeDevice } from '../../../jest/fakes/downloads';
-import { fakeOutside } from '../../../jest/fakes/outside';
-import { fakeAudio } from '../../../jest/fakes/platform';
+import { fakeDevice } from '@test/fakes/downloads';
+import { fakeOutside } from '@test/fakes/outside';
+import { fakeAudio } from '@test/fakes/platform';
 import {
   createMessageStore,
   messageDrawings,
   playerAudio,
   renderMessageApp,
-} from '../../../jest/support/messageTestApp';
-import {
-  answerGate,
-  type Reply,
-  type TestServer,
-  startTestServer,
-} from '../../../jest/support/httpServer';
+} from '@test/support/messageTestApp';
+import { answerGate, type Reply, type TestServer, startTestServer } from '@test/support/httpServer';
 
 const base = settings.serverBaseUrl;
 

@@ -18,7 +18,7 @@ import { usePlayback } from '@/playback';
 import { type AppDispatch, showSnackbar } from '@/state';
 import { Block, Button, colors, Divider, formatBytes, Icons, ProgressiveImage, Text } from '@/ui';
 
-import { useMessageDownload } from '../downloads';
+import { useMessageDownload } from '@/downloads';
 
 import { categoryPath } from './CategoriesBlock';
 import { menuControls } from './menuControls';

@@ -6,13 +6,8 @@ import { push } from '@/navigation';
 import { settings } from '@/config';
 import { tileColumns } from '@/ui';
 
-import { createCatalogueStore, renderMessageList } from '../../../jest/support/catalogueTestApp';
-import {
-  answerGate,
-  type Reply,
-  type TestServer,
-  startTestServer,
-} from '../../../jest/support/httpServer';
+import { createCatalogueStore, renderMessageList } from '@test/support/catalogueTestApp';
+import { answerGate, type Reply, type TestServer, startTestServer } from '@test/support/httpServer';
 
 const NETWORK_ERROR = 'A network error occurred.';
 

@@ -5,12 +5,12 @@ import { navigationRef } from '@/navigation';
 import type { AppStore } from '@/state';
 import { type Download, LocalStore } from '@/storage';
 
-import { FAKE_DOWNLOADS_DIRECTORY, fakeDevice as device } from '../../../jest/fakes/downloads';
+import { FAKE_DOWNLOADS_DIRECTORY, fakeDevice as device } from '@test/fakes/downloads';
 import {
   createDownloadsStore,
   renderDownloadScreens,
   serveMessages,
-} from '../../../jest/support/downloadsTestApp';
+} from '@test/support/downloadsTestApp';
 
 let store: AppStore;
 const served = serveMessages();

@@ -16,7 +16,7 @@ import {
   tileColumns,
 } from '@/ui';
 
-import { sortDownloads } from './sortDownloads';
+import { sortDownloads } from '@/downloads';
 
 type ChooserState = {
   showBottomListModal: boolean;

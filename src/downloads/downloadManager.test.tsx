@@ -7,13 +7,13 @@ import { settings } from '@/config';
 import type { AppStore } from '@/state';
 import { type Download, LocalStore } from '@/storage';
 
-import { FAKE_DOWNLOADS_DIRECTORY, fakeDevice as device } from '../../../jest/fakes/downloads';
+import { FAKE_DOWNLOADS_DIRECTORY, fakeDevice as device } from '@test/fakes/downloads';
 import {
   createDownloadsStore,
   fakeAudio,
   renderDownloadScreens,
   serveMessages,
-} from '../../../jest/support/downloadsTestApp';
+} from '@test/support/downloadsTestApp';
 
 import { signOut } from '@/session';
 
