@@ -181,22 +181,11 @@ describe('Categories: paging', () => {
 });
 
 describe('Categories: failures', () => {
-  it.each([
-    [
-      "the server's text",
-      { body: { success: false, message: 'Categories are closed' } },
-      'Categories are closed',
-    ],
-    [
-      'a fallback for no text',
-      { body: { success: false, message: '' } },
-      'An unknown error occurred.',
-    ],
-    ['the network text for a failure', { status: 502, body: {} }, NETWORK_ERROR],
-  ])('page 1 refused or failed shows %s', async (_what, reply: Reply, text) => {
-    replies = { 1: reply };
+  // The texts of each kind of failure are the paged list's (usePagedList.test.tsx).
+  it("a refused page 1 shows the server's text in the snackbar", async () => {
+    replies = { 1: { body: { success: false, message: 'Categories are closed' } } };
     await renderCategories();
-    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(await screen.findByText('Categories are closed')).toBeOnTheScreen();
     expect(screen.getByText('OK')).toBeOnTheScreen();
     expect(screen.getByText('Categories')).toBeOnTheScreen();
   });

@@ -204,9 +204,9 @@ describe('Library: without a network or a user', () => {
 });
 
 describe('Library: refusals and failures', () => {
+  // The texts of each kind of failure are the paged list's (usePagedList.test.tsx).
   it.each([
     ["the server's text", { body: { success: false, message: 'Sign in again' } }, 'Sign in again'],
-    ['a fallback for no text', { body: { success: false } }, 'An unknown error occurred.'],
     ['the network text for a failure', { status: 500, body: {} }, NETWORK_ERROR],
   ])(
     'a refused or failed page 1 shows %s and keeps the stored list',

@@ -343,27 +343,13 @@ describe('Messages: tiles and header', () => {
 });
 
 describe('Messages: failures', () => {
-  it.each([
-    [
-      "the server's text",
-      { body: { success: false, message: 'Closed for now' } },
-      'Closed for now',
-    ],
-    [
-      'a fallback for no text',
-      { body: { success: false, message: '' } },
-      'An unknown error occurred.',
-    ],
-    ['the network text for a failure', { status: 502, body: {} }, NETWORK_ERROR],
-  ])(
-    'page 1 refused or failed shows %s in the alert "Error"',
-    async (_what, reply: Reply, text) => {
-      replies = { datedesc: { 1: reply } };
-      await renderMessages();
-      await alertShown(text);
-      await waitFor(() => expect(isRefreshing()).toBe(false));
-    },
-  );
+  // The texts of each kind of failure are the paged list's (usePagedList.test.tsx).
+  it('a failed page 1 shows the network text in the alert "Error"', async () => {
+    replies = { datedesc: { 1: { status: 502, body: {} } } };
+    await renderMessages();
+    await alertShown(NETWORK_ERROR);
+    await waitFor(() => expect(isRefreshing()).toBe(false));
+  });
 
   it('a refused later page and a failed refresh keep the list, and leave no indicator running', async () => {
     replies = {

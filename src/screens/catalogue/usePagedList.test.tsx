@@ -1,11 +1,21 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import type { ApiResult, CancelHandle, Page } from '@/api';
+import {
+  type ApiResult,
+  type CancelHandle,
+  type CategoryRecord,
+  failureText,
+  getCategories,
+  type Page,
+} from '@/api';
 import { saveSession, signOut } from '@/session';
 
 import { type PagedListOptions, usePagedList } from './usePagedList';
+import { type Reply, type TestServer, startTestServer } from '@test/support/httpServer';
 
 type Answer = ApiResult<Page<string>>;
+
+const NETWORK_ERROR = 'A network error occurred.';
 
 /** One request the hook sent, answered when the test says so. */
 type Sent = { page: number; query: string; cancel: CancelHandle; answer(result: Answer): void };
@@ -189,6 +199,59 @@ describe('usePagedList', () => {
     await answer(sent[0], page('a', 1, 1));
     expect(onListShown).not.toHaveBeenCalled();
     expect(onFailure).not.toHaveBeenCalled();
+  });
+
+  describe('a refused or failed page from the server', () => {
+    let server: TestServer;
+    let replies: Record<number, Reply>;
+
+    beforeAll(async () => {
+      server = await startTestServer();
+      server.answer = (request) => {
+        const n = Number(/^\/api\/categories\?page=(\d+)$/.exec(request.url)?.[1]);
+        return replies[n] ?? { status: 404, body: {} };
+      };
+    });
+    afterAll(() => server.close());
+
+    const firstPage: Reply = {
+      body: { success: true, pages: 2, categories: [{ id: 1, name: 'Topic 1' }] },
+    };
+
+    function openCategories() {
+      const shown: string[] = [];
+      const hook = renderHook(() =>
+        usePagedList<CategoryRecord, undefined>({
+          fetchPage: (page, cancel) => getCategories(page, cancel),
+          onFailure: (failure) => shown.push(failureText(failure)),
+        }),
+      );
+      return { shown, list: () => hook.result.current };
+    }
+
+    it.each<[string, Reply, string]>([
+      ["the server's text", { body: { success: false, message: 'Closed' } }, 'Closed'],
+      [
+        'a fallback for an empty text',
+        { body: { success: false, message: '' } },
+        'An unknown error occurred.',
+      ],
+      ['a fallback for no text', { body: { success: false } }, 'An unknown error occurred.'],
+      ['the network text for a status outside 2xx', { status: 502, body: {} }, NETWORK_ERROR],
+      ['the network text for a cut connection', { hangUp: true }, NETWORK_ERROR],
+    ])('shows %s, on page 1 and on a later page', async (_case, failure, text) => {
+      replies = { 1: failure };
+      const first = openCategories();
+      await waitFor(() => expect(first.shown).toEqual([text]));
+      expect(first.list().status).toBe('failed');
+
+      replies = { 1: firstPage, 2: failure };
+      const later = openCategories();
+      await waitFor(() => expect(later.list().items).toHaveLength(1));
+      act(() => later.list().loadNextPage());
+      await waitFor(() => expect(later.shown).toEqual([text]));
+      expect(later.list().items).toEqual([{ id: 1, name: 'Topic 1' }]);
+    });
   });
 
   describe("a list of the signed-in account's", () => {
