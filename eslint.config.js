@@ -3,10 +3,11 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
 /*
- * Import boundaries. Imports run downward: screens → playback, session, api, state, storage, ui →
- * platform, config. A folder imports its own files by relative path and other folders through
- * their surface (`@/folder`, its index.ts); the platform adapters are each a surface of their own.
- * Each folder gets one rule, because a later `no-restricted-imports` replaces an earlier one.
+ * Import boundaries. Imports run downward: app → screens → downloads, playback → navigation,
+ * session → api, state, storage, ui → platform → config, lib. A folder imports its own files by
+ * relative path and other folders through their surface (`@/folder`, its index.ts); the platform
+ * adapters are each a surface of their own. Each folder gets one rule, because a later
+ * `no-restricted-imports` replaces an earlier one.
  */
 const folders = [
   'api',
@@ -24,22 +25,86 @@ const folders = [
   'ui',
 ];
 
-/** What each folder may not import, besides the shell, which nothing below it imports. */
-const lowerLayers = {
-  api: ['navigation', 'playback', 'session', 'state', 'ui'],
-  app: [],
-  config: folders,
-  downloads: ['navigation', 'playback', 'ui'],
-  lib: folders,
-  navigation: ['playback', 'session', 'state', 'storage', 'ui'],
-  platform: ['api', 'playback', 'session', 'state'],
-  playback: [],
-  screens: [],
-  session: ['playback', 'state', 'ui'],
-  state: ['playback', 'session', 'ui'],
-  storage: ['api', 'playback', 'session', 'state', 'ui'],
-  ui: ['api', 'playback', 'session', 'state', 'storage'],
+const allBut = (left) => folders.filter((folder) => !left.includes(folder));
+
+/** The folders below each one, which alone it may import. */
+const below = {
+  api: ['config', 'lib', 'platform', 'storage'],
+  app: allBut(['app']),
+  config: [],
+  downloads: ['api', 'config', 'lib', 'platform', 'session', 'state', 'storage'],
+  lib: [],
+  navigation: ['api', 'config', 'lib', 'platform'],
+  platform: ['config'],
+  playback: allBut(['app', 'downloads', 'playback', 'screens']),
+  screens: allBut(['app', 'screens']),
+  session: ['api', 'config', 'lib', 'platform', 'storage'],
+  state: ['api', 'config', 'lib', 'platform', 'storage'],
+  storage: ['config', 'lib', 'platform'],
+  ui: ['config', 'lib', 'platform'],
 };
+
+/**
+ * The lines that matter most, each with its own reason; they hold for tests too, which may
+ * otherwise put a folder together with the layers above it.
+ */
+const lines = [
+  {
+    from: ['platform'],
+    banned: allBut(['config', 'platform']),
+    message:
+      'src/platform imports nothing of ours but @/config: the adapters sit below every folder.',
+    testsToo: false,
+  },
+  {
+    from: ['api'],
+    banned: ['session'],
+    message:
+      'The API client imports no session: the session lends it its headers and 401 policy (connectApiClient).',
+    testsToo: false,
+  },
+  {
+    from: ['playback', 'screens'],
+    banned: ['app'],
+    message: 'src/playback and src/screens sit below the app shell: navigate through @/navigation.',
+    testsToo: true,
+  },
+  {
+    from: allBut(['app', 'playback', 'screens']),
+    banned: ['app'],
+    message: 'Nothing below the app shell imports it.',
+    testsToo: true,
+  },
+  {
+    from: allBut(['app']),
+    banned: ['screens'],
+    message: 'Only the app shell (src/app) imports screens.',
+    testsToo: true,
+  },
+];
+
+/** The import lines a folder's files keep: the named ones first, then its place in the layers. */
+function linePatterns(folder, isTest) {
+  const named = lines.filter((line) => line.from.includes(folder));
+  const patterns = named
+    .filter((line) => line.testsToo || !isTest)
+    .map((line) => only(anyOf(line.banned.filter((name) => name !== folder)), line.message));
+  const covered = new Set(named.flatMap((line) => line.banned));
+  const above = allBut([folder, ...below[folder], ...covered]);
+  if (!isTest && above.length > 0) {
+    patterns.push(
+      only(
+        anyOf(above),
+        `src/${folder} sits below this folder: imports run downward, and it imports only ${
+          below[folder].length > 0
+            ? below[folder].map((name) => `@/${name}`).join(', ')
+            : 'its own files'
+        }.`,
+      ),
+    );
+  }
+  return patterns;
+}
 
 /** Adapters that screens reach only through a facade: playback, the list frame, the store. */
 const adaptersBehindFacades = [
@@ -88,19 +153,7 @@ function boundaryRule(folder, isTest) {
       'Import another folder through its surface, @/folder.',
     ),
   ];
-  // A test may put an adapter together with the layers above it.
-  const below = isTest ? [] : lowerLayers[folder];
-  if (below.length > 0) {
-    patterns.push(
-      only(anyOf(below), `src/${folder} sits below these folders and may not import them.`),
-    );
-  }
-  if (folder !== 'app') {
-    patterns.push(
-      only(anyOf(['app']), 'Nothing below the app shell imports it.'),
-      only(anyOf(['screens']), 'Only the app shell shows screens.'),
-    );
-  }
+  patterns.push(...linePatterns(folder, isTest));
   if (folder === 'screens') {
     patterns.push(
       only(

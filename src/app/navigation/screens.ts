@@ -10,7 +10,7 @@ import { hiddenHeader } from './screenOptions';
 
 /** What a route shows, and how its stack draws it. */
 export type ScreenEntry = {
-  /** Read when the route is first shown, so a screen module may import the navigation helpers. */
+  /** Read when the route is first shown. */
   component: () => ComponentType;
   options: NativeStackNavigationOptions;
 };
