@@ -5,12 +5,10 @@ import { useDispatch } from 'react-redux';
 import type { AppDispatch } from '@/state';
 import { type Download, LocalStore } from '@/storage';
 
-import {
-  type DownloadableMessage,
-  findDownload,
-  onPressDelete,
-  onPressDownload,
-} from './downloadManager';
+import { onPressDelete } from './deleteDownload';
+import type { DownloadableMessage } from './downloadTypes';
+import { findDownload } from './findDownload';
+import { onPressDownload } from './startDownload';
 
 export type MessageDownload = {
   /** The message's stored download, or undefined while it has none. */

@@ -1,22 +1,16 @@
-import { type AuthHeaders, displayTopic, idSegment, type MessageRecord } from '@/api';
+import { type AuthHeaders, idSegment, type MessageRecord } from '@/api';
 import { settings } from '@/config';
-import { showAlert } from '@/platform/alert';
 import { downloader } from '@/platform/downloader';
 import type { CompletedDownload } from '@/platform/downloaderTypes';
 import { files } from '@/platform/files';
 import type { PermissionRationale } from '@/platform/permissionsTypes';
 import { permissions } from '@/platform/permissions';
-import { type AppAction, completeDownload, showSnackbar, updateDownloadProgress } from '@/state';
+import { completeDownload, showSnackbar, updateDownloadProgress } from '@/state';
 import { authHeaders, sessionStamp } from '@/session';
 import { type Download, LocalStore } from '@/storage';
 
+import { type Dispatch, type DownloadableMessage, messageOf } from './downloadTypes';
 import { numberedFileName, safeFileName } from './fileName';
-
-/** How the manager reports: the app store's dispatch, which outlives the screen that pressed. */
-export type Dispatch = (action: AppAction) => unknown;
-
-/** A message as the Message screen holds it: the server's record, or at first only its id. */
-export type DownloadableMessage = Partial<MessageRecord> & Pick<MessageRecord, 'id'>;
 
 const STORAGE_RATIONALE: PermissionRationale = {
   title: 'Halvanor Nation Media Permission',
@@ -27,7 +21,6 @@ const STORAGE_RATIONALE: PermissionRationale = {
 const NO_STORAGE_TEXT = 'Cannot complete download without access to phone storage.';
 const SAVED_TEXT = 'File saved to device!';
 const DOWNLOAD_ERROR_TEXT = 'An error occurred completing your download';
-const DELETE_ERROR_TEXT = 'An error occurred trying to delete the message, Please try again.';
 
 /** Messages between a press and the hand-over, so a second press cannot start a second download. */
 const starting = new Set<string>();
@@ -36,11 +29,6 @@ const reserved = new Set<string>();
 /** The transfers that run now, each ended through its controller where the platform can. */
 const running = new Set<AbortController>();
 const MAX_NUMBERED_NAMES = 999;
-
-function messageOf(error: unknown): string | undefined {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : undefined;
-}
 
 /** A failed transfer's text: its message, else the failure itself when it is a text. */
 function transferFailureText(error: unknown): string {
@@ -240,86 +228,7 @@ export async function onPressDownload(
   }
 }
 
-async function deleteDownload(
-  downloaded: Download,
-  dispatch: Dispatch,
-  onDeleted: () => void,
-): Promise<void> {
-  try {
-    LocalStore.deleteDownloads({ id: downloaded.id });
-    // A file removed outside the app is as deleted as one removed here.
-    if (downloaded.location !== '') {
-      await files.deleteFile(downloaded.location);
-    }
-  } catch {
-    dispatch(showSnackbar({ text: DELETE_ERROR_TEXT, label: 'OK' }));
-    return;
-  }
-  onDeleted();
-}
-
-/**
- * The Message screen's delete control: asks "Delete Message?" and on "Yes" removes the message's
- * `Download` record, then its file. `onDeleted` runs once the file is gone (the screen then drops
- * its `downloaded`); when the file cannot be deleted a snackbar says so and `onDeleted` never runs.
- */
-export function onPressDelete(
-  downloaded: Download,
-  dispatch: Dispatch,
-  onDeleted: () => void,
-): void {
-  showAlert({
-    title: 'Delete Message?',
-    message: `Are you sure you want to delete ${displayTopic(downloaded.topic)}`,
-    buttons: [
-      { text: 'Yes', onPress: () => void deleteDownload(downloaded, dispatch, onDeleted) },
-      { text: 'No' },
-    ],
-  });
-}
-
-/**
- * Sign-out's deletion of every download, with no question and no snackbar, once the session has
- * ended: the transfers that run are cancelled where the platform can (one that completes all the
- * same saves no record), then each stored download goes, its file first and then its record. A
- * file that cannot be deleted stops nothing; its record goes all the same.
- */
-export async function deleteEveryDownload(): Promise<void> {
+/** Cancels every transfer that runs now, where the platform can; one that completes saves nothing. */
+export function cancelRunningDownloads(): void {
   running.forEach((transfer) => transfer.abort());
-  for (const download of LocalStore.getDownloads()) {
-    if (download.location !== '') {
-      try {
-        await files.deleteFile(download.location);
-      } catch (error) {
-        console.warn('A downloaded file could not be deleted', messageOf(error) ?? '');
-      }
-    }
-    LocalStore.deleteDownloads({ id: download.id });
-  }
-}
-
-/**
- * The stored download of a message, if it has one whose file is still there. A record whose file
- * was removed outside the app is dropped, so the message can be downloaded again.
- */
-export async function findDownload(id: MessageRecord['id']): Promise<Download | undefined> {
-  try {
-    const record = LocalStore.getDownloads({ id: String(id) })[0];
-    if (!record || (await isFileThere(record))) {
-      return record;
-    }
-    LocalStore.deleteDownloads({ id: record.id });
-  } catch (error) {
-    console.warn('A stored download could not be looked up', messageOf(error) ?? '');
-  }
-  return undefined;
-}
-
-async function isFileThere(record: Download): Promise<boolean> {
-  try {
-    return record.location !== '' && (await files.fileExists(record.location));
-  } catch {
-    // When the platform cannot tell, the record is kept.
-    return true;
-  }
 }

@@ -17,7 +17,7 @@ import {
 
 import { signOut } from '@/session';
 
-import { deleteEveryDownload, onPressDownload } from './downloadManager';
+import { deleteEveryDownload, onPressDownload } from './index';
 
 const FALLBACK_TEXT = 'An error occurred completing your download';
 const stored = `${FAKE_DOWNLOADS_DIRECTORY}/Grace_and_Truth.mp3`;
