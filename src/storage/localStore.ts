@@ -1,3 +1,6 @@
+import type { SecretStore } from '@/platform/secureStoreTypes';
+import type { SqlDriver, SqlValue } from '@/platform/sqlDriver';
+
 import { readRows, readTextRest, textChunkChars, type TextTable } from './boundedReads';
 import type {
   ConfigKey,
@@ -7,8 +10,6 @@ import type {
   DownloadSort,
   NewDownload,
 } from './records';
-import type { SecretStore } from '@/platform/secureStoreTypes';
-import type { SqlDriver, SqlValue } from '@/platform/sqlDriver';
 
 export type LocalStoreApi = {
   getConfig(key: ConfigKey): string | undefined;

@@ -2,9 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Modal, Pressable } from 'react-native';
 
+import { sortLabels } from '@/api';
+
 import { SortModal } from './SortModal';
 import { Text } from './Text';
-import { sortLabels } from '@/api';
 
 function renderChooser(overrides: Partial<Parameters<typeof SortModal>[0]> = {}) {
   const onSelect = jest.fn();

@@ -5,12 +5,11 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { Platform } from 'react-native';
 
+import { type OverviewTabParamList, useMessageLinks } from '@/navigation';
 import { type IoniconName, Icons, TabBarIcon, Text } from '@/ui';
 import { colors } from '@/ui';
 
 import { AppTabBar } from './AppTabBar';
-import { useMessageLinks } from '@/navigation';
-import type { OverviewTabParamList } from '@/navigation';
 import { HomeStack, LibraryStack, MoreStack, SearchStack } from './TabStacks';
 
 const Tabs = createBottomTabNavigator<OverviewTabParamList>();

@@ -1,11 +1,10 @@
 import { Platform } from 'react-native';
 
+import { type RootStackParamList, rootRoutes } from '@/navigation';
 import { isSignedIn } from '@/session';
 
 import { createStack } from './createStack';
 import { OverviewTabs } from './OverviewTabs';
-import type { RootStackParamList } from '@/navigation';
-import { rootRoutes } from '@/navigation';
 import { hiddenHeader } from './screenOptions';
 import { screens } from './screens';
 

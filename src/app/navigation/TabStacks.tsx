@@ -1,16 +1,15 @@
-import { createStack } from './createStack';
-import type {
-  HomeStackParamList,
-  LibraryStackParamList,
-  MoreStackParamList,
-  SearchStackParamList,
-} from '@/navigation';
 import {
+  type HomeStackParamList,
   homeStackRoutes,
+  type LibraryStackParamList,
   libraryStackRoutes,
+  type MoreStackParamList,
   moreStackRoutes,
+  type SearchStackParamList,
   searchStackRoutes,
 } from '@/navigation';
+
+import { createStack } from './createStack';
 import { screens } from './screens';
 
 export const HomeStack = createStack<HomeStackParamList>(homeStackRoutes, screens);

@@ -4,8 +4,8 @@ import type { ComponentType } from 'react';
 import { Account, Forgot, Login, More, Register, WebView } from '@/screens/account';
 import { Categories, Centres, Home, Library, Message, Messages, Search } from '@/screens/catalogue';
 import { Downloads } from '@/screens/downloads';
-
 import type { ScreenRouteName } from '@/navigation';
+
 import { hiddenHeader } from './screenOptions';
 
 /** What a route shows, and how its stack draws it. */

@@ -6,7 +6,6 @@ import {
 import { Platform } from 'react-native';
 
 import { isSignedIn } from '@/session';
-
 import type { MessageRouteRecord, RootStackParamList } from '@/navigation';
 
 /** A message travels in an address as its id; the screen fetches the rest. */

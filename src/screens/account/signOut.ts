@@ -1,7 +1,6 @@
+import { deleteEveryDownload } from '@/downloads';
 import { resetTo } from '@/navigation';
 import { signOut } from '@/session';
-
-import { deleteEveryDownload } from '@/downloads';
 
 /**
  * The "Yes" of the sign-out: forgets the session and every download on the device, then shows

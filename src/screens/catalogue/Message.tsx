@@ -13,12 +13,11 @@ import {
   pictureAddress,
   failureText,
 } from '@/api';
+import { useMessageDownload } from '@/downloads';
 import { type MessageRouteRecord, push, useRouteParams } from '@/navigation';
 import { usePlayback } from '@/playback';
 import { type AppDispatch, showSnackbar } from '@/state';
 import { Block, Button, colors, Divider, formatBytes, Icons, ProgressiveImage, Text } from '@/ui';
-
-import { useMessageDownload } from '@/downloads';
 
 import { categoryPath } from './CategoriesBlock';
 import { menuControls } from './menuControls';

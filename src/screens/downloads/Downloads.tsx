@@ -3,6 +3,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { messageTile, type SortCode, sortLabels, sortOrders } from '@/api';
+import { sortDownloads } from '@/downloads';
 import { goBack, push } from '@/navigation';
 import { type Download, LocalStore } from '@/storage';
 import {
@@ -15,8 +16,6 @@ import {
   Text,
   tileColumns,
 } from '@/ui';
-
-import { sortDownloads } from '@/downloads';
 
 type ChooserState = {
   showBottomListModal: boolean;
