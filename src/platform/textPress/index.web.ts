@@ -1,6 +1,6 @@
 import type { GestureResponderEvent } from 'react-native';
 
-import type { TextPressKeys } from './textPressTypes';
+import type { TextPressKeys } from './types';
 
 /**
  * react-native-web makes a pressable text focusable but presses it only by click, so Enter on a
