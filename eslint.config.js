@@ -157,7 +157,7 @@ function boundaryRule(folder, isTest) {
   if (folder === 'screens') {
     patterns.push(
       only(
-        `@/platform/(${adaptersBehindFacades.join('|')})(\\..*)?`,
+        `@/platform/(${adaptersBehindFacades.join('|')})(/index)?(\\..*)?`,
         'Screens reach this adapter through its facade: usePlayback (@/playback), ListFrame (@/ui), the local store or the session.',
       ),
     );

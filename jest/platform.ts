@@ -14,7 +14,7 @@ jest.mock('@/platform/files', () => ({
 jest.mock('@/platform/downloader', () => ({
   downloader: jest.requireActual('./fakes/downloads').fakeDevice.downloader,
 }));
-jest.mock('@/platform/permissions', () => ({
+jest.mock('@/platform/permissions/index', () => ({
   permissions: jest.requireActual('./fakes/downloads').fakeDevice.permissions,
 }));
 // expo-audio cannot load under Jest: playback runs against the recording fakes, whose calls a test
@@ -23,15 +23,15 @@ jest.mock('@/platform/audio', () => {
   const { fakeAudioPort } = jest.requireActual('./fakes/platform');
   return { audioPort: fakeAudioPort([]) };
 });
-jest.mock('@/platform/mediaControls', () => {
+jest.mock('@/platform/mediaControls/index', () => {
   const { fakeMediaControls } = jest.requireActual('./fakes/platform');
   return { mediaControls: fakeMediaControls([]) };
 });
 // App links, the system opener and the share sheet record what reaches them.
-jest.mock('@/platform/linking', () => ({
+jest.mock('@/platform/linking/index', () => ({
   linking: jest.requireActual('./fakes/outside').fakeLinking,
 }));
-jest.mock('@/platform/share', () => ({ share: jest.requireActual('./fakes/outside').fakeShare }));
-jest.mock('@/platform/webView', () => ({
+jest.mock('@/platform/share/index', () => ({ share: jest.requireActual('./fakes/outside').fakeShare }));
+jest.mock('@/platform/webView/index', () => ({
   WebPageView: jest.requireActual('./fakes/webView').FakeWebPageView,
 }));

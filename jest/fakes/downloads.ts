@@ -8,7 +8,7 @@ import type {
   PermissionAnswer,
   PermissionRationale,
   PermissionsPort,
-} from '@/platform/permissionsTypes';
+} from '@/platform/permissions/types';
 
 export const FAKE_DOWNLOADS_DIRECTORY = '/device/Download';
 

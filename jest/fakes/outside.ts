@@ -1,5 +1,5 @@
-import type { LinkingPort } from '@/platform/linkingTypes';
-import type { ShareOutcome, SharePort } from '@/platform/shareTypes';
+import type { LinkingPort } from '@/platform/linking/types';
+import type { ShareOutcome, SharePort } from '@/platform/share/types';
 
 /**
  * The device's links and share sheet as tests see them: the link the app was launched with, who

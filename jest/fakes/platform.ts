@@ -11,7 +11,7 @@ import type {
   MediaControlsPort,
   NowPlaying,
   PlaybackState,
-} from '@/platform/mediaControlsTypes';
+} from '@/platform/mediaControls/types';
 
 /** Every call a fake receives, in order, so tests can check what happened and when. */
 export type CallLog = string[];

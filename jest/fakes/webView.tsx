@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { WebPageViewProps } from '@/platform/webViewTypes';
+import type { WebPageViewProps } from '@/platform/webView/types';
 
 type ShownPage = { current: WebPageViewProps };
 

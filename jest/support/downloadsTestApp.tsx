@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import type { MessageRecord } from '@/api';
 import { audioPort } from '@/platform/audio';
-import { mediaControls } from '@/platform/mediaControls';
+import { mediaControls } from '@/platform/mediaControls/index';
 import { Message } from '@/screens/catalogue';
 import { Downloads } from '@/screens/downloads';
 import { type AppStore, createAppStore } from '@/state';

@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Profiler } from 'react';
 
 import { audioPort } from '@/platform/audio';
-import { mediaControls } from '@/platform/mediaControls';
+import { mediaControls } from '@/platform/mediaControls/index';
 import { Message } from '@/screens/catalogue';
 import { type AppStore, createAppStore } from '@/state';
 

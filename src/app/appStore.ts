@@ -1,5 +1,5 @@
 import { audioPort } from '@/platform/audio';
-import { mediaControls } from '@/platform/mediaControls';
+import { mediaControls } from '@/platform/mediaControls/index';
 import { createPlayback } from '@/playback';
 import { createAppStore } from '@/state';
 

@@ -2,7 +2,7 @@ import { startMessagePlayback } from '@/playback';
 import { createAppStore } from '@/state';
 
 import type { AudioObject, AudioPort, AudioStatus } from './audioTypes';
-import type { MediaControlsPort } from './mediaControlsTypes';
+import type { MediaControlsPort } from './mediaControls/types';
 
 type PlayerStatus = {
   isLoaded: boolean;
@@ -90,7 +90,7 @@ beforeEach(() => {
   jest.resetModules();
   ({ audioPort } = jest.requireActual<typeof import('@/platform/audio')>('./audio'));
   ({ mediaControls } =
-    jest.requireActual<typeof import('@/platform/mediaControls')>('./mediaControls'));
+    jest.requireActual<typeof import('@/platform/mediaControls/index')>('./mediaControls'));
 });
 afterEach(() => jest.useRealTimers());
 

@@ -1,6 +1,6 @@
 import type { DownloaderPort, DownloadRequest } from './downloaderTypes';
 import type { FilesPort } from './filesTypes';
-import type { PermissionRationale, PermissionsPort } from './permissionsTypes';
+import type { PermissionRationale, PermissionsPort } from './permissions/types';
 
 type Answer = { status: number; headers?: Record<string, string>; body?: string };
 

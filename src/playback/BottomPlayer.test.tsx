@@ -9,7 +9,7 @@ import type { MessageRecord } from '@/api';
 import { navigationRef } from '@/navigation';
 import { settings } from '@/config';
 import { audioPort } from '@/platform/audio';
-import { mediaControls } from '@/platform/mediaControls';
+import { mediaControls } from '@/platform/mediaControls/index';
 import {
   type AppStore,
   type PlayerItem,

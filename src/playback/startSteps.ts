@@ -1,6 +1,6 @@
 import { wellFormedText } from '@/lib';
 import type { AudioMode, AudioObject, AudioPort } from '@/platform/audioTypes';
-import type { MediaControlsPort } from '@/platform/mediaControlsTypes';
+import type { MediaControlsPort } from '@/platform/mediaControls/types';
 import {
   type AppAction,
   onPressPause,

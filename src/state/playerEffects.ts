@@ -1,6 +1,6 @@
 import type { Middleware } from '@reduxjs/toolkit';
 
-import type { MediaControlsPort } from '@/platform/mediaControlsTypes';
+import type { MediaControlsPort } from '@/platform/mediaControls/types';
 
 import type { AppAction } from './actions';
 import type { PlayerState } from './reducers';

@@ -1,6 +1,6 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
-import type { MediaControlsPort } from '@/platform/mediaControlsTypes';
+import type { MediaControlsPort } from '@/platform/mediaControls/types';
 
 import { playerEffects } from './playerEffects';
 import { downloader, player, snack } from './reducers';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { ScrollViewProps } from 'react-native';
 import { KeyboardAwareScrollView, KeyboardProvider } from 'react-native-keyboard-controller';
 
-import type { KeyboardViews } from './keyboardTypes';
+import type { KeyboardViews } from './types';
 
 function Root({ children }: { children: ReactNode }) {
   return <KeyboardProvider>{children}</KeyboardProvider>;

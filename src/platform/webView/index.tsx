@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import type { WebPageViewComponent, WebPageViewProps } from './webViewTypes';
+import type { WebPageViewComponent, WebPageViewProps } from './types';
 
 /** The system's web view, with scripts on and media free to start without a tap. */
 function SystemWebPageView({ uri, onLoadStart, onLoad, onError }: WebPageViewProps) {

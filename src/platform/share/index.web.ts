@@ -1,6 +1,6 @@
-import type { ShareOutcome, SharePort } from './shareTypes';
+import type { ShareOutcome, SharePort } from './types';
 
-export type { ShareOutcome } from './shareTypes';
+export type { ShareOutcome } from './types';
 
 /** The user closed the sheet; a DOMException is not an Error in every engine. */
 function isAbort(error: unknown): boolean {

@@ -1,4 +1,4 @@
-import { share } from './share.web';
+import { share } from './index.web';
 
 const { shareText } = share;
 

@@ -26,7 +26,7 @@ import latinExt700 from '@fontsource/rubik/files/rubik-latin-ext-700-normal.woff
 import { Asset } from 'expo-asset';
 import * as Font from 'expo-font';
 
-import type { FontsPort } from './fontsTypes';
+import type { FontsPort } from './types';
 import { iconFontSubsets } from './iconFontSubsets';
 import { rangesOutside } from './unicodeRanges';
 

@@ -1,7 +1,7 @@
 import { createRadioClient, startRadio } from '@/playback';
 import { createAppStore } from '@/state';
 
-import type { MediaControlsPort } from './mediaControlsTypes';
+import type { MediaControlsPort } from './types';
 import { fakeAudioPort } from '@test/fakes/platform';
 import { type RadioServer, startRadioServer } from '@test/support/radioServer';
 
@@ -69,7 +69,7 @@ beforeEach(() => {
   install({ mediaSession: session });
   jest.resetModules();
   ({ mediaControls } =
-    jest.requireActual<typeof import('@/platform/mediaControls.web')>('./mediaControls.web'));
+    jest.requireActual<typeof import('@/platform/mediaControls/index.web')>('./index.web'));
 });
 
 const message = {

@@ -1,4 +1,4 @@
-import type { LinkingPort, UrlOpening } from './linkingTypes';
+import type { LinkingPort, UrlOpening } from './types';
 
 // Taken as the bundle loads: the navigation writes its own addresses into the page's address
 // once it starts, before the tab view asks for the one the page was opened at.

@@ -1,6 +1,6 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import type { PermissionAnswer, PermissionsPort } from './permissionsTypes';
+import type { PermissionAnswer, PermissionsPort } from './types';
 
 /** Android 10 (API 29) and later never grant the storage permission and need none to save downloads. */
 const LAST_API_LEVEL_ASKING_FOR_STORAGE = 28;

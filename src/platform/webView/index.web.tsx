@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import type { WebPageViewComponent, WebPageViewProps } from './webViewTypes';
+import type { WebPageViewComponent, WebPageViewProps } from './types';
 
 // The app runs cross-origin isolated; `credentialless` lets a page that sends no isolation headers
 // of its own load in the frame all the same. React passes the attribute on only as text.

@@ -1,8 +1,8 @@
 import { Share } from 'react-native';
 
-import type { SharePort } from './shareTypes';
+import type { SharePort } from './types';
 
-export type { ShareOutcome } from './shareTypes';
+export type { ShareOutcome } from './types';
 
 export const share: SharePort = {
   // The system share sheet.

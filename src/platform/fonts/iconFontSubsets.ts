@@ -1,8 +1,8 @@
 // Used by the web variant of the fonts adapter only.
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import firstIonicons from '../../assets/fonts/ionicons-first.json';
-import firstIoniconsFile from '../../assets/fonts/ionicons-first.woff2';
+import firstIonicons from '../../../assets/fonts/ionicons-first.json';
+import firstIoniconsFile from '../../../assets/fonts/ionicons-first.woff2';
 
 import type { CodePointSets } from './unicodeRanges';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { RefreshButton } from './refreshButton.web';
+import { RefreshButton } from './index.web';
 
 describe('RefreshButton on the web', () => {
   it('refreshes when pressed', async () => {

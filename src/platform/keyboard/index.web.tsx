@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 
-import type { KeyboardViews } from './keyboardTypes';
+import type { KeyboardViews } from './types';
 
 /** A browser moves the focused field into view itself. */
 function Root({ children }: { children: ReactNode }) {

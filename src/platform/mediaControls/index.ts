@@ -1,12 +1,7 @@
 import type { AudioMetadata, AudioPlayer } from 'expo-audio';
 
-import { getLatestPlayer, onOutsidePlaybackChange } from './expoAudioSession';
-import type {
-  MediaControl,
-  MediaControlHandler,
-  MediaControlsPort,
-  NowPlaying,
-} from './mediaControlsTypes';
+import { getLatestPlayer, onOutsidePlaybackChange } from '../expoAudioSession';
+import type { MediaControl, MediaControlHandler, MediaControlsPort, NowPlaying } from './types';
 
 /*
  * The lock screen on the device, over expo-audio. expo-audio attaches the lock screen to one

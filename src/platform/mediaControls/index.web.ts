@@ -1,9 +1,4 @@
-import type {
-  MediaControl,
-  MediaControlHandler,
-  MediaControlsPort,
-  NowPlaying,
-} from './mediaControlsTypes';
+import type { MediaControl, MediaControlHandler, MediaControlsPort, NowPlaying } from './types';
 
 /** The browser's media session (media keys, the system's now-playing panel), when it has one. */
 function session(): MediaSession | undefined {

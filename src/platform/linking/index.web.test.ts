@@ -1,4 +1,4 @@
-type LinkingWeb = (typeof import('./linking.web'))['linking'];
+type LinkingWeb = (typeof import('./index.web'))['linking'];
 
 type FakeWindow = {
   location: { href: string };
@@ -17,7 +17,7 @@ function setWindow(fake: FakeWindow | undefined) {
 function loadLinking(): LinkingWeb {
   let linking: LinkingWeb | undefined;
   jest.isolateModules(() => {
-    linking = jest.requireActual<typeof import('./linking.web')>('./linking.web').linking;
+    linking = jest.requireActual<typeof import('./index.web')>('./index.web').linking;
   });
   return linking as LinkingWeb;
 }

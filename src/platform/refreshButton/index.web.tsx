@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import type { RefreshButtonProps, RefreshButtonView } from './refreshButtonTypes';
+import type { RefreshButtonProps, RefreshButtonView } from './types';
 
 /**
  * A browser has no pull gesture and draws no refresh indicator, so a list that refreshes by

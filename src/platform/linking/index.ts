@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 
-import type { LinkingPort } from './linkingTypes';
+import type { LinkingPort } from './types';
 
 /** Hands the address to the system; without an app for it, the failure goes to the log alone. */
 function openOutside(address: string): Promise<void> {

@@ -4,7 +4,7 @@ import { Rubik_500Medium } from '@expo-google-fonts/rubik/500Medium';
 import { Rubik_700Bold } from '@expo-google-fonts/rubik/700Bold';
 import * as Font from 'expo-font';
 
-import type { FontsPort } from './fontsTypes';
+import type { FontsPort } from './types';
 
 /** The kit's four text faces, under the family names its styles use. */
 const textFaces = {
