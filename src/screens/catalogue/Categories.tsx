@@ -5,10 +5,10 @@ import { type CategoryRecord, failureText, getCategories } from '@/api';
 import { goBack, push } from '@/navigation';
 import { type AppDispatch, showSnackbar } from '@/state';
 import { BackButton, FramedScrollView, ListFrame, Text } from '@/ui';
+import { usePagedList } from '@/queries';
 
 import { categoryPath } from './CategoriesBlock';
 import { CategoryTile } from './CategoryTile';
-import { usePagedList } from './usePagedList';
 
 function openCategory(category: CategoryRecord) {
   push('Messages', { title: category.name, path: categoryPath(category.id) });

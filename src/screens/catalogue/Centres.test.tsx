@@ -1,9 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { settings } from '@/config';
-import { createCatalogueStore, renderCatalogue } from '@test/support/catalogueTestApp';
 
 import { chipText } from './CentresStrip';
+
+import { createCatalogueStore, renderCatalogue } from '@test/support/catalogueTestApp';
 
 // No server runs in this file: the strip needs no network.
 

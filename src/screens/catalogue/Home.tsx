@@ -19,12 +19,12 @@ import {
   LoadingTiles,
   Text,
 } from '@/ui';
+import { cacheFeatured, readCachedFeatured } from '@/queries';
+import { fetchHome, type HomeAnswers } from '@/queries';
 
 import { CategoriesBlock } from './CategoriesBlock';
 import { CentresStrip } from './CentresStrip';
-import { cacheFeatured, readCachedFeatured } from './featuredCache';
 import { FeaturedRow } from './FeaturedRow';
-import { fetchHome, type HomeAnswers } from './homeFetch';
 
 const radioPicture = require('../../../assets/images/radio.png');
 

@@ -5,10 +5,9 @@ import { navigate } from '@/navigation';
 import { showAlert } from '@/platform/alert';
 import { isSignedIn } from '@/session';
 import { colors, FramedList, Icons, ListFrame, Text } from '@/ui';
+import { readStoredMessages, storeMessages, usePagedList } from '@/queries';
 
 import { messageGrid } from './messageGrid';
-import { readStoredMessages, storeMessages } from './storedMessages';
-import { usePagedList } from './usePagedList';
 
 // Android shows downloads in its own app; iOS has none, and the web keeps them inside the app.
 function hasDownloadsShortcut(): boolean {

@@ -13,6 +13,7 @@ import {
   updatePlayerProgress,
 } from '@/state';
 import { LocalStore, type NewDownload } from '@/storage';
+
 import { fakeDevice } from '@test/fakes/downloads';
 import { fakeOutside } from '@test/fakes/outside';
 import { fakeAudio } from '@test/fakes/platform';

@@ -22,8 +22,7 @@ import {
   Text,
   tileColumns,
 } from '@/ui';
-
-import { usePagedList } from './usePagedList';
+import { usePagedList } from '@/queries';
 
 const messageKey = (message: MessageRecord) => String(message.id);
 

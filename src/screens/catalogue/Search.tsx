@@ -6,10 +6,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { type MessageRecord, search as searchMessages } from '@/api';
 import { showAlert } from '@/platform/alert';
 import { colors, Icons, Text } from '@/ui';
+import { useRecommended, usePagedList } from '@/queries';
 
 import { messageGrid } from './messageGrid';
-import { useRecommended } from './useRecommended';
-import { usePagedList } from './usePagedList';
 
 const SEARCH_ERROR_TEXT = 'A network error occurred while searching messages.';
 

@@ -11,6 +11,7 @@ import {
 import { saveSession, signOut } from '@/session';
 
 import { type PagedListOptions, usePagedList } from './usePagedList';
+
 import { type Reply, type TestServer, startTestServer } from '@test/support/httpServer';
 
 type Answer = ApiResult<Page<string>>;
