@@ -1,5 +1,4 @@
-export { cacheFeatured, readCachedFeatured } from './featuredCache';
-export { fetchHome, type HomeAnswers } from './homeFetch';
-export { readStoredMessages, storeMessages, type StoredMessagesKey } from './storedMessages';
-export { type PagedList, type PagedListOptions, usePagedList } from './usePagedList';
+export { type HomeLists, useHome } from './useHome';
+export { useLibrary } from './useLibrary';
+export { type PagedList, usePagedList } from './usePagedList';
 export { useRecommended } from './useRecommended';

@@ -1,11 +1,10 @@
 import { Platform, Pressable } from 'react-native';
 
-import { failureText, getLibrary, type MessageRecord } from '@/api';
+import { failureText } from '@/api';
 import { navigate } from '@/navigation';
 import { showAlert } from '@/platform/alert';
-import { isSignedIn } from '@/session';
+import { useLibrary } from '@/queries';
 import { colors, FramedList, Icons, ListFrame, Text } from '@/ui';
-import { readStoredMessages, storeMessages, usePagedList } from '@/queries';
 
 import { messageGrid } from './messageGrid';
 
@@ -32,14 +31,9 @@ function DownloadsShortcut() {
  * Nothing is asked for, or shown, while nobody is signed in.
  */
 export function Library() {
-  const library = usePagedList<MessageRecord>({
-    fetchPage: getLibrary,
-    canLoad: isSignedIn,
-    belongsToSession: true,
-    initialItems: () => (isSignedIn() ? readStoredMessages('library') : undefined),
-    onListShown: (messages) => storeMessages('library', messages),
-    onFailure: (failure) => showAlert({ title: 'Error', message: failureText(failure) }),
-  });
+  const library = useLibrary((failure) =>
+    showAlert({ title: 'Error', message: failureText(failure) }),
+  );
 
   return (
     <ListFrame
