@@ -23,6 +23,7 @@ export type {
   CategoryRecord,
   Envelope,
   FeaturedGroup,
+  KnownMessage,
   MessageCategory,
   MessageRecord,
   UserRecord,

@@ -15,6 +15,9 @@ export type MessageRecord = {
   category_id?: number | string;
 };
 
+/** A message as far as it is known: the server's whole record, or only its id (from an app link). */
+export type KnownMessage = Partial<MessageRecord> & Pick<MessageRecord, 'id'>;
+
 export type CategoryRecord = {
   id: number | string;
   name: string;

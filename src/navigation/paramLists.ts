@@ -1,9 +1,9 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { MessageRecord } from '@/api';
+import type { KnownMessage } from '@/api';
 
 /** A message handed to the Message screen: a whole record, or only its `id` from an app link. */
-export type MessageRouteRecord = Partial<MessageRecord> & Pick<MessageRecord, 'id'>;
+export type MessageRouteRecord = KnownMessage;
 
 export type MessageParams = { message: MessageRouteRecord };
 

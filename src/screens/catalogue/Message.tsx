@@ -1,22 +1,14 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import {
-  type CancelHandle,
-  createCancelHandle,
-  displayTopic,
-  getMessage,
-  type MessageCategory,
-  type MessageRecord,
-  pictureAddress,
-  failureText,
-} from '@/api';
+import { displayTopic, type MessageCategory, type MessageRecord, pictureAddress } from '@/api';
 import { useMessageDownload } from '@/downloads';
-import { type MessageRouteRecord, push, useRouteParams } from '@/navigation';
+import { push, useRouteParams } from '@/navigation';
 import { usePlayback } from '@/playback';
-import { type AppDispatch, showSnackbar } from '@/state';
+import { useMessageRecord } from '@/queries';
+import type { AppDispatch } from '@/state';
 import { Block, Button, colors, Divider, formatBytes, Icons, ProgressiveImage, Text } from '@/ui';
 
 import { categoryPath } from './CategoriesBlock';
@@ -26,12 +18,6 @@ import { openDownloadLink } from './openDownloadLink';
 import { RelatedStrip } from './RelatedStrip';
 import { shareMessage } from './shareMessage';
 import { useFocusedPlayback } from './useFocusedPlayback';
-
-type Shown = {
-  message: MessageRouteRecord;
-  categories: MessageCategory[];
-  related: MessageRecord[];
-};
 
 function openCategory(category: MessageCategory) {
   push('Messages', { title: category.name, path: categoryPath(category.category_id) });
@@ -50,49 +36,13 @@ export function Message() {
   // The route parameter is read as the screen opens: a later one (the bottom player hands the
   // playing message to a Message screen it goes back to) changes nothing but the shared address.
   const [openedWith] = useState(routeMessage);
-  const [shown, setShown] = useState<Shown>(() => ({
-    message: openedWith,
-    categories: [],
-    related: [],
-  }));
-  const { message, categories, related } = shown;
+  const { message, categories, related } = useMessageRecord(openedWith);
   const { playing, downloadEntry } = useFocusedPlayback(message.id, isFocused);
   const { downloaded, onPressDownload, onPressDelete } = useMessageDownload(
     message,
     typeof downloadEntry?.progress === 'number',
   );
-  const isLoading = useRef(false);
   const isOpeningLink = useRef(false);
-  const cancelHandle = useRef<CancelHandle | undefined>(undefined);
-
-  const doGetMessage = useCallback(
-    async (id: number | string) => {
-      const cancel = cancelHandle.current;
-      if (isLoading.current || !cancel) {
-        return;
-      }
-      isLoading.current = true;
-      const result = await getMessage(id, cancel);
-      if (result.kind === 'cancelled') {
-        return;
-      }
-      isLoading.current = false;
-      if (result.kind === 'ok') {
-        setShown(result.data);
-      } else {
-        dispatch(showSnackbar({ text: failureText(result), label: 'OK' }));
-      }
-    },
-    [dispatch],
-  );
-
-  const messageId = openedWith.id;
-  useEffect(() => {
-    const cancel = createCancelHandle();
-    cancelHandle.current = cancel;
-    doGetMessage(messageId);
-    return () => cancel.cancel();
-  }, [doGetMessage, messageId]);
 
   const onPressPlay = () => {
     // A record from a link holds only its id: the start reports that it cannot play it.
