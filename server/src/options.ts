@@ -30,7 +30,10 @@ export type ServerOptions = {
   webRoot?: string;
   pageSize?: number;
   categoriesPageSize?: number;
+  /** How long a session lasts without use. */
   sessionTtlMs?: number;
+  /** How long a session lasts after sign-in however much it is used. */
+  sessionMaxAgeMs?: number;
   resetTtlMs?: number;
   /** How long an address from `/api/messages/<id>/link` opens the file. */
   downloadLinkTtlMs?: number;
@@ -45,6 +48,11 @@ export type ServerOptions = {
   /** Clock used for sessions, resets and the radio rotation; tests move it. */
   now?: () => number;
   logger?: boolean;
+  /**
+   * Addresses or CIDR ranges of the proxies in front (a load balancer): their `X-Forwarded-For`
+   * names the client. Nobody else's is believed.
+   */
+  trustProxy?: string[];
   /** Worker threads that run searches (0: on the main thread; always so for `:memory:`). */
   searchThreads?: number;
   /** Searches whose results each thread keeps for their next pages (0: none). */
@@ -61,6 +69,7 @@ export type ResolvedOptions = {
   pageSize: number;
   categoriesPageSize: number;
   sessionTtlMs: number;
+  sessionMaxAgeMs: number;
   resetTtlMs: number;
   downloadLinkTtlMs: number;
   rateLimit: RateLimitSettings;
@@ -69,6 +78,7 @@ export type ResolvedOptions = {
   contentOrigins: string[];
   now: () => number;
   logger: boolean;
+  trustProxy: string[];
   searchThreads: number;
   cachedSearches: number;
 };
@@ -104,6 +114,11 @@ export function originOf(address: string): string {
 
 const originsOf = (addresses: string[]) => [...new Set(addresses.map(originOf))];
 
+export const sessionLifetimeOf = (options: ResolvedOptions) => ({
+  idleMs: options.sessionTtlMs,
+  maxAgeMs: options.sessionMaxAgeMs,
+});
+
 export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
   const port = options.port ?? DEFAULT_PORT;
   const publicBaseUrl = (options.publicBaseUrl ?? `http://localhost:${port}`).replace(/\/+$/, '');
@@ -126,6 +141,7 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     pageSize: options.pageSize ?? 20,
     categoriesPageSize: options.categoriesPageSize ?? 8,
     sessionTtlMs: options.sessionTtlMs ?? 30 * DAY_MS,
+    sessionMaxAgeMs: options.sessionMaxAgeMs ?? 365 * DAY_MS,
     resetTtlMs: options.resetTtlMs ?? 60 * 60 * 1000,
     downloadLinkTtlMs: options.downloadLinkTtlMs ?? 5 * 60 * 1000,
     rateLimit: { perClient: 30, perAddress: 10, windowMs: 15 * 60 * 1000, ...options.rateLimit },
@@ -133,6 +149,7 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     contentOrigins: originsOf([publicBaseUrl, ...(options.contentOrigins ?? [])]),
     now: options.now ?? Date.now,
     logger: options.logger ?? false,
+    trustProxy: options.trustProxy ?? [],
     searchThreads: options.searchThreads ?? 2,
     cachedSearches: options.cachedSearches ?? 200,
   };

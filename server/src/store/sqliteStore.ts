@@ -25,12 +25,14 @@ import {
 } from '../catalogue/writer';
 import { openDatabase, type Db } from '../db/database';
 import { createSearcher } from '../search/searcher';
+import { sqliteSessions } from './sqlite/sessions';
 import type {
   Account,
   AccountRow,
   AttemptStore,
   CatalogueWriter,
   OutboxEntry,
+  SessionStore,
   Store,
 } from './store';
 
@@ -98,6 +100,7 @@ export class SqliteStore implements Store {
   readonly kind = 'sqlite';
   readonly attempts: AttemptStore;
   private readonly lists: ListCache;
+  private readonly sessions: SessionStore;
 
   constructor(
     readonly db: Db,
@@ -105,6 +108,7 @@ export class SqliteStore implements Store {
   ) {
     this.attempts = attemptStore(db);
     this.lists = new ListCache(db, KEPT_LISTS);
+    this.sessions = sqliteSessions(db);
   }
 
   static open(dbPath: string): SqliteStore {
@@ -199,20 +203,13 @@ export class SqliteStore implements Store {
     this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
   };
 
-  findSession: Store['findSession'] = async (tokenHash, now) => {
-    const row = this.db
-      .prepare(
-        `SELECT u.id, u.email, u.first_name, u.last_name, s.expires_at
-         FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
-      )
-      .get(tokenHash) as (Account & { expires_at: number }) | undefined;
-    if (!row) return undefined;
-    if (row.expires_at <= now) {
-      this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
-      return undefined;
-    }
-    return { id: row.id, email: row.email, first_name: row.first_name, last_name: row.last_name };
-  };
+  findSession: Store['findSession'] = (tokenHash, now) =>
+    this.sessions.findSession(tokenHash, now);
+  extendSession: Store['extendSession'] = (tokenHash, expiresAt) =>
+    this.sessions.extendSession(tokenHash, expiresAt);
+  deleteSession: Store['deleteSession'] = (tokenHash) => this.sessions.deleteSession(tokenHash);
+  isSessionLive: Store['isSessionLive'] = (userId, prefix, now) =>
+    this.sessions.isSessionLive(userId, prefix, now);
 
   insertReset: Store['insertReset'] = async (tokenHash, userId, expiresAt) => {
     this.db
