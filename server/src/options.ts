@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 export type RadioSettings = {
@@ -112,6 +113,20 @@ export function originOf(address: string): string {
   return url.origin;
 }
 
+/** Addresses and CIDR ranges as given; anything else is refused before the server starts. */
+export function trustedProxies(entries: string[]): string[] {
+  for (const entry of entries) {
+    const [address, bits, ...more] = entry.split('/');
+    const family = net.isIP(address);
+    const widest = family === 4 ? 32 : 128;
+    const validBits = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= widest);
+    if (family === 0 || !validBits || more.length > 0) {
+      throw new Error(`"${entry}" is not an IP address or CIDR range.`);
+    }
+  }
+  return entries;
+}
+
 const originsOf = (addresses: string[]) => [...new Set(addresses.map(originOf))];
 
 export const sessionLifetimeOf = (options: ResolvedOptions) => ({
@@ -149,7 +164,7 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     contentOrigins: originsOf([publicBaseUrl, ...(options.contentOrigins ?? [])]),
     now: options.now ?? Date.now,
     logger: options.logger ?? false,
-    trustProxy: options.trustProxy ?? [],
+    trustProxy: trustedProxies(options.trustProxy ?? []),
     searchThreads: options.searchThreads ?? 2,
     cachedSearches: options.cachedSearches ?? 200,
   };

@@ -41,7 +41,9 @@ export function contentSecurityPolicy(
 
 function helmetOptions(settings: PolicySettings): HelmetOptions {
   return {
-    contentSecurityPolicy: contentSecurityPolicy(settings) as HelmetOptions['contentSecurityPolicy'],
+    contentSecurityPolicy: contentSecurityPolicy(
+      settings,
+    ) as HelmetOptions['contentSecurityPolicy'],
     // The old header knows only one origin; browsers that read frame-ancestors ignore it anyway.
     frameguard: settings.frameAncestors.length === 0 ? { action: 'sameorigin' } : false,
     referrerPolicy: { policy: 'same-origin' },

@@ -49,7 +49,8 @@ export function registerCatalogueRoutes(app: FastifyInstance, context: AppContex
 
   app.get('/api/categories/:id', optional, async (request) => {
     const id = storedIdOf(parseQuery(idParam, request.params).id);
-    if (id === undefined || !(await store.categoryExists(id))) return refusal('This category could not be found.');
+    if (id === undefined || !(await store.categoryExists(id)))
+      return refusal('This category could not be found.');
     return list({ kind: 'category', categoryId: id }, request.query);
   });
 
@@ -64,7 +65,8 @@ export function registerCatalogueRoutes(app: FastifyInstance, context: AppContex
 
   app.get('/api/featured/:id', optional, async (request) => {
     const id = storedIdOf(parseQuery(idParam, request.params).id);
-    if (id === undefined || !(await store.featuredGroupExists(id))) return refusal('This list could not be found.');
+    if (id === undefined || !(await store.featuredGroupExists(id)))
+      return refusal('This list could not be found.');
     return list({ kind: 'featured', groupId: id }, request.query);
   });
 

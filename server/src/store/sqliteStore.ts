@@ -27,7 +27,6 @@ import { openDatabase, type Db } from '../db/database';
 import { createSearcher } from '../search/searcher';
 import { sqliteSessions } from './sqlite/sessions';
 import type {
-  Account,
   AccountRow,
   AttemptStore,
   CatalogueWriter,
@@ -203,8 +202,7 @@ export class SqliteStore implements Store {
     this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
   };
 
-  findSession: Store['findSession'] = (tokenHash, now) =>
-    this.sessions.findSession(tokenHash, now);
+  findSession: Store['findSession'] = (tokenHash, now) => this.sessions.findSession(tokenHash, now);
   extendSession: Store['extendSession'] = (tokenHash, expiresAt) =>
     this.sessions.extendSession(tokenHash, expiresAt);
   deleteSession: Store['deleteSession'] = (tokenHash) => this.sessions.deleteSession(tokenHash);

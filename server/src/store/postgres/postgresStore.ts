@@ -197,8 +197,7 @@ export class PostgresStore implements Store {
     await run(this.pool, 'DELETE FROM sessions WHERE expires_at <= $1', [now]);
   };
 
-  findSession: Store['findSession'] = (tokenHash, now) =>
-    this.sessions.findSession(tokenHash, now);
+  findSession: Store['findSession'] = (tokenHash, now) => this.sessions.findSession(tokenHash, now);
   extendSession: Store['extendSession'] = (tokenHash, expiresAt) =>
     this.sessions.extendSession(tokenHash, expiresAt);
   deleteSession: Store['deleteSession'] = (tokenHash) => this.sessions.deleteSession(tokenHash);

@@ -22,10 +22,11 @@ export function postgresSessions(sql: Sql): SessionStore {
     },
     async extendSession(tokenHash, expiresAt) {
       // Never shortens: another instance may have moved it further a moment before.
-      await run(sql, 'UPDATE sessions SET expires_at = $1 WHERE token_hash = $2 AND expires_at < $1', [
-        expiresAt,
-        tokenHash,
-      ]);
+      await run(
+        sql,
+        'UPDATE sessions SET expires_at = $1 WHERE token_hash = $2 AND expires_at < $1',
+        [expiresAt, tokenHash],
+      );
     },
     async deleteSession(tokenHash) {
       await run(sql, 'DELETE FROM sessions WHERE token_hash = $1', [tokenHash]);
