@@ -2,6 +2,7 @@ export { endExpiredSession, onSessionExpired } from './expiredSession';
 export {
   hasStoredToken,
   isSignedIn,
+  onSignOut,
   readToken,
   readUser,
   saveSession,
