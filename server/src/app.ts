@@ -67,8 +67,9 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
     // Only the proxies named: anyone else could name any address and share another's limits.
     trustProxy: options.trustProxy.length > 0 ? options.trustProxy : false,
   });
+  app.decorate('store', store);
+  app.decorate('settings', options);
   const context: AppContext = {
-    store,
     options,
     log: (message) => (options.logger ? app.log.info(message) : console.log(message)),
     pictures: new ResizedPictures(),
@@ -124,8 +125,6 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
     await context.search.close();
     await store.close();
   });
-  app.decorate('store', store);
-  app.decorate('settings', options);
   app.decorate('liveStreams', liveStreams);
   return app;
 }

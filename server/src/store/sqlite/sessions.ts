@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import type { Db } from './database';
 import type { Account, SessionStore, StoredSession } from '../store';
 
 type SessionRow = Account & { created_at: number; expires_at: number };

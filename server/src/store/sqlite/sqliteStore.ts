@@ -1,3 +1,12 @@
+import { recommendedMessages, relatedMessages, type RelatedPort } from '../../catalogue/related';
+import type {
+  AccountRow,
+  AttemptStore,
+  CatalogueWriter,
+  OutboxEntry,
+  SessionStore,
+  Store,
+} from '../store';
 import {
   addToLibrary,
   categoryExists,
@@ -11,10 +20,11 @@ import {
   listCategories,
   listMessages,
   messageCategories,
-  recommendedMessages,
-  relatedMessages,
-} from '../catalogue/catalogue';
-import { ListCache } from '../catalogue/listCache';
+  relatedPort,
+} from './catalogue';
+import { openDatabase, type Db } from './database';
+import { ListCache } from './listCache';
+import { createSearcher } from './searcher';
 import {
   catalogueIsEmpty,
   clearCatalogue,
@@ -22,18 +32,8 @@ import {
   insertFeaturedGroup,
   insertMessage,
   upsertCategory,
-} from '../catalogue/writer';
-import { openDatabase, type Db } from '../db/database';
-import { createSearcher } from '../search/searcher';
-import { sqliteSessions } from './sqlite/sessions';
-import type {
-  AccountRow,
-  AttemptStore,
-  CatalogueWriter,
-  OutboxEntry,
-  SessionStore,
-  Store,
-} from './store';
+} from './writer';
+import { sqliteSessions } from './sessions';
 
 /** Long lists whose whole order is kept for their deep pages. */
 const KEPT_LISTS = 64;
@@ -99,6 +99,7 @@ export class SqliteStore implements Store {
   readonly kind = 'sqlite';
   readonly attempts: AttemptStore;
   private readonly lists: ListCache;
+  private readonly related: RelatedPort;
   private readonly sessions: SessionStore;
 
   constructor(
@@ -107,6 +108,7 @@ export class SqliteStore implements Store {
   ) {
     this.attempts = attemptStore(db);
     this.lists = new ListCache(db, KEPT_LISTS);
+    this.related = relatedPort(db);
     this.sessions = sqliteSessions(db);
   }
 
@@ -119,7 +121,7 @@ export class SqliteStore implements Store {
   findMessage: Store['findMessage'] = async (id) => findMessage(this.db, id);
   findMessageFiles: Store['findMessageFiles'] = async (id) => findMessageFiles(this.db, id);
   messageCategories: Store['messageCategories'] = async (id) => messageCategories(this.db, id);
-  relatedMessages: Store['relatedMessages'] = async (id) => relatedMessages(this.db, id);
+  relatedMessages: Store['relatedMessages'] = (id) => relatedMessages(this.related, id);
   featuredCategories: Store['featuredCategories'] = async () => featuredCategories(this.db);
   listCategories: Store['listCategories'] = async (page) => listCategories(this.db, page);
   categoryExists: Store['categoryExists'] = async (id) => categoryExists(this.db, id);
@@ -131,8 +133,8 @@ export class SqliteStore implements Store {
     libraryMessages(this.db, userId, page);
   addToLibrary: Store['addToLibrary'] = async (userId, messageId, now) =>
     addToLibrary(this.db, userId, messageId, now);
-  recommendedMessages: Store['recommendedMessages'] = async (userId) =>
-    recommendedMessages(this.db, userId);
+  recommendedMessages: Store['recommendedMessages'] = (userId) =>
+    recommendedMessages(this.related, userId);
   catalogueIsEmpty: Store['catalogueIsEmpty'] = async () => catalogueIsEmpty(this.db);
 
   createSearcher: Store['createSearcher'] = (settings) =>
