@@ -128,6 +128,7 @@ describe('nginx in front of two instances on one database', () => {
     const acknowledged = new Set<number>();
     let stopWriting = false;
     let failedAfterKill = 0;
+    let acknowledgedAfterKill = 0;
     let killed = false;
     const writer = async (ids: number[]) => {
       for (const id of ids) {
@@ -138,8 +139,10 @@ describe('nginx in front of two instances on one database', () => {
           token,
           headers: { range: 'bytes=0-0' },
         }).catch(() => ({ status: 0 }));
-        if (answer.status === 206) acknowledged.add(id);
-        else if (killed) failedAfterKill += 1;
+        if (answer.status === 206) {
+          acknowledged.add(id);
+          if (killed) acknowledgedAfterKill += 1;
+        } else if (killed) failedAfterKill += 1;
       }
     };
     const ids = Array.from({ length: 120 }, (_, index) => index + 1);
@@ -161,8 +164,9 @@ describe('nginx in front of two instances on one database', () => {
       if (page >= (answer.body.pages as number)) break;
     }
     expect([...acknowledged].filter((id) => !library.has(id))).toEqual([]);
-    // At most the requests under way at the kill failed; every one after went to the other.
+    // At most the requests under way at the kill failed; the ones after went to the other.
     expect(failedAfterKill).toBeLessThanOrEqual(4);
+    expect(acknowledgedAfterKill).toBeGreaterThan(0);
     for (let request = 0; request < 6; request += 1) {
       expect((await through('/api/featured')).status).toBe(200);
     }

@@ -120,7 +120,12 @@ http {
   execFileSync(nginxBinary(), ['-t', ...args.slice(0, 6)], { stdio: 'pipe' });
   const child = spawn(nginxBinary(), args, { stdio: ['ignore', 'pipe', 'pipe'] });
   const base = `http://127.0.0.1:${port}`;
-  await waitUntilAnswering(base, child);
+  try {
+    await waitUntilAnswering(base, child);
+  } catch (error) {
+    await stop(child);
+    throw error;
+  }
   return {
     base,
     child,
