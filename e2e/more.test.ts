@@ -22,6 +22,7 @@ test("Stream shows the server's stream page inside the app", async ({ page, syst
 
 test('sign-out after a download keeps only the recommendations and the onboarding, and deletes the file', async ({
   page,
+  system,
 }) => {
   await reachHome(page);
   await page.getByRole('tab', { name: 'Search' }).click();
@@ -45,10 +46,17 @@ test('sign-out after a download keeps only the recommendations and the onboardin
       'Are you sure you want to logout? All your downloads on this device will be deleted too.',
     ),
   ).toBeVisible();
+  const logout = page.waitForRequest((request) => request.url().endsWith('/api/logout'));
   await alert.getByRole('button', { name: 'Yes' }).click();
 
   await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
   await expect.poll(() => documentFiles(page)).toEqual([]);
+  // The server has ended the session: its token no longer opens the account.
+  const token = (await logout).headers().token;
+  expect(token).toEqual(expect.any(String));
+  await expect
+    .poll(async () => (await fetch(`${system.baseUrl}/api/account`, { headers: { token } })).status)
+    .toBe(401);
   // The browser's Back does not return to the tab view.
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();

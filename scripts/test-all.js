@@ -123,6 +123,30 @@ const suites = [
     },
   },
   {
+    // Debian's nginx in front of two server processes on one throwaway PostgreSQL database.
+    name: 'server behind nginx (vitest)',
+    run(report) {
+      return run(
+        'npm',
+        [
+          'run',
+          'test:balancer',
+          '-w',
+          'server',
+          '--',
+          '--reporter=default',
+          '--reporter=json',
+          `--outputFile=${report}`,
+        ],
+        {},
+        10 * 60 * 1000,
+      );
+    },
+    count(json) {
+      return { passed: json.numPassedTests, failed: json.numFailedTests };
+    },
+  },
+  {
     name: 'browser (playwright)',
     enabled: () => fs.existsSync(path.join(root, 'playwright.config.ts')),
     run(report) {

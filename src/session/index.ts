@@ -3,6 +3,7 @@ export { endExpiredSession, onSessionExpired } from './expiredSession';
 export {
   hasStoredToken,
   isSignedIn,
+  onSignOut,
   readToken,
   readUser,
   saveSession,

@@ -75,14 +75,35 @@ export function readUser(): UserRecord | undefined {
   }
 }
 
+let endOnServer: ((token: string) => void) | undefined;
+
+/** Binds how a sign-out ends the session on the server; given the token, it must not throw. */
+export function onSignOut(handler: (token: string) => void): void {
+  endOnServer = handler;
+}
+
+/** Tells the server, before the token is forgotten; the device's sign-out never waits for it. */
+function endSessionOnServer(): void {
+  try {
+    const token = readToken();
+    if (token) endOnServer?.(token);
+  } catch (error) {
+    console.warn(
+      'The server was not told of the sign-out',
+      error instanceof Error ? error.message : '',
+    );
+  }
+}
+
 /**
- * The first step of a sign-out: forgets the account's cached library and featured rows, the user
- * and the token, in this order. The recommended list and the onboarding flag stay. The caller then
+ * The first step of a sign-out: asks the server to end the session, then forgets the account's
+ * cached library and featured rows, the user and the token, in this order. The recommended list and the onboarding flag stay. The caller then
  * deletes the downloads and resets the root stack to `Login`; the API client's token header is
  * left as it is.
  */
 export function signOut(): void {
   advanceSessionStamp();
+  endSessionOnServer();
   LocalStore.deleteConfig('library');
   LocalStore.deleteConfig('featured');
   LocalStore.deleteConfig('user');

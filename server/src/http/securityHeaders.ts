@@ -1,5 +1,6 @@
-import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 
 import type { ResolvedOptions } from '../options';
 
@@ -38,12 +39,11 @@ export function contentSecurityPolicy(
   };
 }
 
-export async function registerSecurityHeaders(
-  app: FastifyInstance,
-  settings: PolicySettings,
-): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: contentSecurityPolicy(settings),
+function helmetOptions(settings: PolicySettings): HelmetOptions {
+  return {
+    contentSecurityPolicy: contentSecurityPolicy(
+      settings,
+    ) as HelmetOptions['contentSecurityPolicy'],
     // The old header knows only one origin; browsers that read frame-ancestors ignore it anyway.
     frameguard: settings.frameAncestors.length === 0 ? { action: 'sameorigin' } : false,
     referrerPolicy: { policy: 'same-origin' },
@@ -52,5 +52,20 @@ export async function registerSecurityHeaders(
     crossOriginEmbedderPolicy: false,
     crossOriginResourcePolicy: false,
     strictTransportSecurity: false,
-  });
+  };
+}
+
+export async function registerSecurityHeaders(
+  app: FastifyInstance,
+  settings: PolicySettings,
+): Promise<void> {
+  await app.register(fastifyHelmet, helmetOptions(settings) as FastifyHelmetOptions);
+}
+
+/** The same headers, for the answers that the router gives before any hook runs. */
+export function securityHeadersFor(
+  settings: PolicySettings,
+): (request: FastifyRequest, reply: FastifyReply) => void {
+  const apply = helmet(helmetOptions(settings));
+  return (request, reply) => apply(request.raw, reply.raw, () => undefined);
 }
