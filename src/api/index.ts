@@ -1,5 +1,3 @@
-import './serverSignOut';
-
 export { createCancelHandle } from './cancel';
 export type { CancelHandle } from './cancel';
 export {
@@ -42,6 +40,7 @@ export {
   getMessages,
   getRecommended,
   login,
+  logout,
   resetPassword,
   search,
   signup,

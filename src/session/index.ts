@@ -3,7 +3,6 @@ export { endExpiredSession, onSessionExpired } from './expiredSession';
 export {
   hasStoredToken,
   isSignedIn,
-  onSignOut,
   readToken,
   readUser,
   saveSession,

@@ -1,4 +1,4 @@
-import type { UserRecord } from '@/api';
+import { logout, type UserRecord } from '@/api';
 import { LocalStore } from '@/storage';
 
 let stamp = 0;
@@ -75,18 +75,14 @@ export function readUser(): UserRecord | undefined {
   }
 }
 
-let endOnServer: ((token: string) => void) | undefined;
-
-/** Binds how a sign-out ends the session on the server; given the token, it must not throw. */
-export function onSignOut(handler: (token: string) => void): void {
-  endOnServer = handler;
-}
-
-/** Tells the server, before the token is forgotten; the device's sign-out never waits for it. */
+/**
+ * Tells the server, before the token is forgotten, which ends the session there. The device's
+ * sign-out never waits for the answer, and a failure shows nothing.
+ */
 function endSessionOnServer(): void {
   try {
     const token = readToken();
-    if (token) endOnServer?.(token);
+    if (token) void logout(token);
   } catch (error) {
     console.warn(
       'The server was not told of the sign-out',

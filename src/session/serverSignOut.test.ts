@@ -1,8 +1,8 @@
-import { onSessionExpired, saveSession, signOut } from '@/session';
+import { getRecommended } from '@/api';
 import { LocalStore } from '@/storage';
 
-import { getRecommended } from './index';
-import { answerGate, startTestServer, type TestServer } from '../../jest/support/httpServer';
+import { onSessionExpired, saveSession, signOut } from './index';
+import { answerGate, startTestServer, type TestServer } from '@test/support/httpServer';
 
 let server: TestServer;
 const showSignIn = jest.fn();
