@@ -1,3 +1,4 @@
+export { type AccountDetails, type AccountValues, useAccountDetails } from './useAccountDetails';
 export { type HomeLists, useHome } from './useHome';
 export { useLibrary } from './useLibrary';
 export { type ShownMessage, useMessageRecord } from './useMessageRecord';

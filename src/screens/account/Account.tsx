@@ -1,102 +1,21 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { type CancelHandle, createCancelHandle, getAccount, updateAccount } from '@/api';
 import { goBack } from '@/navigation';
-import { showAlert } from '@/platform/alert';
+import { useAccountDetails } from '@/queries';
 import { BackButton, Block, colors, Text } from '@/ui';
 
 import { AccountField } from './AccountField';
 
-const ERROR_TITLE = 'Account Error';
-const READ_ERROR_TEXT = 'A network error occurred while retrieving account info.';
-const SAVE_REFUSED_TEXT = 'An unknown error occurred, please try again.';
-const SAVE_FAILED_TEXT = 'A network error occurred, please try again.';
-
-type AccountValues = {
-  first_name?: string;
-  last_name?: string;
-  email?: string;
-  old_password?: string;
-  new_password?: string;
-};
-
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-function showAccountError(message: string): void {
-  showAlert({ title: ERROR_TITLE, message });
-}
-
 /** The signed-in user's names and e-mail address as the server holds them; names and password can change. */
 export function Account() {
-  // Never cancelled: this screen's requests run to their end, even after it has closed.
-  const [cancelHandle] = useState<CancelHandle>(createCancelHandle);
-  const [isLoading, setIsLoading] = useState(true);
+  const { values, setValue, isLoading, save } = useAccountDetails();
   const [editing, setEditing] = useState(false);
-  const [values, setValues] = useState<AccountValues>({});
-  const isSaving = useRef(false);
-
-  useEffect(() => {
-    doGetAccount(cancelHandle);
-
-    async function doGetAccount(cancel: CancelHandle) {
-      const result = await getAccount(cancel);
-      switch (result.kind) {
-        case 'ok': {
-          const user = result.data;
-          setValues((typed) => ({
-            ...typed,
-            email: textOf(user.email),
-            first_name: textOf(user.first_name),
-            last_name: textOf(user.last_name),
-          }));
-          setIsLoading(false);
-          return;
-        }
-        case 'refused':
-          showAccountError(result.message || READ_ERROR_TEXT);
-          return;
-        case 'failed':
-          showAccountError(READ_ERROR_TEXT);
-          return;
-        case 'cancelled':
-          return;
-      }
-    }
-  }, [cancelHandle]);
-
-  const setValue = (name: keyof AccountValues) => (text: string) =>
-    setValues((held) => ({ ...held, [name]: text }));
 
   const onPressSave = async () => {
-    if (isSaving.current) {
-      return;
-    }
-    isSaving.current = true;
-    setIsLoading(true);
-    const { first_name, last_name, old_password, new_password } = values;
-    const result = await updateAccount(
-      { first_name, last_name, old_password, new_password },
-      cancelHandle,
-    );
-    isSaving.current = false;
-    setIsLoading(false);
-    switch (result.kind) {
-      case 'ok':
-        setEditing(false);
-        return;
-      case 'refused':
-        showAccountError(result.message || SAVE_REFUSED_TEXT);
-        return;
-      case 'failed':
-        // Left silent, the change would be lost without the user ever knowing.
-        showAccountError(SAVE_FAILED_TEXT);
-        return;
-      case 'cancelled':
-        return;
+    if (await save()) {
+      setEditing(false);
     }
   };
 
