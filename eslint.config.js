@@ -4,9 +4,9 @@ const globals = require('globals');
 
 /*
  * Import boundaries. Imports run downward: app → screens → queries, downloads, playback →
- * navigation, session, state → api → storage, ui → platform → config, lib. A folder imports its own files by
- * relative path and other folders through their surface (`@/folder`, its index.ts); the platform
- * adapters are each a surface of their own. Each folder gets one rule, because a later
+ * navigation, session, state → api → storage, ui → platform → config, lib. A folder imports its
+ * own files by relative path and other folders through their surface (`@/folder`, its index.ts);
+ * each platform port is a surface of its own. Each folder gets one rule, because a later
  * `no-restricted-imports` replaces an earlier one.
  */
 const folders = [
