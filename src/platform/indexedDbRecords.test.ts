@@ -114,7 +114,10 @@ describe('a browser that refuses to keep anything', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const refusing = {
       open: () => {
-        throw new DOMException('The user denied permission to access the database.', 'SecurityError');
+        throw new DOMException(
+          'The user denied permission to access the database.',
+          'SecurityError',
+        );
       },
     } as unknown as IDBFactory;
     const records = await openIndexedDbRecords({ name: freshName(), factory: refusing });
@@ -159,5 +162,4 @@ describe('a browser that refuses to keep anything', () => {
     expect(store.getConfig('onboarded')).toBe('true');
     warn.mockRestore();
   });
-
 });

@@ -157,9 +157,11 @@ describe.each(implementations)('the local store on %s', (_name, openStore) => {
       const { store, reopen } = await openStore();
       ['A', 'B', 'C'].forEach((id) => store.saveDownload(download(id, { topic: `T${id}` })));
       expect(store.getDownloads().map((record) => record.id)).toEqual(['C', 'B', 'A']);
-      expect(store.getDownloads(undefined, [['topic', false]]).map((record) => record.id)).toEqual(
-        ['A', 'B', 'C'],
-      );
+      expect(store.getDownloads(undefined, [['topic', false]]).map((record) => record.id)).toEqual([
+        'A',
+        'B',
+        'C',
+      ]);
       expect((await reopen()).getDownloads().map((record) => record.id)).toEqual(['C', 'B', 'A']);
     });
 
@@ -230,9 +232,9 @@ describe.each(implementations)('the local store on %s', (_name, openStore) => {
       store.saveDownload(download('1'));
       store.deleteAllDownloads();
       for (const opened of [store, await reopen()]) {
-        expect(['token', 'user', 'onboarded'].map((key) => opened.getConfig(key as 'user'))).toEqual(
-          [undefined, undefined, undefined],
-        );
+        expect(
+          ['token', 'user', 'onboarded'].map((key) => opened.getConfig(key as 'user')),
+        ).toEqual([undefined, undefined, undefined]);
         expect(opened.getDownloads()).toEqual([]);
       }
     });

@@ -38,7 +38,11 @@ export type RecordPort = {
 /** The device keeps nothing for this app (storage refused, some private modes). */
 export class StoreRefusedError extends Error {
   constructor(reason?: string) {
-    super(reason ? `The device keeps nothing for this app: ${reason}` : 'The device keeps nothing for this app');
+    super(
+      reason
+        ? `The device keeps nothing for this app: ${reason}`
+        : 'The device keeps nothing for this app',
+    );
     this.name = 'StoreRefusedError';
   }
 }

@@ -3,7 +3,6 @@ import type { RecordChange, RecordPort } from './recordPort';
 import { type ConfigKey, type Download, downloadFields } from './records';
 import type { SqlDriver } from './sqlDriver';
 
-
 const schema = [
   'CREATE TABLE IF NOT EXISTS config (key TEXT NOT NULL, value TEXT NOT NULL)',
   `CREATE TABLE IF NOT EXISTS download (${downloadFields
@@ -39,7 +38,8 @@ function readConfig(db: SqlDriver, key: ConfigKey): string | undefined {
     return head?.value;
   }
   return (
-    head.value + readTextRest(db, configTable, 'value', head.position, textChunkChars + 1, head.size)
+    head.value +
+    readTextRest(db, configTable, 'value', head.position, textChunkChars + 1, head.size)
   );
 }
 
