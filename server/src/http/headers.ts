@@ -17,10 +17,8 @@ export function isLocalOrigin(origin: string): boolean {
 }
 
 export async function registerHeaders(app: FastifyInstance): Promise<void> {
-  // The web build's embedded SQLite needs a cross-origin isolated page.
+  // Pages of other origins that isolate themselves may still embed files, pictures and audio.
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
     if (embeddablePrefixes.some((prefix) => request.url.startsWith(prefix))) {
       reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
     }
