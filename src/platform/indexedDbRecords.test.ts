@@ -145,7 +145,7 @@ describe('a browser that refuses to keep anything', () => {
       ...args: Parameters<IDBDatabase['transaction']>
     ) {
       const started = transaction.apply(this, args);
-      setTimeout(() => started.abort());
+      queueMicrotask(() => started.abort());
       return started;
     });
     const undone = nextOutsideChange(records);
