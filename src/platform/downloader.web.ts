@@ -6,7 +6,7 @@ function failure(error: unknown): Error {
   if (error instanceof DOMException && error.name === 'QuotaExceededError') {
     return new Error(downloadFailures.quota);
   }
-  if (error instanceof DOMException && error.name === 'AbortError') {
+  if (error instanceof DOMException && ['AbortError', 'NetworkError'].includes(error.name)) {
     return new Error(downloadFailures.interrupted);
   }
   // fetch and stream reads report a lost connection as a bare TypeError.

@@ -153,7 +153,16 @@ const cacheKey = (path: string) =>
 const cacheStore: WebFileStore = {
   save: async (path, body, { signal, check }) => {
     const cache = await caches.open(cacheName);
-    const partialKey = cacheKey(`${path}.${newPartialName()}`);
+    // A page closed between storing a transfer and naming it leaves its temporary entry.
+    for (const key of await cache.keys()) {
+      const partial = partialOf(key.url);
+      if (partial && !running.has(partial)) {
+        await cache.delete(key);
+      }
+    }
+    const partialName = newPartialName();
+    const partialKey = cacheKey(`${path}.${partialName}`);
+    running.add(partialName);
     let written = 0;
     try {
       // An aborted fetch ends its body with an error, which fails the put.
@@ -167,6 +176,7 @@ const cacheStore: WebFileStore = {
       }
       await cache.put(cacheKey(path), whole);
     } finally {
+      running.delete(partialName);
       await cache.delete(partialKey);
     }
   },
