@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
+import { type Browser, type ElementHandle, launch, type Page } from 'puppeteer-core';
 
 import { type Engine, type EngineTab, findElement, findField, waitUntil } from './engine';
 
@@ -63,7 +63,7 @@ function tabOf(page: Page): EngineTab {
 
 /** Firefox driven over WebDriver BiDi, headless, in a fresh profile. */
 export async function launchFirefox(executablePath: string): Promise<Engine> {
-  const browser: Browser = await puppeteer.launch({
+  const browser: Browser = await launch({
     browser: 'firefox',
     executablePath,
     headless: true,
