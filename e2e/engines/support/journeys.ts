@@ -74,6 +74,10 @@ export function engineJourneys(name: string, launch: (() => Promise<Engine>) | u
     let engine: Engine | undefined;
 
     test.beforeEach(() => {
+      // Under CI a missing engine fails, as a missing Chromium does.
+      if (!launch && process.env.CI) {
+        throw new Error(`${name} is not installed; .ci/run installs it`);
+      }
       test.skip(!launch, `${name} is not installed on this machine`);
     });
     test.afterEach(async () => {
