@@ -162,4 +162,22 @@ describe('a browser that refuses to keep anything', () => {
     expect(store.getConfig('onboarded')).toBe('true');
     warn.mockRestore();
   });
+
+  it('steps aside for a later version of the app opened in another tab', async () => {
+    const name = freshName();
+    const { store } = await openTab(name);
+    store.saveConfig('onboarded', true);
+    await store.flush();
+
+    const later = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name, 2);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    later.close();
+
+    expect(store.getConfig('onboarded')).toBe('true');
+    store.saveConfig('user', '{}');
+    await expect(store.flush()).rejects.toBeInstanceOf(StoreRefusedError);
+  });
 });

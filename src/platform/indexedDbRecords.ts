@@ -123,8 +123,16 @@ export async function openIndexedDbRecords({
     if (!factory) {
       throw new Error('no IndexedDB');
     }
-    db = await openDatabase(factory, name);
-    image = await readImage(db);
+    const opened = await openDatabase(factory, name);
+    db = opened;
+    image = await readImage(opened);
+    // A later version of the app, opened in another tab, must not wait for this one; this page
+    // then answers from memory and reports its writes as not kept.
+    opened.onversionchange = () => {
+      opened.close();
+      db = undefined;
+      refused = new StoreRefusedError('a newer version of the app is open');
+    };
   } catch (error) {
     console.warn('The browser keeps nothing for this site', error);
     db = undefined;
