@@ -126,3 +126,18 @@ test('a browser that keeps nothing says so at sign-in, and the app goes on', asy
   await expect(signInButton(page)).toBeVisible();
   await expect(page.getByText('Explore', { exact: true })).toHaveCount(0);
 });
+
+test('the app fetches no WebAssembly and no worker, and runs without cross-origin isolation', async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  await reachHome(page);
+  await page.reload();
+  await expect(page.getByText('Explore', { exact: true })).toBeVisible();
+  expect(fetched.filter((address) => /\.wasm$|worker/i.test(address))).toEqual([]);
+  expect(await page.evaluate(() => [crossOriginIsolated, typeof SharedArrayBuffer])).toEqual([
+    false,
+    'undefined',
+  ]);
+});
