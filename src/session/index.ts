@@ -1,4 +1,4 @@
-export { endExpiredSession, onSessionExpired } from './expiredSession';
+export { endExpiredSession, followSessionElsewhere, onSessionExpired } from './expiredSession';
 export {
   hasStoredToken,
   isSignedIn,
@@ -9,3 +9,4 @@ export {
   sessionStamp,
   signOut,
 } from './storedSession';
+export type { SessionSaved } from './storedSession';
