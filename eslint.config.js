@@ -115,7 +115,8 @@ const adaptersBehindFacades = [
   'expoAudioSession',
   'refreshButton',
   'fonts',
-  'sqlite',
+  'localDatabase',
+  'indexedDbRecords',
   'expoSqliteDriver',
   'secureStore',
 ];

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { reachHome } from './support/journeys';
-import { documentFiles, leaveApp, readLocalStore } from './support/localStore';
+import { documentFiles, readLocalStore } from './support/localStore';
 
 test("Stream shows the server's stream page inside the app", async ({ page, system }) => {
   await reachHome(page);
@@ -61,12 +61,11 @@ test('sign-out after a download keeps only the recommendations and the onboardin
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Logout' })).toHaveCount(0);
-  await leaveApp(page);
-  const stored = await readLocalStore(page, (db) => ({
-    keys: db.prepare('SELECT key FROM config ORDER BY key').pluck().all(),
-    downloads: db.prepare('SELECT id FROM download').all(),
-  }));
-  expect(stored).toEqual({ keys: ['onboarded', 'recommended'], downloads: [] });
+  const stored = await readLocalStore(page);
+  expect({
+    keys: stored.config.map((record) => record.key).sort(),
+    downloads: stored.downloads,
+  }).toEqual({ keys: ['onboarded', 'recommended'], downloads: [] });
 });
 
 test('signed out, More offers Sign In and Sign Up before Stream', async ({ page, system }) => {

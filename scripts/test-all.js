@@ -160,6 +160,22 @@ const suites = [
       return { passed: expected + flaky, failed: unexpected + errors };
     },
   },
+  {
+    name: 'browser engines (Firefox, WebKit)',
+    enabled: () => fs.existsSync(path.join(root, 'playwright.engines.config.ts')),
+    run(report) {
+      return run(
+        'npx',
+        ['playwright', 'test', '-c', 'playwright.engines.config.ts', '--reporter=list,json'],
+        { PLAYWRIGHT_JSON_OUTPUT_NAME: report },
+      );
+    },
+    count(json) {
+      const { expected = 0, unexpected = 0, flaky = 0 } = json.stats ?? {};
+      const errors = (json.errors ?? []).length;
+      return { passed: expected + flaky, failed: unexpected + errors };
+    },
+  },
 ];
 
 let passed = 0;

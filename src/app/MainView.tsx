@@ -7,7 +7,7 @@ import { Provider as StoreProvider } from 'react-redux';
 
 import { navigateToRoute, navigationRef, resetTo } from '@/navigation';
 import { type Playback, PlaybackProvider } from '@/playback';
-import { onSessionExpired } from '@/session';
+import { followSessionElsewhere, onSessionExpired } from '@/session';
 import type { AppStore } from '@/state';
 import { AlertHost, colors, paperSettings } from '@/ui';
 
@@ -26,7 +26,13 @@ export function MainView({ store, playback }: MainViewProps) {
   const onStateChange = useMemo(() => signedOutHistoryGuard(() => resetTo('Login')), []);
   useEffect(() => {
     // An expired session ends on the sign-in, wherever the user is.
-    return onSessionExpired(() => navigateToRoute('Login'));
+    const unbind = onSessionExpired(() => navigateToRoute('Login'));
+    // So does a sign-out or an expired session in another tab of the app.
+    const unfollow = followSessionElsewhere(() => resetTo('Login'));
+    return () => {
+      unbind();
+      unfollow();
+    };
   }, []);
   return (
     <View style={styles.main}>

@@ -1,5 +1,5 @@
 export { authHeaders, connectApiClient } from './apiSession';
-export { endExpiredSession, onSessionExpired } from './expiredSession';
+export { endExpiredSession, followSessionElsewhere, onSessionExpired } from './expiredSession';
 export {
   hasStoredToken,
   isSignedIn,
@@ -9,3 +9,4 @@ export {
   sessionStamp,
   signOut,
 } from './storedSession';
+export type { SessionSaved } from './storedSession';

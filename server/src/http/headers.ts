@@ -16,10 +16,8 @@ export function isLocalOrigin(origin: string): boolean {
   }
 }
 
-// The web build's embedded SQLite needs a cross-origin isolated page.
+// Pages of other origins that isolate themselves may still embed files, pictures and audio.
 export function setCrossOriginHeaders(request: FastifyRequest, reply: FastifyReply): void {
-  reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-  reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
   if (embeddablePrefixes.some((prefix) => request.url.startsWith(prefix))) {
     reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
   }

@@ -19,11 +19,9 @@ export function contentSecurityPolicy(
     useDefaults: false,
     directives: {
       defaultSrc: ["'self'"],
-      // The embedded SQLite is WebAssembly.
-      scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...scriptHashes],
+      scriptSrc: ["'self'", ...scriptHashes],
       scriptSrcAttr: ["'none'"],
-      // The SQLite worker starts from a blob address that loads the worker script.
-      workerSrc: ["'self'", 'blob:'],
+      workerSrc: ["'self'"],
       // React Native Web writes its style rules into the page as it runs.
       styleSrc: ["'self'", "'unsafe-inline'"],
       fontSrc: ["'self'", 'data:'],
@@ -47,7 +45,7 @@ function helmetOptions(settings: PolicySettings): HelmetOptions {
     // The old header knows only one origin; browsers that read frame-ancestors ignore it anyway.
     frameguard: settings.frameAncestors.length === 0 ? { action: 'sameorigin' } : false,
     referrerPolicy: { policy: 'same-origin' },
-    // The cross-origin isolation headers are set with CORS (headers.ts); HTTPS is the host's choice.
+    // The web build needs no cross-origin isolation; HTTPS is the host's choice.
     crossOriginOpenerPolicy: false,
     crossOriginEmbedderPolicy: false,
     crossOriginResourcePolicy: false,

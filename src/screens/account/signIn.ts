@@ -9,6 +9,9 @@ import { resetTo } from '@/navigation';
 import { showAlert } from '@/platform/alert';
 import { saveSession } from '@/session';
 
+const storageRefused =
+  'This browser does not let the app keep your sign-in. Allow this site to store data, or leave private browsing.';
+
 export function showErrorAlert(message: string): void {
   showAlert({ title: 'Error', message });
 }
@@ -17,15 +20,17 @@ export function showErrorAlert(message: string): void {
  * Ends a sign-in or registration request: a session is stored (`user` before `token`) and the
  * root stack becomes `Overview`; anything else shows its alert. True when the session is open.
  */
-export function finishSignIn(result: ApiResult<Session>): boolean {
+export async function finishSignIn(result: ApiResult<Session>): Promise<boolean> {
   switch (result.kind) {
-    case 'ok':
-      if (!saveSession(result.data)) {
-        showErrorAlert(UNKNOWN_ERROR_TEXT);
-        return false;
+    case 'ok': {
+      const saved = await saveSession(result.data);
+      if (saved === 'saved') {
+        resetTo('Overview');
+        return true;
       }
-      resetTo('Overview');
-      return true;
+      showErrorAlert(saved === 'refused' ? storageRefused : UNKNOWN_ERROR_TEXT);
+      return false;
+    }
     case 'refused':
       showErrorAlert(refusalText(result.message));
       return false;
