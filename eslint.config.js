@@ -116,8 +116,6 @@ const adaptersBehindFacades = [
   'refreshButton',
   'fonts',
   'localDatabase',
-  'indexedDbRecords',
-  'expoSqliteDriver',
   'secureStore',
 ];
 

@@ -2,7 +2,7 @@
 // database stands in for the device's, and the browser's behaviour (no secure store) is used.
 jest.mock('@/platform/localDatabase', () => {
   const { betterSqliteDriver } = jest.requireActual('./support/betterSqliteDriver');
-  const { sqlRecords } = jest.requireActual('@/storage/sqlRecords');
+  const { sqlRecords } = jest.requireActual('@/platform/localDatabase/sqlRecords');
   return { localDatabase: { open: () => sqlRecords(betterSqliteDriver()) } };
 });
 jest.mock('@/platform/secureStore', () => ({
@@ -32,7 +32,9 @@ jest.mock('@/platform/mediaControls/index', () => {
 jest.mock('@/platform/linking/index', () => ({
   linking: jest.requireActual('./fakes/outside').fakeLinking,
 }));
-jest.mock('@/platform/share/index', () => ({ share: jest.requireActual('./fakes/outside').fakeShare }));
+jest.mock('@/platform/share/index', () => ({
+  share: jest.requireActual('./fakes/outside').fakeShare,
+}));
 jest.mock('@/platform/webView/index', () => ({
   WebPageView: jest.requireActual('./fakes/webView').FakeWebPageView,
 }));

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import type { SqlDriver } from '@/platform/sqlDriver';
+import type { SqlDriver } from '@/platform/localDatabase/sqlDriver';
 
 /** The local store's driver over a real SQLite database in Node, for tests. */
 export function betterSqliteDriver(path = ':memory:'): SqlDriver & { close(): void } {

@@ -1,8 +1,8 @@
 import { localDatabase } from '@/platform/localDatabase';
 import { secureStore } from '@/platform/secureStore';
+import type { RecordPort } from '@/platform/localDatabase/recordPort';
 
 import { createLocalStore, type LocalStoreApi } from './localStore';
-import type { RecordPort } from './recordPort';
 
 let instance: LocalStoreApi | undefined;
 let opening: Promise<void> | undefined;
@@ -67,9 +67,11 @@ export const LocalStore: LocalStoreApi = {
 
 export { createLocalStore } from './localStore';
 export type { LocalStoreApi } from './localStore';
-export { applyChange, emptyImage } from './recordImage';
-export type { RecordImage } from './recordImage';
-export { StoreRefusedError } from './recordPort';
-export type { RecordChange, RecordPort } from './recordPort';
-export type { ConfigKey, Download, DownloadFilter, DownloadSort, NewDownload } from './records';
-export { sqlRecords } from './sqlRecords';
+export { StoreRefusedError } from '@/platform/localDatabase/recordPort';
+export type {
+  ConfigKey,
+  Download,
+  DownloadFilter,
+  DownloadSort,
+  NewDownload,
+} from '@/platform/localDatabase/records';

@@ -1,9 +1,10 @@
 import { indexedDB } from 'fake-indexeddb';
 
-import { openIndexedDbRecords } from '@/platform/indexedDbRecords';
-import type { SecretStore } from '@/platform/secureStoreTypes';
+import { openIndexedDbRecords } from '@/platform/localDatabase/indexedDbRecords';
+import { sqlRecords } from '@/platform/localDatabase/sqlRecords';
 
-import { createLocalStore, type LocalStoreApi, type NewDownload, sqlRecords } from './index';
+import { createLocalStore, type LocalStoreApi, type NewDownload } from './index';
+
 import { betterSqliteDriver } from '@test/support/betterSqliteDriver';
 
 const download = (id: string, extra: Partial<NewDownload> = {}): NewDownload => ({

@@ -1,6 +1,5 @@
 import type { SecretStore } from '@/platform/secureStoreTypes';
-
-import type { RecordPort } from './recordPort';
+import type { RecordPort } from '@/platform/localDatabase/recordPort';
 import {
   type ConfigKey,
   type Download,
@@ -8,7 +7,7 @@ import {
   type DownloadSort,
   downloadFields,
   type NewDownload,
-} from './records';
+} from '@/platform/localDatabase/records';
 
 /**
  * Every write is applied before it returns, and every read sees it. Where the device's database

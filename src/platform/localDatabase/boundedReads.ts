@@ -1,4 +1,4 @@
-import type { SqlDriver, SqlValue } from '@/platform/sqlDriver';
+import type { SqlDriver, SqlValue } from './sqlDriver';
 
 /*
  * Every single result of the driver stays small, so that no read has to hand over a long list or

@@ -1,4 +1,4 @@
-import type { RecordPort } from '@/storage';
+import type { RecordPort } from './recordPort';
 
 /** The device's database of the local store's records. */
 export type LocalDatabasePort = {

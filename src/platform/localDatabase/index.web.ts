@@ -1,5 +1,5 @@
 import { openIndexedDbRecords } from './indexedDbRecords';
-import type { LocalDatabasePort } from './localDatabaseTypes';
+import type { LocalDatabasePort } from './types';
 
 /** The folder where earlier builds kept their SQLite files, which nothing reads any more. */
 const formerDatabaseFolder = 'expo-sqlite';

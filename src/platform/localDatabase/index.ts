@@ -2,10 +2,9 @@ import { Directory, Paths } from 'expo-file-system';
 import { openDatabaseSync } from 'expo-sqlite';
 import { Platform } from 'react-native';
 
-import { sqlRecords } from '@/storage';
-
 import { expoSqliteDriver } from './expoSqliteDriver';
-import type { LocalDatabasePort } from './localDatabaseTypes';
+import { sqlRecords } from './sqlRecords';
+import type { LocalDatabasePort } from './types';
 
 const databaseName = 'localstore.db';
 

@@ -2,14 +2,8 @@
 // opens; reads are answered from memory, and each write is applied to memory and committed as one
 // IndexedDB transaction, in order. Other tabs hear of a committed write over a BroadcastChannel and
 // read the records again, so no tab ever locks another out.
-import {
-  applyChange,
-  emptyImage,
-  type RecordChange,
-  type RecordImage,
-  type RecordPort,
-  StoreRefusedError,
-} from '@/storage';
+import { applyChange, emptyImage, type RecordImage } from './recordImage';
+import { type RecordChange, type RecordPort, StoreRefusedError } from './recordPort';
 
 const configStore = 'config';
 const downloadStore = 'download';
