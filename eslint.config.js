@@ -112,7 +112,6 @@ function linePatterns(folder, isTest) {
 const adaptersBehindFacades = [
   'audio',
   'mediaControls',
-  'expoAudioSession',
   'refreshButton',
   'fonts',
   'localDatabase',
@@ -158,7 +157,7 @@ function boundaryRule(folder, isTest) {
   if (folder === 'screens') {
     patterns.push(
       only(
-        `@/platform/(${adaptersBehindFacades.join('|')})(/index)?(\\..*)?`,
+        `@/platform/(${adaptersBehindFacades.join('|')})(/.*)?`,
         'Screens reach this adapter through its facade: usePlayback (@/playback), ListFrame (@/ui), the local store or the session.',
       ),
     );

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
-
 import { expect, type Page, test } from '@playwright/test';
 
 import { mediaDir } from './support/paths';
@@ -14,9 +13,9 @@ import { startAdapterPage } from './support/webAdapters/page';
 declare global {
   interface Window {
     adapters: {
-      downloader: import('../src/platform/downloaderTypes').DownloaderPort;
-      audioPort: import('../src/platform/audioTypes').AudioPort;
-      files: import('../src/platform/filesTypes').FilesPort;
+      downloader: import('../src/platform/downloader/types').DownloaderPort;
+      audioPort: import('../src/platform/audio/types').AudioPort;
+      files: import('../src/platform/files/types').FilesPort;
       listFolder(path: string): Promise<string[]>;
       storedSize(path: string): Promise<number | undefined>;
       storeText(path: string, text: string): Promise<void>;

@@ -5,14 +5,14 @@ jest.mock('@/platform/localDatabase', () => {
   const { sqlRecords } = jest.requireActual('@/platform/localDatabase/sqlRecords');
   return { localDatabase: { open: () => sqlRecords(betterSqliteDriver()) } };
 });
-jest.mock('@/platform/secureStore', () => ({
+jest.mock('@/platform/secureStore/index', () => ({
   secureStore: { openSecretStore: () => undefined },
 }));
 // Files, downloads and the storage permission act on one fake device, which tests drive.
-jest.mock('@/platform/files', () => ({
+jest.mock('@/platform/files/index', () => ({
   files: jest.requireActual('./fakes/downloads').fakeDevice.filesPort,
 }));
-jest.mock('@/platform/downloader', () => ({
+jest.mock('@/platform/downloader/index', () => ({
   downloader: jest.requireActual('./fakes/downloads').fakeDevice.downloader,
 }));
 jest.mock('@/platform/permissions/index', () => ({
@@ -20,7 +20,7 @@ jest.mock('@/platform/permissions/index', () => ({
 }));
 // expo-audio cannot load under Jest: playback runs against the recording fakes, whose calls a test
 // can read from the mocked module's port.
-jest.mock('@/platform/audio', () => {
+jest.mock('@/platform/audio/index', () => {
   const { fakeAudioPort } = jest.requireActual('./fakes/platform');
   return { audioPort: fakeAudioPort([]) };
 });

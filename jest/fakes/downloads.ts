@@ -2,8 +2,8 @@ import type {
   CompletedDownload,
   DownloaderPort,
   DownloadRequest,
-} from '@/platform/downloaderTypes';
-import type { FilesPort } from '@/platform/filesTypes';
+} from '@/platform/downloader/types';
+import type { FilesPort } from '@/platform/files/types';
 import type {
   PermissionAnswer,
   PermissionRationale,

@@ -4,7 +4,7 @@ import type {
   AudioPort,
   AudioSource,
   AudioStatus,
-} from '@/platform/audioTypes';
+} from '@/platform/audio/types';
 import type {
   MediaControl,
   MediaControlHandler,

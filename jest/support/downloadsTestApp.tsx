@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
 import type { MessageRecord } from '@/api';
-import { audioPort } from '@/platform/audio';
+import { audioPort } from '@/platform/audio/index';
 import { mediaControls } from '@/platform/mediaControls/index';
 import { Message } from '@/screens/catalogue';
 import { Downloads } from '@/screens/downloads';

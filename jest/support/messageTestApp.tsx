@@ -3,7 +3,7 @@ import { useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Profiler } from 'react';
 
-import { audioPort } from '@/platform/audio';
+import { audioPort } from '@/platform/audio/index';
 import { mediaControls } from '@/platform/mediaControls/index';
 import { Message } from '@/screens/catalogue';
 import { type AppStore, createAppStore } from '@/state';

@@ -7,7 +7,7 @@ import { Provider as StoreProvider } from 'react-redux';
 
 import { SnackbarHost } from '@/app';
 import { navigationRef } from '@/navigation';
-import { audioPort } from '@/platform/audio';
+import { audioPort } from '@/platform/audio/index';
 import { mediaControls } from '@/platform/mediaControls/index';
 import { createPlayback, PlaybackProvider } from '@/playback';
 import type { AppStore } from '@/state';

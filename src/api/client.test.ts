@@ -1,4 +1,4 @@
-import { files } from '@/platform/files';
+import { files } from '@/platform/files/index';
 import { onSessionExpired } from '@/session';
 import { LocalStore } from '@/storage';
 
@@ -16,6 +16,7 @@ import {
   search,
   signup,
 } from './index';
+
 import { startTestServer, testServerPort, type TestServer } from '@test/support/httpServer';
 
 let server: TestServer;

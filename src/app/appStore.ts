@@ -1,4 +1,4 @@
-import { audioPort } from '@/platform/audio';
+import { audioPort } from '@/platform/audio/index';
 import { mediaControls } from '@/platform/mediaControls/index';
 import { createPlayback } from '@/playback';
 import { createAppStore } from '@/state';

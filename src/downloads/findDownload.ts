@@ -1,5 +1,5 @@
 import type { MessageRecord } from '@/api';
-import { files } from '@/platform/files';
+import { files } from '@/platform/files/index';
 import { type Download, LocalStore } from '@/storage';
 
 import { messageOf } from './downloadTypes';

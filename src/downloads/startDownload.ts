@@ -1,8 +1,8 @@
 import { type AuthHeaders, idSegment, type MessageRecord } from '@/api';
 import { settings } from '@/config';
-import { downloader } from '@/platform/downloader';
-import type { CompletedDownload } from '@/platform/downloaderTypes';
-import { files } from '@/platform/files';
+import { downloader } from '@/platform/downloader/index';
+import type { CompletedDownload } from '@/platform/downloader/types';
+import { files } from '@/platform/files/index';
 import type { PermissionRationale } from '@/platform/permissions/types';
 import { permissions } from '@/platform/permissions/index';
 import { completeDownload, showSnackbar, updateDownloadProgress } from '@/state';

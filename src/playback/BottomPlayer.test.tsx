@@ -8,7 +8,7 @@ import { Provider } from 'react-redux';
 import type { MessageRecord } from '@/api';
 import { navigationRef } from '@/navigation';
 import { settings } from '@/config';
-import { audioPort } from '@/platform/audio';
+import { audioPort } from '@/platform/audio/index';
 import { mediaControls } from '@/platform/mediaControls/index';
 import {
   type AppStore,
@@ -22,6 +22,7 @@ import {
 
 import { BottomPlayer } from './BottomPlayer';
 import { createPlayback, PlaybackProvider } from './index';
+
 import { type CallLog, type FakeMediaControls, fakeAudio } from '@test/fakes/platform';
 
 // The player seeks the lock screen through the platform module, which the test setup replaces.

@@ -1,5 +1,5 @@
 import { displayTopic, type MessageRecord, pictureAddress, sampleAddress } from '@/api';
-import type { AudioMode, AudioObject, AudioSource, AudioStatus } from '@/platform/audioTypes';
+import type { AudioMode, AudioObject, AudioSource, AudioStatus } from '@/platform/audio/types';
 import { authHeaders } from '@/session';
 import { onStartPlayer, onStopPlayer, showSnackbar, updatePlayerProgress } from '@/state';
 import type { Download } from '@/storage';

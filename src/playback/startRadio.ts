@@ -1,4 +1,4 @@
-import type { AudioMode } from '@/platform/audioTypes';
+import type { AudioMode } from '@/platform/audio/types';
 import { type RadioRecord, onStartPlayer } from '@/state';
 
 import { type RadioApi, radioApi } from './radioClient';

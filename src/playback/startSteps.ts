@@ -1,5 +1,5 @@
 import { wellFormedText } from '@/lib';
-import type { AudioMode, AudioObject, AudioPort } from '@/platform/audioTypes';
+import type { AudioMode, AudioObject, AudioPort } from '@/platform/audio/types';
 import type { MediaControlsPort } from '@/platform/mediaControls/types';
 import {
   type AppAction,

@@ -1,4 +1,4 @@
-import { files } from '@/platform/files';
+import { files } from '@/platform/files/index';
 import { LocalStore, StoreRefusedError } from '@/storage';
 
 import {

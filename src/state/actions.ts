@@ -1,5 +1,5 @@
 import type { MessageRecord } from '@/api';
-import type { AudioObject } from '@/platform/audioTypes';
+import type { AudioObject } from '@/platform/audio/types';
 
 /** What the radio puts in the player slice in place of a message; it has no `id`. */
 export type RadioRecord = {

@@ -1,5 +1,5 @@
 import type { MessageRecord } from '@/api';
-import type { AudioObject } from '@/platform/audioTypes';
+import type { AudioObject } from '@/platform/audio/types';
 
 import type { AppAction, PlayerItem, Snack } from './actions';
 

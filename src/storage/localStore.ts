@@ -1,4 +1,4 @@
-import type { SecretStore } from '@/platform/secureStoreTypes';
+import type { SecretStore } from '@/platform/secureStore/types';
 import type { RecordPort } from '@/platform/localDatabase/recordPort';
 import {
   type ConfigKey,

@@ -1,8 +1,8 @@
 // The app's web adapters for downloaded files, alone on a page, so a browser test can drive them.
-import { audioPort } from '@/platform/audio.web';
-import { downloader } from '@/platform/downloader.web';
-import { files } from '@/platform/files.web';
-import { webFileStore } from '@/platform/webFiles';
+import { audioPort } from '@/platform/audio/index.web';
+import { downloader } from '@/platform/downloader/index.web';
+import { files } from '@/platform/files/index.web';
+import { webFileStore } from '@/platform/files/webFiles';
 
 /** The names in the folder, temporary ones included, whichever store the browser uses. */
 async function listFolder(path: string): Promise<string[]> {

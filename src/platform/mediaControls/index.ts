@@ -1,6 +1,6 @@
 import type { AudioMetadata, AudioPlayer } from 'expo-audio';
 
-import { getLatestPlayer, onOutsidePlaybackChange } from '../expoAudioSession';
+import { getLatestPlayer, onOutsidePlaybackChange } from '../audio/expoAudioSession';
 import type { MediaControl, MediaControlHandler, MediaControlsPort, NowPlaying } from './types';
 
 /*

@@ -2,8 +2,8 @@ import { resolveObjectURL } from 'node:buffer';
 import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { audioPort } from './audio.web';
-import type { AudioStatus } from './audioTypes';
+import { audioPort } from './index.web';
+import type { AudioStatus } from './types';
 
 /** The part of HTMLAudioElement the adapter uses, with the browser's events fired by hand. */
 class FakeAudioElement extends EventTarget {

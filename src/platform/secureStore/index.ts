@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecretStore, SecureStorePort } from './secureStoreTypes';
+import type { SecretStore, SecureStorePort } from './types';
 
 /**
  * Secrets in the device's keychain or keystore. Reads must be synchronous and the platform can

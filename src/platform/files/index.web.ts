@@ -1,4 +1,4 @@
-import type { FilesPort } from './filesTypes';
+import type { FilesPort } from './types';
 import { webFileStore } from './webFiles';
 
 /** The browser keeps the app's documents in this folder of its file store. */

@@ -1,4 +1,4 @@
-import type { SecretStore } from './secureStoreTypes';
+import type { SecretStore } from './types';
 
 // The device's mockKeychain: writes are immediate, deletions finish when the test lets them.
 const mockKeychain = new Map<string, string>();
@@ -16,7 +16,7 @@ jest.mock('expo-secure-store', () => ({
 }));
 
 const { secureStore } =
-  jest.requireActual<typeof import('@/platform/secureStore')>('./secureStore');
+  jest.requireActual<typeof import('@/platform/secureStore/index')>('./index');
 // On a device there always is a safe.
 const openSecretStore = () => secureStore.openSecretStore() as SecretStore;
 

@@ -1,7 +1,7 @@
 import { type AudioStatus as PlayerStatus, createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 import { Platform } from 'react-native';
 
-import type { AudioMode, AudioObject, AudioPort, AudioStatus } from './audioTypes';
+import type { AudioMode, AudioObject, AudioPort, AudioStatus } from './types';
 import { forgetPlayer, reportOutsidePlaybackChange, setLatestPlayer } from './expoAudioSession';
 
 // expo-audio fixes a player's report interval when it is created; reports are thinned out here to

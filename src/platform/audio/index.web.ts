@@ -1,5 +1,5 @@
-import type { AudioObject, AudioPort, AudioSource, AudioStatus } from './audioTypes';
-import { webFileStore } from './webFiles';
+import type { AudioObject, AudioPort, AudioSource, AudioStatus } from './types';
+import { webFileStore } from '../files/webFiles';
 
 const releasedError = () => new Error('The audio object was released');
 

@@ -1,8 +1,8 @@
 import { startMessagePlayback } from '@/playback';
 import { createAppStore } from '@/state';
 
-import type { AudioObject, AudioPort, AudioStatus } from './audioTypes';
-import type { MediaControlsPort } from './mediaControls/types';
+import type { AudioObject, AudioPort, AudioStatus } from './types';
+import type { MediaControlsPort } from '../mediaControls/types';
 
 type PlayerStatus = {
   isLoaded: boolean;
@@ -88,9 +88,9 @@ beforeEach(() => {
   mockPlayers.length = 0;
   mockAudioModes.length = 0;
   jest.resetModules();
-  ({ audioPort } = jest.requireActual<typeof import('@/platform/audio')>('./audio'));
+  ({ audioPort } = jest.requireActual<typeof import('@/platform/audio/index')>('./index'));
   ({ mediaControls } =
-    jest.requireActual<typeof import('@/platform/mediaControls/index')>('./mediaControls'));
+    jest.requireActual<typeof import('@/platform/mediaControls/index')>('../mediaControls'));
 });
 afterEach(() => jest.useRealTimers());
 

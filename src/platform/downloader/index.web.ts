@@ -1,6 +1,6 @@
 import { announcedLength, downloadFailures, isSuccessStatus } from './downloadFailures';
-import type { CompletedDownload, DownloaderPort, DownloadRequest } from './downloaderTypes';
-import { type WebFileStore, webFileStore } from './webFiles';
+import type { CompletedDownload, DownloaderPort, DownloadRequest } from './types';
+import { type WebFileStore, webFileStore } from '../files/webFiles';
 
 function failure(error: unknown): Error {
   if (error instanceof DOMException && error.name === 'QuotaExceededError') {

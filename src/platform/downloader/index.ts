@@ -5,7 +5,7 @@ import ReactNativeBlobUtil, {
 } from 'react-native-blob-util';
 
 import { announcedLength, downloadFailures, isSuccessStatus } from './downloadFailures';
-import type { CompletedDownload, DownloaderPort, DownloadRequest } from './downloaderTypes';
+import type { CompletedDownload, DownloaderPort, DownloadRequest } from './types';
 
 const { fs } = ReactNativeBlobUtil;
 

@@ -2,7 +2,7 @@ import { Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import type { FilesPort } from './filesTypes';
+import type { FilesPort } from './types';
 
 const { fs } = ReactNativeBlobUtil;
 

@@ -1,6 +1,6 @@
-import type { DownloaderPort, DownloadRequest } from './downloaderTypes';
-import type { FilesPort } from './filesTypes';
-import type { PermissionRationale, PermissionsPort } from './permissions/types';
+import type { DownloaderPort, DownloadRequest } from './types';
+import type { FilesPort } from '../files/types';
+import type { PermissionRationale, PermissionsPort } from '../permissions/types';
 
 type Answer = { status: number; headers?: Record<string, string>; body?: string };
 
@@ -60,9 +60,9 @@ jest.mock('react-native-blob-util', () => {
   return { __esModule: true, default: { config, fs } };
 });
 
-const { downloader } = jest.requireActual<{ downloader: DownloaderPort }>('./downloader');
-const { files } = jest.requireActual<{ files: FilesPort }>('./files');
-const { permissions } = jest.requireActual<{ permissions: PermissionsPort }>('./permissions');
+const { downloader } = jest.requireActual<{ downloader: DownloaderPort }>('./index');
+const { files } = jest.requireActual<{ files: FilesPort }>('../files');
+const { permissions } = jest.requireActual<{ permissions: PermissionsPort }>('../permissions');
 
 function request(directory: string, overrides: Partial<DownloadRequest> = {}): DownloadRequest {
   return {
