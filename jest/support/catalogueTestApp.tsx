@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext, useMemo } from 'react';
 
 import { type MessagesParams, useMessageLinks } from '@/navigation';
-import { mediaControls } from '@/platform/mediaControls/index';
+import { mediaControls } from '@/platform/mediaControls';
 import {
   Categories,
   Centres,

@@ -2,8 +2,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
 import type { MessageRecord } from '@/api';
-import { audioPort } from '@/platform/audio/index';
-import { mediaControls } from '@/platform/mediaControls/index';
+import { audioPort } from '@/platform/audio';
+import { mediaControls } from '@/platform/mediaControls';
 import { Message } from '@/screens/catalogue';
 import { Downloads } from '@/screens/downloads';
 import { type AppStore, createAppStore } from '@/state';

@@ -3,8 +3,8 @@ import { useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Profiler } from 'react';
 
-import { audioPort } from '@/platform/audio/index';
-import { mediaControls } from '@/platform/mediaControls/index';
+import { audioPort } from '@/platform/audio';
+import { mediaControls } from '@/platform/mediaControls';
 import { Message } from '@/screens/catalogue';
 import { type AppStore, createAppStore } from '@/state';
 

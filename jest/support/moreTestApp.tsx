@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { mediaControls } from '@/platform/mediaControls/index';
+import { mediaControls } from '@/platform/mediaControls';
 import { More } from '@/screens/account';
 import { createAppStore } from '@/state';
 

@@ -7,8 +7,8 @@ import { Provider as StoreProvider } from 'react-redux';
 
 import { SnackbarHost } from '@/app';
 import { navigationRef } from '@/navigation';
-import { audioPort } from '@/platform/audio/index';
-import { mediaControls } from '@/platform/mediaControls/index';
+import { audioPort } from '@/platform/audio';
+import { mediaControls } from '@/platform/mediaControls';
 import { createPlayback, PlaybackProvider } from '@/playback';
 import type { AppStore } from '@/state';
 

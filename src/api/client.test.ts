@@ -1,4 +1,4 @@
-import { files } from '@/platform/files/index';
+import { files } from '@/platform/files';
 import { onSessionExpired } from '@/session';
 import { LocalStore } from '@/storage';
 

@@ -2,7 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { keyboard } from '@/platform/keyboard/index';
+import { keyboard } from '@/platform/keyboard';
 import { useAppFonts } from '@/ui';
 
 import { appPlayback, appStore } from './appStore';

@@ -1,5 +1,5 @@
-import { audioPort } from '@/platform/audio/index';
-import { mediaControls } from '@/platform/mediaControls/index';
+import { audioPort } from '@/platform/audio';
+import { mediaControls } from '@/platform/mediaControls';
 import { createPlayback } from '@/playback';
 import { createAppStore } from '@/state';
 

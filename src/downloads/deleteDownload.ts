@@ -1,6 +1,6 @@
 import { displayTopic } from '@/api';
 import { showAlert } from '@/platform/alert';
-import { files } from '@/platform/files/index';
+import { files } from '@/platform/files';
 import { showSnackbar } from '@/state';
 import { type Download, LocalStore } from '@/storage';
 

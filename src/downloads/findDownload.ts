@@ -1,5 +1,5 @@
 import type { MessageRecord } from '@/api';
-import { files } from '@/platform/files/index';
+import { files } from '@/platform/files';
 import { type Download, LocalStore } from '@/storage';
 
 import { messageOf } from './downloadTypes';

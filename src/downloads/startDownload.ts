@@ -1,10 +1,10 @@
 import { type AuthHeaders, idSegment, type MessageRecord } from '@/api';
 import { settings } from '@/config';
-import { downloader } from '@/platform/downloader/index';
+import { downloader } from '@/platform/downloader';
 import type { CompletedDownload } from '@/platform/downloader/types';
-import { files } from '@/platform/files/index';
+import { files } from '@/platform/files';
 import type { PermissionRationale } from '@/platform/permissions/types';
-import { permissions } from '@/platform/permissions/index';
+import { permissions } from '@/platform/permissions';
 import { completeDownload, showSnackbar, updateDownloadProgress } from '@/state';
 import { authHeaders, sessionStamp } from '@/session';
 import { type Download, LocalStore } from '@/storage';

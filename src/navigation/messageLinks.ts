@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { linking } from '@/platform/linking/index';
+import { linking } from '@/platform/linking';
 
 import { navigateFromTab } from './navigation';
 

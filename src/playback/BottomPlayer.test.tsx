@@ -8,8 +8,8 @@ import { Provider } from 'react-redux';
 import type { MessageRecord } from '@/api';
 import { navigationRef } from '@/navigation';
 import { settings } from '@/config';
-import { audioPort } from '@/platform/audio/index';
-import { mediaControls } from '@/platform/mediaControls/index';
+import { audioPort } from '@/platform/audio';
+import { mediaControls } from '@/platform/mediaControls';
 import {
   type AppStore,
   type PlayerItem,

@@ -1,4 +1,4 @@
-import { files } from '@/platform/files/index';
+import { files } from '@/platform/files';
 import { LocalStore } from '@/storage';
 
 import { advanceSessionStamp, noteSession } from './storedSession';

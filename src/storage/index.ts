@@ -1,5 +1,5 @@
 import { localDatabase } from '@/platform/localDatabase';
-import { secureStore } from '@/platform/secureStore/index';
+import { secureStore } from '@/platform/secureStore';
 import type { RecordPort } from '@/platform/localDatabase/recordPort';
 
 import { createLocalStore, type LocalStoreApi } from './localStore';

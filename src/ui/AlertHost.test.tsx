@@ -5,7 +5,7 @@ import { showAlert } from '@/platform/alert';
 import { AlertHost } from './AlertHost';
 
 // The app draws alerts itself only where the platform's variant leaves them to it: the web's.
-jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert.web'));
+jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert/index.web'));
 
 function renderHost() {
   render(<AlertHost />);

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { RefreshButton } from '@/platform/refreshButton/index';
+import { RefreshButton } from '@/platform/refreshButton';
 
 import { Block } from './Block';
 import { useEndReached } from './endReached';

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 
-import { fonts } from '@/platform/fonts/index';
+import { fonts } from '@/platform/fonts';
 
 /**
  * The icon set the first screens draw, loaded with the text faces before them. The other sets

@@ -88,9 +88,9 @@ beforeEach(() => {
   mockPlayers.length = 0;
   mockAudioModes.length = 0;
   jest.resetModules();
-  ({ audioPort } = jest.requireActual<typeof import('@/platform/audio/index')>('./index'));
+  ({ audioPort } = jest.requireActual<typeof import('@/platform/audio')>('./index'));
   ({ mediaControls } =
-    jest.requireActual<typeof import('@/platform/mediaControls/index')>('../mediaControls'));
+    jest.requireActual<typeof import('@/platform/mediaControls')>('../mediaControls'));
 });
 afterEach(() => jest.useRealTimers());
 

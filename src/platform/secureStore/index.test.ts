@@ -15,8 +15,7 @@ jest.mock('expo-secure-store', () => ({
     ),
 }));
 
-const { secureStore } =
-  jest.requireActual<typeof import('@/platform/secureStore/index')>('./index');
+const { secureStore } = jest.requireActual<typeof import('@/platform/secureStore')>('./index');
 // On a device there always is a safe.
 const openSecretStore = () => secureStore.openSecretStore() as SecretStore;
 

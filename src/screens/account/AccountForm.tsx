@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Dimensions, Image, StyleSheet } from 'react-native';
 
-import { keyboard } from '@/platform/keyboard/index';
+import { keyboard } from '@/platform/keyboard';
 import { Block, Button, Input, type InputProps, Text } from '@/ui';
 import { colors } from '@/ui';
 

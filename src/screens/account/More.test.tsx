@@ -3,7 +3,7 @@ import { Alert, Platform } from 'react-native';
 
 import { navigationRef } from '@/navigation';
 import { settings } from '@/config';
-import { files } from '@/platform/files/index';
+import { files } from '@/platform/files';
 import { type ConfigKey, LocalStore, type NewDownload } from '@/storage';
 import { colors } from '@/ui';
 

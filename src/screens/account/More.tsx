@@ -6,7 +6,7 @@ import { useDispatch } from 'react-redux';
 import { navigate } from '@/navigation';
 import { settings } from '@/config';
 import { showAlert } from '@/platform/alert';
-import { linking } from '@/platform/linking/index';
+import { linking } from '@/platform/linking';
 import { RADIO_STARTING_TEXT, usePlayback } from '@/playback';
 import { readUser } from '@/session';
 import { type AppDispatch, showSnackbar } from '@/state';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRouteParams } from '@/navigation';
-import { WebPageView } from '@/platform/webView/index';
+import { WebPageView } from '@/platform/webView';
 import { Block, Button, colors, LoadingOverlay, Text } from '@/ui';
 
 /**

@@ -1,5 +1,5 @@
 import { downloadAddress, getDownloadLink } from '@/api';
-import { linking } from '@/platform/linking/index';
+import { linking } from '@/platform/linking';
 
 /**
  * Opens the message's file outside the app. A browser sends no `token` header, so the server is

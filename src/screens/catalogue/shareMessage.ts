@@ -1,6 +1,6 @@
 import { messagePageAddress } from '@/api';
 import { showAlert } from '@/platform/alert';
-import { share } from '@/platform/share/index';
+import { share } from '@/platform/share';
 import { type AppDispatch, showSnackbar } from '@/state';
 
 /**

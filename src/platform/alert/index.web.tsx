@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
-import { type AlertButton, type AlertRequest, type ShownAlert, alertButtons } from './alertTypes';
+import { type AlertButton, type AlertRequest, type ShownAlert, alertButtons } from './types';
 
-export type { AlertButton, AlertRequest, ShownAlert } from './alertTypes';
+export type { AlertButton, AlertRequest, ShownAlert } from './types';
 
 // The browser has no system alert that React Native Web reaches, so the app draws its own. Alerts
 // raised while one shows wait their turn, as a device's do.

@@ -1,8 +1,8 @@
 import { Alert } from 'react-native';
 
-import { type AlertRequest, type ShownAlert, alertButtons } from './alertTypes';
+import { type AlertRequest, type ShownAlert, alertButtons } from './types';
 
-export type { AlertButton, AlertRequest, ShownAlert } from './alertTypes';
+export type { AlertButton, AlertRequest, ShownAlert } from './types';
 
 export function showAlert(request: AlertRequest): void {
   Alert.alert(
