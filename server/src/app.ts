@@ -57,8 +57,8 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
     bodyLimit: 64 * 1024,
-    // The live radio never ends by itself: closing the server must cut its listeners off.
-    forceCloseConnections: true,
+    // Closing lets the answers in flight finish; the live radio, which never ends, is cut off.
+    forceCloseConnections: 'idle',
     // Search texts hold "&", "#" and "+"; the standard parser keeps them as sent. The router
     // measures a parameter decoded, so a picture name as long as import takes passes.
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: MAX_FILE_NAME_LENGTH },
@@ -117,6 +117,17 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
   const liveStreams = registerRadioRoutes(app, context);
   if (webIndex) await registerWebBuild(app, options.webRoot);
 
+  // A kept-alive connection would hold the close up until it timed out: each goes with its answer.
+  let isClosing = false;
+  app.addHook('preClose', async () => {
+    isClosing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (isClosing) reply.header('Connection', 'close');
+  });
+  app.addHook('onResponse', async () => {
+    if (isClosing) setImmediate(() => app.server.closeIdleConnections());
+  });
   app.addHook('onClose', async () => {
     await context.search.close();
     await store.close();
