@@ -17,16 +17,30 @@ export class CatalogueCache {
     this.kept = new KeptLists(maxEntries);
   }
 
-  async get(key: string, build: () => Promise<number[]>): Promise<number[]> {
+  /** Reads the catalogue's version: what was kept before a change is dropped. */
+  async follow(): Promise<void> {
     const row = await first<{ version: number }>(
       this.sql,
       'SELECT version FROM catalogue_version WHERE id = 1',
     );
     this.kept.follow(row?.version ?? 0);
-    const kept = this.kept.get(key);
+  }
+
+  /** What is kept under the key as of the last `follow`. */
+  peek(key: string): number[] | undefined {
+    return this.kept.get(key);
+  }
+
+  keep(key: string, ids: number[]): void {
+    this.kept.keep(key, ids);
+  }
+
+  async get(key: string, build: () => Promise<number[]>): Promise<number[]> {
+    await this.follow();
+    const kept = this.peek(key);
     if (kept) return kept;
     const ids = await build();
-    this.kept.keep(key, ids);
+    this.keep(key, ids);
     return ids;
   }
 }

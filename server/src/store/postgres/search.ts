@@ -1,7 +1,9 @@
-import { RANKED_MATCHES, type SearchPort } from '../../catalogue/search';
+import { DEEP_OFFSET, listMessages } from '../../catalogue/lists';
+import { offsetOf, type Page } from '../../catalogue/paging';
+import { foundOnPage, RANKED_MATCHES, type Found, type SearchPort } from '../../catalogue/search';
 import type { CatalogueCache } from './cache';
-import { listMessages, messagesByIds, orderBy } from './catalogue';
-import { rows, type Sql } from './sql';
+import { listPort, messagesByIds, orderBy } from './catalogue';
+import { first, rows, type Sql } from './sql';
 
 /** Each word of the text as the start of a word; the words pass through the same folding. */
 const wordsQuery = `to_tsquery('simple', (
@@ -11,8 +13,27 @@ const wordsQuery = `to_tsquery('simple', (
 /** A title counts five times a description (weights D, C, B, A). */
 const rank = `ts_rank('{0.1, 0.2, 0.2, 1.0}', m.search_words, q.query)`;
 
+const matching = `FROM messages m, (SELECT ${wordsQuery} AS query) q WHERE m.search_words @@ q.query`;
+
+async function countMatches(sql: Sql, words: string): Promise<number> {
+  return (
+    (await first<{ total: number }>(sql, `SELECT count(*) AS total ${matching}`, [words]))?.total ??
+    0
+  );
+}
+
+/** One page of the matches newest first, read along the date index while they are many. */
+async function newestMatchPage(sql: Sql, words: string, page: Page): Promise<number[]> {
+  const found = await rows<{ id: number }>(
+    sql,
+    `SELECT m.id ${matching} ORDER BY ${orderBy('datedesc', 'm')} LIMIT $2 OFFSET $3`,
+    [words, page.pageSize, offsetOf(page)],
+  );
+  return found.map((row) => row.id);
+}
+
 /** Every match, the best first while there are few, else newest first. */
-async function byWords(sql: Sql, words: string): Promise<number[]> {
+async function allMatches(sql: Sql, words: string): Promise<number[]> {
   const found = await rows<{ id: number }>(
     sql,
     `WITH found AS (
@@ -41,14 +62,45 @@ async function bySigns(sql: Sql, text: string, signs: string[]): Promise<number[
   return found.map((row) => row.id);
 }
 
+/**
+ * A page of the matches of some words. Near the start of a long list it is read off the date
+ * index beside a count, so that no page ranks or sorts every match; a short list, which is
+ * ranked, and a deep page come from the whole list, which `results` then keeps.
+ */
+async function wordsPage(
+  sql: Sql,
+  results: CatalogueCache,
+  words: string,
+  page: Page,
+): Promise<Found> {
+  const key = `words ${words}`;
+  const countKey = `count ${key}`;
+  await results.follow();
+  const kept = results.peek(key);
+  if (kept) return foundOnPage(kept, page);
+  if (offsetOf(page) < DEEP_OFFSET) {
+    const counted = results.peek(countKey)?.[0];
+    const [total, ids] = await Promise.all([
+      counted ?? countMatches(sql, words),
+      newestMatchPage(sql, words, page),
+    ]);
+    if (total > RANKED_MATCHES) {
+      results.keep(countKey, [total]);
+      return { total, ids };
+    }
+  }
+  const all = await allMatches(sql, words);
+  results.keep(key, all);
+  return foundOnPage(all, page);
+}
+
 /** The search rules' reads; what a text finds is kept in `results` for its other pages. */
 export function searchPort(sql: Sql, results: CatalogueCache): SearchPort {
   return {
-    newestPage: (page) => listMessages(sql, { kind: 'all' }, 'datedesc', page, results),
-    byWords: (words) =>
-      results.get(`words ${words.join(' ')}`, () => byWords(sql, words.join(' '))),
-    bySigns: (text, indexedSigns) =>
-      results.get(`signs ${text}`, () => bySigns(sql, text, indexedSigns)),
+    newestPage: (page) => listMessages(listPort(sql, results), { kind: 'all' }, 'datedesc', page),
+    byWords: (words, page) => wordsPage(sql, results, words.join(' '), page),
+    bySigns: async (text, indexedSigns, page) =>
+      foundOnPage(await results.get(`signs ${text}`, () => bySigns(sql, text, indexedSigns)), page),
     messagesByIds: (ids) => messagesByIds(sql, ids),
   };
 }
