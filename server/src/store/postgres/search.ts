@@ -1,9 +1,11 @@
+import type pg from 'pg';
+
 import { DEEP_OFFSET, listMessages } from '../../catalogue/lists';
 import { offsetOf, type Page } from '../../catalogue/paging';
 import { foundOnPage, RANKED_MATCHES, type Found, type SearchPort } from '../../catalogue/search';
 import type { CatalogueCache } from './cache';
 import { listPort, messagesByIds, orderBy } from './catalogue';
-import { first, rows, type Sql } from './sql';
+import { first, inTransaction, rows, type Sql } from './sql';
 
 /** Each word of the text as the start of a word; the words pass through the same folding. */
 const wordsQuery = `to_tsquery('simple', (
@@ -22,14 +24,20 @@ async function countMatches(sql: Sql, words: string): Promise<number> {
   );
 }
 
-/** One page of the matches newest first, read along the date index while they are many. */
-async function newestMatchPage(sql: Sql, words: string, page: Page): Promise<number[]> {
-  const found = await rows<{ id: number }>(
-    sql,
-    `SELECT m.id ${matching} ORDER BY ${orderBy('datedesc', 'm')} LIMIT $2 OFFSET $3`,
-    [words, page.pageSize, offsetOf(page)],
-  );
-  return found.map((row) => row.id);
+/**
+ * One page of many matches, newest first, read along the date index. The planner cannot tell a
+ * common word from a rare one and would sort every match, so this walk is asked for outright.
+ */
+function newestMatchPage(pool: pg.Pool, words: string, page: Page): Promise<number[]> {
+  return inTransaction(pool, async (client) => {
+    await client.query('SET LOCAL enable_seqscan = off; SET LOCAL enable_bitmapscan = off');
+    const found = await rows<{ id: number }>(
+      client,
+      `SELECT m.id ${matching} ORDER BY ${orderBy('datedesc', 'm')} LIMIT $2 OFFSET $3`,
+      [words, page.pageSize, offsetOf(page)],
+    );
+    return found.map((row) => row.id);
+  });
 }
 
 /** Every match, the best first while there are few, else newest first. */
@@ -63,12 +71,12 @@ async function bySigns(sql: Sql, text: string, signs: string[]): Promise<number[
 }
 
 /**
- * A page of the matches of some words. Near the start of a long list it is read off the date
- * index beside a count, so that no page ranks or sorts every match; a short list, which is
+ * A page of the matches of some words. Near the start of a long list it is counted, then read
+ * off the date index, so that no page ranks or sorts every match; a short list, which is
  * ranked, and a deep page come from the whole list, which `results` then keeps.
  */
 async function wordsPage(
-  sql: Sql,
+  sql: pg.Pool,
   results: CatalogueCache,
   words: string,
   page: Page,
@@ -79,14 +87,10 @@ async function wordsPage(
   const kept = results.peek(key);
   if (kept) return foundOnPage(kept, page);
   if (offsetOf(page) < DEEP_OFFSET) {
-    const counted = results.peek(countKey)?.[0];
-    const [total, ids] = await Promise.all([
-      counted ?? countMatches(sql, words),
-      newestMatchPage(sql, words, page),
-    ]);
+    const total = results.peek(countKey)?.[0] ?? (await countMatches(sql, words));
     if (total > RANKED_MATCHES) {
       results.keep(countKey, [total]);
-      return { total, ids };
+      return { total, ids: await newestMatchPage(sql, words, page) };
     }
   }
   const all = await allMatches(sql, words);
@@ -95,7 +99,7 @@ async function wordsPage(
 }
 
 /** The search rules' reads; what a text finds is kept in `results` for its other pages. */
-export function searchPort(sql: Sql, results: CatalogueCache): SearchPort {
+export function searchPort(sql: pg.Pool, results: CatalogueCache): SearchPort {
   return {
     newestPage: (page) => listMessages(listPort(sql, results), { kind: 'all' }, 'datedesc', page),
     byWords: (words, page) => wordsPage(sql, results, words.join(' '), page),
