@@ -9,12 +9,18 @@ import { first, type Sql } from './sql';
  */
 export class CatalogueCache {
   private readonly kept: KeptLists<number[]>;
+  /** The catalogue's version as of the last `follow`. */
+  version = -1;
 
   constructor(
     private readonly sql: Sql,
-    maxEntries: number,
+    private readonly maxEntries: number,
   ) {
     this.kept = new KeptLists(maxEntries);
+  }
+
+  get keepsAny(): boolean {
+    return this.maxEntries > 0;
   }
 
   /** Reads the catalogue's version: what was kept before a change is dropped. */
@@ -23,7 +29,8 @@ export class CatalogueCache {
       this.sql,
       'SELECT version FROM catalogue_version WHERE id = 1',
     );
-    this.kept.follow(row?.version ?? 0);
+    this.version = row?.version ?? 0;
+    this.kept.follow(this.version);
   }
 
   /** What is kept under the key as of the last `follow`. */
@@ -33,6 +40,11 @@ export class CatalogueCache {
 
   keep(key: string, ids: number[]): void {
     this.kept.keep(key, ids);
+  }
+
+  /** Keeps a list worked out at that version, unless the catalogue has changed since. */
+  keepAsOf(version: number, key: string, ids: number[]): void {
+    if (version === this.version) this.kept.keep(key, ids);
   }
 
   async get(key: string, build: () => Promise<number[]>): Promise<number[]> {

@@ -8,7 +8,7 @@ import type { Account, AccountRow, AttemptStore, OutboxEntry, Store } from '../s
 import { CatalogueCache } from './cache';
 import * as catalogue from './catalogue';
 import { migratePostgres } from './schema';
-import { searchPort } from './search';
+import { PostgresSearch } from './search';
 import { first, inTransaction, rows, run, type Sql } from './sql';
 import { catalogueWriter, isCatalogueEmpty } from './writer';
 
@@ -140,10 +140,13 @@ export class PostgresStore implements Store {
 
   /** The database does the searching in its own processes: no threads of ours are needed. */
   createSearcher: Store['createSearcher'] = (settings) => {
-    const port = searchPort(this.pool, new CatalogueCache(this.pool, settings.cachedSearches));
+    const port = new PostgresSearch(
+      this.pool,
+      new CatalogueCache(this.pool, settings.cachedSearches),
+    );
     return {
       search: (text, page) => searchMessages(port, text, page),
-      close: async () => {},
+      close: () => port.settle(),
     };
   };
 

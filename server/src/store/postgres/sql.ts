@@ -23,11 +23,15 @@ export async function run(sql: Sql, text: string, values: unknown[] = []): Promi
   return (await sql.query(text, values)).rowCount ?? 0;
 }
 
-/** Runs `work` in one transaction on one client of the pool. */
-export async function inTransaction<T>(pool: pg.Pool, work: (sql: Sql) => Promise<T>): Promise<T> {
+/** Runs `work` in one transaction on one client of the pool; `begin` may set the transaction up. */
+export async function inTransaction<T>(
+  pool: pg.Pool,
+  work: (sql: Sql) => Promise<T>,
+  begin = 'BEGIN',
+): Promise<T> {
   const client = await pool.connect();
   try {
-    await client.query('BEGIN');
+    await client.query(begin);
     const result = await work(client);
     await client.query('COMMIT');
     return result;
