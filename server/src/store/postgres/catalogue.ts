@@ -158,28 +158,31 @@ export function findCentre(sql: Sql, slug: string) {
   ]);
 }
 
+/** Every group's messages in one read: a round trip a group would add up on the home screen. */
 export async function featuredGroups(sql: Sql): Promise<FeaturedGroup[]> {
-  const groups = await rows<{ id: number; title: string; all_path: string | null }>(
-    sql,
-    'SELECT id, title, all_path FROM featured_groups ORDER BY position, id',
-  );
-  const result: FeaturedGroup[] = [];
-  for (const group of groups) {
-    const members = await rows<MessageRow>(
+  const [groups, members] = await Promise.all([
+    rows<{ id: number; title: string; all_path: string | null }>(
       sql,
-      `SELECT ${messageColumns},
+      'SELECT id, title, all_path FROM featured_groups ORDER BY position, id',
+    ),
+    rows<MessageRow & { group_id: number }>(
+      sql,
+      `SELECT g.group_id, ${messageColumns},
          COALESCE(g.category_id,
            (SELECT min(mc.category_id) FROM message_categories mc WHERE mc.message_id = m.id))
            AS category_id
        FROM featured_group_messages g JOIN messages m ON m.id = g.message_id
-       WHERE g.group_id = $1 ORDER BY g.position, m.id`,
-      [group.id],
-    );
-    const entry: FeaturedGroup = { title: group.title, messages: members.map(toMessageRecord) };
+       ORDER BY g.group_id, g.position, m.id`,
+    ),
+  ]);
+  return groups.map((group) => {
+    const entry: FeaturedGroup = {
+      title: group.title,
+      messages: members.filter((row) => row.group_id === group.id).map(toMessageRecord),
+    };
     if (group.all_path) entry.all = group.all_path;
-    result.push(entry);
-  }
-  return result;
+    return entry;
+  });
 }
 
 export async function libraryMessages(
