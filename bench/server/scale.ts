@@ -7,16 +7,16 @@
  * Run: npx tsx bench/server/scale.ts [--sizes 10000,100000,300000] [--requests 40]
  *        [--mixed-size 100000] [--seconds 10] [--connections 200]
  */
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import pg from 'pg';
 
 import { startCluster, type Cluster } from '../../server/scripts/postgresCluster';
 import { seedDemoCatalogue } from '../../server/src/seed/demo';
 import { openStore } from '../../server/src/store';
+import { copyIntoCluster } from './catalogues';
 import { runLoad, startServer, type ServerProcess } from './processes';
 
 const { values } = parseArgs({
@@ -86,23 +86,7 @@ async function prepare(cluster: Cluster, work: string, messages: number): Promis
   await seedDemoCatalogue(seeding, { mediaDir: path.join(work, 'media'), messageCount: messages });
   await seeding.close();
   const seeded = Date.now();
-  const admin = new pg.Client({ connectionString: cluster.address() });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE m${messages}`);
-  await admin.end();
-  const address = cluster.address(`m${messages}`);
-  execFileSync(process.execPath, [
-    path.join(__dirname, '..', '..', 'server', 'bin', 'elibrary.js'),
-    'copy',
-    '--from',
-    file,
-    '--to',
-    address,
-  ]);
-  const analyse = new pg.Client({ connectionString: address });
-  await analyse.connect();
-  await analyse.query('VACUUM ANALYZE');
-  await analyse.end();
+  const address = await copyIntoCluster(cluster, file, `m${messages}`);
   console.log(
     `${messages} messages: seeded in ${((seeded - started) / 1000).toFixed(1)} s, copied into PostgreSQL in ${((Date.now() - seeded) / 1000).toFixed(1)} s`,
   );
