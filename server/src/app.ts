@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { AppContext } from './context';
 import { registerAuth } from './http/auth';
+import { closeAfterAnswers } from './http/closing';
 import { registerCompression } from './http/compression';
 import { refuseUnreadableAddress } from './http/errors';
 import { registerHeaders } from './http/headers';
@@ -29,9 +30,6 @@ declare module 'fastify' {
 }
 
 export type ElibraryServer = FastifyInstance;
-
-/** On a close, how long the handlers still running may take before the store closes anyway. */
-const ANSWER_GRACE_MS = 10_000;
 
 type ErrorLike = Partial<Pick<FastifyError, 'statusCode' | 'message' | 'code'>>;
 
@@ -109,6 +107,10 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
     return reply.code(404).send({ success: false, message: 'Nothing is found at this address.' });
   });
 
+  closeAfterAnswers(app, async () => {
+    await context.search.close();
+    await store.close();
+  });
   await registerSecurityHeaders(app, options);
   await registerHeaders(app);
   await registerCompression(app);
@@ -120,31 +122,6 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
   const liveStreams = registerRadioRoutes(app, context);
   if (webIndex) await registerWebBuild(app, options.webRoot);
 
-  // A kept-alive connection would hold the close up until it timed out: each goes with its answer.
-  // A handler whose client has gone still runs: the store closes once every one has answered.
-  let isClosing = false;
-  const answering = new Set<FastifyRequest>();
-  app.addHook('onRequest', async (request) => {
-    answering.add(request);
-  });
-  app.addHook('preClose', async () => {
-    isClosing = true;
-  });
-  app.addHook('onSend', async (request, reply) => {
-    answering.delete(request);
-    if (isClosing) reply.header('Connection', 'close');
-  });
-  app.addHook('onResponse', async () => {
-    if (isClosing) setImmediate(() => app.server.closeIdleConnections());
-  });
-  app.addHook('onClose', async () => {
-    const givenUpAt = Date.now() + ANSWER_GRACE_MS;
-    while (answering.size > 0 && Date.now() < givenUpAt) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    await context.search.close();
-    await store.close();
-  });
   app.decorate('liveStreams', liveStreams);
   return app;
 }
