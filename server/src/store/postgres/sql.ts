@@ -6,8 +6,24 @@ pg.types.setTypeParser(pg.types.builtins.INT8, Number);
 /** A pool or one of its clients inside a transaction. */
 export type Sql = Pick<pg.ClientBase, 'query'>;
 
+const statementNames = new Map<string, string>();
+
+/**
+ * Each reading statement is prepared once per connection under a name of its own, so that the
+ * database does not parse and plan it again at every request. The texts are the server's own, a
+ * fixed few; what a request brings travels only in the values.
+ */
+function named(text: string): string {
+  let name = statementNames.get(text);
+  if (!name) {
+    name = `elibrary_${statementNames.size + 1}`;
+    statementNames.set(text, name);
+  }
+  return name;
+}
+
 export async function rows<T>(sql: Sql, text: string, values: unknown[] = []): Promise<T[]> {
-  const result = await sql.query(text, values);
+  const result = await sql.query({ name: named(text), text, values });
   return result.rows as T[];
 }
 
