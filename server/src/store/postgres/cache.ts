@@ -9,6 +9,7 @@ import { first, type Sql } from './sql';
  */
 export class CatalogueCache {
   private readonly kept: KeptLists<number[]>;
+  private readonly building = new Map<string, Promise<number[]>>();
   /** The catalogue's version as of the last `follow`. */
   version = -1;
 
@@ -47,12 +48,22 @@ export class CatalogueCache {
     if (version === this.version) this.kept.keep(key, ids);
   }
 
+  /**
+   * The list under the key, or the one `build` gives, which is then kept. Requests that ask at
+   * once for a list not yet kept share one build of it.
+   */
   async get(key: string, build: () => Promise<number[]>): Promise<number[]> {
     await this.follow();
     const kept = this.peek(key);
     if (kept) return kept;
-    const ids = await build();
-    this.keep(key, ids);
+    const version = this.version;
+    const buildKey = `${version} ${key}`;
+    const running = this.building.get(buildKey);
+    if (running) return running;
+    const work = build().finally(() => this.building.delete(buildKey));
+    this.building.set(buildKey, work);
+    const ids = await work;
+    this.keepAsOf(version, key, ids);
     return ids;
   }
 }
