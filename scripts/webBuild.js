@@ -5,6 +5,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { finishWebExport } = require('./webDist');
+const { makeInstallable } = require('./webInstallable');
 
 const root = path.resolve(__dirname, '..');
 const distDir = path.join(root, 'dist');
@@ -20,6 +21,10 @@ const sources = [
   'patches',
   'scripts/webBuild.js',
   'scripts/webDist.js',
+  'scripts/webInstallable.js',
+  'scripts/webManifest.js',
+  'scripts/webWorker.js',
+  'web',
 ];
 
 /** The font files the first screen draws with, fetched with the page. */
@@ -71,7 +76,7 @@ function ensureWebBuild({ log = console.log } = {}) {
   if (result.status !== 0) {
     throw new Error('The web build failed');
   }
-  finishWebExport(distDir, { fontPattern: firstScreenFonts });
+  finishWebExport(distDir, { fontPattern: firstScreenFonts, beforeCompressing: makeInstallable });
   fs.writeFileSync(stampFile, `${wanted}\n`);
 }
 

@@ -1,0 +1,4 @@
+export type OfflineShellPort = {
+  /** Keeps the app's files on the device so that later starts need no network; once per start. */
+  keepAppForOfflineStarts(): void;
+};
