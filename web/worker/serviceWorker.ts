@@ -1,5 +1,6 @@
-// The web build's offline worker: the app's shell from the precache, the server's pictures from a
-// bounded cache, everything else (the API above all) straight from the network.
+// The web build's offline worker: the app's pages from the server or, without one, from the kept
+// shell; the build's files from the precache; the server's pictures from a bounded cache;
+// everything else (the API above all) straight from the network.
 import { ExpirationPlugin } from 'workbox-expiration';
 import {
   cleanupOutdatedCaches,
@@ -35,29 +36,46 @@ async function fromPrecache(request: Request): Promise<Response> {
   return (await matchPrecache(request)) ?? fetch(request);
 }
 
+/** A server that has not answered by then is taken for none: the start goes on with the kept shell. */
+const serverWait = 3000;
+
+async function fromServer(request: Request): Promise<Response | undefined> {
+  if (!self.navigator.onLine) {
+    return undefined;
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), serverWait);
+  });
+  try {
+    const answer = await Promise.race([fetch(request), late]);
+    return answer?.ok ? answer : undefined;
+  } catch {
+    return undefined;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
- * The shell for a start. When a newer build's worker waits and no other window runs this build,
- * the start takes the newer build from the server and lets its worker in, so a shell is never
- * older than the server's for more than one start. The newer worker is let in only once the server
- * has answered: without one, this build's files must stay where this start can find them.
+ * The page of a start: the server's while it answers, so a start never runs an older build than
+ * the server's (the newer build's files are not kept here and come from the server too), else the
+ * kept shell. A newer worker waiting for its turn is let in when the server has answered and no
+ * other window runs this build: the files of this build must stay while a page may still ask.
  */
-async function shell(event: FetchEvent): Promise<Response> {
+async function startPage(event: FetchEvent): Promise<Response> {
+  const current = await fromServer(event.request);
+  if (!current) {
+    return (await matchPrecache(shellAddress)) ?? fetch(event.request);
+  }
   const { waiting } = self.registration;
   if (waiting) {
     const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
     if (windows.length <= 1) {
-      try {
-        const current = await fetch(event.request);
-        if (current.ok) {
-          waiting.postMessage({ type: skipWaitingMessage });
-          return current;
-        }
-      } catch {
-        // No server: this build's shell below.
-      }
+      waiting.postMessage({ type: skipWaitingMessage });
     }
   }
-  return (await matchPrecache(shellAddress)) ?? fetch(event.request);
+  return current;
 }
 
 self.addEventListener('message', (event) => {
@@ -78,7 +96,7 @@ self.addEventListener('fetch', (event) => {
     isPrecached: getCacheKeyForURL(url.href) !== undefined,
   });
   if (route === 'shell') {
-    event.respondWith(shell(event));
+    event.respondWith(startPage(event));
   } else if (route === 'precache') {
     event.respondWith(fromPrecache(request));
   } else if (route === 'picture') {
