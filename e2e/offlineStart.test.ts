@@ -19,7 +19,9 @@ type Message = { id: number; topic: string; mimetype: string };
 
 const title = (topic: string) => topic.replace(/_+/g, ' ');
 
-async function latestMessage(request: APIRequestContext): Promise<{ row: string; name: string }> {
+async function latestMessage(
+  request: APIRequestContext,
+): Promise<{ row: string; name: string; id: number }> {
   const featured = (await (await request.get('/api/featured')).json()) as {
     data: { title: string; messages: Message[] }[];
   };
@@ -28,7 +30,7 @@ async function latestMessage(request: APIRequestContext): Promise<{ row: string;
   if (!latest || !message) {
     throw new Error('The demo catalogue has no audio message on Home');
   }
-  return { row: latest.title, name: title(message.topic) };
+  return { row: latest.title, name: title(message.topic), id: message.id };
 }
 
 test('with the server stopped, a reload opens the app signed in with its stored rows, and a download plays', async ({
@@ -36,7 +38,7 @@ test('with the server stopped, a reload opens the app signed in with its stored 
   request,
   system,
 }) => {
-  const { row, name } = await latestMessage(request);
+  const { row, name, id } = await latestMessage(request);
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
   await probeAudio(page);
@@ -66,6 +68,8 @@ test('with the server stopped, a reload opens the app signed in with its stored 
   expect(await page.evaluate(() => window.playedMedia?.at(-1)?.currentSrc)).toMatch(/^blob:/);
 
   // An address of the app opens its screen from the kept shell too; the server's own pages do not.
+  await page.goto(`/messages/${id}`);
+  await expect(page.getByRole('button', { name: 'Share', exact: true })).toBeVisible();
   await page.goto('/search');
   await expect(
     page.getByRole('button', { name: 'Back' }).or(page.getByRole('search')),
