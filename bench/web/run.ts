@@ -84,8 +84,11 @@ async function lighthouseRounds(executablePath: string, url: string): Promise<Li
   const of = (pick: (run: LighthouseFigures) => number) => median(runs.map(pick));
   return {
     firstContentfulPaint: of((run) => run.firstContentfulPaint),
+    observedFirstPaint: of((run) => run.observedFirstPaint),
+    observedLargestContentfulPaint: of((run) => run.observedLargestContentfulPaint),
     largestContentfulPaint: of((run) => run.largestContentfulPaint),
     totalBytes: of((run) => run.totalBytes),
+    scriptBytes: of((run) => run.scriptBytes),
     performance: of((run) => run.performance),
     seo: of((run) => run.seo),
     failedAudits: runs[runs.length - 1].failedAudits,
@@ -193,6 +196,19 @@ async function reportLighthouse(executablePath: string, appUrl: string, baseUrl:
       'one-text app': seconds(baseLighthouse.firstContentfulPaint),
       ratio: ratio(appLighthouse.firstContentfulPaint, baseLighthouse.firstContentfulPaint),
     },
+    'observed first paint (trace, unthrottled)': {
+      app: seconds(appLighthouse.observedFirstPaint),
+      'one-text app': seconds(baseLighthouse.observedFirstPaint),
+      ratio: ratio(appLighthouse.observedFirstPaint, baseLighthouse.observedFirstPaint),
+    },
+    'observed largest contentful paint (trace)': {
+      app: seconds(appLighthouse.observedLargestContentfulPaint),
+      'one-text app': seconds(baseLighthouse.observedLargestContentfulPaint),
+      ratio: ratio(
+        appLighthouse.observedLargestContentfulPaint,
+        baseLighthouse.observedLargestContentfulPaint,
+      ),
+    },
     'largest contentful paint': {
       app: seconds(appLighthouse.largestContentfulPaint),
       'one-text app': seconds(baseLighthouse.largestContentfulPaint),
@@ -202,6 +218,11 @@ async function reportLighthouse(executablePath: string, appUrl: string, baseUrl:
       app: kib(appLighthouse.totalBytes),
       'one-text app': kib(baseLighthouse.totalBytes),
       ratio: ratio(appLighthouse.totalBytes, baseLighthouse.totalBytes),
+    },
+    'script bytes (compressed)': {
+      app: kib(appLighthouse.scriptBytes),
+      'one-text app': kib(baseLighthouse.scriptBytes),
+      ratio: ratio(appLighthouse.scriptBytes, baseLighthouse.scriptBytes),
     },
     'performance score': {
       app: appLighthouse.performance,
