@@ -12,8 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { Icons, type IoniconName, Text } from '@/ui';
-import { colors } from '@/ui';
+import { colors, Icons, type IoniconName, Text } from '@/ui/firstScreen';
 
 import { type OnboardingSlide, onboardingSlides } from './onboardingSlides';
 
