@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { keyboard } from '@/platform/keyboard';
 import { useAppFonts } from '@/ui/firstScreen';
 
+import { loadMainView } from './mainViewChunk';
 import { MainViewLoader } from './MainViewLoader';
 import { readOnboarded, rememberOnboarded } from './onboardedFlag';
 import { OnboardingSlider } from './OnboardingSlider';
@@ -33,6 +34,8 @@ export function AppRoot() {
         return;
       }
       if (onboarded) {
+        // Fetched while this start goes on; the main view draws once it is there.
+        loadMainView().catch(() => undefined);
         endOnboarding();
       }
       setDecided(true);

@@ -1,55 +1,59 @@
-import { Component, lazy, type ReactNode, Suspense, useState } from 'react';
+import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Block, Button, Text } from '@/ui/firstScreen';
 
-import { loadMainView } from './mainViewChunk';
+import { loadedMainView, loadMainView } from './mainViewChunk';
 
-type BoundaryProps = { children: ReactNode; onRetry: () => void };
+type Loading = { MainView?: ComponentType; failed: boolean };
 
-/** Stands for the main view when its script could not be fetched, as with no network at all. */
-class LoadFailure extends Component<BoundaryProps, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: unknown) {
-    console.warn('The main view could not be loaded', error);
-  }
-
-  render() {
-    if (!this.state.failed) {
-      return this.props.children;
-    }
-    return (
-      <Block center middle padding={[40, 32]}>
-        <Text paragraph center color="black3">
-          The app could not be loaded. Check the connection and try again.
-        </Text>
-        <Button onPress={this.props.onRetry} accessibilityLabel="Try again" style={styles.retry}>
-          <Text button center>
-            Try again
-          </Text>
-        </Button>
-      </Block>
-    );
-  }
-}
-
-const attemptOf = (count: number) => ({ count, MainView: lazy(loadMainView) });
-
-/** The main view, drawn once its script is there. */
+/** The main view, drawn once its script is there; without it, a way to try again. */
 export function MainViewLoader() {
-  const [attempt, setAttempt] = useState(() => attemptOf(0));
-  const { MainView } = attempt;
+  const [state, setState] = useState<Loading>(() => ({
+    MainView: loadedMainView(),
+    failed: false,
+  }));
+
+  const load = useCallback(() => {
+    let mounted = true;
+    loadMainView().then(
+      (MainView) => mounted && setState({ MainView, failed: false }),
+      (error: unknown) => {
+        console.warn('The main view could not be loaded', error);
+        if (mounted) {
+          setState({ failed: true });
+        }
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  useEffect(() => (state.MainView || state.failed ? undefined : load()), [state, load]);
+
+  const { MainView } = state;
+  if (MainView) {
+    return <MainView />;
+  }
+  if (!state.failed) {
+    return null;
+  }
   return (
-    <LoadFailure key={attempt.count} onRetry={() => setAttempt(attemptOf(attempt.count + 1))}>
-      <Suspense fallback={null}>
-        <MainView />
-      </Suspense>
-    </LoadFailure>
+    <Block center middle padding={[40, 32]}>
+      <Text paragraph center color="black3">
+        The app could not be loaded. Check the connection and try again.
+      </Text>
+      <Button
+        onPress={() => setState({ failed: false })}
+        accessibilityLabel="Try again"
+        style={styles.retry}
+      >
+        <Text button center>
+          Try again
+        </Text>
+      </Button>
+    </Block>
   );
 }
 

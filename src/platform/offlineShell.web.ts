@@ -22,4 +22,6 @@ export const offlineShell: OfflineShellPort = {
       window.addEventListener('load', register, { once: true });
     }
   },
+  isStartFromKeptApp: () =>
+    typeof navigator !== 'undefined' && Boolean(navigator.serviceWorker?.controller),
 };
