@@ -130,8 +130,12 @@ async function signedInContext(
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await page.getByText(rowTitle, { exact: true }).first().waitFor();
   if (serviceWorkers === 'allow') {
+    // Registered once the page has loaded, which it has by the time Home shows; an older build
+    // has no worker to wait for.
     await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
+      if (await navigator.serviceWorker.getRegistration()) {
+        await navigator.serviceWorker.ready;
+      }
     });
   }
   await page.close();
