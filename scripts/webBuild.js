@@ -27,8 +27,11 @@ const sources = [
   'web',
 ];
 
-/** The font files the first screen draws with, fetched with the page. */
-const firstScreenFonts = /\/(rubik-latin-(300|400|500|700)-normal|ionicons-first)\.[^/]*\.woff2$/;
+/**
+ * The font files the slides draw with, fetched with the page. Every other face is fetched once
+ * text in it is drawn; text shows in a fallback font until then.
+ */
+const firstScreenFonts = /\/(rubik-latin-400-normal|ionicons-first)\.[^/]*\.woff2$/;
 
 function filesUnder(entry) {
   const full = path.join(root, entry);
