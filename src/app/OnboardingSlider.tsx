@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { useId, useRef, useState } from 'react';
 import {
   FlatList,
+  Image,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
@@ -69,10 +69,11 @@ function Slide({ slide, width, height, isCurrent }: SlideProps) {
       accessibilityElementsHidden={!isCurrent}
       importantForAccessibility={isCurrent ? 'auto' : 'no-hide-descendants'}
     >
+      {/* The platform's own picture view: the cached one would add its code to the first script. */}
       <Image
         source={{ uri: slide.picture }}
         style={StyleSheet.absoluteFill}
-        contentFit="cover"
+        resizeMode="cover"
         // Background only: the caption says what the slide is about.
         accessibilityLabel=""
         accessible={false}
