@@ -4,10 +4,10 @@ import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 
-import { freePort, tempDir } from './helpers';
+import { freePort, tempDir } from '../helpers';
 
 const run = promisify(execFile);
-const cli = path.join(__dirname, '..', 'bin', 'elibrary.js');
+const cli = path.join(__dirname, '..', '..', 'bin', 'elibrary.js');
 
 describe('command line', () => {
   it('seeds the demo catalogue, refuses to seed twice, and adds a user', async () => {
