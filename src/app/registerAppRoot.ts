@@ -1,9 +1,11 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { AppRegistry, I18nManager, Platform } from 'react-native';
 
+import { offlineShell } from '@/platform/offlineShell';
 import { openLocalStore } from '@/storage';
 
 import { AppRoot } from './AppRoot';
+import { loadMainView } from './mainViewChunk';
 
 export const registeredName = 'HalvanorNationMedia';
 
@@ -18,6 +20,11 @@ export function registerAppRoot(): void {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   // Opening the database takes a while in a browser; start it before the first view draws.
   openLocalStore().catch(() => undefined);
+  offlineShell.keepAppForOfflineStarts();
+  // A returning visitor most likely goes past the slides: its main view is fetched at once.
+  if (offlineShell.isStartFromKeptApp()) {
+    loadMainView().catch(() => undefined);
+  }
   AppRegistry.registerComponent(registeredName, () => AppRoot);
   AppRegistry.registerComponent('main', () => AppRoot);
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
