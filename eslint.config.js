@@ -147,9 +147,9 @@ function boundaryRule(folder, isTest) {
       `(\\.\\./)+(${folders.join('|')})(/.*)?`,
       'Across folders, import through the alias: @/folder.',
     ),
-    // Surfaces of their own: each platform adapter, a group of screens.
+    // Surfaces of their own: each platform port, a group of screens, the kit's first-screen part.
     only(
-      `@/(?!platform/|${folder}/|screens/[^/]+$|playback/BottomPlayer$)[^/]+/.+`,
+      `@/(?!platform/|${folder}/|screens/[^/]+$|playback/BottomPlayer$|ui/firstScreen$)[^/]+/.+`,
       'Import another folder through its surface, @/folder.',
     ),
   ];

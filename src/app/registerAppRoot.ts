@@ -1,10 +1,12 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { AppRegistry, I18nManager, Platform } from 'react-native';
 
+import { offlineShell } from '@/platform/offlineShell';
 import { connectApiClient } from '@/session';
 import { openLocalStore } from '@/storage';
 
 import { AppRoot } from './AppRoot';
+import { loadMainView } from './mainViewChunk';
 
 export const registeredName = 'HalvanorNationMedia';
 
@@ -20,6 +22,11 @@ export function registerAppRoot(): void {
   connectApiClient();
   // Opening the database takes a while in a browser; start it before the first view draws.
   openLocalStore().catch(() => undefined);
+  offlineShell.keepAppForOfflineStarts();
+  // A returning visitor most likely goes past the slides: its main view is fetched at once.
+  if (offlineShell.isStartFromKeptApp()) {
+    loadMainView().catch(() => undefined);
+  }
   AppRegistry.registerComponent(registeredName, () => AppRoot);
   AppRegistry.registerComponent('main', () => AppRoot);
   if (Platform.OS === 'web' && typeof document !== 'undefined') {

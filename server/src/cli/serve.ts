@@ -19,6 +19,8 @@ export type ServeSettings = {
 
 /** How long a server process that ended is left down before another takes its place. */
 const RESTART_DELAY_MS = 1000;
+/** On a stop, how long the answers in flight may take before their connections are cut. */
+const STOP_GRACE_MS = 10_000;
 
 /** Fills an empty database; true when that made the demo account. */
 async function seedIfEmpty(store: Store, settings: ResolvedOptions, demoPassword: DemoPassword) {
@@ -59,7 +61,13 @@ async function listenHere(options: ServerOptions, serve: ServeSettings, isAlone:
   const madeDemoAccount =
     isAlone && (await seedIfEmpty(server.store, server.settings, serve.demoPassword));
   await server.listen({ port: server.settings.port, host: serve.host });
-  const shutdown = () => void server.close().then(() => process.exit(0));
+  let isStopping = false;
+  const shutdown = () => {
+    if (isStopping) return;
+    isStopping = true;
+    setTimeout(() => server.server.closeAllConnections(), STOP_GRACE_MS).unref();
+    void server.close().then(() => process.exit(0));
+  };
   process.on('SIGINT', shutdown);
   process.on('SIGTERM', shutdown);
   if (isAlone) announce(server.settings, serve.demoPassword, madeDemoAccount, 1);
