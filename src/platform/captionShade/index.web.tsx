@@ -1,6 +1,6 @@
 import { View, type ViewStyle } from 'react-native';
 
-import type { CaptionShadeProps } from './captionShadeTypes';
+import type { CaptionShadeProps } from './types';
 
 /** The browser draws the gradient itself, so the first screen needs no SVG code. */
 const gradient = {

@@ -1,4 +1,4 @@
-import type { OfflineShellPort } from './offlineShellTypes';
+import type { OfflineShellPort } from './types';
 
 /** Written into the root of the web build by its build script. */
 const workerAddress = '/sw.js';

@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import type { CaptionShadeProps } from './captionShadeTypes';
+import type { CaptionShadeProps } from './types';
 
 export function CaptionShade({ style }: CaptionShadeProps) {
   // Each shade's gradient needs an id of its own, in the letters an SVG reference takes.

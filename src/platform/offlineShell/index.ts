@@ -1,4 +1,4 @@
-import type { OfflineShellPort } from './offlineShellTypes';
+import type { OfflineShellPort } from './types';
 
 /** An installed phone app has its files already. */
 export const offlineShell: OfflineShellPort = {
