@@ -172,6 +172,19 @@ describe('Search: recommended', () => {
     expect(tileNames()).toEqual([]);
   });
 
+  it('a stored list loses only its bad records', async () => {
+    LocalStore.saveConfig('recommended', [
+      message(80, 'Stored_pick'),
+      { title: 'not a message' },
+      null,
+      message(81, 'Second_pick'),
+    ]);
+    recommendedReply = { hangUp: true };
+    await renderSearch();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(tileNames()).toEqual(['Stored pick', 'Second pick']);
+  });
+
   it('an answer that arrives after the first results is stored, and the results stay', async () => {
     const gate = answerGate();
     recommendedReply = { ...recommendedReply, until: gate.until };
