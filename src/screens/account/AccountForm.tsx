@@ -90,11 +90,14 @@ export function AccountForm({
   );
 }
 
-/** One field of the form: an `Input` of full width with its space below. */
+/**
+ * One field of the form: an `Input` of full width with its space below. The last field submits
+ * the form (`onSubmitEditing`), as Enter does in a form on the web.
+ */
 export function FormField(props: InputProps) {
   return (
     <Block flex={false} style={styles.field}>
-      <Input full {...props} />
+      <Input full returnKeyType={props.onSubmitEditing ? 'go' : 'next'} {...props} />
     </Block>
   );
 }
