@@ -5,24 +5,47 @@ import { useSelector } from 'react-redux';
 
 import { displayTopic, pictureAddress } from '@/api';
 import { navigate } from '@/app/navigation';
+import { sliderKeys } from '@/platform/sliderKeys';
+import type { SliderKey } from '@/platform/sliderKeysTypes';
 import type { AppState, PlayerState } from '@/state';
 import { Block, colors, Icons, ProgressiveImage, Text } from '@/ui';
 
 import { usePlayback } from './PlaybackProvider';
+import { positionText } from './playbackTime';
 
 const THUMB_SIZE = 11.25;
 // The web slider draws its thumb at a size of its own and keeps that room beside the track even
 // when the thumb is hidden; its (web-only) thumb style takes the room away.
 const hiddenThumbOnWeb = { thumbStyle: { width: 0, height: 0 } };
 const LIGHT_ORANGE = '#f6c6a3';
+/** How far one arrow key moves the position. */
+const KEY_STEP_MILLIS = 5000;
 
 // The slice itself, not a copy: the player draws again exactly when the slice changes.
 const selectPlayer = (state: AppState) => state.player;
 
+/** Where a key sends the position, within the message. */
+function keyTarget(key: SliderKey, positionMillis: number, durationMillis: number): number {
+  switch (key) {
+    case 'back':
+      return Math.max(0, positionMillis - KEY_STEP_MILLIS);
+    case 'on':
+      return Math.min(durationMillis, positionMillis + KEY_STEP_MILLIS);
+    case 'start':
+      return 0;
+    case 'end':
+      return durationMillis;
+  }
+}
+
+// The radio's record has no id, so there is no screen to open for it.
+function canOpen(message: PlayerState['message']): boolean {
+  return message !== undefined && 'id' in message && message.id !== undefined;
+}
+
 function openPlayingMessage(player: PlayerState): void {
   const { message } = player;
-  // The radio's record has no id, so there is no screen to open for it.
-  if (message && 'id' in message && message.id !== undefined) {
+  if (message && canOpen(message)) {
     navigate('Message', { message });
   }
 }
@@ -38,6 +61,13 @@ function BottomPlayerView() {
   const hasDuration = Boolean(durationMillis);
   const isSeekable = Boolean(audio) && hasDuration;
   const picture = pictureAddress(message.album_art);
+  const title = displayTopic(message.topic);
+  const positionMillis = player.positionMillis ?? (progress ?? 0) * (durationMillis ?? 0);
+  const onKey = (key: SliderKey) => {
+    if (durationMillis) {
+      playback.seek(keyTarget(key, positionMillis, durationMillis));
+    }
+  };
   return (
     <View role="region" accessibilityLabel="Player" style={styles.player}>
       <Slider
@@ -46,6 +76,8 @@ function BottomPlayerView() {
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round((progress ?? 0) * 100)}
+        aria-valuetext={durationMillis ? positionText(positionMillis, durationMillis) : undefined}
+        {...sliderKeys(isSeekable ? onKey : undefined)}
         style={styles.slider}
         value={progress ?? 0}
         minimumValue={0}
@@ -67,7 +99,7 @@ function BottomPlayerView() {
         <Pressable
           style={styles.opener}
           accessibilityRole="button"
-          accessibilityHint="Opens the playing message"
+          accessibilityLabel={canOpen(message) ? `Open ${title}` : title}
           onPress={() => openPlayingMessage(player)}
         >
           <ProgressiveImage
@@ -79,7 +111,7 @@ function BottomPlayerView() {
           />
           <Block middle padding={[0, 12]}>
             <Text h5 bold color="black" numberOfLines={1}>
-              {displayTopic(message.topic)}
+              {title}
             </Text>
             <Text caption medium color="black2" numberOfLines={1}>
               {message.description ?? ''}
@@ -90,7 +122,7 @@ function BottomPlayerView() {
           {playing ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Pause"
+              accessibilityLabel="Pause playback"
               style={styles.control}
               onPress={playback.pause}
             >
@@ -99,7 +131,7 @@ function BottomPlayerView() {
           ) : (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Play"
+              accessibilityLabel="Resume playback"
               style={styles.control}
               onPress={playback.resume}
             >
