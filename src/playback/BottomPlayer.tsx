@@ -7,7 +7,7 @@ import { displayTopic, pictureAddress } from '@/api';
 import { navigate } from '@/app/navigation';
 import { sliderKeys } from '@/platform/sliderKeys';
 import type { SliderKey } from '@/platform/sliderKeysTypes';
-import type { AppState, PlayerState } from '@/state';
+import type { AppState, PlayerItem, PlayerState, PlayingMessage } from '@/state';
 import { Block, colors, Icons, ProgressiveImage, Text } from '@/ui';
 
 import { usePlayback } from './PlaybackProvider';
@@ -39,13 +39,13 @@ function keyTarget(key: SliderKey, positionMillis: number, durationMillis: numbe
 }
 
 // The radio's record has no id, so there is no screen to open for it.
-function canOpen(message: PlayerState['message']): boolean {
+function canOpen(message: PlayerItem | undefined): message is PlayingMessage {
   return message !== undefined && 'id' in message && message.id !== undefined;
 }
 
 function openPlayingMessage(player: PlayerState): void {
   const { message } = player;
-  if (message && canOpen(message)) {
+  if (canOpen(message)) {
     navigate('Message', { message });
   }
 }

@@ -27,7 +27,7 @@ export function CentresStrip() {
   return (
     <Block flex={false}>
       <Block flex={false} row space="between" center>
-        <Text bold size={14} style={styles.heading}>
+        <Text bold size={14} accessibilityRole="header" style={styles.heading}>
           Centres
         </Text>
         <Text

@@ -106,7 +106,7 @@ export function Home() {
     <>
       <ListFrame
         header={
-          <Text h4 bold>
+          <Text h4 bold accessibilityRole="header">
             Explore
           </Text>
         }

@@ -114,13 +114,15 @@ export function Message() {
   };
 
   const controls = menuControls({ message, playing, downloaded, downloadEntry, isFocused });
+  // A record opened from its address holds only the id until the answer names its picture.
+  const picture = message.album_art ? message.album_art : undefined;
 
   return (
     <View style={styles.screen}>
       <ScrollView showsVerticalScrollIndicator={false}>
         <ProgressiveImage
-          thumbnailSource={pictureAddress(message.album_art, 250)}
-          source={pictureAddress(message.album_art)}
+          thumbnailSource={picture && pictureAddress(picture, 250)}
+          source={picture && pictureAddress(picture)}
           style={styles.picture}
           contentFit="cover"
           // The picture stands alone, so it is named; an id-only record has no title yet.
@@ -135,7 +137,7 @@ export function Message() {
           onPressDelete={onPressDelete}
         />
         <Block flex={false} padding={[25, 32]}>
-          <Text h3 bold>
+          <Text h3 bold accessibilityRole="header">
             {displayTopic(message.topic)}
           </Text>
           <Block flex={false} row wrap style={styles.categories}>
@@ -157,7 +159,7 @@ export function Message() {
             {message.description}
           </Text>
           <Divider margin={[22.5, 0]} />
-          <Text h5 bold>
+          <Text h5 bold accessibilityRole="header">
             Related
           </Text>
           <RelatedStrip related={related} />
