@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text, colors } from '@/ui';
 
 import { type AlertButton, type AlertRequest, alertButtons } from './alertTypes';
+import { useInertApp } from './inertApp';
 
 export type { AlertButton, AlertRequest } from './alertTypes';
 
@@ -39,12 +40,19 @@ function close(shown: AlertRequest, pressed?: AlertButton): void {
 /** Draws the alert that is up, over the whole app; it belongs once in the main view. */
 export function AlertHost() {
   const shown = useSyncExternalStore(subscribe, currentAlert, currentAlert);
+  useInertApp(shown !== undefined);
   if (!shown) {
     return null;
   }
   const dismiss = () => close(shown);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={dismiss}
+      aria-label={shown.title}
+    >
       {/* The modal layer itself is the page's dialog, modal once it has faded in. */}
       <View style={styles.layer}>
         <Pressable
@@ -69,7 +77,7 @@ export function AlertHost() {
             {alertButtons(shown).map((choice) => (
               <Button
                 key={choice.text}
-                style={styles.button}
+                style={[styles.button, choice.isDestructive && styles.destructive]}
                 onPress={() => close(shown, choice)}
                 accessibilityLabel={choice.text}
               >
@@ -96,4 +104,5 @@ const styles = StyleSheet.create({
   message: { marginTop: 12 },
   buttons: { marginTop: 24, flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
   button: { height: 44, paddingHorizontal: 24 },
+  destructive: { backgroundColor: colors.red },
 });

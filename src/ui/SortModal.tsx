@@ -1,6 +1,9 @@
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 
+import { choiceKeys } from '@/platform/choiceKeys';
+import { useInertApp } from '@/platform/inertApp';
+
 import { Text } from './Text';
 import { colors } from './theme';
 
@@ -18,8 +21,15 @@ export type SortModalProps = {
 
 /** A chooser of one entry among a few, as rows with radio buttons at the bottom of the screen. */
 export function SortModal({ items, visible, selected, onRequestClose, onSelect }: SortModalProps) {
+  useInertApp(visible);
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onRequestClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      aria-label="Sort order"
+    >
       <View style={styles.layer}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
@@ -54,6 +64,7 @@ export function SortModal({ items, visible, selected, onRequestClose, onSelect }
                   // The web reads the checked state only from its ARIA attribute.
                   aria-checked={isChecked}
                   onPress={() => onSelect(index)}
+                  {...choiceKeys(() => onSelect(index))}
                 />
               </Pressable>
             );

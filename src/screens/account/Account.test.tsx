@@ -3,8 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { Provider as StoreProvider } from 'react-redux';
 
+import { SnackbarHost } from '@/app';
 import { navigationRef, type RootStackParamList } from '@/app/navigation';
+import { mediaControls } from '@/platform/mediaControls';
+import { createAppStore } from '@/state';
 import { LocalStore } from '@/storage';
 import {
   answerGate,
@@ -54,14 +58,17 @@ afterEach(() => jest.restoreAllMocks());
 /** The Account screen opened above another, as from the More screen. */
 function renderAccount() {
   render(
-    <PaperProvider>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Overview" component={PreviousScreen} />
-          <Stack.Screen name="Account" component={Account} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>,
+    <StoreProvider store={createAppStore(mediaControls)}>
+      <PaperProvider>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Overview" component={PreviousScreen} />
+            <Stack.Screen name="Account" component={Account} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <SnackbarHost />
+      </PaperProvider>
+    </StoreProvider>,
   );
   act(() => navigationRef.navigate('Account'));
 }
@@ -217,6 +224,24 @@ describe('Account saving', () => {
     expect(screen.queryByLabelText('Old Password')).toBeNull();
     expect(field('First Name').props.value).toBe('Augusta');
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["shows the server's message in the snackbar", 'Your details and password have been updated.'],
+    ['shows no snackbar without a message', undefined],
+  ])('a successful save %s', async (_, message) => {
+    saveReply = () => ({ body: { success: true, message } });
+    await renderEditing();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+
+    expect(await screen.findByRole('button', { name: 'Edit' })).toBeOnTheScreen();
+    if (message) {
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'OK' })).toBeOnTheScreen();
+    } else {
+      expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+    }
   });
 
   it('after a success, Edit shows the passwords typed before and a second save sends them again', async () => {

@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDispatch } from 'react-redux';
 
 import { type CancelHandle, createCancelHandle, getAccount, updateAccount } from '@/api';
 import { goBack } from '@/app/navigation';
 import { showAlert } from '@/platform/alert';
+import { showSnackbar } from '@/state';
 import { BackButton, Block, colors, Text } from '@/ui';
 
 import { AccountField } from './AccountField';
@@ -38,6 +40,7 @@ export function Account() {
   const [editing, setEditing] = useState(false);
   const [values, setValues] = useState<AccountValues>({});
   const isSaving = useRef(false);
+  const dispatch = useDispatch();
 
   useEffect(() => {
     doGetAccount(cancelHandle);
@@ -87,6 +90,9 @@ export function Account() {
     switch (result.kind) {
       case 'ok':
         setEditing(false);
+        if (result.data.message) {
+          dispatch(showSnackbar({ text: result.data.message, label: 'OK' }));
+        }
         return;
       case 'refused':
         showAccountError(result.message || SAVE_REFUSED_TEXT);
