@@ -1,14 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { Provider as StoreProvider } from 'react-redux';
 
-import { SnackbarHost } from '@/app';
 import { navigationRef, type RootStackParamList } from '@/app/navigation';
-import { mediaControls } from '@/platform/mediaControls';
-import { createAppStore } from '@/state';
 import { LocalStore } from '@/storage';
 import {
   answerGate,
@@ -17,6 +11,8 @@ import {
   startTestServer,
   type TestServer,
 } from '../../../jest/support/httpServer';
+import { createCatalogueStore } from '../../../jest/support/catalogueTestApp';
+import { TestAppFrame } from '../../../jest/support/testAppFrame';
 
 import { Account } from './Account';
 
@@ -58,17 +54,12 @@ afterEach(() => jest.restoreAllMocks());
 /** The Account screen opened above another, as from the More screen. */
 function renderAccount() {
   render(
-    <StoreProvider store={createAppStore(mediaControls)}>
-      <PaperProvider>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Overview" component={PreviousScreen} />
-            <Stack.Screen name="Account" component={Account} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <SnackbarHost />
-      </PaperProvider>
-    </StoreProvider>,
+    <TestAppFrame store={createCatalogueStore()}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Overview" component={PreviousScreen} />
+        <Stack.Screen name="Account" component={Account} />
+      </Stack.Navigator>
+    </TestAppFrame>,
   );
   act(() => navigationRef.navigate('Account'));
 }
