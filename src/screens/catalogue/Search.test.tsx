@@ -213,6 +213,18 @@ describe('Search: searching', () => {
     expect(tileNames()).toEqual(['All 1', 'All 2']);
   });
 
+  it('says so under the heading when a search finds nothing', async () => {
+    searchReply = () => ({ body: { success: true, pages: 0, messages: [] } });
+    await renderSearch();
+    expect(screen.queryByText('No messages found.')).toBeNull();
+
+    submit('nothing like this');
+
+    await waitFor(() => expect(heading()).toBe('Search results for nothing like this'));
+    expect(screen.getByText('No messages found.')).toBeOnTheScreen();
+    expect(tileNames()).toEqual([]);
+  });
+
   it.each([
     ['spaces', 'grace and truth'],
     ['an ampersand and an equals sign', 'grace & truth=1'],

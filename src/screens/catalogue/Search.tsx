@@ -110,6 +110,13 @@ export function Search() {
             {title}
           </Text>
         }
+        ListEmptyComponent={
+          hasResults ? (
+            <Text paragraph color="gray" style={styles.title}>
+              No messages found.
+            </Text>
+          ) : null
+        }
         contentContainerStyle={styles.grid}
         keyboardShouldPersistTaps="handled"
         onEndReachedThreshold={0.5}
