@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { keyboard } from '@/platform/keyboard';
-import { useAppFonts } from '@/ui';
+import { AppColumn, useAppFonts } from '@/ui';
 
 import { appPlayback, appStore } from './appStore';
 import { MainView } from './MainView';
@@ -58,11 +58,13 @@ export function AppRoot() {
   return (
     <SafeAreaProvider>
       <keyboard.Root>
-        {endSlider ? (
-          <MainView store={appStore} playback={appPlayback} />
-        ) : (
-          <OnboardingSlider onDone={endOnboarding} />
-        )}
+        <AppColumn>
+          {endSlider ? (
+            <MainView store={appStore} playback={appPlayback} />
+          ) : (
+            <OnboardingSlider onDone={endOnboarding} />
+          )}
+        </AppColumn>
       </keyboard.Root>
     </SafeAreaProvider>
   );

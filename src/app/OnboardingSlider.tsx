@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { Icons, type IoniconName, Text } from '@/ui';
+import { Icons, type IoniconName, layoutWidthFor, Text } from '@/ui';
 import { colors } from '@/ui';
 
 import { type OnboardingSlide, onboardingSlides } from './onboardingSlides';
@@ -98,7 +98,10 @@ export type OnboardingSliderProps = {
 
 /** The three slides of a first start; there is no way to skip them. */
 export function OnboardingSlider({ onDone }: OnboardingSliderProps) {
-  const { width, height } = useWindowDimensions();
+  const windowSize = useWindowDimensions();
+  const { height } = windowSize;
+  // On a wide window the slides fill the app's column, not the whole window.
+  const width = layoutWidthFor(windowSize.width);
   const insets = useSafeAreaInsets();
   const list = useRef<FlatList<OnboardingSlide>>(null);
   const [index, setIndex] = useState(0);

@@ -1,6 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { AppRegistry, I18nManager, Platform } from 'react-native';
 
+import { showFocusIndicators } from '@/platform/focusIndicators';
 import { openLocalStore } from '@/storage';
 
 import { AppRoot } from './AppRoot';
@@ -18,6 +19,7 @@ export function registerAppRoot(): void {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   // Opening the database takes a while in a browser; start it before the first view draws.
   openLocalStore().catch(() => undefined);
+  showFocusIndicators();
   AppRegistry.registerComponent(registeredName, () => AppRoot);
   AppRegistry.registerComponent('main', () => AppRoot);
   if (Platform.OS === 'web' && typeof document !== 'undefined') {

@@ -6,6 +6,7 @@ import { useInertApp } from '@/platform/inertApp';
 
 import { Text } from './Text';
 import { colors } from './theme';
+import { COLUMN_WIDTH, isColumnLayout } from './windowWidths';
 
 export type SortModalProps = {
   /** The labels, one row each, in list order. */
@@ -37,7 +38,11 @@ export function SortModal({ items, visible, selected, onRequestClose, onSelect }
           accessibilityRole="button"
           accessibilityLabel="Close"
         />
-        <ScrollView style={styles.rows} bounces={false} accessibilityRole="radiogroup">
+        <ScrollView
+          style={[styles.rows, isColumnLayout && styles.inColumn]}
+          bounces={false}
+          accessibilityRole="radiogroup"
+        >
           {items.map((label, index) => {
             const isChecked = index === selected;
             return (
@@ -80,6 +85,8 @@ const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(83,84,83,0.3)' },
   // White behind the rows too, so nothing shows through the seams between them.
   rows: { flexGrow: 0, backgroundColor: colors.white },
+  // A dialog is drawn over the whole window: the sheet keeps to the app's column.
+  inColumn: { width: COLUMN_WIDTH, alignSelf: 'center' },
   row: {
     height: 54,
     flexDirection: 'row',

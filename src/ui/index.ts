@@ -35,4 +35,5 @@ export { sortLabels, sortOrders, type SortCode } from './sortOrders';
 export { TabBarIcon, type TabBarIconProps } from './TabBarIcon';
 export { Text, type TextProps } from './Text';
 export { colors, type ColorName, fonts, sizes } from './theme';
-export { tileColumns, tileSide } from './windowWidths';
+export { AppColumn, type AppColumnProps } from './AppColumn';
+export { layoutWidth, layoutWidthFor, tileColumns, tileSide } from './windowWidths';

@@ -95,6 +95,9 @@ export function Search() {
         theme={barTheme}
         style={styles.bar}
         accessibilityLabel="Search messages"
+        // A text box to type in, not a "search" landmark, which is what the bar's own role means
+        // on the web.
+        role="searchbox"
         icon={searchGlyph}
         searchAccessibilityLabel="Search"
         right={renderClear}
