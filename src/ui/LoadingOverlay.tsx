@@ -22,7 +22,7 @@ export function LoadingOverlay({ loading, onRequestClose }: LoadingOverlayProps)
       transparent
       animationType="none"
       onRequestClose={() => onRequestClose?.()}
-      aria-label="Loading"
+      aria-label="Please wait"
     >
       <View style={styles.dim}>
         <View style={styles.box}>
