@@ -33,6 +33,7 @@ export { Search, type SearchProps } from './Search';
 export { SortModal, type SortModalProps } from './SortModal';
 export { sortLabels, sortOrders, type SortCode } from './sortOrders';
 export { TabBarIcon, type TabBarIconProps } from './TabBarIcon';
+export { pressArea } from './pressArea';
 export { Text, type TextProps } from './Text';
 export { colors, type ColorName, fonts, sizes } from './theme';
 export { AppColumn, type AppColumnProps } from './AppColumn';

@@ -7,7 +7,7 @@ import { type CancelHandle, createCancelHandle, getAccount, updateAccount } from
 import { goBack } from '@/app/navigation';
 import { showAlert } from '@/platform/alert';
 import { showSnackbar } from '@/state';
-import { BackButton, Block, colors, Text } from '@/ui';
+import { BackButton, Block, colors, pressArea, Text } from '@/ui';
 
 import { AccountField } from './AccountField';
 
@@ -116,11 +116,21 @@ export function Account() {
         {isLoading ? (
           <ActivityIndicator color={colors.orange} accessibilityLabel="Loading" />
         ) : editing ? (
-          <Text color="orange" accessibilityRole="button" onPress={onPressSave}>
+          <Text
+            color="orange"
+            accessibilityRole="button"
+            onPress={onPressSave}
+            style={styles.action}
+          >
             Save
           </Text>
         ) : (
-          <Text color="orange" accessibilityRole="button" onPress={() => setEditing(true)}>
+          <Text
+            color="orange"
+            accessibilityRole="button"
+            onPress={() => setEditing(true)}
+            style={styles.action}
+          >
             Edit
           </Text>
         )}
@@ -172,4 +182,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   header: { paddingHorizontal: 18, paddingVertical: 10 },
   title: { flex: 1, marginLeft: 16 },
+  action: pressArea(27, 18),
 });

@@ -17,6 +17,7 @@ import {
   LoadFailed,
   LoadingOverlay,
   LoadingTiles,
+  pressArea,
   Text,
 } from '@/ui';
 
@@ -115,7 +116,7 @@ export function Home() {
             accessibilityRole="button"
             accessibilityLabel="Radio"
             onPress={onPressRadio}
-            hitSlop={10}
+            style={styles.radioButton}
           >
             <Image source={radioPicture} style={styles.radio} />
           </Pressable>
@@ -144,4 +145,5 @@ export function Home() {
 
 const styles = StyleSheet.create({
   radio: { width: 24, height: 24, tintColor: colors.orange },
+  radioButton: pressArea(24, 24),
 });

@@ -1,10 +1,10 @@
-import { Platform, Pressable } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { getLibrary, type MessageRecord } from '@/api';
 import { navigate } from '@/app/navigation';
 import { showAlert } from '@/platform/alert';
 import { isSignedIn } from '@/session';
-import { colors, FramedList, Icons, ListFrame, Text } from '@/ui';
+import { colors, FramedList, Icons, ListFrame, pressArea, Text } from '@/ui';
 
 import { messageGrid } from './messageGrid';
 import { readStoredMessages, storeMessages } from './storedMessages';
@@ -21,7 +21,7 @@ function DownloadsShortcut() {
       accessibilityRole="button"
       accessibilityLabel="Downloads"
       onPress={() => navigate('Downloads')}
-      hitSlop={10}
+      style={styles.shortcut}
     >
       <Icons.Ionicons name="ios-cloud-download" size={24} color={colors.black} />
     </Pressable>
@@ -65,3 +65,7 @@ export function Library() {
     </ListFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  shortcut: pressArea(24, 26),
+});

@@ -15,7 +15,16 @@ import {
 import { type MessageRouteRecord, push, useRouteParams } from '@/app/navigation';
 import { usePlayback } from '@/playback';
 import { type AppDispatch, showSnackbar } from '@/state';
-import { Block, Button, colors, Divider, formatBytes, Icons, ProgressiveImage, Text } from '@/ui';
+import {
+  Block,
+  colors,
+  Divider,
+  formatBytes,
+  Icons,
+  pressArea,
+  ProgressiveImage,
+  Text,
+} from '@/ui';
 
 import { useMessageDownload } from '../downloads';
 
@@ -142,13 +151,17 @@ export function Message() {
           </Text>
           <Block flex={false} row wrap style={styles.categories}>
             {categories.map((category) => (
-              <Button
+              // The press area reaches past the chip it draws, to 44 high.
+              <Pressable
                 key={String(category.category_id)}
-                style={styles.chip}
+                accessibilityRole="button"
+                style={({ pressed }) => [styles.chipArea, pressed && styles.pressed]}
                 onPress={() => openCategory(category)}
               >
-                <Text color="white">{category.name}</Text>
-              </Button>
+                <View style={styles.chip}>
+                  <Text color="white">{category.name}</Text>
+                </View>
+              </Pressable>
             ))}
           </Block>
           <Block flex={false} row center margin={[8, 0, 16]}>
@@ -170,7 +183,7 @@ export function Message() {
           accessibilityRole="button"
           accessibilityLabel="Share"
           onPress={() => void shareMessage(routeMessage.id, dispatch)}
-          hitSlop={10}
+          style={styles.share}
         >
           <Icons.Ionicons name="md-share" size={22.5} color={colors.white} />
         </Pressable>
@@ -183,14 +196,16 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   picture: { width: '100%', aspectRatio: 1 },
   header: { position: 'absolute', top: 36, left: 36, right: 36 },
+  share: pressArea(23, 25),
   categories: { marginVertical: 16 },
+  chipArea: pressArea(0, 30, { marginRight: 8.5, marginBottom: 8.5 }),
   chip: {
     backgroundColor: colors.orange,
     borderRadius: 16,
     paddingHorizontal: 16,
     paddingVertical: 6.4,
     height: 30,
-    marginRight: 8.5,
-    marginBottom: 8.5,
+    justifyContent: 'center',
   },
+  pressed: { opacity: 0.8 },
 });
