@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   picture: { width: '100%', aspectRatio: 1 },
   header: { position: 'absolute', top: 36, left: 36, right: 36 },
-  share: pressArea(23, 25),
+  share: pressArea(22, 24),
   categories: { marginVertical: 16 },
   chipArea: pressArea(0, 30, { marginRight: 8.5, marginBottom: 8.5 }),
   chip: {

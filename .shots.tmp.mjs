@@ -1,0 +1,36 @@
+import { chromium } from '@playwright/test';
+const base = process.argv[2];
+const out = '/tmp/polish/shots';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+for (const [w, h] of [[412, 839], [1366, 900]]) {
+  const page = await browser.newPage({ viewport: { width: w, height: h } });
+  await page.goto(base + '/');
+  for (const n of ['Next', 'Next', 'Done']) await page.getByRole('button', { name: n, exact: true }).click();
+  await page.getByLabel('Email address', { exact: true }).filter({ visible: true }).fill('demo@halvanor.local');
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill('halvanor-demo');
+  await page.screenshot({ path: `${out}/${w}-login.png` });
+  await page.keyboard.press('Enter');
+  await page.getByText('Latest Messages', { exact: true }).waitFor();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${out}/${w}-home.png` });
+  await page.goto(base + '/messages/12');
+  await page.getByRole('button', { name: 'Share' }).waitFor();
+  await page.waitForTimeout(800);
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await page.waitForTimeout(2500);
+  await page.screenshot({ path: `${out}/${w}-message.png` });
+  await page.getByRole('tab', { name: 'Home' }).click().catch(() => {});
+  await page.getByRole('link', { name: 'More Latest Messages' }).click().catch((e) => console.log(String(e)));
+  await page.waitForTimeout(1200);
+  await page.getByRole('button', { name: 'Sort' }).click().catch((e) => console.log(String(e)));
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${out}/${w}-sort.png` });
+  await page.keyboard.press('Escape');
+  await page.goto(base + '/more');
+  await page.waitForTimeout(1200);
+  await page.getByRole('button', { name: 'Logout' }).click().catch((e) => console.log(String(e)));
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${out}/${w}-logout.png` });
+  await page.close();
+}
+await browser.close();
