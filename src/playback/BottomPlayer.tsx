@@ -1,5 +1,5 @@
 import Slider from '@react-native-community/slider';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -54,6 +54,8 @@ function openPlayingMessage(player: PlayerState): void {
 function BottomPlayerView() {
   const player = useSelector(selectPlayer);
   const playback = usePlayback();
+  // Where the keys last sent the position, until the next progress report tells it anew.
+  const [keySeek, setKeySeek] = useState<{ reported: number; target: number }>();
   const { message, audio, progress, durationMillis, playing } = player;
   if (!message) {
     return null;
@@ -62,11 +64,18 @@ function BottomPlayerView() {
   const isSeekable = Boolean(audio) && hasDuration;
   const picture = pictureAddress(message.album_art);
   const title = displayTopic(message.topic);
-  const positionMillis = player.positionMillis ?? (progress ?? 0) * (durationMillis ?? 0);
+  const reportedMillis = player.positionMillis ?? (progress ?? 0) * (durationMillis ?? 0);
+  const positionMillis =
+    keySeek && keySeek.reported === reportedMillis ? keySeek.target : reportedMillis;
+  const shownProgress = durationMillis ? positionMillis / durationMillis : (progress ?? 0);
   const onKey = (key: SliderKey) => {
-    if (durationMillis) {
-      playback.seek(keyTarget(key, positionMillis, durationMillis));
+    if (!durationMillis) {
+      return;
     }
+    // Keys pressed between two progress reports add up, as they would on a page's slider.
+    const target = keyTarget(key, positionMillis, durationMillis);
+    setKeySeek({ reported: reportedMillis, target });
+    playback.seek(target);
   };
   return (
     <View role="region" accessibilityLabel="Player" style={styles.player}>
@@ -75,11 +84,11 @@ function BottomPlayerView() {
         aria-disabled={!isSeekable}
         aria-valuemin={0}
         aria-valuemax={100}
-        aria-valuenow={Math.round((progress ?? 0) * 100)}
+        aria-valuenow={Math.round(shownProgress * 100)}
         aria-valuetext={durationMillis ? positionText(positionMillis, durationMillis) : undefined}
         {...sliderKeys(isSeekable ? onKey : undefined)}
         style={styles.slider}
-        value={progress ?? 0}
+        value={shownProgress}
         minimumValue={0}
         maximumValue={1}
         disabled={!isSeekable}
