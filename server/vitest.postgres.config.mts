@@ -1,28 +1,13 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
-/** The suites that speak only through the store, a second time on PostgreSQL. */
+/**
+ * Every suite a second time on PostgreSQL, but those of the SQLite file itself (test/sqlite/):
+ * its start-up check and the command line on a file.
+ */
 export default defineConfig({
   test: {
-    include: [
-      'test/accounts.test.ts',
-      'test/addresses.test.ts',
-      'test/authorisation.test.ts',
-      'test/catalogue.test.ts',
-      'test/deepPages.test.ts',
-      'test/delivery.test.ts',
-      'test/downloadLinks.test.ts',
-      'test/files.test.ts',
-      'test/import.test.ts',
-      'test/pages.test.ts',
-      'test/radio.test.ts',
-      'test/rateLimits.test.ts',
-      'test/search.test.ts',
-      'test/searchContract.test.ts',
-      'test/securityHeaders.test.ts',
-      'test/sessions.test.ts',
-      'test/sharedWork.test.ts',
-      'test/postgres/*.test.ts',
-    ],
+    include: ['test/**/*.test.ts'],
+    exclude: [...configDefaults.exclude, 'test/sqlite/**'],
     environment: 'node',
     globalSetup: ['test/globalSetup.ts', 'test/postgres/globalSetup.ts'],
     setupFiles: ['test/postgres/setup.ts'],

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
 
-import { openDatabase } from '../../server/src/db/database';
+import { openDatabase } from '../../server/src/store/sqlite/database';
 import { seedDemoCatalogue } from '../../server/src/seed/demo';
 import { openStore } from '../../server/src/store';
 

@@ -64,8 +64,9 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: MAX_FILE_NAME_LENGTH },
     frameworkErrors: refuseUnreadableAddress,
   });
+  app.decorate('store', store);
+  app.decorate('settings', options);
   const context: AppContext = {
-    store,
     options,
     log: (message) => (options.logger ? app.log.info(message) : console.log(message)),
     pictures: new ResizedPictures(),
@@ -120,8 +121,6 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
     await context.search.close();
     await store.close();
   });
-  app.decorate('store', store);
-  app.decorate('settings', options);
   app.decorate('liveStreams', liveStreams);
   return app;
 }

@@ -6,8 +6,8 @@ import path from 'node:path';
 import pg from 'pg';
 
 import { buildServer, type ElibraryServer } from '../src/app';
-import type { NewMessage } from '../src/catalogue/writer';
-import type { Db } from '../src/db/database';
+import type { NewMessage } from '../src/catalogue/newRecords';
+import type { Db } from '../src/store/sqlite/database';
 import type { ServerOptions } from '../src/options';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, seedDemoCatalogue } from '../src/seed/demo';
 import { isPostgresAddress, SqliteStore } from '../src/store';

@@ -3,9 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { ElibraryServer } from '../src/app';
 import type { MessageRecord } from '../src/catalogue/records';
-import type { NewMessage } from '../src/catalogue/writer';
+import type { NewMessage } from '../src/catalogue/newRecords';
 import type { ServerOptions } from '../src/options';
-import { RANKED_MATCHES } from '../src/search/searchIndex';
+import { RANKED_MATCHES } from '../src/catalogue/search';
 import { addMessages, getJson, onPostgres, sql, tempDir, testServer } from './helpers';
 
 const message = (topic: string, description: string, published_at: string): NewMessage => ({

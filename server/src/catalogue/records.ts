@@ -1,3 +1,6 @@
+export const sortCodes = ['datedesc', 'dateasc', 'namedesc', 'nameasc'] as const;
+export type SortCode = (typeof sortCodes)[number];
+
 export type MessageRow = {
   id: number;
   topic: string;
@@ -30,11 +33,15 @@ export type CategoryRecord = { id: number; name: string; banner: string; icon: s
 
 export type MessageCategory = { category_id: number; name: string };
 
-export type FeaturedGroup = { title: string; messages: MessageRecord[]; all?: string };
+/** Where a message's file and sample lie, for the file routes. */
+export type MessageFiles = {
+  filename: string;
+  mimetype: string;
+  file_path: string;
+  sample_path: string | null;
+};
 
-/** Columns of a message list, for a table aliased "m". */
-export const messageColumns = `m.id, m.topic, m.description, m.album_art, m.meta_art, m.mimetype,
-  m.filesize, m.filename, (m.sample_path IS NOT NULL) AS has_sample, m.published_at`;
+export type FeaturedGroup = { title: string; messages: MessageRecord[]; all?: string };
 
 export function toMessageRecord(row: MessageRow): MessageRecord {
   const record: MessageRecord = {

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { sortCodes } from '../catalogue/records';
 import { badRequest } from './errors';
 
 function describe(error: z.ZodError): string {
@@ -36,9 +37,6 @@ export const pageParam = z
   .refine((page) => page >= 1 && page <= MAX_PAGE, 'must be a whole number from 1')
   .optional()
   .transform((page) => page ?? 1);
-
-export const sortCodes = ['datedesc', 'dateasc', 'namedesc', 'nameasc'] as const;
-export type SortCode = (typeof sortCodes)[number];
 
 export const sortParam = z
   .enum(sortCodes, {

@@ -5,7 +5,7 @@ import { z } from 'zod';
 import { centres, GENERAL_CENTRE } from '../centres';
 import type { Store } from '../store/store';
 import { isPlainFileName } from '../media/files';
-import { MEDIA_FOLDERS } from '../seed/demoMedia';
+import { MEDIA_FOLDERS } from '../media/folders';
 import { csvRecords } from './csv';
 
 export const IMPORT_FOLDER = 'imported';

@@ -42,7 +42,8 @@ const TOO_MANY_RESETS = tooMany('password reset requests');
 const tooShort = `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`;
 
 export function registerAccountRoutes(app: FastifyInstance, context: AppContext): void {
-  const { store, options, log } = context;
+  const { store } = app;
+  const { options, log } = context;
   const now = options.now;
   const limit = (bucket: string, max: number) =>
     new AttemptLimit(store.attempts, bucket, max, options.rateLimit.windowMs, now);

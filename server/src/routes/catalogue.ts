@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { MessageSource } from '../catalogue/catalogue';
+import type { MessageSource } from '../catalogue/listSources';
 import { GENERAL_CENTRE } from '../centres';
 import type { AppContext } from '../context';
 import { requireAccount } from '../http/auth';
@@ -23,7 +23,8 @@ const searchQuery = z.object({
 });
 
 export function registerCatalogueRoutes(app: FastifyInstance, context: AppContext): void {
-  const { store, options, search } = context;
+  const { store } = app;
+  const { options, search } = context;
   const page = (number: number) => ({ page: number, pageSize: options.pageSize });
   const optional = { config: { auth: 'optional' as const } };
   const list = async (source: MessageSource, query: unknown) => {

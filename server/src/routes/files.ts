@@ -14,8 +14,8 @@ import {
   sendFile,
   statFile,
 } from '../media/files';
+import { MEDIA_FOLDERS } from '../media/folders';
 import { pictureType } from '../media/images';
-import { MEDIA_FOLDERS } from '../seed/demoMedia';
 
 const messageParam = z.object({ id: z.string() });
 const pictureQuery = z.object({
@@ -34,7 +34,8 @@ const safeMimetype = (mimetype: string) =>
   /^[\w.+-]+\/[\w.+-]+$/.test(mimetype) ? mimetype : 'application/octet-stream';
 
 export async function registerFileRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  const { store, options, pictures } = context;
+  const { store } = app;
+  const { options, pictures } = context;
   const mediaDir = options.mediaDir;
   const imagesDir = path.join(mediaDir, MEDIA_FOLDERS.images);
   const linkKey = await downloadLinkKey(store);

@@ -89,7 +89,8 @@ export function registerPageRoutes(
   context: AppContext,
   webIndexFile: string | undefined,
 ): void {
-  const { store, options } = context;
+  const { store } = app;
+  const { options } = context;
   const base = options.publicBaseUrl;
 
   app.get('/messages/:id', async (request, reply) => {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { LiveStreams } from '../radio/liveStream';
-import { RADIO_ART_COUNT, radioArtName } from '../seed/demoMedia';
+import { RADIO_ART_COUNT, radioArtName } from '../radio/artwork';
 
 export function registerRadioRoutes(app: FastifyInstance, context: AppContext): LiveStreams {
   const { options } = context;

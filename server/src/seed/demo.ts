@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { createAccount, findAccountByEmail } from '../auth/accounts';
 import { centres } from '../centres';
+import { MEDIA_FOLDERS } from '../media/folders';
 import type { Store } from '../store/store';
 import {
   ALBUM_ART_COUNT,
@@ -14,7 +15,6 @@ import {
   demoSamples,
   fileSize,
   iconName,
-  MEDIA_FOLDERS,
   writeDemoMedia,
 } from './demoMedia';
 import { pick, seededRandom } from './random';

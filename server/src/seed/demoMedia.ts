@@ -3,9 +3,9 @@ import path from 'node:path';
 
 import { tuneMp3 } from '../media/mp3';
 import { simplePdf } from '../media/pdf';
+import { MEDIA_FOLDERS } from '../media/folders';
 import { renderPicture, type PictureSpec } from '../media/pictures';
-
-export const MEDIA_FOLDERS = { images: 'images', audio: 'audio', files: 'files' } as const;
+import { RADIO_ART_COUNT, radioArtName } from '../radio/artwork';
 
 export type DemoCategory = { name: string; featured: boolean; hasBanner: boolean };
 
@@ -27,7 +27,6 @@ export const demoCategories: DemoCategory[] = [
 ];
 
 export const ALBUM_ART_COUNT = 12;
-export const RADIO_ART_COUNT = 6;
 
 /** Full messages and samples: a few shared tunes, so that the media folder stays small. */
 export const demoAudio = [
@@ -49,7 +48,6 @@ const slug = (name: string) => name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
 export const bannerName = (category: string) => `category-${slug(category)}-banner.jpg`;
 export const iconName = (category: string) => `category-${slug(category)}-icon.png`;
 export const albumArtName = (index: number) => `art-${String(index + 1).padStart(2, '0')}.jpg`;
-export const radioArtName = (index: number) => `radio-${index + 1}.jpg`;
 /** The app's onboarding slides show these by default, full screen, at a phone's proportions. */
 export const slidePictures = [
   { file: 'slide-confessions.jpg', hue: 20 },

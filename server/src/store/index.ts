@@ -1,4 +1,5 @@
 export { openStore } from './open';
 export { isPostgresAddress, PostgresStore } from './postgres/postgresStore';
-export { SqliteStore } from './sqliteStore';
+export { DatabaseRefused } from './refused';
+export { SqliteStore } from './sqlite/sqliteStore';
 export type * from './store';

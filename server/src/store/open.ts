@@ -1,5 +1,5 @@
 import { isPostgresAddress, PostgresStore } from './postgres/postgresStore';
-import { SqliteStore } from './sqliteStore';
+import { SqliteStore } from './sqlite/sqliteStore';
 import type { Store } from './store';
 
 /** A `postgres://` address opens that database; a file path (or `:memory:`) the embedded store. */

@@ -1,14 +1,15 @@
-import type { MessageFiles, MessageSource, PagedMessages } from '../catalogue/catalogue';
-import type { Page } from '../catalogue/paging';
+import type { MessageSource } from '../catalogue/listSources';
+import type { NewCategory, NewFeaturedGroup, NewMessage } from '../catalogue/newRecords';
+import type { Page, PagedMessages } from '../catalogue/paging';
 import type {
   CategoryRecord,
   FeaturedGroup,
   MessageCategory,
+  MessageFiles,
   MessageRecord,
+  SortCode,
 } from '../catalogue/records';
-import type { NewCategory, NewFeaturedGroup, NewMessage } from '../catalogue/writer';
-import type { SortCode } from '../http/validation';
-import type { Searcher } from '../search/searcher';
+import type { Searcher } from '../catalogue/search';
 
 export type Account = {
   id: number;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { SCHEMA_VERSION } from '../../src/db/migrations';
+import { SCHEMA_VERSION } from '../../src/store/migrations';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../src/seed/demo';
 import { openStore } from '../../src/store';
 import { freePort, freshDatabase, tempDir } from '../helpers';

@@ -1,20 +1,18 @@
-import type { MessageFiles, MessageSource, PagedMessages } from '../../catalogue/catalogue';
-import { sourceKeys } from '../../catalogue/listSources';
-import { offsetOf, pageCount, type Page } from '../../catalogue/paging';
+import { type MessageSource, sourceKeys } from '../../catalogue/listSources';
+import { offsetOf, pageCount, type Page, type PagedMessages } from '../../catalogue/paging';
 import {
   toMessageRecord,
   type CategoryRecord,
   type FeaturedGroup,
   type MessageCategory,
+  type MessageFiles,
   type MessageRecord,
   type MessageRow,
+  type SortCode,
 } from '../../catalogue/records';
-import type { SortCode } from '../../http/validation';
+import type { CategoryLink, RelatedPort } from '../../catalogue/related';
 import type { CatalogueCache } from './cache';
 import { first, rows, type Sql } from './sql';
-
-const RELATED_COUNT = 10;
-const RECOMMENDED_COUNT = 12;
 
 export const messageColumns = `m.id, m.topic, m.description, m.album_art, m.meta_art, m.mimetype,
   m.filesize, m.filename, (m.sample_path IS NOT NULL)::int AS has_sample, m.published_at`;
@@ -82,45 +80,6 @@ export async function messagesByIds(sql: Sql, ids: number[]): Promise<MessageRec
   });
 }
 
-type Keyed = { message_id: number; published_at: string };
-const newestFirst = (a: Keyed, b: Keyed) =>
-  b.published_at < a.published_at
-    ? -1
-    : b.published_at > a.published_at
-      ? 1
-      : b.message_id - a.message_id;
-
-async function newestInCategories(
-  sql: Sql,
-  categoryIds: number[],
-  count: number,
-  excluded: (messageId: number) => boolean,
-  withoutLibraryOf?: number,
-): Promise<number[]> {
-  const seen = new Set<number>();
-  const candidates: Keyed[] = [];
-  for (const categoryId of categoryIds) {
-    const found = await rows<Keyed>(
-      sql,
-      `SELECT k.message_id, k.published_at FROM message_categories k
-       WHERE k.category_id = $1 AND ($2::int IS NULL OR NOT EXISTS (
-         SELECT 1 FROM library l WHERE l.user_id = $2 AND l.message_id = k.message_id))
-       ORDER BY k.published_at DESC, k.message_id DESC LIMIT $3`,
-      [categoryId, withoutLibraryOf ?? null, count + 1],
-    );
-    for (const row of found) {
-      if (!seen.has(row.message_id) && !excluded(row.message_id)) {
-        seen.add(row.message_id);
-        candidates.push(row);
-      }
-    }
-  }
-  return candidates
-    .sort(newestFirst)
-    .slice(0, count)
-    .map((row) => row.message_id);
-}
-
 export async function findMessage(sql: Sql, id: number): Promise<MessageRecord | undefined> {
   const row = await first<MessageRow>(
     sql,
@@ -155,19 +114,6 @@ async function newestIds(sql: Sql, count: number): Promise<number[]> {
     [count],
   );
   return found.map((row) => row.id);
-}
-
-export async function relatedMessages(sql: Sql, messageId: number): Promise<MessageRecord[]> {
-  const categoryIds = (await messageCategories(sql, messageId)).map((entry) => entry.category_id);
-  const ids = await newestInCategories(sql, categoryIds, RELATED_COUNT, (id) => id === messageId);
-  if (ids.length < RELATED_COUNT) {
-    const taken = new Set([messageId, ...ids]);
-    for (const id of await newestIds(sql, RELATED_COUNT + taken.size)) {
-      if (ids.length >= RELATED_COUNT) break;
-      if (!taken.has(id)) ids.push(id);
-    }
-  }
-  return messagesByIds(sql, ids);
 }
 
 export function featuredCategories(sql: Sql): Promise<CategoryRecord[]> {
@@ -259,20 +205,30 @@ export async function addToLibrary(
   );
 }
 
-export async function recommendedMessages(
-  sql: Sql,
-  userId: number | undefined,
-): Promise<MessageRecord[]> {
-  const newest = async () => messagesByIds(sql, await newestIds(sql, RECOMMENDED_COUNT));
-  if (userId === undefined) return newest();
-  const categoryIds = (
-    await rows<{ category_id: number }>(
-      sql,
-      `SELECT DISTINCT own.category_id FROM library l
-       JOIN message_categories own ON own.message_id = l.message_id WHERE l.user_id = $1`,
-      [userId],
-    )
-  ).map((row) => row.category_id);
-  const ids = await newestInCategories(sql, categoryIds, RECOMMENDED_COUNT, () => false, userId);
-  return ids.length > 0 ? messagesByIds(sql, ids) : newest();
+/** The related and recommended rules' reads, through this pool. */
+export function relatedPort(sql: Sql): RelatedPort {
+  return {
+    categoriesOf: async (messageId) =>
+      (await messageCategories(sql, messageId)).map((entry) => entry.category_id),
+    libraryCategories: async (userId) =>
+      (
+        await rows<{ category_id: number }>(
+          sql,
+          `SELECT DISTINCT own.category_id FROM library l
+           JOIN message_categories own ON own.message_id = l.message_id WHERE l.user_id = $1`,
+          [userId],
+        )
+      ).map((row) => row.category_id),
+    newestInCategory: (categoryId, count, notInLibraryOf) =>
+      rows<CategoryLink>(
+        sql,
+        `SELECT k.message_id, k.published_at FROM message_categories k
+         WHERE k.category_id = $1 AND ($2::int IS NULL OR NOT EXISTS (
+           SELECT 1 FROM library l WHERE l.user_id = $2 AND l.message_id = k.message_id))
+         ORDER BY k.published_at DESC, k.message_id DESC LIMIT $3`,
+        [categoryId, notInLibraryOf ?? null, count],
+      ),
+    newestIds: (count) => newestIds(sql, count),
+    messagesByIds: (ids) => messagesByIds(sql, ids),
+  };
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import type { Db } from '../sqlite/database';
 import type { PostgresStore } from './postgresStore';
 import { first, type Sql } from './sql';
 

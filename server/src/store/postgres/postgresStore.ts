@@ -1,11 +1,13 @@
 import pg from 'pg';
 
-import { DatabaseRefused } from '../../db/database';
+import { databaseRefused } from '../refused';
+import { recommendedMessages, relatedMessages, type RelatedPort } from '../../catalogue/related';
+import { searchMessages } from '../../catalogue/search';
 import type { Account, AccountRow, AttemptStore, OutboxEntry, Store } from '../store';
 import { CatalogueCache } from './cache';
 import * as catalogue from './catalogue';
 import { migratePostgres } from './schema';
-import { searchMessages } from './search';
+import { searchPort } from './search';
 import { first, inTransaction, rows, run, type Sql } from './sql';
 import { catalogueWriter, isCatalogueEmpty } from './writer';
 
@@ -26,8 +28,6 @@ export function addressWithoutPassword(address: string): string {
   }
 }
 
-const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
-
 /** What went wrong, in words an operator can act on. */
 function reasonOf(error: unknown): string {
   const code = (error as { code?: string }).code;
@@ -44,7 +44,7 @@ function reasonOf(error: unknown): string {
     case 'EAI_AGAIN':
       return 'that host is not known';
     default:
-      return /timeout/i.test(message) ? 'the host did not answer in time' : oneLine(message);
+      return /timeout/i.test(message) ? 'the host did not answer in time' : message;
   }
 }
 
@@ -86,6 +86,7 @@ export class PostgresStore implements Store {
   readonly kind = 'postgres';
   readonly attempts: AttemptStore;
   private readonly counts: CatalogueCache;
+  private readonly related: RelatedPort;
 
   private constructor(
     private readonly pool: pg.Pool,
@@ -93,6 +94,7 @@ export class PostgresStore implements Store {
   ) {
     this.attempts = attemptStore(pool);
     this.counts = new CatalogueCache(pool, KEPT_COUNTS);
+    this.related = catalogue.relatedPort(pool);
   }
 
   static async open(address: string): Promise<PostgresStore> {
@@ -108,7 +110,7 @@ export class PostgresStore implements Store {
       await migratePostgres(pool);
     } catch (error) {
       await pool.end().catch(() => undefined);
-      throw new DatabaseRefused(`The database ${name} cannot be used: ${reasonOf(error)}.`);
+      throw databaseRefused(name, reasonOf(error));
     }
     return new PostgresStore(pool, name);
   }
@@ -119,7 +121,7 @@ export class PostgresStore implements Store {
   findMessageFiles: Store['findMessageFiles'] = (id) => catalogue.findMessageFiles(this.pool, id);
   messageCategories: Store['messageCategories'] = (id) =>
     catalogue.messageCategories(this.pool, id);
-  relatedMessages: Store['relatedMessages'] = (id) => catalogue.relatedMessages(this.pool, id);
+  relatedMessages: Store['relatedMessages'] = (id) => relatedMessages(this.related, id);
   featuredCategories: Store['featuredCategories'] = () => catalogue.featuredCategories(this.pool);
   listCategories: Store['listCategories'] = (page) => catalogue.listCategories(this.pool, page);
   categoryExists: Store['categoryExists'] = (id) => catalogue.exists(this.pool, 'categories', id);
@@ -132,14 +134,14 @@ export class PostgresStore implements Store {
   addToLibrary: Store['addToLibrary'] = (userId, messageId, now) =>
     catalogue.addToLibrary(this.pool, userId, messageId, now);
   recommendedMessages: Store['recommendedMessages'] = (userId) =>
-    catalogue.recommendedMessages(this.pool, userId);
+    recommendedMessages(this.related, userId);
   catalogueIsEmpty: Store['catalogueIsEmpty'] = () => isCatalogueEmpty(this.pool);
 
   /** The database does the searching in its own processes: no threads of ours are needed. */
   createSearcher: Store['createSearcher'] = (settings) => {
-    const results = new CatalogueCache(this.pool, settings.cachedSearches);
+    const port = searchPort(this.pool, new CatalogueCache(this.pool, settings.cachedSearches));
     return {
-      search: (text, page) => searchMessages(this.pool, results, text, page),
+      search: (text, page) => searchMessages(port, text, page),
       close: async () => {},
     };
   };

@@ -1,6 +1,6 @@
 import type pg from 'pg';
 
-import { migrations, SCHEMA_VERSION } from '../../db/migrations';
+import { migrations, refuseNewerSchema, SCHEMA_VERSION } from '../migrations';
 import { first, inTransaction, run } from './sql';
 
 /**
@@ -33,11 +33,7 @@ export async function migratePostgres(pool: pg.Pool): Promise<void> {
           'SELECT max(version) AS version FROM schema_migrations',
         )
       )?.version ?? 0;
-    if (current > SCHEMA_VERSION) {
-      throw new Error(
-        `its schema version ${current} is newer than this server's (${SCHEMA_VERSION}); use a newer server`,
-      );
-    }
+    refuseNewerSchema(current);
     for (let version = current; version < SCHEMA_VERSION; version += 1) {
       await sql.query(migrations[version].postgres);
       await run(sql, 'INSERT INTO schema_migrations (version, applied_at) VALUES ($1, $2)', [

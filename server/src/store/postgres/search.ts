@@ -1,12 +1,7 @@
-import { offsetOf, pageCount, type Page } from '../../catalogue/paging';
-import type { PagedMessages } from '../../catalogue/catalogue';
-import { RANKED_MATCHES } from '../../search/searchIndex';
+import { RANKED_MATCHES, type SearchPort } from '../../catalogue/search';
 import type { CatalogueCache } from './cache';
 import { listMessages, messagesByIds, orderBy } from './catalogue';
 import { rows, type Sql } from './sql';
-
-/** The signs the `signs` column lists per message. */
-const INDEXED_SIGNS = new Set('!"#$%&\'()*+,-./:;<=>?@[\\]^_`{|}~');
 
 /** Each word of the text as the start of a word; the words pass through the same folding. */
 const wordsQuery = `to_tsquery('simple', (
@@ -33,8 +28,7 @@ async function byWords(sql: Sql, words: string): Promise<number[]> {
 }
 
 /** The signs of the text pick the rows through their index; the text itself is then looked for. */
-async function bySigns(sql: Sql, text: string): Promise<number[]> {
-  const signs = [...new Set(text)].filter((char) => INDEXED_SIGNS.has(char));
+async function bySigns(sql: Sql, text: string, signs: string[]): Promise<number[]> {
   const holding = 'strpos(m.topic, $1) > 0 OR strpos(m.description, $1) > 0';
   const found = await rows<{ id: number }>(
     sql,
@@ -47,26 +41,14 @@ async function bySigns(sql: Sql, text: string): Promise<number[]> {
   return found.map((row) => row.id);
 }
 
-/**
- * Titles and descriptions that hold every word of the text, or a text without words ("&", "#")
- * as it stands; an empty text lists the whole catalogue, newest first. What a text finds is
- * worked out once and kept in `results` for its other pages.
- */
-export async function searchMessages(
-  sql: Sql,
-  results: CatalogueCache,
-  text: string,
-  page: Page,
-): Promise<PagedMessages> {
-  const trimmed = text.trim();
-  if (trimmed === '') return listMessages(sql, { kind: 'all' }, 'datedesc', page, results);
-  const words = trimmed.match(/[\p{L}\p{N}]+/gu);
-  const ids = words
-    ? await results.get(`words ${words.join(' ')}`, () => byWords(sql, words.join(' ')))
-    : await results.get(`signs ${trimmed}`, () => bySigns(sql, trimmed));
-  const start = offsetOf(page);
+/** The search rules' reads; what a text finds is kept in `results` for its other pages. */
+export function searchPort(sql: Sql, results: CatalogueCache): SearchPort {
   return {
-    pages: pageCount(ids.length, page.pageSize),
-    messages: await messagesByIds(sql, ids.slice(start, start + page.pageSize)),
+    newestPage: (page) => listMessages(sql, { kind: 'all' }, 'datedesc', page, results),
+    byWords: (words) =>
+      results.get(`words ${words.join(' ')}`, () => byWords(sql, words.join(' '))),
+    bySigns: (text, indexedSigns) =>
+      results.get(`signs ${text}`, () => bySigns(sql, text, indexedSigns)),
+    messagesByIds: (ids) => messagesByIds(sql, ids),
   };
 }

@@ -1,5 +1,5 @@
 import { centres, GENERAL_CENTRE } from '../../centres';
-import { messageInsertColumns, messageInsertValues } from '../../catalogue/writer';
+import { messageInsertColumns, messageInsertValues } from '../../catalogue/newRecords';
 import type { CatalogueWriter } from '../store';
 import { addToLibrary } from './catalogue';
 import { first, rows, type Sql } from './sql';

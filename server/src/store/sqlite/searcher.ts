@@ -2,17 +2,11 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import type { PagedMessages } from '../catalogue/catalogue';
-import type { Page } from '../catalogue/paging';
-import type { Db } from '../db/database';
-import type { SearchReply, SearchWorkerData } from './protocol';
-import { searchMessages } from './searchMessages';
+import type { PagedMessages } from '../../catalogue/paging';
+import { searchMessages, type Searcher } from '../../catalogue/search';
+import type { Db } from './database';
 import { SearchIndex } from './searchIndex';
-
-export type Searcher = {
-  search: (text: string, page: Page) => Promise<PagedMessages>;
-  close: () => Promise<void>;
-};
+import type { SearchReply, SearchWorkerData } from './searchProtocol';
 
 export type SearcherSettings = { dbPath: string; threads: number; cachedSearches: number };
 
@@ -23,14 +17,14 @@ const RESTART_DELAY_MS = 1000;
 function searchHere(db: Db, cachedSearches: number): Searcher {
   const index = new SearchIndex(db, cachedSearches);
   return {
-    search: async (text, page) => searchMessages(db, index, text, page),
+    search: (text, page) => searchMessages(index, text, page),
     close: async () => {},
   };
 }
 
 /** The worker's module runs under tsx where the server itself runs from its TypeScript sources. */
 function workerSource(): string {
-  const entry = path.join(__dirname, `worker${path.extname(__filename)}`);
+  const entry = path.join(__dirname, `searchWorker${path.extname(__filename)}`);
   if (!entry.endsWith('.ts')) return `require(${JSON.stringify(entry)});`;
   const tsx = createRequire(__filename).resolve('tsx/cjs/api');
   return `require(${JSON.stringify(tsx)}).register(); require(${JSON.stringify(entry)});`;

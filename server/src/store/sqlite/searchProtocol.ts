@@ -1,5 +1,4 @@
-import type { PagedMessages } from '../catalogue/catalogue';
-import type { Page } from '../catalogue/paging';
+import type { Page, PagedMessages } from '../../catalogue/paging';
 
 export type SearchWorkerData = { dbPath: string; cachedSearches: number };
 export type SearchRequest = { id: number; text: string; page: Page };

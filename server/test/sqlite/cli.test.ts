@@ -4,11 +4,11 @@ import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 
-import { hashPassword } from '../src/auth/passwords';
-import { freePort, tempDir } from './helpers';
+import { hashPassword } from '../../src/auth/passwords';
+import { freePort, tempDir } from '../helpers';
 
 const run = promisify(execFile);
-const cli = path.join(__dirname, '..', 'bin', 'elibrary.js');
+const cli = path.join(__dirname, '..', '..', 'bin', 'elibrary.js');
 
 describe('command line', () => {
   it('seeds the demo catalogue, refuses to seed twice, and adds a user', async () => {

@@ -1,16 +1,11 @@
-import { idsFromJson, ListCache, type Ids } from '../catalogue/listCache';
-import type { Db } from '../db/database';
+import type { Page } from '../../catalogue/paging';
+import { RANKED_MATCHES, type SearchPort } from '../../catalogue/search';
+import { listMessages, messagesByIds } from './catalogue';
+import type { Db } from './database';
+import { idsFromJson, ListCache, type Ids } from './listCache';
 
-/** Up to this many matches are ranked by relevance; a longer list comes newest first. */
-export const RANKED_MATCHES = 1000;
-/** The signs the database lists per message (table message_symbols). */
-const INDEXED_SIGNS = new Set('!"#$%&\'()*+,-./:;<=>?@[\\]^_`{|}~');
-
-/** Words of the text as quoted prefix terms: nothing the user types is read as FTS syntax. */
-export function ftsQuery(text: string): string | undefined {
-  const words = text.match(/[\p{L}\p{N}]+/gu);
-  return words ? words.map((word) => `"${word}"*`).join(' ') : undefined;
-}
+/** Words as quoted prefix terms: nothing the user types is read as FTS syntax. */
+const ftsQuery = (words: string[]) => words.map((word) => `"${word}"*`).join(' ');
 
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 
@@ -21,14 +16,17 @@ const KEPT_ORDERS = 40;
  * What a search finds, as ordered ids, worked out once per text while the catalogue stays as it
  * is: every page of a search, and its page count, then come from memory.
  */
-export class SearchIndex {
+export class SearchIndex implements SearchPort {
   private readonly results: ListCache;
   /** The catalogue newest first, and how many messages hold each sign. */
-  readonly orders: ListCache;
+  private readonly orders: ListCache;
   private readonly statements;
-  private readonly findInOneRead: (text: string) => Ids;
+  private readonly inOneRead: <T>(work: () => T) => T;
 
-  constructor(db: Db, cachedSearches: number) {
+  constructor(
+    private readonly db: Db,
+    cachedSearches: number,
+  ) {
     this.results = new ListCache(db, cachedSearches);
     this.orders = new ListCache(db, KEPT_ORDERS);
     this.statements = {
@@ -61,25 +59,25 @@ export class SearchIndex {
         .pluck(),
     };
     // One read: the lists kept and the matches agree with each other.
-    this.findInOneRead = db.transaction((text: string) => this.find(text));
+    const transaction = db.transaction((work: () => unknown) => work());
+    this.inOneRead = <T>(work: () => T) => transaction(work) as T;
   }
 
-  /**
-   * Ids of the messages whose titles and descriptions hold every word of the text (as the start
-   * of a word), or, for a text without words ("&", "#"), the text itself.
-   */
-  matching(text: string): Ids {
-    return this.findInOneRead(text);
-  }
+  newestPage = async (page: Page) =>
+    listMessages(this.db, { kind: 'all' }, 'datedesc', page, this.orders);
 
-  private find(text: string): Ids {
-    const match = ftsQuery(text);
-    return match
-      ? this.results.get(`words ${match}`, () => this.byWords(match))
-      : this.results.get(`signs ${text}`, () => this.bySigns(text));
-  }
+  byWords = async (words: string[]) =>
+    this.inOneRead(() => {
+      const match = ftsQuery(words);
+      return this.results.get(`words ${match}`, () => this.rankedOrNewest(match));
+    });
 
-  private byWords(match: string): Ids {
+  bySigns = async (text: string, indexedSigns: string[]) =>
+    this.inOneRead(() => this.results.get(`signs ${text}`, () => this.holding(text, indexedSigns)));
+
+  messagesByIds = async (ids: number[]) => messagesByIds(this.db, ids);
+
+  private rankedOrNewest(match: string): Ids {
     const ids = JSON.parse(this.statements.matches.get(match) as string) as number[];
     if (ids.length <= RANKED_MATCHES) {
       return Float64Array.from(this.statements.ranked.all(match) as number[]);
@@ -88,10 +86,9 @@ export class SearchIndex {
   }
 
   /** The rarest indexed sign of the text picks the few rows that are read in full. */
-  private bySigns(text: string): Ids {
+  private holding(text: string, indexedSigns: string[]): Ids {
     const pattern = likePattern(text);
-    const signs = [...new Set(text)].filter((char) => INDEXED_SIGNS.has(char));
-    const rarest = signs
+    const rarest = indexedSigns
       .map((sign) => ({ sign, count: this.signCount(sign) }))
       .sort((a, b) => a.count - b.count)[0];
     const json = rarest

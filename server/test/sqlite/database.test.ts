@@ -5,12 +5,13 @@ import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 
-import { DatabaseRefused, openDatabase } from '../src/db/database';
-import { SCHEMA_VERSION } from '../src/db/migrations';
-import { tempDir } from './helpers';
+import { DatabaseRefused } from '../../src/store/refused';
+import { openDatabase } from '../../src/store/sqlite/database';
+import { SCHEMA_VERSION } from '../../src/store/migrations';
+import { tempDir } from '../helpers';
 
 const run = promisify(execFile);
-const cli = path.join(__dirname, '..', 'bin', 'elibrary.js');
+const cli = path.join(__dirname, '..', '..', 'bin', 'elibrary.js');
 
 /** A database of our schema with enough messages to fill a few dozen pages. */
 function filledDatabase(): string {

@@ -1,5 +1,3 @@
-import type Database from 'better-sqlite3';
-
 /**
  * Each entry runs once, in order, in the form of the database it runs on; never edit one that has
  * shipped, add a new one.
@@ -397,21 +395,11 @@ export const migrations: Migration[] = [
 
 export const SCHEMA_VERSION = migrations.length;
 
-/** Several server processes may start at once: each step rereads the version under the write lock. */
-export function migrate(db: Database.Database): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
+/** A database written by a newer server is left as it is. */
+export function refuseNewerSchema(current: number): void {
   if (current > SCHEMA_VERSION) {
     throw new Error(
       `its schema version ${current} is newer than this server's (${SCHEMA_VERSION}); use a newer server`,
     );
   }
-  const step = db.transaction(() => {
-    const version = db.pragma('user_version', { simple: true }) as number;
-    if (version >= migrations.length) return false;
-    db.exec(migrations[version].sqlite);
-    db.pragma(`user_version = ${version + 1}`);
-    return true;
-  });
-  let pending = true;
-  while (pending) pending = step.immediate();
 }

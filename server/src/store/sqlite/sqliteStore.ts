@@ -1,3 +1,12 @@
+import { recommendedMessages, relatedMessages, type RelatedPort } from '../../catalogue/related';
+import type {
+  Account,
+  AccountRow,
+  AttemptStore,
+  CatalogueWriter,
+  OutboxEntry,
+  Store,
+} from '../store';
 import {
   addToLibrary,
   categoryExists,
@@ -11,10 +20,11 @@ import {
   listCategories,
   listMessages,
   messageCategories,
-  recommendedMessages,
-  relatedMessages,
-} from '../catalogue/catalogue';
-import { ListCache } from '../catalogue/listCache';
+  relatedPort,
+} from './catalogue';
+import { openDatabase, type Db } from './database';
+import { ListCache } from './listCache';
+import { createSearcher } from './searcher';
 import {
   catalogueIsEmpty,
   clearCatalogue,
@@ -22,17 +32,7 @@ import {
   insertFeaturedGroup,
   insertMessage,
   upsertCategory,
-} from '../catalogue/writer';
-import { openDatabase, type Db } from '../db/database';
-import { createSearcher } from '../search/searcher';
-import type {
-  Account,
-  AccountRow,
-  AttemptStore,
-  CatalogueWriter,
-  OutboxEntry,
-  Store,
-} from './store';
+} from './writer';
 
 /** Long lists whose whole order is kept for their deep pages. */
 const KEPT_LISTS = 64;
@@ -98,6 +98,7 @@ export class SqliteStore implements Store {
   readonly kind = 'sqlite';
   readonly attempts: AttemptStore;
   private readonly lists: ListCache;
+  private readonly related: RelatedPort;
 
   constructor(
     readonly db: Db,
@@ -105,6 +106,7 @@ export class SqliteStore implements Store {
   ) {
     this.attempts = attemptStore(db);
     this.lists = new ListCache(db, KEPT_LISTS);
+    this.related = relatedPort(db);
   }
 
   static open(dbPath: string): SqliteStore {
@@ -116,7 +118,7 @@ export class SqliteStore implements Store {
   findMessage: Store['findMessage'] = async (id) => findMessage(this.db, id);
   findMessageFiles: Store['findMessageFiles'] = async (id) => findMessageFiles(this.db, id);
   messageCategories: Store['messageCategories'] = async (id) => messageCategories(this.db, id);
-  relatedMessages: Store['relatedMessages'] = async (id) => relatedMessages(this.db, id);
+  relatedMessages: Store['relatedMessages'] = (id) => relatedMessages(this.related, id);
   featuredCategories: Store['featuredCategories'] = async () => featuredCategories(this.db);
   listCategories: Store['listCategories'] = async (page) => listCategories(this.db, page);
   categoryExists: Store['categoryExists'] = async (id) => categoryExists(this.db, id);
@@ -128,8 +130,8 @@ export class SqliteStore implements Store {
     libraryMessages(this.db, userId, page);
   addToLibrary: Store['addToLibrary'] = async (userId, messageId, now) =>
     addToLibrary(this.db, userId, messageId, now);
-  recommendedMessages: Store['recommendedMessages'] = async (userId) =>
-    recommendedMessages(this.db, userId);
+  recommendedMessages: Store['recommendedMessages'] = (userId) =>
+    recommendedMessages(this.related, userId);
   catalogueIsEmpty: Store['catalogueIsEmpty'] = async () => catalogueIsEmpty(this.db);
 
   createSearcher: Store['createSearcher'] = (settings) =>

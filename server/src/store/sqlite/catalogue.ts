@@ -1,24 +1,43 @@
-import type { Db } from '../db/database';
-import type { SortCode } from '../http/validation';
-import { idsFromJson, type ListCache } from './listCache';
-import { type MessageSource, sourceKeys } from './listSources';
-import { offsetOf, orderBy, orderBySort, pageCount, type Page } from './paging';
+import { type MessageSource, sourceKeys } from '../../catalogue/listSources';
+import { offsetOf, pageCount, type Page, type PagedMessages } from '../../catalogue/paging';
 import {
-  messageColumns,
   toMessageRecord,
   type CategoryRecord,
   type FeaturedGroup,
   type MessageCategory,
+  type MessageFiles,
   type MessageRecord,
   type MessageRow,
-} from './records';
+  type SortCode,
+} from '../../catalogue/records';
+import type { CategoryLink, RelatedPort } from '../../catalogue/related';
+import type { Db } from './database';
+import { idsFromJson, type ListCache } from './listCache';
 
-export type PagedMessages = { pages: number; messages: MessageRecord[] };
+/** Columns of a message list, for a table aliased "m". */
+export const messageColumns = `m.id, m.topic, m.description, m.album_art, m.meta_art, m.mimetype,
+  m.filesize, m.filename, (m.sample_path IS NOT NULL) AS has_sample, m.published_at`;
 
-export type { MessageSource } from './listSources';
+/** Fixed ORDER BY clauses over a table's date, topic and id; the id keeps ties in a stable order. */
+export function orderBy(sort: SortCode, alias: string, id = 'id'): string {
+  switch (sort) {
+    case 'datedesc':
+      return `${alias}.published_at DESC, ${alias}.${id} DESC`;
+    case 'dateasc':
+      return `${alias}.published_at ASC, ${alias}.${id} ASC`;
+    case 'namedesc':
+      return `${alias}.topic COLLATE NOCASE DESC, ${alias}.${id} DESC`;
+    case 'nameasc':
+      return `${alias}.topic COLLATE NOCASE ASC, ${alias}.${id} ASC`;
+  }
+}
 
-const RELATED_COUNT = 10;
-const RECOMMENDED_COUNT = 12;
+const orderBySort: Record<SortCode, string> = {
+  datedesc: orderBy('datedesc', 'm'),
+  dateasc: orderBy('dateasc', 'm'),
+  namedesc: orderBy('namedesc', 'm'),
+  nameasc: orderBy('nameasc', 'm'),
+};
 
 /** From here on a list's pages come from its whole order kept in memory, not from an index scan. */
 const DEEP_OFFSET = 200;
@@ -80,52 +99,11 @@ export function messagesByIds(db: Db, ids: number[]): MessageRecord[] {
   });
 }
 
-type Keyed = { message_id: number; published_at: string };
-const newestFirst = (a: Keyed, b: Keyed) =>
-  b.published_at.localeCompare(a.published_at) || b.message_id - a.message_id;
-
-/** The newest `count` of the messages of some categories, leaving out those `excluded` says. */
-function newestInCategories(
-  db: Db,
-  categoryIds: number[],
-  count: number,
-  excluded: (messageId: number) => boolean,
-  extraWhere = '',
-  extraParams: number[] = [],
-): number[] {
-  const newest = db.prepare(
-    `SELECT k.message_id, k.published_at FROM message_categories k
-     WHERE k.category_id = ? ${extraWhere}
-     ORDER BY k.published_at DESC, k.message_id DESC LIMIT ?`,
-  );
-  const seen = new Set<number>();
-  const candidates: Keyed[] = [];
-  for (const categoryId of categoryIds) {
-    for (const row of newest.all(categoryId, ...extraParams, count + 1) as Keyed[]) {
-      if (!seen.has(row.message_id) && !excluded(row.message_id)) {
-        seen.add(row.message_id);
-        candidates.push(row);
-      }
-    }
-  }
-  return candidates
-    .sort(newestFirst)
-    .slice(0, count)
-    .map((row) => row.message_id);
-}
-
 export function findMessage(db: Db, id: number): MessageRecord | undefined {
   const row = db.prepare(`SELECT ${messageColumns} FROM messages m WHERE m.id = ?`).get(id) as
     MessageRow | undefined;
   return row && toMessageRecord(row);
 }
-
-export type MessageFiles = {
-  filename: string;
-  mimetype: string;
-  file_path: string;
-  sample_path: string | null;
-};
 
 export function findMessageFiles(db: Db, id: number): MessageFiles | undefined {
   return db
@@ -141,23 +119,6 @@ export function messageCategories(db: Db, messageId: number): MessageCategory[] 
        WHERE mc.message_id = ? ORDER BY c.position, c.id`,
     )
     .all(messageId) as MessageCategory[];
-}
-
-/** Messages that share a category with this one, newest first; the newest overall fill up. */
-export function relatedMessages(db: Db, messageId: number): MessageRecord[] {
-  const categoryIds = messageCategories(db, messageId).map((category) => category.category_id);
-  const ids = newestInCategories(db, categoryIds, RELATED_COUNT, (id) => id === messageId);
-  if (ids.length < RELATED_COUNT) {
-    const taken = new Set([messageId, ...ids]);
-    const newest = db
-      .prepare(`SELECT m.id FROM messages m ORDER BY ${orderBySort.datedesc} LIMIT ?`)
-      .all(RELATED_COUNT + taken.size) as { id: number }[];
-    for (const row of newest) {
-      if (ids.length >= RELATED_COUNT) break;
-      if (!taken.has(row.id)) ids.push(row.id);
-    }
-  }
-  return messagesByIds(db, ids);
 }
 
 export function featuredCategories(db: Db): CategoryRecord[] {
@@ -238,33 +199,32 @@ export function addToLibrary(db: Db, userId: number, messageId: number, now: num
   ).run(userId, messageId, now);
 }
 
-function newestMessages(db: Db, count: number): MessageRecord[] {
-  const rows = db
-    .prepare(`SELECT ${messageColumns} FROM messages m ORDER BY ${orderBySort.datedesc} LIMIT ?`)
-    .all(count) as MessageRow[];
-  return rows.map(toMessageRecord);
-}
-
-/** Messages of the categories in the account's library that it has not got yet; else the newest. */
-export function recommendedMessages(db: Db, userId: number | undefined): MessageRecord[] {
-  if (userId === undefined) {
-    return newestMessages(db, RECOMMENDED_COUNT);
-  }
-  const categoryIds = (
-    db
-      .prepare(
-        `SELECT DISTINCT own.category_id FROM library l
-         JOIN message_categories own ON own.message_id = l.message_id WHERE l.user_id = ?`,
-      )
-      .all(userId) as { category_id: number }[]
-  ).map((row) => row.category_id);
-  const ids = newestInCategories(
-    db,
-    categoryIds,
-    RECOMMENDED_COUNT,
-    () => false,
-    'AND NOT EXISTS (SELECT 1 FROM library l WHERE l.user_id = ? AND l.message_id = k.message_id)',
-    [userId],
+/** The related and recommended rules' reads, on this connection. */
+export function relatedPort(db: Db): RelatedPort {
+  const newestInCategory = db.prepare(
+    `SELECT k.message_id, k.published_at FROM message_categories k
+     WHERE k.category_id = @categoryId AND (@userId IS NULL OR NOT EXISTS (
+       SELECT 1 FROM library l WHERE l.user_id = @userId AND l.message_id = k.message_id))
+     ORDER BY k.published_at DESC, k.message_id DESC LIMIT @count`,
   );
-  return ids.length > 0 ? messagesByIds(db, ids) : newestMessages(db, RECOMMENDED_COUNT);
+  return {
+    categoriesOf: async (messageId) =>
+      messageCategories(db, messageId).map((category) => category.category_id),
+    libraryCategories: async (userId) =>
+      db
+        .prepare(
+          `SELECT DISTINCT own.category_id FROM library l
+           JOIN message_categories own ON own.message_id = l.message_id WHERE l.user_id = ?`,
+        )
+        .pluck()
+        .all(userId) as number[],
+    newestInCategory: async (categoryId, count, notInLibraryOf) =>
+      newestInCategory.all({ categoryId, count, userId: notInLibraryOf ?? null }) as CategoryLink[],
+    newestIds: async (count) =>
+      db
+        .prepare(`SELECT m.id FROM messages m ORDER BY ${orderBySort.datedesc} LIMIT ?`)
+        .pluck()
+        .all(count) as number[],
+    messagesByIds: async (ids) => messagesByIds(db, ids),
+  };
 }

@@ -2,14 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
-import { migrate } from './migrations';
+import { databaseRefused } from '../refused';
+import { migrate } from './migrate';
 
 export type Db = Database.Database;
-
-/** A database the server will not work on: damaged, or written by a newer server. */
-export class DatabaseRefused extends Error {}
-
-const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 function checkIntact(db: Db): void {
   // The quick check reads every page but skips the index-content comparison of a full check.
@@ -35,7 +31,6 @@ export function openDatabase(dbPath: string): Db {
     return db;
   } catch (error) {
     db?.close();
-    const reason = oneLine(error instanceof Error ? error.message : String(error));
-    throw new DatabaseRefused(`The database ${dbPath} cannot be used: ${reason}.`);
+    throw databaseRefused(dbPath, error instanceof Error ? error.message : String(error));
   }
 }

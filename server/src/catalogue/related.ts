@@ -1,0 +1,84 @@
+import type { MessageRecord } from './records';
+
+const RELATED_COUNT = 10;
+const RECOMMENDED_COUNT = 12;
+
+/** A link of a message to a category, with the date its lists are ordered by. */
+export type CategoryLink = { message_id: number; published_at: string };
+
+/** What the related and recommended rules read from a store. */
+export type RelatedPort = {
+  categoriesOf(messageId: number): Promise<number[]>;
+  /** Categories of the messages in the account's library. */
+  libraryCategories(userId: number): Promise<number[]>;
+  /** The newest links of a category, newest first; `notInLibraryOf` leaves out that library. */
+  newestInCategory(
+    categoryId: number,
+    count: number,
+    notInLibraryOf?: number,
+  ): Promise<CategoryLink[]>;
+  /** Ids of the newest messages of the whole catalogue. */
+  newestIds(count: number): Promise<number[]>;
+  messagesByIds(ids: number[]): Promise<MessageRecord[]>;
+};
+
+// Dates are ISO texts: their code-unit order is the one SQL gives them.
+const newestFirst = (a: CategoryLink, b: CategoryLink) =>
+  b.published_at < a.published_at
+    ? -1
+    : b.published_at > a.published_at
+      ? 1
+      : b.message_id - a.message_id;
+
+/** The newest `count` of the messages of some categories, leaving out those `excluded` says. */
+async function newestInCategories(
+  port: RelatedPort,
+  categoryIds: number[],
+  count: number,
+  excluded: (messageId: number) => boolean,
+  notInLibraryOf?: number,
+): Promise<number[]> {
+  const seen = new Set<number>();
+  const candidates: CategoryLink[] = [];
+  for (const categoryId of categoryIds) {
+    for (const link of await port.newestInCategory(categoryId, count + 1, notInLibraryOf)) {
+      if (!seen.has(link.message_id) && !excluded(link.message_id)) {
+        seen.add(link.message_id);
+        candidates.push(link);
+      }
+    }
+  }
+  return candidates
+    .sort(newestFirst)
+    .slice(0, count)
+    .map((link) => link.message_id);
+}
+
+/** Messages that share a category with this one, newest first; the newest overall fill up. */
+export async function relatedMessages(
+  port: RelatedPort,
+  messageId: number,
+): Promise<MessageRecord[]> {
+  const categoryIds = await port.categoriesOf(messageId);
+  const ids = await newestInCategories(port, categoryIds, RELATED_COUNT, (id) => id === messageId);
+  if (ids.length < RELATED_COUNT) {
+    const taken = new Set([messageId, ...ids]);
+    for (const id of await port.newestIds(RELATED_COUNT + taken.size)) {
+      if (ids.length >= RELATED_COUNT) break;
+      if (!taken.has(id)) ids.push(id);
+    }
+  }
+  return port.messagesByIds(ids);
+}
+
+/** Messages of the categories in the account's library that it has not got yet; else the newest. */
+export async function recommendedMessages(
+  port: RelatedPort,
+  userId: number | undefined,
+): Promise<MessageRecord[]> {
+  const newest = async () => port.messagesByIds(await port.newestIds(RECOMMENDED_COUNT));
+  if (userId === undefined) return newest();
+  const categoryIds = await port.libraryCategories(userId);
+  const ids = await newestInCategories(port, categoryIds, RECOMMENDED_COUNT, () => false, userId);
+  return ids.length > 0 ? port.messagesByIds(ids) : newest();
+}
