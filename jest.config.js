@@ -29,6 +29,7 @@ module.exports = {
       },
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/timersInAct.ts'],
     },
   ],
 };
