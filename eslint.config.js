@@ -42,7 +42,8 @@ const adaptersBehindFacades = [
   'expoAudioSession',
   'refreshButton',
   'fonts',
-  'sqlite',
+  'localDatabase',
+  'indexedDbRecords',
   'expoSqliteDriver',
   'secureStore',
 ];

@@ -4,8 +4,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// The embedded SQLite of the web build ships as a wasm asset; the web build's text faces as woff2.
-config.resolver.assetExts.push('wasm', 'woff2');
+// The web build's text faces ship as woff2.
+config.resolver.assetExts.push('woff2');
 
 // Paper draws its icons with the app's own icon component (ui/PaperIcon), also where its components
 // use its own MaterialCommunityIcon module directly, so that module, with a 181 KiB glyph map and
@@ -18,13 +18,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution.type === 'sourceFile' && paperIconModule.test(resolution.filePath)
     ? { type: 'sourceFile', filePath: appPaperIconModule }
     : resolution;
-};
-
-// The synchronous SQLite API on the web needs SharedArrayBuffer, which needs cross-origin isolation.
-config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
-  res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
-  res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
-  return middleware(req, res, next);
 };
 
 module.exports = config;

@@ -7,6 +7,8 @@ const chromium = findChromium();
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.test.ts',
+  // Firefox and WebKit have a run of their own (playwright.engines.config.ts).
+  testIgnore: 'engines/**',
   globalSetup: './e2e/support/globalSetup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 2 : 4,

@@ -23,7 +23,7 @@ test('the web app runs whole under its content policy and refuses an injected in
 }) => {
   const violations = await recordViolations(page);
   await reachHome(page);
-  // Pictures came from the server, and the local store (SQLite in a worker) kept the session.
+  // Pictures came from the server, and the local store (IndexedDB) kept the session.
   await expect
     .poll(() =>
       page.evaluate(

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { reachHome } from './support/journeys';
-import { documentFiles, leaveApp, readLocalStore } from './support/localStore';
+import { documentFiles, readLocalStore } from './support/localStore';
 
 test("Stream shows the server's stream page inside the app", async ({ page, system }) => {
   await reachHome(page);
@@ -22,6 +22,7 @@ test("Stream shows the server's stream page inside the app", async ({ page, syst
 
 test('sign-out after a download keeps only the recommendations and the onboarding, and deletes the file', async ({
   page,
+  system,
 }) => {
   await reachHome(page);
   await page.getByRole('tab', { name: 'Search' }).click();
@@ -45,20 +46,26 @@ test('sign-out after a download keeps only the recommendations and the onboardin
       'Are you sure you want to logout? All your downloads on this device will be deleted too.',
     ),
   ).toBeVisible();
+  const logout = page.waitForRequest((request) => request.url().endsWith('/api/logout'));
   await alert.getByRole('button', { name: 'Yes' }).click();
 
   await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
   await expect.poll(() => documentFiles(page)).toEqual([]);
+  // The server has ended the session: its token no longer opens the account.
+  const token = (await logout).headers().token;
+  expect(token).toEqual(expect.any(String));
+  await expect
+    .poll(async () => (await fetch(`${system.baseUrl}/api/account`, { headers: { token } })).status)
+    .toBe(401);
   // The browser's Back does not return to the tab view.
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Logout' })).toHaveCount(0);
-  await leaveApp(page);
-  const stored = await readLocalStore(page, (db) => ({
-    keys: db.prepare('SELECT key FROM config ORDER BY key').pluck().all(),
-    downloads: db.prepare('SELECT id FROM download').all(),
-  }));
-  expect(stored).toEqual({ keys: ['onboarded', 'recommended'], downloads: [] });
+  const stored = await readLocalStore(page);
+  expect({
+    keys: stored.config.map((record) => record.key).sort(),
+    downloads: stored.downloads,
+  }).toEqual({ keys: ['onboarded', 'recommended'], downloads: [] });
 });
 
 test('signed out, More offers Sign In and Sign Up before Stream', async ({ page, system }) => {

@@ -7,8 +7,9 @@ import { expect, type Page, test } from '@playwright/test';
 import { mediaDir } from './support/paths';
 import { startAdapterPage } from './support/webAdapters/page';
 
-// The web adapters that keep downloaded messages in the page's private file system, driven in
-// Chromium against a local server that answers as each case needs.
+// The web adapters that keep downloaded messages in the page's own storage, driven in Chromium
+// against a local server that answers as each case needs: once in the private file system, and once
+// in Cache Storage, as in engines that cannot write files there.
 
 declare global {
   interface Window {
@@ -17,6 +18,8 @@ declare global {
       audioPort: import('../src/platform/audioTypes').AudioPort;
       files: import('../src/platform/filesTypes').FilesPort;
       listFolder(path: string): Promise<string[]>;
+      storedSize(path: string): Promise<number | undefined>;
+      storeText(path: string, text: string): Promise<void>;
     };
   }
 }
@@ -54,135 +57,160 @@ const routes = {
 
 let site: Awaited<ReturnType<typeof startAdapterPage>>;
 
-test.beforeEach(async ({ page }) => {
-  test.skip(Boolean(process.env.E2E_SKIP), 'No Chromium on this machine');
-  site = await startAdapterPage(routes);
-  await page.goto(site.url);
-  await page.waitForFunction(() => window.adapters !== undefined);
-});
+const stores = [
+  ['the private file system', false],
+  ['Cache Storage, where files cannot be written', true],
+] as const;
 
-test.afterEach(async () => {
-  heldResponse = undefined;
-  await site?.close();
-});
-
-function download(page: Page, id: string, fileName = 'Grace_and_Truth.mp3') {
-  return page.evaluate(
-    async ({ url, fileName, token }) => {
-      try {
-        const { adapters } = window;
-        return await adapters.downloader.startDownload({
-          url,
-          headers: { token },
-          directory: adapters.files.downloadsDirectory(),
-          fileName,
-          title: 'Grace_and_Truth',
-          description: 'A message',
-          mimeType: 'audio/mpeg',
+for (const [storeName, withoutWritableFiles] of stores) {
+  test.describe(`downloads kept in ${storeName}`, () => {
+    test.beforeEach(async ({ page }) => {
+      test.skip(Boolean(process.env.E2E_SKIP), 'No Chromium on this machine');
+      if (withoutWritableFiles) {
+        await page.addInitScript(() => {
+          delete (FileSystemFileHandle.prototype as { createWritable?: unknown }).createWritable;
         });
-      } catch (error) {
-        return { error: (error as Error).message };
       }
-    },
-    { url: `${site.url}/download/${id}`, fileName, token: TOKEN },
-  );
+      site = await startAdapterPage(routes);
+      await page.goto(site.url);
+      await page.waitForFunction(() => window.adapters !== undefined);
+    });
+
+    test.afterEach(async () => {
+      heldResponse = undefined;
+      await site?.close();
+    });
+
+    function download(page: Page, id: string, fileName = 'Grace_and_Truth.mp3') {
+      return page.evaluate(
+        async ({ url, fileName, token }) => {
+          try {
+            const { adapters } = window;
+            return await adapters.downloader.startDownload({
+              url,
+              headers: { token },
+              directory: adapters.files.downloadsDirectory(),
+              fileName,
+              title: 'Grace_and_Truth',
+              description: 'A message',
+              mimeType: 'audio/mpeg',
+            });
+          } catch (error) {
+            return { error: (error as Error).message };
+          }
+        },
+        { url: `${site.url}/download/${id}`, fileName, token: TOKEN },
+      );
+    }
+
+    const storedNames = (page: Page) =>
+      page.evaluate(() => window.adapters.listFolder(window.adapters.files.downloadsDirectory()));
+
+    const storedSize = (page: Page) =>
+      page.evaluate(() => window.adapters.storedSize('/documents/Grace_and_Truth.mp3'));
+
+    test('a download is stored whole under its name and plays with the server gone', async ({
+      page,
+    }) => {
+      expect(await download(page, '1')).toEqual({ path: '/documents/Grace_and_Truth.mp3' });
+      expect(await storedNames(page)).toEqual(['Grace_and_Truth.mp3']);
+      expect(await storedSize(page)).toBe(audioFile.length);
+
+      await site.close();
+      const positions = await page.evaluate(async () => {
+        const audio = window.adapters.audioPort.createAudio();
+        const reported: number[] = [];
+        audio.setStatusCallback((status) => reported.push(status.positionMillis));
+        const loaded = await audio.load({ uri: 'file:///documents/Grace_and_Truth.mp3' });
+        await audio.play();
+        await audio.setStatusInterval(200);
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        audio.release();
+        return { durationMillis: loaded.durationMillis, last: reported.at(-1) ?? 0 };
+      });
+      expect(positions.durationMillis).toBeGreaterThan(40000);
+      expect(positions.last).toBeGreaterThan(500);
+    });
+
+    test('a file of the same name is replaced by the new download', async ({ page }) => {
+      await page.evaluate(() =>
+        window.adapters.storeText('/documents/Grace_and_Truth.mp3', 'an older file'),
+      );
+      expect(await storedSize(page)).toBe('an older file'.length);
+      await download(page, '1');
+      expect(await storedNames(page)).toEqual(['Grace_and_Truth.mp3']);
+      expect(await storedSize(page)).toBe(audioFile.length);
+    });
+
+    test('an answer outside 2xx or a broken transfer fails and leaves no file', async ({
+      page,
+    }) => {
+      expect(await download(page, 'missing')).toEqual({
+        error: 'The server did not send the file (status 404).',
+      });
+      const short = await download(page, 'short');
+      expect([
+        'The download was interrupted.',
+        'The download ended before the whole file arrived.',
+      ]).toContain((short as { error: string }).error);
+      expect(await storedNames(page)).toEqual([]);
+    });
+
+    test('a transfer cut off by a reload leaves no file, and its remains go with the next one', async ({
+      page,
+    }) => {
+      void download(page, 'held').catch(() => undefined);
+      await expect.poll(() => heldResponse !== undefined).toBe(true);
+      // Cache Storage shows an entry only once it is whole.
+      if (!withoutWritableFiles) {
+        await expect
+          .poll(async () => (await storedNames(page)).some((name) => name.endsWith('.partial')))
+          .toBe(true);
+      }
+
+      await page.reload();
+      await page.waitForFunction(() => window.adapters !== undefined);
+      heldResponse?.destroy();
+      expect(
+        await page.evaluate(() =>
+          window.adapters.files.fileExists('/documents/Grace_and_Truth.mp3'),
+        ),
+      ).toBe(false);
+
+      await download(page, '1', 'Another.mp3');
+      expect(await storedNames(page)).toEqual(['Another.mp3']);
+    });
+
+    test('deleting a stored file removes it; deleting one already gone succeeds', async ({
+      page,
+    }) => {
+      await download(page, '1');
+      const outcome = await page.evaluate(async () => {
+        const { adapters } = window;
+        const file = '/documents/Grace_and_Truth.mp3';
+        const before = await adapters.files.fileExists(file);
+        await adapters.files.deleteFile(file);
+        const after = await adapters.files.fileExists(file);
+        await adapters.files.deleteFile(file);
+        await adapters.files.deleteFile('/nowhere/at/all.mp3');
+        return { before, after };
+      });
+      expect(outcome).toEqual({ before: true, after: false });
+      expect(await storedNames(page)).toEqual([]);
+    });
+
+    test('a file larger than the room left fails before anything is stored', async ({ page }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Storage.overrideQuotaForOrigin', {
+        origin: site.url,
+        quotaSize: audioFile.length / 2,
+      });
+      expect(await download(page, '1')).toEqual({
+        error: 'Not enough free space on this device for this download.',
+      });
+      expect(await storedNames(page)).toEqual([]);
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: site.url });
+      expect(await download(page, '1')).toEqual({ path: '/documents/Grace_and_Truth.mp3' });
+    });
+  });
 }
-
-const storedNames = (page: Page) =>
-  page.evaluate(() => window.adapters.listFolder(window.adapters.files.downloadsDirectory()));
-
-test('a download is stored whole under its name and plays with the server gone', async ({
-  page,
-}) => {
-  expect(await download(page, '1')).toEqual({ path: '/documents/Grace_and_Truth.mp3' });
-  expect(await storedNames(page)).toEqual(['Grace_and_Truth.mp3']);
-  const size = await page.evaluate(async () => {
-    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-    return (await (await folder.getFileHandle('Grace_and_Truth.mp3')).getFile()).size;
-  });
-  expect(size).toBe(audioFile.length);
-
-  await site.close();
-  const positions = await page.evaluate(async () => {
-    const audio = window.adapters.audioPort.createAudio();
-    const reported: number[] = [];
-    audio.setStatusCallback((status) => reported.push(status.positionMillis));
-    const loaded = await audio.load({ uri: 'file:///documents/Grace_and_Truth.mp3' });
-    await audio.play();
-    await audio.setStatusInterval(200);
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    audio.release();
-    return { durationMillis: loaded.durationMillis, last: reported.at(-1) ?? 0 };
-  });
-  expect(positions.durationMillis).toBeGreaterThan(40000);
-  expect(positions.last).toBeGreaterThan(500);
-});
-
-test('a file of the same name is replaced by the new download', async ({ page }) => {
-  await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle('documents', { create: true });
-    const writable = await (
-      await folder.getFileHandle('Grace_and_Truth.mp3', { create: true })
-    ).createWritable();
-    await writable.write('an older file');
-    await writable.close();
-  });
-  await download(page, '1');
-  expect(await storedNames(page)).toEqual(['Grace_and_Truth.mp3']);
-  const size = await page.evaluate(async () =>
-    (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents'))
-      .getFileHandle('Grace_and_Truth.mp3')
-      .then((handle) => handle.getFile())
-      .then((file) => file.size),
-  );
-  expect(size).toBe(audioFile.length);
-});
-
-test('an answer outside 2xx or a broken transfer fails and leaves no file', async ({ page }) => {
-  expect(await download(page, 'missing')).toEqual({
-    error: 'The server did not send the file (status 404).',
-  });
-  const short = await download(page, 'short');
-  expect([
-    'The download was interrupted.',
-    'The download ended before the whole file arrived.',
-  ]).toContain((short as { error: string }).error);
-  expect(await storedNames(page)).toEqual([]);
-});
-
-test('a transfer cut off by a reload leaves no file, and its remains go with the next one', async ({
-  page,
-}) => {
-  void download(page, 'held').catch(() => undefined);
-  await expect.poll(() => heldResponse !== undefined).toBe(true);
-  await expect
-    .poll(async () => (await storedNames(page)).some((name) => name.endsWith('.partial')))
-    .toBe(true);
-
-  await page.reload();
-  await page.waitForFunction(() => window.adapters !== undefined);
-  heldResponse?.destroy();
-  expect(
-    await page.evaluate(() => window.adapters.files.fileExists('/documents/Grace_and_Truth.mp3')),
-  ).toBe(false);
-
-  await download(page, '1', 'Another.mp3');
-  expect(await storedNames(page)).toEqual(['Another.mp3']);
-});
-
-test('deleting a stored file removes it; deleting one already gone succeeds', async ({ page }) => {
-  await download(page, '1');
-  const outcome = await page.evaluate(async () => {
-    const { adapters } = window;
-    const file = '/documents/Grace_and_Truth.mp3';
-    const before = await adapters.files.fileExists(file);
-    await adapters.files.deleteFile(file);
-    const after = await adapters.files.fileExists(file);
-    await adapters.files.deleteFile(file);
-    await adapters.files.deleteFile('/nowhere/at/all.mp3');
-    return { before, after };
-  });
-  expect(outcome).toEqual({ before: true, after: false });
-  expect(await storedNames(page)).toEqual([]);
-});

@@ -1,8 +1,9 @@
 // The platform adapters, replaced at their boundary for every test: a real in-memory SQLite
 // database stands in for the device's, and the browser's behaviour (no secure store) is used.
-jest.mock('@/platform/sqlite', () => {
+jest.mock('@/platform/localDatabase', () => {
   const { betterSqliteDriver } = jest.requireActual('./support/betterSqliteDriver');
-  return { sqlite: { prepare: async () => undefined, openDriver: () => betterSqliteDriver() } };
+  const { sqlRecords } = jest.requireActual('@/storage/sqlRecords');
+  return { localDatabase: { open: () => sqlRecords(betterSqliteDriver()) } };
 });
 jest.mock('@/platform/secureStore', () => ({
   secureStore: { openSecretStore: () => undefined },

@@ -123,12 +123,52 @@ const suites = [
     },
   },
   {
+    // Debian's nginx in front of two server processes on one throwaway PostgreSQL database.
+    name: 'server behind nginx (vitest)',
+    run(report) {
+      return run(
+        'npm',
+        [
+          'run',
+          'test:balancer',
+          '-w',
+          'server',
+          '--',
+          '--reporter=default',
+          '--reporter=json',
+          `--outputFile=${report}`,
+        ],
+        {},
+        10 * 60 * 1000,
+      );
+    },
+    count(json) {
+      return { passed: json.numPassedTests, failed: json.numFailedTests };
+    },
+  },
+  {
     name: 'browser (playwright)',
     enabled: () => fs.existsSync(path.join(root, 'playwright.config.ts')),
     run(report) {
       return run('npx', ['playwright', 'test', '--reporter=list,json'], {
         PLAYWRIGHT_JSON_OUTPUT_NAME: report,
       });
+    },
+    count(json) {
+      const { expected = 0, unexpected = 0, flaky = 0 } = json.stats ?? {};
+      const errors = (json.errors ?? []).length;
+      return { passed: expected + flaky, failed: unexpected + errors };
+    },
+  },
+  {
+    name: 'browser engines (Firefox, WebKit)',
+    enabled: () => fs.existsSync(path.join(root, 'playwright.engines.config.ts')),
+    run(report) {
+      return run(
+        'npx',
+        ['playwright', 'test', '-c', 'playwright.engines.config.ts', '--reporter=list,json'],
+        { PLAYWRIGHT_JSON_OUTPUT_NAME: report },
+      );
     },
     count(json) {
       const { expected = 0, unexpected = 0, flaky = 0 } = json.stats ?? {};

@@ -1,6 +1,6 @@
 // What the web export lacks, added once at build time: Brotli and gzip copies of every compressible
-// file (the server sends them as they are), and preloads so that the SQLite engine and the first
-// screen's fonts are fetched with the page instead of after the script has run.
+// file (the server sends them as they are), and preloads so that the first screen's fonts are
+// fetched with the page instead of after the script has run.
 const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
@@ -14,7 +14,6 @@ const compressible = new Set([
   '.svg',
   '.txt',
   '.xml',
-  '.wasm',
   '.ttf',
   '.otf',
   '.ico',
@@ -73,24 +72,12 @@ function addressesOf(distDir, pattern) {
 
 const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-/**
- * Preload links for the files the first screen waits for: the database worker's script and the
- * SQLite engine it fetches (the worker starts only once the app's script runs), and the first
- * screen's fonts.
- */
+/** Preload links for the first screen's fonts, which the script asks for only once it runs. */
 function preloadLinks(distDir, fontPattern) {
-  const workers = addressesOf(distDir, /^\/_expo\/static\/js\/web\/worker-[^/]*\.js$/);
-  const engines = addressesOf(distDir, /\/wa-sqlite\.[^/]*\.wasm$/);
   const fonts = fontPattern ? addressesOf(distDir, fontPattern) : [];
-  return [
-    ...workers.map((href) => `<link rel="preload" href="${escapeAttribute(href)}" as="script">`),
-    ...engines.map(
-      (href) => `<link rel="preload" href="${escapeAttribute(href)}" as="fetch" crossorigin>`,
-    ),
-    ...fonts.map(
-      (href) => `<link rel="preload" href="${escapeAttribute(href)}" as="font" crossorigin>`,
-    ),
-  ];
+  return fonts.map(
+    (href) => `<link rel="preload" href="${escapeAttribute(href)}" as="font" crossorigin>`,
+  );
 }
 
 function addPreloads(distDir, fontPattern) {

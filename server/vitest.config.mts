@@ -3,8 +3,9 @@ import { configDefaults, defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['test/**/*.test.ts'],
-    // They need a PostgreSQL cluster: vitest.postgres.config.mts starts one.
-    exclude: [...configDefaults.exclude, 'test/postgres/**'],
+    // They need a PostgreSQL cluster: vitest.postgres.config.mts and vitest.balancer.config.mts
+    // start one.
+    exclude: [...configDefaults.exclude, 'test/postgres/**', 'test/balancer/**'],
     environment: 'node',
     globalSetup: ['test/globalSetup.ts'],
     testTimeout: 20000,

@@ -8,11 +8,9 @@ const { finishWebExport } = require('../scripts/webDist.js') as {
   finishWebExport(distDir: string, options?: { fontPattern?: RegExp }): void;
 };
 
-const engine = 'assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.7ca5.wasm';
 const firstFont = 'assets/fonts/rubik-latin-400-normal.fb45.woff2';
 const laterFont = 'assets/fonts/rubik-hebrew-400-normal.96f9.woff2';
 const script = '_expo/static/js/web/index-3803.js';
-const worker = '_expo/static/js/web/worker-99ed.js';
 
 function exportedApp(files: Record<string, string | Buffer>): string {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'halvanor-dist-'));
@@ -32,8 +30,7 @@ beforeEach(() => {
   dist = exportedApp({
     'index.html': page,
     [script]: 'console.log("the app");\n'.repeat(400),
-    [worker]: 'console.log("the database worker");\n'.repeat(100),
-    [engine]: Buffer.alloc(4096, 7),
+    'app.css': 'body { margin: 0 }\n'.repeat(200),
     [firstFont]: randomBytes(2048),
     [laterFont]: randomBytes(2048),
     'assets/images/logo.png': randomBytes(2048),
@@ -48,7 +45,7 @@ const read = (name: string) => fs.readFileSync(path.join(dist, name));
 const exists = (name: string) => fs.existsSync(path.join(dist, name));
 
 describe('compressed copies', () => {
-  it.each(['index.html', script, engine])(
+  it.each(['index.html', script, 'app.css'])(
     'gives %s Brotli and gzip copies of its bytes',
     (name) => {
       expect(zlib.brotliDecompressSync(read(`${name}.br`))).toEqual(read(name));
@@ -72,11 +69,9 @@ describe('compressed copies', () => {
 });
 
 describe('preloads', () => {
-  it('asks for the database worker, its engine and the first screen fonts in the head, and no other font', () => {
+  it('asks for the first screen fonts in the head, and no other font', () => {
     const html = read('index.html').toString();
     const head = html.slice(0, html.indexOf('</head>'));
-    expect(head).toContain(`<link rel="preload" href="/${worker}" as="script">`);
-    expect(head).toContain(`<link rel="preload" href="/${engine}" as="fetch" crossorigin>`);
     expect(head).toContain(`<link rel="preload" href="/${firstFont}" as="font" crossorigin>`);
     expect(html).not.toContain(laterFont);
   });

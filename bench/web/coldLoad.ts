@@ -35,7 +35,7 @@ export async function coldLoad(
   const cdp = await context.newCDPSession(page);
   if (holdApi) {
     // Paused through the DevTools protocol and never let go. Playwright's own routing would turn
-    // the HTTP cache off, so the database worker would fetch again what the page preloaded.
+    // the HTTP cache off, so the page would fetch again what it preloaded.
     await cdp.send('Fetch.enable', {
       patterns: [{ urlPattern: '*/api/*', requestStage: 'Request' }],
     });

@@ -1,82 +1,57 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { Page } from '@playwright/test';
-import Database from 'better-sqlite3';
 
-// The browser's SQLite keeps each database in a pool file of this OPFS folder: a header that names
-// the database, then the database itself from this offset on.
-const poolFolder = 'expo-sqlite';
-const dataOffset = 4096;
-const databaseName = 'localstore.db';
+const databaseName = 'halvanor-localstore';
 
-/**
- * Leaves the app for a page of the same origin that runs no script, so that the app's SQLite
- * worker ends and lets go of its files.
- */
-export async function leaveApp(page: Page): Promise<void> {
-  await page.goto('/api/categories?featured=true');
-}
+export type StoredRecords = {
+  config: { key: string; value: string }[];
+  downloads: { id: string; location: string }[];
+};
 
-async function poolFileBytes(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    async ({ poolFolder, dataOffset, databaseName }) => {
-      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(poolFolder);
-      for await (const handle of (
-        folder as unknown as { values(): AsyncIterable<FileSystemHandle> }
-      ).values()) {
-        if (handle.kind !== 'file') {
-          continue;
-        }
-        const file = await (handle as FileSystemFileHandle).getFile();
-        const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
-        const name = new TextDecoder().decode(header.subarray(0, header.indexOf(0)));
-        if (name.endsWith(databaseName)) {
-          const bytes = new Uint8Array(await file.slice(dataOffset).arrayBuffer());
-          let text = '';
-          bytes.forEach((byte) => (text += String.fromCharCode(byte)));
-          return btoa(text);
-        }
-      }
-      throw new Error('The local store has no database file');
-    },
-    { poolFolder, dataOffset, databaseName },
-  );
-  return Buffer.from(base64, 'base64');
-}
-
-/** Opens a copy of the app's local store, read while the app is away (`leaveApp`). */
-export async function readLocalStore<Result>(
-  page: Page,
-  use: (db: Database.Database) => Result,
-): Promise<Result> {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'halvanor-store-'));
-  const file = path.join(folder, databaseName);
-  try {
-    fs.writeFileSync(file, await poolFileBytes(page));
-    const db = new Database(file, { readonly: true });
+/** What the app's local store holds in the browser's IndexedDB, read beside the running app. */
+export async function readLocalStore(page: Page): Promise<StoredRecords> {
+  return page.evaluate(async (name) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const all = <T>(store: string) =>
+      new Promise<T[]>((resolve, reject) => {
+        const request = db.transaction(store, 'readonly').objectStore(store).getAll();
+        request.onsuccess = () => resolve(request.result as T[]);
+        request.onerror = () => reject(request.error);
+      });
     try {
-      return use(db);
+      return {
+        config: await all<{ key: string; value: string }>('config'),
+        downloads: await all<{ id: string; location: string }>('download'),
+      };
     } finally {
       db.close();
     }
-  } finally {
-    fs.rmSync(folder, { recursive: true, force: true });
-  }
+  }, databaseName);
 }
 
-/** The names of the files in the app's documents folder of the origin's private file system. */
+/** The names of the files in the app's documents folder, wherever this browser keeps them. */
 export async function documentFiles(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    const cache = await caches.open('halvanor-files');
+    for (const request of await cache.keys()) {
+      const match = /\/\.local-files\/documents\/([^/]+)$/.exec(new URL(request.url).pathname);
+      if (match) {
+        names.push(decodeURIComponent(match[1]));
+      }
+    }
+    if (!navigator.storage?.getDirectory) {
+      return names;
+    }
     let folder: FileSystemDirectoryHandle;
     try {
-      folder = await root.getDirectoryHandle('documents');
+      folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
     } catch {
-      return [];
+      return names;
     }
-    const names: string[] = [];
     for await (const handle of (
       folder as unknown as { values(): AsyncIterable<FileSystemHandle> }
     ).values()) {

@@ -10,7 +10,6 @@ const contentTypes: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
-  '.wasm': 'application/wasm',
   '.ttf': 'font/ttf',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
@@ -54,9 +53,6 @@ export async function serveAppWithoutServer(page: Page, origin: string): Promise
       body: fs.readFileSync(file),
       headers: {
         'Content-Type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
-        // The web build's SQLite needs them, as the server sends them.
-        'Cross-Origin-Opener-Policy': 'same-origin',
-        'Cross-Origin-Embedder-Policy': 'credentialless',
       },
     });
   });

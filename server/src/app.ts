@@ -5,9 +5,10 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
 import { registerAuth } from './http/auth';
 import { registerCompression } from './http/compression';
-import { refuseUnreadableAddress } from './http/errors';
-import { registerHeaders } from './http/headers';
-import { registerSecurityHeaders } from './http/securityHeaders';
+import { unreadableAddressHandler } from './http/errors';
+import { registerHeaders, setCrossOriginHeaders } from './http/headers';
+import { refuseNulCharacters } from './http/nulCharacters';
+import { registerSecurityHeaders, securityHeadersFor } from './http/securityHeaders';
 import { registerWebBuild } from './http/webBuild';
 import { MAX_FILE_NAME_LENGTH } from './media/files';
 import { ResizedPictures } from './media/images';
@@ -62,7 +63,9 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
     // Search texts hold "&", "#" and "+"; the standard parser keeps them as sent. The router
     // measures a parameter decoded, so a picture name as long as import takes passes.
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: MAX_FILE_NAME_LENGTH },
-    frameworkErrors: refuseUnreadableAddress,
+    frameworkErrors: unreadableAddressHandler([securityHeadersFor(options), setCrossOriginHeaders]),
+    // Only the proxies named: anyone else could name any address and share another's limits.
+    trustProxy: options.trustProxy.length > 0 ? options.trustProxy : false,
   });
   app.decorate('store', store);
   app.decorate('settings', options);
@@ -109,7 +112,8 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
   await registerSecurityHeaders(app, options);
   await registerHeaders(app);
   await registerCompression(app);
-  registerAuth(app, store, options.now);
+  registerAuth(app, store, options);
+  refuseNulCharacters(app);
   registerAccountRoutes(app, context);
   registerCatalogueRoutes(app, context);
   await registerFileRoutes(app, context);

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 export type RadioSettings = {
@@ -34,7 +35,10 @@ export type ServerOptions = {
   webRoot?: string;
   pageSize?: number;
   categoriesPageSize?: number;
+  /** How long a session lasts without use. */
   sessionTtlMs?: number;
+  /** How long a session lasts after sign-in however much it is used. */
+  sessionMaxAgeMs?: number;
   resetTtlMs?: number;
   /** How long an address from `/api/messages/<id>/link` opens the file. */
   downloadLinkTtlMs?: number;
@@ -49,6 +53,11 @@ export type ServerOptions = {
   /** Clock used for sessions, resets and the radio rotation; tests move it. */
   now?: () => number;
   logger?: boolean;
+  /**
+   * Addresses or CIDR ranges of the proxies in front (a load balancer): their `X-Forwarded-For`
+   * names the client. Nobody else's is believed.
+   */
+  trustProxy?: string[];
   /** Worker threads that run searches (0: on the main thread; always so for `:memory:`). */
   searchThreads?: number;
   /** Searches whose results each thread keeps for their next pages (0: none). */
@@ -66,6 +75,7 @@ export type ResolvedOptions = {
   pageSize: number;
   categoriesPageSize: number;
   sessionTtlMs: number;
+  sessionMaxAgeMs: number;
   resetTtlMs: number;
   downloadLinkTtlMs: number;
   rateLimit: RateLimitSettings;
@@ -74,6 +84,7 @@ export type ResolvedOptions = {
   contentOrigins: string[];
   now: () => number;
   logger: boolean;
+  trustProxy: string[];
   searchThreads: number;
   cachedSearches: number;
 };
@@ -107,7 +118,26 @@ export function originOf(address: string): string {
   return url.origin;
 }
 
+/** Addresses and CIDR ranges as given; anything else is refused before the server starts. */
+export function trustedProxies(entries: string[]): string[] {
+  for (const entry of entries) {
+    const [address, bits, ...more] = entry.split('/');
+    const family = net.isIP(address);
+    const widest = family === 4 ? 32 : 128;
+    const validBits = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= widest);
+    if (family === 0 || !validBits || more.length > 0) {
+      throw new Error(`"${entry}" is not an IP address or CIDR range.`);
+    }
+  }
+  return entries;
+}
+
 const originsOf = (addresses: string[]) => [...new Set(addresses.map(originOf))];
+
+export const sessionLifetimeOf = (options: ResolvedOptions) => ({
+  idleMs: options.sessionTtlMs,
+  maxAgeMs: options.sessionMaxAgeMs,
+});
 
 export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
   const port = options.port ?? DEFAULT_PORT;
@@ -136,6 +166,7 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     pageSize: options.pageSize ?? 20,
     categoriesPageSize: options.categoriesPageSize ?? 8,
     sessionTtlMs: options.sessionTtlMs ?? 30 * DAY_MS,
+    sessionMaxAgeMs: options.sessionMaxAgeMs ?? 365 * DAY_MS,
     resetTtlMs: options.resetTtlMs ?? 60 * 60 * 1000,
     downloadLinkTtlMs: options.downloadLinkTtlMs ?? 5 * 60 * 1000,
     rateLimit: { perClient: 30, perAddress: 10, windowMs: 15 * 60 * 1000, ...options.rateLimit },
@@ -143,6 +174,7 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     contentOrigins: originsOf([publicBaseUrl, ...(options.contentOrigins ?? [])]),
     now: options.now ?? Date.now,
     logger: options.logger ?? false,
+    trustProxy: trustedProxies(options.trustProxy ?? []),
     searchThreads: options.searchThreads ?? 2,
     cachedSearches: options.cachedSearches ?? 200,
   };

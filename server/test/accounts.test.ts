@@ -200,11 +200,13 @@ describe('sessions', () => {
     expect(body).toMatchObject({ success: false, message: expect.any(String) });
   });
 
-  it('answers 401 once a token has expired, and not a moment before', async () => {
+  it('answers 401 once a token has gone unused for its time, and not a moment before', async () => {
     const token = await signIn(server);
     clock += 7 * DAY - 1;
     expect((await getJson(server, '/api/account', token)).status).toBe(200);
-    clock += 1;
+    clock += 7 * DAY - 1;
+    expect((await getJson(server, '/api/account', token)).status).toBe(200);
+    clock += 7 * DAY;
     expect((await getJson(server, '/api/account', token)).status).toBe(401);
   });
 

@@ -93,8 +93,6 @@ describe('the web build', () => {
       const response = await get(url, { 'accept-encoding': encoding });
       expect(response.statusCode).toBe(200);
       expect(response.headers['cache-control']).toBe(cacheControl);
-      expect(response.headers['cross-origin-opener-policy']).toBe('same-origin');
-      expect(response.headers['cross-origin-embedder-policy']).toBe('credentialless');
     }
   });
 
@@ -116,7 +114,6 @@ describe('the web build', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['cache-control']).toBe('no-cache');
     expect(response.headers['content-type']).toMatch(/^text\/html/);
-    expect(response.headers['cross-origin-embedder-policy']).toBe('credentialless');
     expect(
       decoded(response.rawPayload, response.headers['content-encoding'] as string).toString(),
     ).toBe(indexHtml);

@@ -121,11 +121,12 @@ describe('the web build', () => {
 
 describe('headers', () => {
   it.each([['/api/featured'], ['/faq'], ['/assets/images/art-01.jpg'], ['/api/none'], ['/']])(
-    'isolates %s for the web build',
+    'asks no cross-origin isolation of %s, which nothing of the web build needs',
     async (url) => {
       const response = await withWebBuild.inject({ url, headers: html });
-      expect(response.headers['cross-origin-opener-policy']).toBe('same-origin');
-      expect(response.headers['cross-origin-embedder-policy']).toBe('credentialless');
+      expect(response.statusCode).toBeLessThan(500);
+      expect(response.headers['cross-origin-opener-policy']).toBeUndefined();
+      expect(response.headers['cross-origin-embedder-policy']).toBeUndefined();
     },
   );
 

@@ -57,7 +57,7 @@ const answers: [string, string, Record<string, string>?][] = [
 ];
 
 describe.each(answers)('%s', (_, url, headers) => {
-  it('carries the policy, nosniff, the referrer rule and cross-origin isolation', async () => {
+  it('carries the policy, nosniff and the referrer rule', async () => {
     const answer = await server.inject({ url, headers });
     expect(answer.statusCode).toBeLessThan(500);
     const policy = directives(answer.headers['content-security-policy']);
@@ -70,19 +70,17 @@ describe.each(answers)('%s', (_, url, headers) => {
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
     expect(answer.headers['referrer-policy']).toBe('same-origin');
     expect(answer.headers['x-frame-options']).toBe('SAMEORIGIN');
-    expect(answer.headers['cross-origin-opener-policy']).toBe('same-origin');
-    expect(answer.headers['cross-origin-embedder-policy']).toBe('credentialless');
     expect(answer.headers['strict-transport-security']).toBeUndefined();
   });
 });
 
 describe('the policy of the web app', () => {
-  it('lets the SQLite worker start from a blob address and compile its WebAssembly', async () => {
+  it('runs only its own scripts and workers, with no WebAssembly, and plays blob addresses', async () => {
     const policy = directives(
       (await server.inject({ url: '/', headers: html })).headers['content-security-policy'],
     );
-    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
-    expect(policy.get('worker-src')).toEqual(["'self'", 'blob:']);
+    expect(policy.get('script-src')).toEqual(["'self'"]);
+    expect(policy.get('worker-src')).toEqual(["'self'"]);
     expect(policy.get('connect-src')).toEqual(["'self'", BASE_URL]);
     expect(policy.get('media-src')).toEqual(["'self'", BASE_URL, 'blob:']);
     expect(policy.get('img-src')).toEqual(["'self'", BASE_URL, 'data:', 'blob:']);
@@ -94,7 +92,7 @@ describe('the policy of the web app', () => {
     expect(scripts).toHaveLength(1);
     const hash = `'sha256-${createHash('sha256').update(scripts[0]).digest('base64')}'`;
     const policy = directives(page.headers['content-security-policy']);
-    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", hash]);
+    expect(policy.get('script-src')).toEqual(["'self'", hash]);
     const faq = await server.inject({ url: '/faq', headers: html });
     expect(directives(faq.headers['content-security-policy']).get('script-src')).not.toContain(
       hash,

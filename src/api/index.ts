@@ -1,3 +1,5 @@
+import './serverSignOut';
+
 export { createCancelHandle } from './cancel';
 export type { CancelHandle } from './cancel';
 export { ApiClient } from './client';

@@ -10,7 +10,7 @@ import {
 import { readers } from './readers';
 import { type ApiResult, failureResult, type Reader, toResult } from './result';
 
-type Request = { refreshToken?: boolean; cancel?: CancelHandle };
+type Request = { refreshToken?: boolean; cancel?: CancelHandle; headers?: Record<string, string> };
 
 async function get<Data>(path: string, read: Reader<Data>, request: Request = {}) {
   try {
@@ -32,6 +32,7 @@ async function post<Data>(
   try {
     const answer = await ApiClient(request.refreshToken).post<unknown>(path, body, {
       signal: request.cancel?.signal,
+      headers: request.headers,
     });
     return toResult(answer.data, read);
   } catch (error) {
@@ -59,6 +60,13 @@ export const signup = (
 
 export const resetPassword = (form: { email: Field }, cancel?: CancelHandle) =>
   post('reset_password', fields(form), readers.notice, { refreshToken: false, cancel });
+
+/**
+ * Ends the session of `token` on the server. It carries that token itself, since the sign-out
+ * deletes the stored one at once, and leaves the shared header as it is.
+ */
+export const logout = (token: string) =>
+  post('logout', {}, readers.done, { refreshToken: false, headers: { token } });
 
 export const getAccount = (cancel?: CancelHandle) => get('account', readers.account, { cancel });
 

@@ -8,7 +8,7 @@ import { Provider as StoreProvider } from 'react-redux';
 import { AlertHost } from '@/platform/alert';
 import { focusScreenHeading } from '@/platform/screenFocus';
 import { type Playback, PlaybackProvider } from '@/playback';
-import { onSessionExpired } from '@/session';
+import { followSessionElsewhere, onSessionExpired } from '@/session';
 import type { AppStore } from '@/state';
 import { colors, paperSettings } from '@/ui';
 
@@ -39,8 +39,11 @@ export function MainView({ store, playback }: MainViewProps) {
   useEffect(() => {
     // An expired session ends on the sign-in, wherever the user is.
     const unbind = onSessionExpired(() => NavigationService.navigate('Login'));
+    // So does a sign-out or an expired session in another tab of the app.
+    const unfollow = followSessionElsewhere(() => resetTo('Login'));
     return () => {
       unbind();
+      unfollow();
       NavigationService.setTopLevelNavigator(null);
     };
   }, []);

@@ -1,5 +1,5 @@
 import type { AudioObject, AudioPort, AudioSource, AudioStatus } from './audioTypes';
-import { opfsFile } from './opfs';
+import { webFileStore } from './webFiles';
 
 const releasedError = () => new Error('The audio object was released');
 
@@ -78,8 +78,11 @@ function createAudio(): AudioObject {
       }
       let address = source.uri;
       if (source.uri.startsWith(FILE_SCHEME)) {
-        // A downloaded file lives in the page's private file system, which plays with no network.
-        const stored = await opfsFile(source.uri.slice(FILE_SCHEME.length));
+        // A downloaded file lives in the page's own storage, which plays with no network.
+        const stored = await webFileStore()?.file(source.uri.slice(FILE_SCHEME.length));
+        if (!stored) {
+          throw new DOMException('The downloaded file is gone', 'NotFoundError');
+        }
         if (isReleased) {
           throw releasedError();
         }

@@ -4,7 +4,7 @@ export const downloadFailures = {
   truncated: 'The download ended before the whole file arrived.',
   interrupted: 'The download was interrupted.',
   unreachable: 'The server could not be reached to download the file.',
-  quota: 'There is not enough storage space left on this device for the download.',
+  quota: 'Not enough free space on this device for this download.',
 } as const;
 
 export function isSuccessStatus(status: number): boolean {

@@ -1,17 +1,12 @@
 import { announcedLength, downloadFailures, isSuccessStatus } from './downloadFailures';
 import type { CompletedDownload, DownloaderPort, DownloadRequest } from './downloaderTypes';
-import { isNotFound, opfsDirectory } from './opfs';
-
-const PARTIAL_SUFFIX = '.partial';
-
-/** Temporary names of the transfers this page runs; any other one was left by an earlier page. */
-const running = new Set<string>();
+import { type WebFileStore, webFileStore } from './webFiles';
 
 function failure(error: unknown): Error {
   if (error instanceof DOMException && error.name === 'QuotaExceededError') {
     return new Error(downloadFailures.quota);
   }
-  if (error instanceof DOMException && error.name === 'AbortError') {
+  if (error instanceof DOMException && ['AbortError', 'NetworkError'].includes(error.name)) {
     return new Error(downloadFailures.interrupted);
   }
   // fetch and stream reads report a lost connection as a bare TypeError.
@@ -21,48 +16,30 @@ function failure(error: unknown): Error {
   return error instanceof Error ? error : new Error(downloadFailures.interrupted);
 }
 
-async function removeQuietly(folder: FileSystemDirectoryHandle, name: string): Promise<void> {
+let persistenceAsked = false;
+
+/** Asks once that the browser never evicts the stored messages to make room; it may say no. */
+function askToKeepFiles(): void {
+  if (persistenceAsked || typeof navigator.storage?.persist !== 'function') {
+    return;
+  }
+  persistenceAsked = true;
+  navigator.storage
+    .persisted()
+    .then((persisted) => (persisted ? true : navigator.storage.persist()))
+    .catch((error: unknown) => console.warn('Could not ask to keep stored files', error));
+}
+
+/** Whether the browser says the bytes will not fit; unknown room counts as enough. */
+async function lacksRoomFor(bytes: number | undefined): Promise<boolean> {
+  if (bytes === undefined || typeof navigator.storage?.estimate !== 'function') {
+    return false;
+  }
   try {
-    await folder.removeEntry(name);
-  } catch (error) {
-    if (!isNotFound(error)) {
-      console.warn('Could not remove an unfinished download', error);
-    }
-  }
-}
-
-/** The transfer a temporary file belongs to; the browser keeps a swap file beside it while writing. */
-function partialOf(name: string): string | undefined {
-  return /^[0-9a-f-]{36}\.partial/.exec(name)?.[0];
-}
-
-/** A reload in the middle of a transfer leaves its temporary files; the next download clears them. */
-async function removeAbandonedPartials(folder: FileSystemDirectoryHandle): Promise<void> {
-  const abandoned: string[] = [];
-  for await (const name of folder.keys()) {
-    const partial = partialOf(name);
-    if (partial && !running.has(partial)) {
-      abandoned.push(name);
-    }
-  }
-  for (const name of abandoned) {
-    await removeQuietly(folder, name);
-  }
-}
-
-/** A failed transfer's temporary file, and the swap file the browser may still keep beside it. */
-async function removeTransferFiles(
-  folder: FileSystemDirectoryHandle,
-  partialName: string,
-): Promise<void> {
-  const names: string[] = [];
-  for await (const name of folder.keys()) {
-    if (partialOf(name) === partialName) {
-      names.push(name);
-    }
-  }
-  for (const name of names) {
-    await removeQuietly(folder, name);
+    const { quota, usage = 0 } = await navigator.storage.estimate();
+    return quota !== undefined && quota - usage < bytes;
+  } catch {
+    return false;
   }
 }
 
@@ -80,74 +57,38 @@ async function fetchAnswer(request: DownloadRequest): Promise<Response> {
   return response;
 }
 
-/** Streams the body into the file without holding it whole in memory; resolves with its length. */
-async function writeBody(
-  response: Response,
-  file: FileSystemFileHandle,
-  signal: AbortSignal | undefined,
-): Promise<number> {
-  const writable = await file.createWritable();
-  let written = 0;
-  const counter = new TransformStream<Uint8Array, Uint8Array>({
-    transform(chunk, controller) {
-      written += chunk.byteLength;
-      controller.enqueue(chunk);
-    },
-  });
-  if (response.body) {
-    await response.body.pipeThrough(counter).pipeTo(writable, { signal });
-  } else {
-    await writable.close();
-  }
-  return written;
-}
-
-/** Gives the finished file its name; a file already under that name is replaced. */
-async function rename(
-  folder: FileSystemDirectoryHandle,
-  file: FileSystemFileHandle,
-  name: string,
-): Promise<void> {
-  await removeQuietly(folder, name);
-  // Chromium's file handles can move; the DOM typings do not know it yet.
-  await (file as FileSystemFileHandle & { move(name: string): Promise<void> }).move(name);
-}
-
-async function transfer(request: DownloadRequest, partialName: string): Promise<CompletedDownload> {
-  const folder = await opfsDirectory(request.directory, { create: true });
-  await removeAbandonedPartials(folder);
+async function transfer(store: WebFileStore, request: DownloadRequest): Promise<CompletedDownload> {
   const response = await fetchAnswer(request);
   const expected = announcedLength(Object.fromEntries(response.headers.entries()));
-  const file = await folder.getFileHandle(partialName, { create: true });
-  try {
-    const written = await writeBody(response, file, request.signal);
-    if (expected !== undefined && written < expected) {
-      throw new Error(downloadFailures.truncated);
-    }
-    await rename(folder, file, request.fileName);
-  } catch (error) {
-    await removeTransferFiles(folder, partialName);
-    throw error;
+  if (await lacksRoomFor(expected)) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new Error(downloadFailures.quota);
   }
-  return { path: `${request.directory.replace(/\/+$/, '')}/${request.fileName}` };
+  const path = `${request.directory.replace(/\/+$/, '')}/${request.fileName}`;
+  await store.save(path, response.body, {
+    signal: request.signal,
+    check: (written) => {
+      if (expected !== undefined && written < expected) {
+        throw new Error(downloadFailures.truncated);
+      }
+    },
+  });
+  return { path };
 }
 
 /**
  * The browser's downloads folder is out of the app's reach, so files are fetched with the token
- * into the page's private file system, where the app can play and delete them. A file is written
- * under a temporary name and renamed when whole, so an interrupted transfer never passes for it.
+ * into the page's own storage, where the app can play and delete them.
  */
 export const downloader: DownloaderPort = {
   startDownload: (request) => {
-    if (!navigator.storage?.getDirectory) {
+    const store = webFileStore();
+    if (!store) {
       throw new Error('This browser cannot keep downloaded files.');
     }
-    const partialName = `${crypto.randomUUID()}${PARTIAL_SUFFIX}`;
-    running.add(partialName);
-    return transfer(request, partialName)
-      .catch((error: unknown) => {
-        throw failure(error);
-      })
-      .finally(() => running.delete(partialName));
+    askToKeepFiles();
+    return transfer(store, request).catch((error: unknown) => {
+      throw failure(error);
+    });
   },
 };

@@ -2,7 +2,7 @@ import type { SQLiteDatabase } from 'expo-sqlite';
 
 import type { SqlDriver } from '@/storage';
 
-/** The local store's driver over an open expo-sqlite database (device and web). */
+/** The local store's driver over an open expo-sqlite database (the device's). */
 export function expoSqliteDriver(database: SQLiteDatabase): SqlDriver {
   return {
     run: (sql, params = []) => {

@@ -1,42 +1,17 @@
 import type { FilesPort } from './filesTypes';
-import { isNotFound, opfsDirectory, opfsParent } from './opfs';
+import { webFileStore } from './webFiles';
 
-/** The browser keeps the app's documents in this folder of the origin's private file system. */
-const documentsFolderName = 'documents';
+/** The browser keeps the app's documents in this folder of its file store. */
+const documentsFolder = '/documents';
 
 export const files: FilesPort = {
   removeDocumentsDirectory: async () => {
-    const root = await opfsDirectory('/');
-    try {
-      await root.removeEntry(documentsFolderName, { recursive: true });
-    } catch (error) {
-      if (!isNotFound(error)) {
-        throw error;
-      }
-    }
+    await webFileStore()?.removeFolder(documentsFolder);
   },
   /** Downloads stay in the app's documents: the browser's own downloads are out of its reach. */
-  downloadsDirectory: () => `/${documentsFolderName}`,
-  fileExists: async (path) => {
-    try {
-      const { folder, name } = await opfsParent(path);
-      await folder.getFileHandle(name);
-      return true;
-    } catch (error) {
-      if (isNotFound(error)) {
-        return false;
-      }
-      throw error;
-    }
-  },
+  downloadsDirectory: () => documentsFolder,
+  fileExists: async (path) => (await webFileStore()?.file(path)) !== undefined,
   deleteFile: async (path) => {
-    try {
-      const { folder, name } = await opfsParent(path);
-      await folder.removeEntry(name);
-    } catch (error) {
-      if (!isNotFound(error)) {
-        throw error;
-      }
-    }
+    await webFileStore()?.remove(path);
   },
 };

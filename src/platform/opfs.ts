@@ -13,7 +13,7 @@ export function isNotFound(error: unknown): boolean {
 }
 
 /** The folder at the path; with `create`, made with every folder above it when missing. */
-export async function opfsDirectory(
+async function opfsDirectory(
   path: string,
   { create = false } = {},
 ): Promise<FileSystemDirectoryHandle> {
@@ -35,10 +35,4 @@ export async function opfsParent(
     throw new TypeError(`"${path}" names no file`);
   }
   return { folder: await opfsDirectory(parts.join('/'), options), name };
-}
-
-/** The stored file at the path; rejects with a NotFoundError when there is none. */
-export async function opfsFile(path: string): Promise<File> {
-  const { folder, name } = await opfsParent(path);
-  return (await folder.getFileHandle(name)).getFile();
 }

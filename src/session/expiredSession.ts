@@ -1,7 +1,7 @@
 import { files } from '@/platform/files';
 import { LocalStore } from '@/storage';
 
-import { advanceSessionStamp } from './storedSession';
+import { advanceSessionStamp, noteSession } from './storedSession';
 
 let showSignIn: (() => void) | undefined;
 
@@ -31,8 +31,23 @@ export function endExpiredSession(): void {
       .catch((error: unknown) => console.warn('Could not remove the documents directory', error));
     advanceSessionStamp();
     LocalStore.deleteAllDownloads();
+    noteSession();
     showSignIn?.();
   } catch (error) {
     console.warn('The session clean-up stopped early', error);
   }
+}
+
+/**
+ * Follows the session through other tabs of the app: when a sign-out or an expired session there
+ * ends the session this page saw, `showSignIn` runs here too. Returns a function that stops it.
+ */
+export function followSessionElsewhere(showSignInHere: () => void): () => void {
+  noteSession();
+  return LocalStore.onOutsideChange(() => {
+    if (noteSession()) {
+      advanceSessionStamp();
+      showSignInHere();
+    }
+  });
 }

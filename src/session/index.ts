@@ -1,10 +1,12 @@
-export { endExpiredSession, onSessionExpired } from './expiredSession';
+export { endExpiredSession, followSessionElsewhere, onSessionExpired } from './expiredSession';
 export {
   hasStoredToken,
   isSignedIn,
+  onSignOut,
   readToken,
   readUser,
   saveSession,
   sessionStamp,
   signOut,
 } from './storedSession';
+export type { SessionSaved } from './storedSession';

@@ -1,8 +1,9 @@
 import { files } from '@/platform/files';
-import { LocalStore } from '@/storage';
+import { LocalStore, StoreRefusedError } from '@/storage';
 
 import {
   endExpiredSession,
+  followSessionElsewhere,
   hasStoredToken,
   isSignedIn,
   onSessionExpired,
@@ -21,11 +22,11 @@ beforeEach(() => {
 });
 
 describe('a stored session', () => {
-  it('keeps the user as JSON text and the token, and counts as signed in', () => {
+  it('keeps the user as JSON text and the token, and counts as signed in', async () => {
     expect(isSignedIn()).toBe(false);
     expect(hasStoredToken()).toBe(false);
 
-    expect(saveSession({ user, token: 'abc' })).toBe(true);
+    await expect(saveSession({ user, token: 'abc' })).resolves.toBe('saved');
 
     expect(LocalStore.getConfig('user')).toBe(JSON.stringify(user));
     expect(readToken()).toBe('abc');
@@ -34,7 +35,7 @@ describe('a stored session', () => {
     expect(hasStoredToken()).toBe(true);
   });
 
-  it('takes the user back out when the token cannot be stored', () => {
+  it('takes the user back out when the token cannot be stored', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const save = LocalStore.saveConfig;
     const failing = jest.spyOn(LocalStore, 'saveConfig').mockImplementation((key, value) => {
@@ -44,10 +45,24 @@ describe('a stored session', () => {
       save(key, value);
     });
 
-    expect(saveSession({ user, token: 'abc' })).toBe(false);
+    await expect(saveSession({ user, token: 'abc' })).resolves.toBe('failed');
 
     expect(isSignedIn()).toBe(false);
     failing.mockRestore();
+    warn.mockRestore();
+  });
+
+  it('says so, and keeps no session, when the device keeps nothing for the app', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const refused = jest
+      .spyOn(LocalStore, 'flush')
+      .mockRejectedValueOnce(new StoreRefusedError('SecurityError'));
+
+    await expect(saveSession({ user, token: 'abc' })).resolves.toBe('refused');
+
+    expect(isSignedIn()).toBe(false);
+    expect(hasStoredToken()).toBe(false);
+    refused.mockRestore();
     warn.mockRestore();
   });
 
@@ -68,8 +83,8 @@ describe('a stored session', () => {
 });
 
 describe('signing out', () => {
-  it('forgets the account and its cached lists, and keeps the recommendations and onboarding', () => {
-    saveSession({ user, token: 'abc' });
+  it('forgets the account and its cached lists, and keeps the recommendations and onboarding', async () => {
+    await saveSession({ user, token: 'abc' });
     LocalStore.saveConfig('library', '[]');
     LocalStore.saveConfig('featured', '[]');
     LocalStore.saveConfig('recommended', '[{"id":1}]');
@@ -93,7 +108,7 @@ describe('signing out', () => {
 });
 
 describe('an expired session', () => {
-  it('removes the documents, erases the store and then shows the sign-in', () => {
+  it('removes the documents, erases the store and then shows the sign-in', async () => {
     const steps: string[] = [];
     jest.mocked(files.removeDocumentsDirectory).mockImplementationOnce(async () => {
       steps.push('documents');
@@ -101,7 +116,7 @@ describe('an expired session', () => {
     const unbind = onSessionExpired(() =>
       steps.push(`sign-in shown, signed in: ${String(isSignedIn())}`),
     );
-    saveSession({ user, token: 'abc' });
+    await saveSession({ user, token: 'abc' });
     LocalStore.saveConfig('onboarded', true);
 
     endExpiredSession();
@@ -130,7 +145,7 @@ describe('an expired session', () => {
 
 describe('the session stamp', () => {
   it.each([
-    ['a sign-in', () => saveSession({ user, token: 'abc' })],
+    ['a sign-in', () => void saveSession({ user, token: 'abc' })],
     ['a sign-out', () => signOut()],
     ['an expired session', () => endExpiredSession()],
   ])('changes with %s', (_case, change) => {
@@ -145,5 +160,46 @@ describe('the session stamp', () => {
     readUser();
     isSignedIn();
     expect(sessionStamp()).toBe(before);
+  });
+});
+
+describe('the session in other tabs', () => {
+  function followWith(showSignIn: () => void) {
+    let heard = () => undefined as void;
+    const listen = jest.spyOn(LocalStore, 'onOutsideChange').mockImplementation((listener) => {
+      heard = listener;
+      return () => undefined;
+    });
+    followSessionElsewhere(showSignIn);
+    listen.mockRestore();
+    return () => heard();
+  }
+
+  it('shows the sign-in here when another tab ended the session this tab saw', async () => {
+    await saveSession({ user, token: 'abc' });
+    const showSignIn = jest.fn();
+    const otherTabChanged = followWith(showSignIn);
+    const before = sessionStamp();
+
+    LocalStore.saveConfig('featured', '[]');
+    otherTabChanged();
+    expect(showSignIn).not.toHaveBeenCalled();
+
+    LocalStore.deleteAllDownloads();
+    otherTabChanged();
+    otherTabChanged();
+    expect(showSignIn).toHaveBeenCalledTimes(1);
+    expect(sessionStamp()).not.toBe(before);
+  });
+
+  it('follows a session begun in another tab, and shows the sign-in when it ends there', () => {
+    const showSignIn = jest.fn();
+    const otherTabChanged = followWith(showSignIn);
+    LocalStore.saveConfig('user', JSON.stringify(user));
+    otherTabChanged();
+    expect(showSignIn).not.toHaveBeenCalled();
+    LocalStore.deleteConfig('user');
+    otherTabChanged();
+    expect(showSignIn).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,9 +1,9 @@
 import type { SqlDriver, SqlValue } from './sqlDriver';
 
 /*
- * Every single result of the driver stays small: the browser's SQLite worker hands a synchronous
- * result over through a fixed 1 MiB buffer, and a longer one fails. Long texts and long lists are
- * therefore read in parts.
+ * Every single result of the driver stays small, so that no read has to hand over a long list or
+ * a long text at once, whatever bridge the driver crosses. Long texts and long lists are therefore
+ * read in parts.
  */
 
 /** Characters of one text per read; at most 4 bytes each in UTF-8, so at most 128 KiB. */

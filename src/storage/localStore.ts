@@ -1,13 +1,12 @@
-import { readRows, readTextRest, textChunkChars, type TextTable } from './boundedReads';
-import type {
-  ConfigKey,
-  Download,
-  DownloadField,
-  DownloadFilter,
-  DownloadSort,
-  NewDownload,
+import type { RecordPort } from './recordPort';
+import {
+  type ConfigKey,
+  type Download,
+  type DownloadFilter,
+  type DownloadSort,
+  downloadFields,
+  type NewDownload,
 } from './records';
-import type { SqlDriver, SqlValue } from './sqlDriver';
 
 /** Where a secret configuration value lives instead of the database, when the platform has a safe. */
 export type SecretStore = {
@@ -16,6 +15,10 @@ export type SecretStore = {
   delete(key: ConfigKey): void;
 };
 
+/**
+ * Every write is applied before it returns, and every read sees it. Where the device's database
+ * can only confirm a write later (a browser's), `flush` tells when all of them are kept.
+ */
 export type LocalStoreApi = {
   getConfig(key: ConfigKey): string | undefined;
   saveConfig(key: ConfigKey, value: unknown): void;
@@ -29,45 +32,14 @@ export type LocalStoreApi = {
    * configuration value too (the token, the user, the onboarding flag and the cached lists).
    */
   deleteAllDownloads(): void;
+  /**
+   * Resolves once every write made so far is kept on the device; rejects when the device refused
+   * one of them, which is then undone.
+   */
+  flush(): Promise<void>;
+  /** Calls the listener when the records change other than by this page's own writes. */
+  onOutsideChange(listener: () => void): () => void;
 };
-
-const downloadFields = [
-  'id',
-  'topic',
-  'description',
-  'album_art',
-  'mimetype',
-  'location',
-  'filesize',
-  'filename',
-  'updatedAt',
-] as const satisfies readonly DownloadField[];
-
-const schema = [
-  'CREATE TABLE IF NOT EXISTS config (key TEXT NOT NULL, value TEXT NOT NULL)',
-  `CREATE TABLE IF NOT EXISTS download (${downloadFields
-    .map((field) => `"${field}" TEXT NOT NULL`)
-    .join(', ')})`,
-  'CREATE INDEX IF NOT EXISTS config_key ON config (key)',
-  'CREATE INDEX IF NOT EXISTS download_id ON download (id)',
-];
-/** Marks a database whose tables are those above; raise it when they change. */
-const schemaVersion = 1;
-
-const configTable: TextTable = { name: 'config', columns: ['value'] };
-const downloadTable: TextTable = { name: 'download', columns: downloadFields };
-
-/** Creates the tables unless the database says they are current: one read on most starts. */
-function prepareSchema(db: SqlDriver): void {
-  const [current] = db.all<{ user_version: number }>('PRAGMA user_version');
-  if (current?.user_version === schemaVersion) {
-    return;
-  }
-  db.transaction(() => {
-    schema.forEach((statement) => db.run(statement));
-    db.run(`PRAGMA user_version = ${schemaVersion}`);
-  });
-}
 
 /** Keys whose values are secrets and go to the platform's safe when there is one. */
 const secretKeys: ReadonlySet<ConfigKey> = new Set(['token']);
@@ -96,42 +68,38 @@ function requireText(record: NewDownload, field: keyof NewDownload): string {
   return value;
 }
 
-function orderBy(sort: DownloadSort | undefined): string {
-  const pairs = sort && sort.length > 0 ? sort : ([['updatedAt', true]] as DownloadSort);
-  // Field names come only from the fixed list; never from the caller's text.
-  const terms = pairs.map(([field, descending]) => {
+/** Compares two records by the sort pairs; field names come only from the fixed list. */
+function comparer(sort: DownloadSort): (a: Download, b: Download) => number {
+  sort.forEach(([field]) => {
     if (!(downloadFields as readonly string[]).includes(field)) {
       throw new TypeError(`Downloads cannot be sorted by "${String(field)}"`);
     }
-    return `"${field}" ${descending ? 'DESC' : 'ASC'}`;
   });
-  // Records saved in the same millisecond keep the order they were saved in.
-  const tieBreak = pairs[0][1] ? 'rowid DESC' : 'rowid ASC';
-  return `${terms.join(', ')}, ${tieBreak}`;
+  return (a, b) => {
+    for (const [field, descending] of sort) {
+      if (a[field] !== b[field]) {
+        return (a[field] < b[field] ? -1 : 1) * (descending ? -1 : 1);
+      }
+    }
+    return 0;
+  };
 }
 
-export function createLocalStore(db: SqlDriver, secrets?: SecretStore): LocalStoreApi {
-  prepareSchema(db);
+function sorted(records: Download[], sort: DownloadSort | undefined): Download[] {
+  const pairs = sort && sort.length > 0 ? sort : ([['updatedAt', true]] as DownloadSort);
+  const compare = comparer(pairs);
+  // Records that tie (saved in the same millisecond) keep their saving order, reversed when the
+  // first order is descending.
+  const inOrder = pairs[0][1] ? [...records].reverse() : [...records];
+  return inOrder.sort(compare);
+}
 
-  const readConfig = (key: ConfigKey): string | undefined => {
-    const [head] = db.all<{ position: number; value: string; size: number }>(
-      'SELECT rowid AS position, substr(value, 1, ?) AS value, length(value) AS size FROM config WHERE key = ? ORDER BY rowid LIMIT 1',
-      [textChunkChars, key],
-    );
-    if (!head || head.size <= textChunkChars) {
-      return head?.value;
-    }
-    return (
-      head.value +
-      readTextRest(db, configTable, 'value', head.position, textChunkChars + 1, head.size)
-    );
-  };
-
+export function createLocalStore(records: RecordPort, secrets?: SecretStore): LocalStoreApi {
   const isSecret = (key: ConfigKey) => secrets !== undefined && secretKeys.has(key);
 
   return {
     getConfig(key) {
-      return isSecret(key) ? secrets?.get(key) : readConfig(key);
+      return isSecret(key) ? secrets?.get(key) : records.configValue(key);
     },
 
     saveConfig(key, value) {
@@ -140,17 +108,7 @@ export function createLocalStore(db: SqlDriver, secrets?: SecretStore): LocalSto
         secrets?.set(key, text);
         return;
       }
-      const exists = db.all('SELECT 1 FROM config WHERE key = ? LIMIT 1', [key]).length > 0;
-      db.transaction(() => {
-        if (exists) {
-          db.run(
-            'UPDATE config SET value = ? WHERE rowid = (SELECT rowid FROM config WHERE key = ? ORDER BY rowid LIMIT 1)',
-            [text, key],
-          );
-        } else {
-          db.run('INSERT INTO config (key, value) VALUES (?, ?)', [key, text]);
-        }
-      });
+      records.apply({ kind: 'saveConfig', key, value: text });
     },
 
     deleteConfig(key) {
@@ -158,45 +116,35 @@ export function createLocalStore(db: SqlDriver, secrets?: SecretStore): LocalSto
         secrets?.delete(key);
         return;
       }
-      db.transaction(() => db.run('DELETE FROM config WHERE key = ?', [key]));
+      records.apply({ kind: 'deleteConfig', key });
     },
 
     getDownloads(filter, sort) {
-      const where = filter ? ' WHERE id = ?' : '';
-      const params: SqlValue[] = filter ? [String(filter.id)] : [];
-      return readRows<Download>(db, downloadTable, where, params, orderBy(sort));
+      return sorted(records.downloads(filter ? String(filter.id) : undefined), sort);
     },
 
     saveDownload(record) {
-      const values = downloadFields
-        .filter((field) => field !== 'updatedAt')
-        .map((field) => requireText(record, field));
-      if (db.all('SELECT 1 FROM download WHERE id = ? LIMIT 1', [values[0]]).length > 0) {
+      const fields = downloadFields.filter((field) => field !== 'updatedAt');
+      const values = Object.fromEntries(fields.map((field) => [field, requireText(record, field)]));
+      if (records.downloads(values.id).length > 0) {
         return;
       }
-      const placeholders = downloadFields.map(() => '?').join(', ');
-      db.transaction(() =>
-        db.run(
-          `INSERT INTO download (${downloadFields.map((field) => `"${field}"`).join(', ')}) VALUES (${placeholders})`,
-          [...values, new Date().toISOString()],
-        ),
-      );
+      records.apply({
+        kind: 'addDownload',
+        record: { ...values, updatedAt: new Date().toISOString() } as Download,
+      });
     },
 
     deleteDownloads(filter) {
-      db.transaction(() =>
-        filter
-          ? db.run('DELETE FROM download WHERE id = ?', [String(filter.id)])
-          : db.run('DELETE FROM download'),
-      );
+      records.apply({ kind: 'deleteDownloads', id: filter ? String(filter.id) : undefined });
     },
 
     deleteAllDownloads() {
-      db.transaction(() => {
-        db.run('DELETE FROM download');
-        db.run('DELETE FROM config');
-      });
+      records.apply({ kind: 'eraseAll' });
       secretKeys.forEach((key) => secrets?.delete(key));
     },
+
+    flush: () => records.flush(),
+    onOutsideChange: (listener) => records.onOutsideChange(listener),
   };
 }

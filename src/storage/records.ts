@@ -23,5 +23,18 @@ export type DownloadFilter = { id: string | number };
 
 export type DownloadField = keyof Download;
 
+/** Every field of a download record, in the order the device's database keeps them. */
+export const downloadFields = [
+  'id',
+  'topic',
+  'description',
+  'album_art',
+  'mimetype',
+  'location',
+  'filesize',
+  'filename',
+  'updatedAt',
+] as const satisfies readonly DownloadField[];
+
 /** A field to sort by and whether the order is descending. */
 export type DownloadSort = [field: DownloadField, descending: boolean][];

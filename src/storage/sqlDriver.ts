@@ -5,10 +5,7 @@ export type SqlValue = string | number | null;
 export type SqlDriver = {
   /** Runs one statement with bound parameters. */
   run(sql: string, params?: SqlValue[]): void;
-  /**
-   * Runs one query with bound parameters and returns its rows. The browser's driver fails a result
-   * over 1 MiB, so long values are read in parts (boundedReads).
-   */
+  /** Runs one query with bound parameters and returns its rows; long values are read in parts. */
   all<Row>(sql: string, params?: SqlValue[]): Row[];
   /** Runs the work in one write transaction: all of it is stored, or none. */
   transaction(work: () => void): void;

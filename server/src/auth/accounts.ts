@@ -63,16 +63,40 @@ export async function setPassword(
   );
 }
 
+/** How long a session lasts: `idleMs` after its last use, never past `maxAgeMs` after sign-in. */
+export type SessionLifetime = { idleMs: number; maxAgeMs: number };
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 export async function createSession(
   store: Store,
   userId: number,
   now: number,
-  ttlMs: number,
+  lifetime: SessionLifetime,
 ): Promise<string> {
   const token = newSecretToken();
   // Sessions whose owners never come back would otherwise stay for good: the store prunes them.
-  await store.insertSession(hashToken(token), userId, now, now + ttlMs);
+  await store.insertSession(
+    hashToken(token),
+    userId,
+    now,
+    now + Math.min(lifetime.idleMs, lifetime.maxAgeMs),
+  );
   return token;
+}
+
+/**
+ * A use moves the expiry on, but only once it would move by a day (half the idle time when that
+ * is shorter), so that a busy session costs one write a day, not one per request.
+ */
+export function renewedExpiry(
+  session: { createdAt: number; expiresAt: number },
+  now: number,
+  lifetime: SessionLifetime,
+): number | undefined {
+  const expiresAt = Math.min(now + lifetime.idleMs, session.createdAt + lifetime.maxAgeMs);
+  const step = Math.min(DAY_MS, lifetime.idleMs / 2);
+  return expiresAt - session.expiresAt >= step ? expiresAt : undefined;
 }
 
 export type SessionLookup = { kind: 'valid'; account: Account } | { kind: 'invalid' };
@@ -81,9 +105,19 @@ export async function lookupSession(
   store: Store,
   token: string,
   now: number,
+  lifetime: SessionLifetime,
 ): Promise<SessionLookup> {
-  const account = await store.findSession(hashToken(token), now);
-  return account ? { kind: 'valid', account } : { kind: 'invalid' };
+  const tokenHash = hashToken(token);
+  const session = await store.findSession(tokenHash, now);
+  if (!session) return { kind: 'invalid' };
+  const expiresAt = renewedExpiry(session, now, lifetime);
+  if (expiresAt !== undefined) await store.extendSession(tokenHash, expiresAt);
+  return { kind: 'valid', account: session.account };
+}
+
+/** Ends the token's session, if it is one; an unknown token is ended already. */
+export async function endSession(store: Store, token: string): Promise<void> {
+  await store.deleteSession(hashToken(token));
 }
 
 export const MIN_PASSWORD_LENGTH = 8;

@@ -1,16 +1,24 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
+import { storedIdOf } from '../http/validation';
 import type { Store } from '../store/store';
+import { hashToken } from './tokens';
 
 /**
  * Short-lived addresses for one message's file that a browser can open without the `token`
- * header: the account and the expiry travel in the address, bound to the message by an HMAC
- * under a key that the server makes once and keeps in its database.
+ * header: the account, the session and the expiry travel in the address, bound to the message by
+ * an HMAC under a key that the server makes once and keeps in its database. The session is named
+ * by the start of its token's hash, which tells nothing of the token.
  */
-export type DownloadLinkGrant = { messageId: number; accountId: number; expiresAt: number };
+export type DownloadLinkGrant = {
+  messageId: number;
+  accountId: number;
+  sessionRef: string;
+  expiresAt: number;
+};
 
 export type DownloadLinkCheck =
-  | { kind: 'valid'; accountId: number }
+  | { kind: 'valid'; accountId: number; sessionRef: string }
   | { kind: 'absent' }
   | { kind: 'refused'; reason: 'expired' | 'invalid' };
 
@@ -20,8 +28,13 @@ export function downloadLinkKey(store: Store): Promise<Buffer> {
   return store.serverKey(KEY_NAME, randomBytes(32));
 }
 
-const signedText = ({ messageId, accountId, expiresAt }: DownloadLinkGrant) =>
-  `download:${messageId}:${accountId}:${expiresAt}`;
+const SESSION_REF_LENGTH = 16;
+
+/** What a link names its session by: so a link ends with its session. */
+export const sessionRefOf = (token: string) => hashToken(token).slice(0, SESSION_REF_LENGTH);
+
+const signedText = ({ messageId, accountId, sessionRef, expiresAt }: DownloadLinkGrant) =>
+  `download:${messageId}:${accountId}:${sessionRef}:${expiresAt}`;
 
 const sign = (key: Buffer, grant: DownloadLinkGrant) =>
   createHmac('sha256', key).update(signedText(grant)).digest('base64url');
@@ -30,6 +43,7 @@ const sign = (key: Buffer, grant: DownloadLinkGrant) =>
 export function downloadLinkQuery(key: Buffer, grant: DownloadLinkGrant): string {
   const query = new URLSearchParams({
     account: String(grant.accountId),
+    session: grant.sessionRef,
     expires: String(grant.expiresAt),
     signature: sign(key, grant),
   });
@@ -45,20 +59,26 @@ export function checkDownloadLink(
   query: Record<string, unknown>,
   now: number,
 ): DownloadLinkCheck {
-  const { account, expires, signature } = query;
-  if (account === undefined && expires === undefined && signature === undefined) {
+  const { account, session, expires, signature } = query;
+  if ([account, session, expires, signature].every((value) => value === undefined)) {
     return { kind: 'absent' };
   }
-  const accountId = wholeNumber(account);
+  const accountId = storedIdOf(account);
   const expiresAt = wholeNumber(expires);
-  if (accountId === undefined || expiresAt === undefined || typeof signature !== 'string') {
+  const sessionRef = typeof session === 'string' && /^[0-9a-f]{16}$/.test(session) ? session : '';
+  if (
+    accountId === undefined ||
+    expiresAt === undefined ||
+    sessionRef === '' ||
+    typeof signature !== 'string'
+  ) {
     return { kind: 'refused', reason: 'invalid' };
   }
-  const expected = Buffer.from(sign(key, { messageId, accountId, expiresAt }));
+  const expected = Buffer.from(sign(key, { messageId, accountId, sessionRef, expiresAt }));
   const given = Buffer.from(signature);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
     return { kind: 'refused', reason: 'invalid' };
   }
   if (expiresAt <= now) return { kind: 'refused', reason: 'expired' };
-  return { kind: 'valid', accountId };
+  return { kind: 'valid', accountId, sessionRef };
 }

@@ -14,7 +14,7 @@ import { readOutbox } from '../auth/resets';
 import { isPostgresAddress, openStore, PostgresStore, SqliteStore } from '../store';
 import { copyIntoPostgres } from '../store/postgres/copy';
 import { importFolder } from '../import/importFolder';
-import { DEFAULT_PORT, resolveOptions, type ServerOptions } from '../options';
+import { DEFAULT_PORT, resolveOptions, trustedProxies, type ServerOptions } from '../options';
 import { DEFAULT_DEMO_PASSWORD, seedDemoCatalogue } from '../seed/demo';
 import { serve } from './serve';
 
@@ -49,6 +49,11 @@ Options:
   --content-origins <list>  serve: origins, besides its own, the web app may read from (the radio
                             service's API, streams, artwork), comma-separated (or
                             ELIBRARY_CONTENT_ORIGINS); EXPO_PUBLIC_RADIO_API_URL's is added
+  --trust-proxy <list>      serve: addresses or CIDR ranges of the load balancers in front, whose
+                            X-Forwarded-For names the client, comma-separated (or
+                            ELIBRARY_TRUST_PROXY); without it no such header is believed
+  --session-idle-days <n>   serve: days a session lasts unused (default 30)
+  --session-max-days <n>    serve: days a session lasts after sign-in, however used (default 365)
   --replace                 copy: empty a PostgreSQL database that holds data first
   --verbose                 serve: log every request (JSON lines)
   --workers <n>             serve: server processes sharing the port (default 1)
@@ -75,6 +80,9 @@ function wholeNumber(value: string | undefined, name: string, least: number): nu
   return number;
 }
 
+const days = (count: number | undefined) =>
+  count === undefined ? undefined : count * 24 * 60 * 60 * 1000;
+
 function serverOptions(values: Record<string, string | boolean | undefined>): ServerOptions {
   const text = (name: string) =>
     typeof values[name] === 'string' ? (values[name] as string) : undefined;
@@ -94,6 +102,9 @@ function serverOptions(values: Record<string, string | boolean | undefined>): Se
     searchThreads: wholeNumber(text('search-threads'), '--search-threads', 0),
     cachedSearches: wholeNumber(text('search-cache'), '--search-cache', 0),
     frameAncestors: listOf(text('frame-ancestors') ?? process.env.ELIBRARY_FRAME_ANCESTORS),
+    trustProxy: trustedProxies(listOf(text('trust-proxy') ?? process.env.ELIBRARY_TRUST_PROXY)),
+    sessionTtlMs: days(wholeNumber(text('session-idle-days'), '--session-idle-days', 1)),
+    sessionMaxAgeMs: days(wholeNumber(text('session-max-days'), '--session-max-days', 1)),
     // The web build reads the radio from the address it was built with.
     contentOrigins: [
       ...listOf(text('content-origins') ?? process.env.ELIBRARY_CONTENT_ORIGINS),
@@ -124,6 +135,9 @@ export async function main(argv: string[]): Promise<number> {
       'demo-password': { type: 'string' },
       'frame-ancestors': { type: 'string' },
       'content-origins': { type: 'string' },
+      'trust-proxy': { type: 'string' },
+      'session-idle-days': { type: 'string' },
+      'session-max-days': { type: 'string' },
       verbose: { type: 'boolean' },
       workers: { type: 'string' },
       'search-threads': { type: 'string' },

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { lookupSession, type Account } from '../auth/accounts';
+import { sessionLifetimeOf, type ResolvedOptions } from '../options';
 import type { Store } from '../store/store';
 import { unauthorized } from './errors';
 
@@ -28,7 +29,8 @@ export function tokenOf(request: FastifyRequest): string | undefined {
   return token && token.trim() !== '' ? token.trim() : undefined;
 }
 
-export function registerAuth(app: FastifyInstance, store: Store, now: () => number): void {
+export function registerAuth(app: FastifyInstance, store: Store, options: ResolvedOptions): void {
+  const lifetime = sessionLifetimeOf(options);
   app.decorateRequest('account', null);
   app.addHook('onRequest', async (request) => {
     const mode = request.routeOptions.config?.auth;
@@ -38,7 +40,7 @@ export function registerAuth(app: FastifyInstance, store: Store, now: () => numb
       if (mode === 'required') throw unauthorized('Please sign in to continue.');
       return;
     }
-    const session = await lookupSession(store, token, now());
+    const session = await lookupSession(store, token, options.now(), lifetime);
     if (session.kind === 'invalid') {
       throw unauthorized('Your session has expired. Please sign in again.');
     }

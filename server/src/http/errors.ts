@@ -18,18 +18,18 @@ export const notFound = (message: string) => new HttpError(404, message);
 /** A refusal the app shows to the user: status 200 so that the app reads `message`. */
 export const refusal = (message: string) => ({ success: false as const, message });
 
+type HeaderSetter = (request: FastifyRequest, reply: FastifyReply) => void;
+
 /**
  * Addresses the router cannot read (a broken escape, a parameter over its length) get the API's
- * envelope like every other refusal. They skip the hooks, so the header every answer needs is set
- * here.
+ * envelope like every other refusal. They skip the hooks, so the headers that every answer
+ * carries are set here by the same rules.
  */
-export function refuseUnreadableAddress(
-  error: FastifyError,
-  _request: FastifyRequest,
-  reply: FastifyReply,
-): FastifyReply {
-  reply.header('X-Content-Type-Options', 'nosniff');
-  return error.code === 'FST_ERR_MAX_PARAM_LENGTH'
-    ? reply.code(414).send(refusal('The address is too long.'))
-    : reply.code(400).send(refusal('The address is not valid.'));
+export function unreadableAddressHandler(setHeaders: HeaderSetter[]) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply => {
+    setHeaders.forEach((set) => set(request, reply));
+    return error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+      ? reply.code(414).send(refusal('The address is too long.'))
+      : reply.code(400).send(refusal('The address is not valid.'));
+  };
 }

@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Paths whose answers other origins embed: files, pictures, audio. */
 const embeddablePrefixes = ['/download/', '/sample/', '/assets/', '/radio/'];
@@ -16,14 +16,16 @@ export function isLocalOrigin(origin: string): boolean {
   }
 }
 
+// Pages of other origins that isolate themselves may still embed files, pictures and audio.
+export function setCrossOriginHeaders(request: FastifyRequest, reply: FastifyReply): void {
+  if (embeddablePrefixes.some((prefix) => request.url.startsWith(prefix))) {
+    reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+  }
+}
+
 export async function registerHeaders(app: FastifyInstance): Promise<void> {
-  // The web build's embedded SQLite needs a cross-origin isolated page.
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
-    if (embeddablePrefixes.some((prefix) => request.url.startsWith(prefix))) {
-      reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
-    }
+    setCrossOriginHeaders(request, reply);
     return payload;
   });
   await app.register(cors, {

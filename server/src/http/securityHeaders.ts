@@ -1,5 +1,6 @@
-import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 
 import type { ResolvedOptions } from '../options';
 
@@ -18,11 +19,9 @@ export function contentSecurityPolicy(
     useDefaults: false,
     directives: {
       defaultSrc: ["'self'"],
-      // The embedded SQLite is WebAssembly.
-      scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...scriptHashes],
+      scriptSrc: ["'self'", ...scriptHashes],
       scriptSrcAttr: ["'none'"],
-      // The SQLite worker starts from a blob address that loads the worker script.
-      workerSrc: ["'self'", 'blob:'],
+      workerSrc: ["'self'"],
       // React Native Web writes its style rules into the page as it runs.
       styleSrc: ["'self'", "'unsafe-inline'"],
       fontSrc: ["'self'", 'data:'],
@@ -38,19 +37,33 @@ export function contentSecurityPolicy(
   };
 }
 
-export async function registerSecurityHeaders(
-  app: FastifyInstance,
-  settings: PolicySettings,
-): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: contentSecurityPolicy(settings),
+function helmetOptions(settings: PolicySettings): HelmetOptions {
+  return {
+    contentSecurityPolicy: contentSecurityPolicy(
+      settings,
+    ) as HelmetOptions['contentSecurityPolicy'],
     // The old header knows only one origin; browsers that read frame-ancestors ignore it anyway.
     frameguard: settings.frameAncestors.length === 0 ? { action: 'sameorigin' } : false,
     referrerPolicy: { policy: 'same-origin' },
-    // The cross-origin isolation headers are set with CORS (headers.ts); HTTPS is the host's choice.
+    // The web build needs no cross-origin isolation; HTTPS is the host's choice.
     crossOriginOpenerPolicy: false,
     crossOriginEmbedderPolicy: false,
     crossOriginResourcePolicy: false,
     strictTransportSecurity: false,
-  });
+  };
+}
+
+export async function registerSecurityHeaders(
+  app: FastifyInstance,
+  settings: PolicySettings,
+): Promise<void> {
+  await app.register(fastifyHelmet, helmetOptions(settings) as FastifyHelmetOptions);
+}
+
+/** The same headers, for the answers that the router gives before any hook runs. */
+export function securityHeadersFor(
+  settings: PolicySettings,
+): (request: FastifyRequest, reply: FastifyReply) => void {
+  const apply = helmet(helmetOptions(settings));
+  return (request, reply) => apply(request.raw, reply.raw, () => undefined);
 }

@@ -25,7 +25,9 @@ export async function registerWebBuild(app: FastifyInstance, webRoot: string): P
   await app.register(fastifyStatic, {
     root: webRoot,
     prefix: '/',
-    wildcard: true,
+    // A route per file, found at start: a catch-all would take the addresses whose parameter is
+    // too long from the router, which must answer them 414.
+    wildcard: false,
     preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, file) =>

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import {
   createAccount,
   createSession,
+  endSession,
   findAccountByEmail,
   isPlausibleEmail,
   MIN_PASSWORD_LENGTH,
@@ -19,6 +20,7 @@ import { HttpError, refusal } from '../http/errors';
 import { requireAccount, tokenOf } from '../http/auth';
 import { formText, parseBody } from '../http/validation';
 import type { AppContext } from '../context';
+import { sessionLifetimeOf } from '../options';
 
 const loginBody = z.object({ email: formText(254), password: formText(1024) });
 const signupBody = z.object({
@@ -65,7 +67,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: AppContext)
       success: true,
       message,
       user: publicAccount(account),
-      token: await createSession(store, userId, now(), options.sessionTtlMs),
+      token: await createSession(store, userId, now(), sessionLifetimeOf(options)),
     };
   };
 
@@ -160,6 +162,14 @@ export function registerAccountRoutes(app: FastifyInstance, context: AppContext)
       };
     },
   );
+
+  // Ignores the header's checks: a token that has ended already must not answer 401, which would
+  // make the app erase its downloads while it signs out.
+  app.post('/api/logout', { config: { auth: 'ignored' } }, async (request) => {
+    const token = tokenOf(request);
+    if (token !== undefined) await endSession(store, token);
+    return { success: true, message: 'You have been signed out.' };
+  });
 
   app.get('/api/account', { config: { auth: 'required' } }, async (request) => {
     const account = requireAccount(request);

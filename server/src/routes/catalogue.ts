@@ -6,7 +6,7 @@ import { GENERAL_CENTRE } from '../centres';
 import type { AppContext } from '../context';
 import { requireAccount } from '../http/auth';
 import { refusal } from '../http/errors';
-import { idParam, pageParam, parseQuery, sortParam } from '../http/validation';
+import { idParam, pageParam, parseQuery, sortParam, storedIdOf } from '../http/validation';
 
 const listQuery = z.object({ page: pageParam, sort: sortParam });
 const pageQuery = z.object({ page: pageParam });
@@ -49,8 +49,9 @@ export function registerCatalogueRoutes(app: FastifyInstance, context: AppContex
   });
 
   app.get('/api/categories/:id', optional, async (request) => {
-    const id = Number(parseQuery(idParam, request.params).id);
-    if (!(await store.categoryExists(id))) return refusal('This category could not be found.');
+    const id = storedIdOf(parseQuery(idParam, request.params).id);
+    if (id === undefined || !(await store.categoryExists(id)))
+      return refusal('This category could not be found.');
     return list({ kind: 'category', categoryId: id }, request.query);
   });
 
@@ -64,15 +65,16 @@ export function registerCatalogueRoutes(app: FastifyInstance, context: AppContex
   });
 
   app.get('/api/featured/:id', optional, async (request) => {
-    const id = Number(parseQuery(idParam, request.params).id);
-    if (!(await store.featuredGroupExists(id))) return refusal('This list could not be found.');
+    const id = storedIdOf(parseQuery(idParam, request.params).id);
+    if (id === undefined || !(await store.featuredGroupExists(id)))
+      return refusal('This list could not be found.');
     return list({ kind: 'featured', groupId: id }, request.query);
   });
 
   app.get('/api/messages/:id', optional, async (request) => {
-    const id = Number(parseQuery(idParam, request.params).id);
-    const message = await store.findMessage(id);
-    if (!message) return refusal('This message could not be found.');
+    const id = storedIdOf(parseQuery(idParam, request.params).id);
+    const message = id === undefined ? undefined : await store.findMessage(id);
+    if (id === undefined || !message) return refusal('This message could not be found.');
     return {
       success: true,
       message,

@@ -2,11 +2,16 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { checkDownloadLink, downloadLinkKey, downloadLinkQuery } from '../auth/downloadLinks';
+import {
+  checkDownloadLink,
+  downloadLinkKey,
+  downloadLinkQuery,
+  sessionRefOf,
+} from '../auth/downloadLinks';
 import type { AppContext } from '../context';
-import { requireAccount } from '../http/auth';
+import { requireAccount, tokenOf } from '../http/auth';
 import { forbidden, notFound, refusal, unauthorized } from '../http/errors';
-import { parseQuery } from '../http/validation';
+import { parseQuery, storedIdOf } from '../http/validation';
 import {
   attachmentDisposition,
   isPlainFileName,
@@ -42,9 +47,10 @@ export async function registerFileRoutes(app: FastifyInstance, context: AppConte
 
   const messageFiles = async (params: unknown) => {
     const { id } = parseQuery(messageParam, params);
-    const files = /^\d{1,15}$/.test(id) ? await store.findMessageFiles(Number(id)) : undefined;
-    if (!files) throw notFound('This message could not be found.');
-    return { id: Number(id), files };
+    const messageId = storedIdOf(id);
+    const files = messageId === undefined ? undefined : await store.findMessageFiles(messageId);
+    if (messageId === undefined || !files) throw notFound('This message could not be found.');
+    return { id: messageId, files };
   };
 
   /** The account a download counts for: the `token` header's, else a signed link's. */
@@ -57,7 +63,11 @@ export async function registerFileRoutes(app: FastifyInstance, context: AppConte
       options.now(),
     );
     if (link.kind === 'absent') throw unauthorized('Please sign in to continue.');
-    if (link.kind === 'refused' || !(await store.findAccountById(link.accountId))) {
+    // A link lives no longer than the session it was made for: sign-out and a new password end it.
+    if (
+      link.kind === 'refused' ||
+      !(await store.isSessionLive(link.accountId, link.sessionRef, options.now()))
+    ) {
       throw forbidden(
         link.kind === 'refused' && link.reason === 'expired'
           ? 'This download link has expired. Please open it again from the app.'
@@ -70,12 +80,14 @@ export async function registerFileRoutes(app: FastifyInstance, context: AppConte
   app.get('/api/messages/:id/link', { config: { auth: 'required' } }, async (request) => {
     const account = requireAccount(request);
     const { id } = parseQuery(messageParam, request.params);
-    if (!/^\d{1,15}$/.test(id) || !(await store.findMessageFiles(Number(id)))) {
+    const messageId = storedIdOf(id);
+    if (messageId === undefined || !(await store.findMessageFiles(messageId))) {
       return refusal('This message could not be found.');
     }
     const grant = {
-      messageId: Number(id),
+      messageId,
       accountId: account.id,
+      sessionRef: sessionRefOf(tokenOf(request) ?? ''),
       expiresAt: options.now() + options.downloadLinkTtlMs,
     };
     return {

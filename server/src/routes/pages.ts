@@ -9,6 +9,7 @@ import type { MessageRecord } from '../catalogue/records';
 import type { AppContext } from '../context';
 import { displayTitle, escapeHtml, htmlPage } from '../http/html';
 import { contentSecurityPolicy } from '../http/securityHeaders';
+import { storedIdOf } from '../http/validation';
 
 const faq: [string, string][] = [
   [
@@ -95,7 +96,8 @@ export function registerPageRoutes(
 
   app.get('/messages/:id', async (request, reply) => {
     const { id } = request.params as { id: string };
-    const message = /^\d{1,15}$/.test(id) ? await store.findMessage(Number(id)) : undefined;
+    const messageId = storedIdOf(id);
+    const message = messageId === undefined ? undefined : await store.findMessage(messageId);
     if (!message) {
       return sendHtml(
         reply,

@@ -22,6 +22,13 @@ export type AccountRow = Account & { password_hash: string };
 
 export type NewAccount = Omit<AccountRow, 'id'>;
 
+export type StoredSession = { account: Account; createdAt: number; expiresAt: number };
+
+export type SessionStore = Pick<
+  Store,
+  'findSession' | 'extendSession' | 'deleteSession' | 'isSessionLive'
+>;
+
 export type Mail = { recipient: string; subject: string; body: string };
 
 export type OutboxEntry = Mail & { id: number; created_at: number };
@@ -92,8 +99,13 @@ export type Store = {
   replacePassword(userId: number, passwordHash: string, keptTokenHash: string): Promise<void>;
   /** Also deletes every expired session. */
   insertSession(tokenHash: string, userId: number, now: number, expiresAt: number): Promise<void>;
-  /** The session's account; an expired session is deleted and gives nothing. */
-  findSession(tokenHash: string, now: number): Promise<Account | undefined>;
+  /** The session and its account; an expired session is deleted and gives nothing. */
+  findSession(tokenHash: string, now: number): Promise<StoredSession | undefined>;
+  /** Moves the session's expiry to `expiresAt`, never back. */
+  extendSession(tokenHash: string, expiresAt: number): Promise<void>;
+  deleteSession(tokenHash: string): Promise<void>;
+  /** Whether a session of the account whose token hash starts so is still open. */
+  isSessionLive(userId: number, tokenHashPrefix: string, now: number): Promise<boolean>;
 
   insertReset(tokenHash: string, userId: number, expiresAt: number): Promise<void>;
   isResetUsable(tokenHash: string, now: number): Promise<boolean>;

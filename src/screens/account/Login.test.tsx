@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Platform } from 'react-native';
 
 import { navigate, navigationRef } from '@/app/navigation';
-import { LocalStore } from '@/storage';
+import { LocalStore, StoreRefusedError } from '@/storage';
 
 import {
   renderAccountScreens,
@@ -184,6 +184,27 @@ describe('Sign-in request', () => {
       { cancelable: true },
     );
     expect(LocalStore.getConfig('user')).toBeUndefined();
+    expect(rootRouteNames()).toEqual(['Login']);
+  });
+
+  it('says the browser keeps nothing when the device refuses to keep the session', async () => {
+    env.server.answer = () => ({
+      body: { success: true, user: { email: 'a' }, token: 'session-token' },
+    });
+    jest.spyOn(LocalStore, 'flush').mockRejectedValue(new StoreRefusedError('SecurityError'));
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await renderLogin();
+
+    await signInAnswered();
+
+    expect(env.alert).toHaveBeenCalledWith(
+      'Error',
+      'This browser does not let the app keep your sign-in. Allow this site to store data, or leave private browsing.',
+      [expect.objectContaining({ text: 'OK' })],
+      { cancelable: true },
+    );
+    expect(LocalStore.getConfig('user')).toBeUndefined();
+    expect(LocalStore.getConfig('token')).toBeUndefined();
     expect(rootRouteNames()).toEqual(['Login']);
   });
 

@@ -32,7 +32,7 @@ export function Login() {
       return;
     }
     const result = await login({ email, password }, request.cancelHandle());
-    if (!finishSignIn(result)) {
+    if (!(await finishSignIn(result))) {
       request.end();
     }
   };

@@ -23,7 +23,7 @@ export function Register() {
       { name, email, password, confirm_password: confirmPassword },
       request.cancelHandle(),
     );
-    finishSignIn(result);
+    await finishSignIn(result);
     request.end();
   };
 

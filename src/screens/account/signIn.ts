@@ -4,6 +4,8 @@ import { showAlert } from '@/platform/alert';
 import { saveSession } from '@/session';
 
 const unknownError = 'An unknown error occurred.';
+const storageRefused =
+  'This browser does not let the app keep your sign-in. Allow this site to store data, or leave private browsing.';
 
 export function showErrorAlert(message: string): void {
   showAlert({ title: 'Error', message });
@@ -18,15 +20,17 @@ export function refusalText(message: string | undefined): string {
  * Ends a sign-in or registration request: a session is stored (`user` before `token`) and the
  * root stack becomes `Overview`; anything else shows its alert. True when the session is open.
  */
-export function finishSignIn(result: ApiResult<Session>): boolean {
+export async function finishSignIn(result: ApiResult<Session>): Promise<boolean> {
   switch (result.kind) {
-    case 'ok':
-      if (!saveSession(result.data)) {
-        showErrorAlert(unknownError);
-        return false;
+    case 'ok': {
+      const saved = await saveSession(result.data);
+      if (saved === 'saved') {
+        resetTo('Overview');
+        return true;
       }
-      resetTo('Overview');
-      return true;
+      showErrorAlert(saved === 'refused' ? storageRefused : unknownError);
+      return false;
+    }
     case 'refused':
       showErrorAlert(refusalText(result.message));
       return false;

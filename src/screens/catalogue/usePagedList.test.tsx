@@ -203,7 +203,7 @@ describe('usePagedList', () => {
   });
 
   describe("a list of the signed-in account's", () => {
-    beforeEach(() => saveSession({ user: {}, token: 'abc' }));
+    beforeEach(() => saveSession({ user: {}, token: 'abc' }).then(() => undefined));
     afterEach(() => signOut());
 
     it('neither shows nor hands on a page that arrives after a sign-out', async () => {

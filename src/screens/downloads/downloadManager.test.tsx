@@ -152,6 +152,18 @@ describe('downloading a message', () => {
     expect(fakeAudio.created.at(-1)?.source?.uri).toBe(`file://${stored}`);
   });
 
+  it('a record the device refuses to keep fails the download and keeps no file', async () => {
+    jest.spyOn(LocalStore, 'flush').mockRejectedValueOnce(new Error('Quota exceeded'));
+    await openMessage();
+    await pressDownload();
+    await transferEnds(() => device.finish());
+
+    expect(screen.getByText('Quota exceeded')).toBeOnTheScreen();
+    expect(screen.queryByText('File saved to device!')).toBeNull();
+    expect(device.files.has(stored)).toBe(false);
+    expect(control('Download')).toBeOnTheScreen();
+  });
+
   it('records the download with every field as text and the path the system saved it at', async () => {
     await openMessage();
     await pressDownload();

@@ -143,6 +143,8 @@ async function recordCompletion(
     // One record per message, naming the file just saved.
     LocalStore.deleteDownloads({ id: String(message.id) });
     LocalStore.saveDownload(downloadRecord(message, location));
+    // A browser may refuse the record only once it commits it.
+    await LocalStore.flush();
   } catch (error) {
     await files.deleteFile(location).catch(() => undefined);
     reportFailure(dispatch, message, messageOf(error) ?? DOWNLOAD_ERROR_TEXT);

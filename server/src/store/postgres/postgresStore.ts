@@ -3,11 +3,12 @@ import pg from 'pg';
 import { databaseRefused } from '../refused';
 import { recommendedMessages, relatedMessages, type RelatedPort } from '../../catalogue/related';
 import { searchMessages } from '../../catalogue/search';
-import type { Account, AccountRow, AttemptStore, OutboxEntry, Store } from '../store';
+import type { Account, AccountRow, AttemptStore, OutboxEntry, SessionStore, Store } from '../store';
 import { CatalogueCache } from './cache';
 import * as catalogue from './catalogue';
 import { migratePostgres } from './schema';
 import { searchPort } from './search';
+import { postgresSessions } from './sessions';
 import { first, inTransaction, rows, run, type Sql } from './sql';
 import { catalogueWriter, isCatalogueEmpty } from './writer';
 
@@ -87,6 +88,7 @@ export class PostgresStore implements Store {
   readonly attempts: AttemptStore;
   private readonly counts: CatalogueCache;
   private readonly related: RelatedPort;
+  private readonly sessions: SessionStore;
 
   private constructor(
     private readonly pool: pg.Pool,
@@ -95,6 +97,7 @@ export class PostgresStore implements Store {
     this.attempts = attemptStore(pool);
     this.counts = new CatalogueCache(pool, KEPT_COUNTS);
     this.related = catalogue.relatedPort(pool);
+    this.sessions = postgresSessions(pool);
   }
 
   static async open(address: string): Promise<PostgresStore> {
@@ -196,20 +199,12 @@ export class PostgresStore implements Store {
     await run(this.pool, 'DELETE FROM sessions WHERE expires_at <= $1', [now]);
   };
 
-  findSession: Store['findSession'] = async (tokenHash, now) => {
-    const row = await first<Account & { expires_at: number }>(
-      this.pool,
-      `SELECT u.id, u.email, u.first_name, u.last_name, s.expires_at
-       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = $1`,
-      [tokenHash],
-    );
-    if (!row) return undefined;
-    if (row.expires_at <= now) {
-      await run(this.pool, 'DELETE FROM sessions WHERE token_hash = $1', [tokenHash]);
-      return undefined;
-    }
-    return { id: row.id, email: row.email, first_name: row.first_name, last_name: row.last_name };
-  };
+  findSession: Store['findSession'] = (tokenHash, now) => this.sessions.findSession(tokenHash, now);
+  extendSession: Store['extendSession'] = (tokenHash, expiresAt) =>
+    this.sessions.extendSession(tokenHash, expiresAt);
+  deleteSession: Store['deleteSession'] = (tokenHash) => this.sessions.deleteSession(tokenHash);
+  isSessionLive: Store['isSessionLive'] = (userId, prefix, now) =>
+    this.sessions.isSessionLive(userId, prefix, now);
 
   insertReset: Store['insertReset'] = async (tokenHash, userId, expiresAt) => {
     await run(

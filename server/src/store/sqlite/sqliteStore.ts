@@ -1,10 +1,10 @@
 import { recommendedMessages, relatedMessages, type RelatedPort } from '../../catalogue/related';
 import type {
-  Account,
   AccountRow,
   AttemptStore,
   CatalogueWriter,
   OutboxEntry,
+  SessionStore,
   Store,
 } from '../store';
 import {
@@ -33,6 +33,7 @@ import {
   insertMessage,
   upsertCategory,
 } from './writer';
+import { sqliteSessions } from './sessions';
 
 /** Long lists whose whole order is kept for their deep pages. */
 const KEPT_LISTS = 64;
@@ -99,6 +100,7 @@ export class SqliteStore implements Store {
   readonly attempts: AttemptStore;
   private readonly lists: ListCache;
   private readonly related: RelatedPort;
+  private readonly sessions: SessionStore;
 
   constructor(
     readonly db: Db,
@@ -107,6 +109,7 @@ export class SqliteStore implements Store {
     this.attempts = attemptStore(db);
     this.lists = new ListCache(db, KEPT_LISTS);
     this.related = relatedPort(db);
+    this.sessions = sqliteSessions(db);
   }
 
   static open(dbPath: string): SqliteStore {
@@ -201,20 +204,12 @@ export class SqliteStore implements Store {
     this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
   };
 
-  findSession: Store['findSession'] = async (tokenHash, now) => {
-    const row = this.db
-      .prepare(
-        `SELECT u.id, u.email, u.first_name, u.last_name, s.expires_at
-         FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
-      )
-      .get(tokenHash) as (Account & { expires_at: number }) | undefined;
-    if (!row) return undefined;
-    if (row.expires_at <= now) {
-      this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
-      return undefined;
-    }
-    return { id: row.id, email: row.email, first_name: row.first_name, last_name: row.last_name };
-  };
+  findSession: Store['findSession'] = (tokenHash, now) => this.sessions.findSession(tokenHash, now);
+  extendSession: Store['extendSession'] = (tokenHash, expiresAt) =>
+    this.sessions.extendSession(tokenHash, expiresAt);
+  deleteSession: Store['deleteSession'] = (tokenHash) => this.sessions.deleteSession(tokenHash);
+  isSessionLive: Store['isSessionLive'] = (userId, prefix, now) =>
+    this.sessions.isSessionLive(userId, prefix, now);
 
   insertReset: Store['insertReset'] = async (tokenHash, userId, expiresAt) => {
     this.db

@@ -2,8 +2,10 @@ import { Directory, Paths } from 'expo-file-system';
 import { openDatabaseSync } from 'expo-sqlite';
 import { Platform } from 'react-native';
 
+import { sqlRecords } from '@/storage';
+
 import { expoSqliteDriver } from './expoSqliteDriver';
-import type { SqlitePort } from './sqliteTypes';
+import type { LocalDatabasePort } from './localDatabaseTypes';
 
 const databaseName = 'localstore.db';
 
@@ -21,9 +23,7 @@ function databaseDirectory(): string {
   return directory.uri.replace(/^file:\/\//, '');
 }
 
-export const sqlite: SqlitePort = {
-  // Nothing to wait for on a device: the synchronous API opens at once.
-  prepare: async () => undefined,
-  openDriver: () =>
-    expoSqliteDriver(openDatabaseSync(databaseName, undefined, databaseDirectory())),
+export const localDatabase: LocalDatabasePort = {
+  open: () =>
+    sqlRecords(expoSqliteDriver(openDatabaseSync(databaseName, undefined, databaseDirectory()))),
 };

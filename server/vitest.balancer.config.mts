@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+
+/** Debian's nginx in front of two `serve` processes on one throwaway PostgreSQL database. */
+export default defineConfig({
+  test: {
+    include: ['test/balancer/**/*.test.ts'],
+    environment: 'node',
+    globalSetup: ['test/globalSetup.ts', 'test/postgres/globalSetup.ts'],
+    setupFiles: ['test/postgres/setup.ts'],
+    testTimeout: 60000,
+    hookTimeout: 180000,
+  },
+});

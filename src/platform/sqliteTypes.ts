@@ -1,9 +1,0 @@
-import type { SqlDriver } from '@/storage';
-
-/** The embedded database the local store is written against. */
-export type SqlitePort = {
-  /** Whatever must happen once, before the synchronous API works; awaited at start. */
-  prepare(): Promise<void>;
-  /** Opens the app's database through its synchronous API. */
-  openDriver(): SqlDriver;
-};
