@@ -88,6 +88,9 @@ export const readers = {
   account(body: Body): UserRecord | undefined {
     return isRecord(body.user) ? body.user : undefined;
   },
+  done(): true {
+    return true;
+  },
   featured(body: Body): FeaturedGroup[] | undefined {
     return featuredGroups(body.data);
   },
