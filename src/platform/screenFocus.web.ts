@@ -1,22 +1,27 @@
 import type { FocusScreenHeading } from './screenFocusTypes';
 
-/** A heading that is drawn on top of everything at its place: it belongs to the screen in front. */
-function isInFront(heading: HTMLElement): boolean {
-  if (heading.closest('[aria-hidden="true"], [inert]') || heading.textContent?.trim() === '') {
+/** An element drawn on top of everything at its place: it belongs to the screen in front. */
+function isInFront(element: Element): boolean {
+  if (element.closest('[aria-hidden="true"], [inert]')) {
     return false;
   }
-  const box = heading.getBoundingClientRect();
+  const box = element.getBoundingClientRect();
   if (box.width === 0 || box.height === 0) {
     return false;
   }
   const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-  return top !== null && heading.contains(top);
+  return top !== null && element.contains(top);
 }
 
 function focusHeadingInFront(): void {
+  const focused = document.activeElement;
+  // The user has already moved on within the new screen.
+  if (focused && focused !== document.body && isInFront(focused)) {
+    return;
+  }
   const headings = Array.from(
     document.querySelectorAll<HTMLElement>('#root [role="heading"], #root h1, #root h2'),
-  ).filter(isInFront);
+  ).filter((heading) => heading.textContent?.trim() !== '' && isInFront(heading));
   const [first] = headings.sort(
     (one, other) => one.getBoundingClientRect().top - other.getBoundingClientRect().top,
   );
