@@ -77,9 +77,10 @@ function boundaryRule(folder, isTest) {
       `(\\.\\./)+(${folders.join('|')})(/.*)?`,
       'Across folders, import through the alias: @/folder.',
     ),
-    // Surfaces of their own: each platform adapter, the navigation module, a group of screens.
+    // Surfaces of their own: each platform adapter, the navigation module, a group of screens, the
+    // kit's first-screen part.
     only(
-      `@/(?!platform/|${folder}/|app/navigation$|screens/[^/]+$|playback/BottomPlayer$)[^/]+/.+`,
+      `@/(?!platform/|${folder}/|app/navigation$|screens/[^/]+$|playback/BottomPlayer$|ui/firstScreen$)[^/]+/.+`,
       'Import another folder through its surface, @/folder.',
     ),
   ];

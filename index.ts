@@ -3,6 +3,7 @@ import 'expo';
 // Before the rest of the app: the local store takes a while to open in a browser.
 import '@/storage/startOpening';
 
-import { registerAppRoot } from '@/app';
+// Not the shell's whole surface: that would put the navigation and every screen into the first script.
+import { registerAppRoot } from '@/app/registerAppRoot';
 
 registerAppRoot();

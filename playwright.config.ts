@@ -24,6 +24,8 @@ export default defineConfig({
     viewport: { width: 412, height: 839 },
     isMobile: false,
     hasTouch: false,
+    // Routing cannot see what an offline worker answers; the journeys of that worker allow it.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {

@@ -5,6 +5,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { finishWebExport } = require('./webDist');
+const { makeInstallable } = require('./webInstallable');
 
 const root = path.resolve(__dirname, '..');
 const distDir = path.join(root, 'dist');
@@ -20,10 +21,17 @@ const sources = [
   'patches',
   'scripts/webBuild.js',
   'scripts/webDist.js',
+  'scripts/webInstallable.js',
+  'scripts/webManifest.js',
+  'scripts/webWorker.js',
+  'web',
 ];
 
-/** The font files the first screen draws with, fetched with the page. */
-const firstScreenFonts = /\/(rubik-latin-(300|400|500|700)-normal|ionicons-first)\.[^/]*\.woff2$/;
+/**
+ * The font files the slides draw with, fetched with the page. Every other face is fetched once
+ * text in it is drawn; text shows in a fallback font until then.
+ */
+const firstScreenFonts = /\/(rubik-latin-400-normal|ionicons-first)\.[^/]*\.woff2$/;
 
 function filesUnder(entry) {
   const full = path.join(root, entry);
@@ -75,7 +83,7 @@ function ensureWebBuild({ log = console.log } = {}) {
     process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error('The web build failed');
   }
-  finishWebExport(distDir, { fontPattern: firstScreenFonts });
+  finishWebExport(distDir, { fontPattern: firstScreenFonts, beforeCompressing: makeInstallable });
   fs.writeFileSync(stampFile, `${wanted}\n`);
   const files = filesUnder('dist');
   const megabytes =

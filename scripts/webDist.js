@@ -17,6 +17,7 @@ const compressible = new Set([
   '.ttf',
   '.otf',
   '.ico',
+  '.webmanifest',
 ]);
 /** Below this a compressed copy saves less than the extra header costs. */
 const smallestCompressed = 1024;
@@ -92,10 +93,12 @@ function addPreloads(distDir, fontPattern) {
 
 /**
  * Finishes an exported web app in `distDir`: preloads in index.html (fonts whose address matches
- * `fontPattern`), then compressed copies of every compressible file.
+ * `fontPattern`), `beforeCompressing(distDir)` when given, then compressed copies of every
+ * compressible file.
  */
-function finishWebExport(distDir, { fontPattern } = {}) {
+function finishWebExport(distDir, { fontPattern, beforeCompressing } = {}) {
   addPreloads(distDir, fontPattern);
+  beforeCompressing?.(distDir);
   compressFiles(distDir);
 }
 

@@ -5,16 +5,15 @@
  * server. PostgreSQL runs in a throwaway cluster on 127.0.0.1 that the bench starts and stops.
  * Run: npx tsx bench/server/stores.ts [--messages 100000] [--seconds 5] [--connections 10]
  */
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import pg from 'pg';
 
 import { startCluster } from '../../server/scripts/postgresCluster';
 import { seedDemoCatalogue } from '../../server/src/seed/demo';
 import { openStore } from '../../server/src/store';
+import { copyIntoCluster } from './catalogues';
 import type { LoadResult } from './load';
 import { runLoad, startServer, type ServerProcess } from './processes';
 
@@ -131,24 +130,8 @@ async function main(): Promise<void> {
     await seedDemoCatalogue(seeding, { mediaDir: media, messageCount });
     await seeding.close();
 
-    const admin = new pg.Client({ connectionString: cluster.address() });
-    await admin.connect();
-    await admin.query('CREATE DATABASE bench');
-    await admin.end();
-    const database = cluster.address('bench');
     const started = Date.now();
-    execFileSync(process.execPath, [
-      path.join(__dirname, '..', '..', 'server', 'bin', 'elibrary.js'),
-      'copy',
-      '--from',
-      file,
-      '--to',
-      database,
-    ]);
-    const analyse = new pg.Client({ connectionString: database });
-    await analyse.connect();
-    await analyse.query('VACUUM ANALYZE');
-    await analyse.end();
+    const database = await copyIntoCluster(cluster, file, 'bench');
     console.log(
       `${messageCount} messages; copied into PostgreSQL in ${((Date.now() - started) / 1000).toFixed(1)} s`,
     );

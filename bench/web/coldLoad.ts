@@ -1,5 +1,5 @@
-// A cold load in Playwright's Chromium at 4x CPU throttle and an emulated network: the time until
-// a text is visible and the bytes of each kind that came over the wire until then.
+// A load in Playwright's Chromium at 4x CPU throttle and an emulated network: the time until a text
+// is visible and the bytes of each kind that came over the wire until then.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 export type Network = {
@@ -17,11 +17,12 @@ export const networks: Network[] = [
 
 export type LoadFigures = { milliseconds: number; scriptBytes: number; fontBytes: number };
 
-type Pending = { type: string; done: boolean; bytes: number };
+type Pending = { type: string; done: boolean; bytes: number; overWire: boolean };
 
 /**
- * Loads `url` in a new page of `context` with an empty HTTP cache (the browser's own cache still
- * serves what the same load fetched twice, as on a first visit) and waits until `ready` is visible.
+ * Loads `url` in a new page of `context` and waits until `ready` is visible. A cold load starts
+ * with an empty HTTP cache (the browser's own cache still serves what the same load fetched twice,
+ * as on a first visit); a warm one with what earlier visits left, the offline worker's files too.
  * `holdApi` keeps every API request unanswered, so only what the app had stored can show.
  */
 export async function coldLoad(
@@ -30,6 +31,7 @@ export async function coldLoad(
   ready: (page: Page) => Locator,
   network: Network,
   holdApi: boolean,
+  caches: 'cold' | 'warm' = 'cold',
 ): Promise<LoadFigures> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -43,7 +45,9 @@ export async function coldLoad(
   let heldRequests = 0;
   cdp.on('Fetch.requestPaused', () => (heldRequests += 1));
   await cdp.send('Network.enable');
-  await cdp.send('Network.clearBrowserCache');
+  if (caches === 'cold') {
+    await cdp.send('Network.clearBrowserCache');
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -53,7 +57,12 @@ export async function coldLoad(
   });
   const requests = new Map<string, Pending>();
   cdp.on('Network.responseReceived', (event) =>
-    requests.set(event.requestId, { type: event.type ?? 'Other', done: false, bytes: 0 }),
+    requests.set(event.requestId, {
+      type: event.type ?? 'Other',
+      done: false,
+      bytes: 0,
+      overWire: !event.response.fromServiceWorker,
+    }),
   );
   cdp.on('Network.loadingFinished', (event) => {
     const request = requests.get(event.requestId);
@@ -73,7 +82,7 @@ export async function coldLoad(
   if (holdApi && heldRequests === 0) {
     throw new Error('No API request was held back, so the rows may not have come from the store');
   }
-  const finished = [...requests.values()].filter((request) => request.done);
+  const finished = [...requests.values()].filter((request) => request.done && request.overWire);
   const bytesOf = (type: string) =>
     finished.filter((request) => request.type === type).reduce((sum, r) => sum + r.bytes, 0);
   const figures = { milliseconds, scriptBytes: bytesOf('Script'), fontBytes: bytesOf('Font') };

@@ -7,14 +7,24 @@ import path from 'node:path';
 
 export type LighthouseFigures = {
   firstContentfulPaint: number;
+  /** The first paint in the trace of the run, unthrottled: what Chromium really drew first. */
+  observedFirstPaint: number;
+  observedLargestContentfulPaint: number;
   largestContentfulPaint: number;
   totalBytes: number;
+  /** Compressed bytes of the scripts the page fetched, its workers' scripts included. */
+  scriptBytes: number;
   performance: number;
   seo: number;
   failedAudits: string[];
 };
 
-type Audit = { numericValue?: number; score: number | null; title: string };
+type Audit = {
+  numericValue?: number;
+  score: number | null;
+  title: string;
+  details?: { items?: Record<string, number | string | undefined>[] };
+};
 type Report = {
   audits: Record<string, Audit>;
   categories: Record<string, { score: number | null; auditRefs: { id: string }[] }>;
@@ -96,6 +106,10 @@ export async function runLighthouse(port: number, url: string): Promise<Lighthou
   }
   const report = result.lhr as unknown as Report;
   const value = (id: string) => report.audits[id]?.numericValue ?? NaN;
+  const observed = (name: string) => Number(report.audits.metrics?.details?.items?.[0]?.[name]);
+  const scriptBytes = (report.audits['network-requests']?.details?.items ?? [])
+    .filter((request) => request.resourceType === 'Script')
+    .reduce((sum, request) => sum + Number(request.transferSize ?? 0), 0);
   const failedAudits = Object.values(report.categories)
     .flatMap((category) => category.auditRefs.map((ref) => ref.id))
     .filter((id) => {
@@ -105,8 +119,11 @@ export async function runLighthouse(port: number, url: string): Promise<Lighthou
     .map((id) => report.audits[id].title);
   return {
     firstContentfulPaint: value('first-contentful-paint'),
+    observedFirstPaint: observed('observedFirstPaint'),
+    observedLargestContentfulPaint: observed('observedLargestContentfulPaint'),
     largestContentfulPaint: value('largest-contentful-paint'),
     totalBytes: value('total-byte-weight'),
+    scriptBytes,
     performance: Math.round((report.categories.performance?.score ?? 0) * 100),
     seo: Math.round((report.categories.seo?.score ?? 0) * 100),
     failedAudits: [...new Set(failedAudits)],

@@ -4,13 +4,15 @@
 // - cold loads at 4x CPU on loopback and on an emulated 10 Mbit/s, 40 ms network: the time until
 //   Home shows its cached rows while every API request is held back (so only the local store can
 //   paint them), and the script and font bytes fetched until then;
+// - warm starts (a second visit, network on): the app with its offline worker against the one-text
+//   app with the browser's cache;
 // - the exported JS on disk.
 // Run: npx tsx bench/web/run.ts [rounds] [--app-dist <exported app folder>] [--no-lighthouse]
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { findChromium } from '../../e2e/support/chromium';
 import { mediaDir, repoRoot, serverCli, templateDatabase } from '../../e2e/support/paths';
@@ -82,16 +84,21 @@ async function lighthouseRounds(executablePath: string, url: string): Promise<Li
   const of = (pick: (run: LighthouseFigures) => number) => median(runs.map(pick));
   return {
     firstContentfulPaint: of((run) => run.firstContentfulPaint),
+    observedFirstPaint: of((run) => run.observedFirstPaint),
+    observedLargestContentfulPaint: of((run) => run.observedLargestContentfulPaint),
     largestContentfulPaint: of((run) => run.largestContentfulPaint),
     totalBytes: of((run) => run.totalBytes),
+    scriptBytes: of((run) => run.scriptBytes),
     performance: of((run) => run.performance),
     seo: of((run) => run.seo),
     failedAudits: runs[runs.length - 1].failedAudits,
   };
 }
 
+type Row = { title: string; tile: string };
+
 /** The first featured row with tiles, as the server gives it, and its first tile's name. */
-async function firstRow(baseUrl: string): Promise<{ title: string; tile: string }> {
+async function firstRow(baseUrl: string): Promise<Row> {
   const answer = (await (await fetch(`${baseUrl}/api/featured`)).json()) as {
     data: { title: string; messages: { topic: string }[] }[];
   };
@@ -102,9 +109,17 @@ async function firstRow(baseUrl: string): Promise<{ title: string; tile: string 
   return { title: row.title, tile: row.messages[0].topic.replace(/_+/g, ' ') };
 }
 
-/** A profile that has signed in once, so later loads start with the user and cached rows. */
-async function signedInContext(browser: Browser, baseUrl: string, rowTitle: string) {
-  const context = await browser.newContext({ viewport });
+/**
+ * A profile that has signed in once, so later loads start with the user and cached rows. Its
+ * offline worker is kept out unless `serviceWorkers` allows it: a cold load must fetch every file.
+ */
+async function signedInContext(
+  browser: Browser,
+  baseUrl: string,
+  rowTitle: string,
+  serviceWorkers: 'allow' | 'block' = 'block',
+) {
+  const context = await browser.newContext({ viewport, serviceWorkers });
   const page = await context.newPage();
   await page.goto(baseUrl);
   for (const button of ['Next', 'Next', 'Done']) {
@@ -114,8 +129,57 @@ async function signedInContext(browser: Browser, baseUrl: string, rowTitle: stri
   await page.getByLabel('Password', { exact: true }).fill('halvanor-demo');
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await page.getByText(rowTitle, { exact: true }).first().waitFor();
+  if (serviceWorkers === 'allow') {
+    // Registered once the page has loaded, which it has by the time Home shows; an older build
+    // has no worker to wait for.
+    await page.evaluate(async () => {
+      if (await navigator.serviceWorker.getRegistration()) {
+        await navigator.serviceWorker.ready;
+      }
+    });
+  }
   await page.close();
   return context;
+}
+
+/**
+ * Second visits with the network on: the app with its offline worker's files and its stored rows,
+ * the one-text app with what the browser's cache kept from its first visit.
+ */
+async function reportWarmStarts(browser: Browser, appUrl: string, baseUrl: string, row: Row) {
+  const appContext = await signedInContext(browser, appUrl, row.title, 'allow');
+  const baseContext = await browser.newContext({ viewport });
+  const appReady = (page: Page) => page.getByRole('button', { name: row.tile, exact: true });
+  const baseReady = (page: Page) => page.getByText('Hello', { exact: true });
+  const firstVisit = await baseContext.newPage();
+  await firstVisit.goto(`${baseUrl}/`);
+  await baseReady(firstVisit).waitFor();
+  await firstVisit.close();
+  const table: Record<string, Record<string, string>> = {};
+  for (const network of networks) {
+    const appLoads: LoadFigures[] = [];
+    const baseLoads: LoadFigures[] = [];
+    for (let round = 0; round < rounds; round += 1) {
+      baseLoads.push(await coldLoad(baseContext, `${baseUrl}/`, baseReady, network, false, 'warm'));
+      appLoads.push(await coldLoad(appContext, `${appUrl}/`, appReady, network, false, 'warm'));
+    }
+    const app = medianLoad(appLoads);
+    const base = medianLoad(baseLoads);
+    table[`${network.name}: to Home rows / to the text`] = {
+      app: seconds(app.milliseconds),
+      'one-text app': seconds(base.milliseconds),
+      ratio: ratio(app.milliseconds, base.milliseconds),
+    };
+    table[`${network.name}: script bytes over the network`] = {
+      app: kib(app.scriptBytes),
+      'one-text app': kib(base.scriptBytes),
+      ratio: '',
+    };
+  }
+  console.log('\nWarm starts at 4x CPU (second visit, network on):');
+  console.table(table);
+  await appContext.close();
+  await baseContext.close();
 }
 
 function medianLoad(loads: LoadFigures[]): LoadFigures {
@@ -136,6 +200,19 @@ async function reportLighthouse(executablePath: string, appUrl: string, baseUrl:
       'one-text app': seconds(baseLighthouse.firstContentfulPaint),
       ratio: ratio(appLighthouse.firstContentfulPaint, baseLighthouse.firstContentfulPaint),
     },
+    'observed first paint (trace, unthrottled)': {
+      app: seconds(appLighthouse.observedFirstPaint),
+      'one-text app': seconds(baseLighthouse.observedFirstPaint),
+      ratio: ratio(appLighthouse.observedFirstPaint, baseLighthouse.observedFirstPaint),
+    },
+    'observed largest contentful paint (trace)': {
+      app: seconds(appLighthouse.observedLargestContentfulPaint),
+      'one-text app': seconds(baseLighthouse.observedLargestContentfulPaint),
+      ratio: ratio(
+        appLighthouse.observedLargestContentfulPaint,
+        baseLighthouse.observedLargestContentfulPaint,
+      ),
+    },
     'largest contentful paint': {
       app: seconds(appLighthouse.largestContentfulPaint),
       'one-text app': seconds(baseLighthouse.largestContentfulPaint),
@@ -145,6 +222,11 @@ async function reportLighthouse(executablePath: string, appUrl: string, baseUrl:
       app: kib(appLighthouse.totalBytes),
       'one-text app': kib(baseLighthouse.totalBytes),
       ratio: ratio(appLighthouse.totalBytes, baseLighthouse.totalBytes),
+    },
+    'script bytes (compressed)': {
+      app: kib(appLighthouse.scriptBytes),
+      'one-text app': kib(baseLighthouse.scriptBytes),
+      ratio: ratio(appLighthouse.scriptBytes, baseLighthouse.scriptBytes),
     },
     'performance score': {
       app: appLighthouse.performance,
@@ -176,7 +258,7 @@ async function main() {
     }
     const row = await firstRow(appSystem.baseUrl);
     const appContext = await signedInContext(browser, appSystem.baseUrl, row.title);
-    const baseContext = await browser.newContext({ viewport });
+    const baseContext = await browser.newContext({ viewport, serviceWorkers: 'block' });
     const table: Record<string, Record<string, string>> = {};
     for (const network of networks) {
       const appLoads: LoadFigures[] = [];
@@ -228,6 +310,7 @@ async function main() {
     };
     console.log('\nCold loads at 4x CPU, empty HTTP cache; the app with every API request held:');
     console.table(table);
+    await reportWarmStarts(browser, appSystem.baseUrl, minimalSystem.baseUrl, row);
   } finally {
     await browser.close();
     await appSystem.dispose();

@@ -45,7 +45,7 @@ export class TestSystem {
   private constructor(
     readonly port: number,
     private readonly folder: string,
-    private readonly webFolder: string,
+    private webFolder: string,
   ) {
     this.databaseFile = path.join(folder, 'elibrary.db');
   }
@@ -67,7 +67,9 @@ export class TestSystem {
     return this.output;
   }
 
-  async start(): Promise<void> {
+  /** Starts the server again, serving `webFolder` from now on when given: a new build deployed. */
+  async start({ webFolder }: { webFolder?: string } = {}): Promise<void> {
+    this.webFolder = webFolder ?? this.webFolder;
     const child = spawn(
       process.execPath,
       [

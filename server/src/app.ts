@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { AppContext } from './context';
 import { registerAuth } from './http/auth';
+import { closeAfterAnswers } from './http/closing';
 import { registerCompression } from './http/compression';
 import { unreadableAddressHandler } from './http/errors';
 import { registerHeaders, setCrossOriginHeaders } from './http/headers';
@@ -58,8 +59,8 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
     bodyLimit: 64 * 1024,
-    // The live radio never ends by itself: closing the server must cut its listeners off.
-    forceCloseConnections: true,
+    // Closing lets the answers in flight finish; the live radio, which never ends, is cut off.
+    forceCloseConnections: 'idle',
     // Search texts hold "&", "#" and "+"; the standard parser keeps them as sent. The router
     // measures a parameter decoded, so a picture name as long as import takes passes.
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: MAX_FILE_NAME_LENGTH },
@@ -109,6 +110,10 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
     return reply.code(404).send({ success: false, message: 'Nothing is found at this address.' });
   });
 
+  closeAfterAnswers(app, async () => {
+    await context.search.close();
+    await store.close();
+  });
   await registerSecurityHeaders(app, options);
   await registerHeaders(app);
   await registerCompression(app);
@@ -121,10 +126,6 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
   const liveStreams = registerRadioRoutes(app, context);
   if (webIndex) await registerWebBuild(app, options.webRoot);
 
-  app.addHook('onClose', async () => {
-    await context.search.close();
-    await store.close();
-  });
   app.decorate('liveStreams', liveStreams);
   return app;
 }

@@ -12,6 +12,7 @@ const hash = '0123456789abcdef0123456789abcdef';
 const bundle = `_expo/static/js/web/entry-${hash}.js`;
 const font = `assets/node_modules/fonts/Rubik_400Regular.${hash}.ttf`;
 const bundleText = 'export const x = 1;\n'.repeat(2000);
+const workerText = 'self.addEventListener("fetch", () => {});\n'.repeat(100);
 const indexHtml = `<!doctype html><html><head><title>Halvanor Nation Media</title></head>
 <body><div id="root"></div><script src="/${bundle}"></script></body></html>`;
 
@@ -26,6 +27,8 @@ function writeWebBuild(root: string): void {
     [bundle]: bundleText,
     [font]: Buffer.alloc(4096, 7),
     'metadata.json': JSON.stringify({ version: 0, padding: 'x'.repeat(2000) }),
+    'sw.js': workerText,
+    'manifest.webmanifest': JSON.stringify({ name: 'Halvanor Nation Media', start_url: '/' }),
   };
   for (const [name, content] of Object.entries(files)) {
     const file = path.join(root, name);
@@ -94,6 +97,27 @@ describe('the web build', () => {
       expect(response.statusCode).toBe(200);
       expect(response.headers['cache-control']).toBe(cacheControl);
     }
+  });
+
+  it('sends the offline worker for a check on every start, under a policy that lets it run', async () => {
+    const response = await get('/sw.js', { 'accept-encoding': 'br' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(response.headers['content-type']).toMatch(/^(text|application)\/javascript/);
+    expect(response.headers['service-worker-allowed']).toBeUndefined();
+    expect(
+      decoded(response.rawPayload, response.headers['content-encoding'] as string).toString(),
+    ).toBe(workerText);
+    const page = await get('/', { accept: 'text/html' });
+    expect(String(page.headers['content-security-policy'])).toMatch(/worker-src 'self'/);
+  });
+
+  it('sends the web app manifest with its own content type', async () => {
+    const response = await get('/manifest.webmanifest');
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^application\/manifest\+json/);
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(response.json()).toMatchObject({ start_url: '/' });
   });
 
   it('answers a browser that asks about a page it holds with 304 while it is unchanged', async () => {

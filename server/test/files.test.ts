@@ -161,6 +161,24 @@ describe('pictures', () => {
   });
 });
 
+describe('HEAD requests', () => {
+  it.each([
+    ['a picture', '/assets/images/slide-confessions.jpg', {}],
+    ['a smaller picture', '/assets/images/art-01.jpg?h=250', {}],
+    ['a sample', '/sample/1', {}],
+    ['a range of a sample', '/sample/1', { range: 'bytes=10-99' }],
+    ['a download', '/download/2', {}],
+  ])('answer %s with the length and type of its GET, and no body', async (_, url, headers) => {
+    const get = await download(url, headers);
+    const head = await server.inject({ method: 'HEAD', url, headers: { token, ...headers } });
+    expect(head.statusCode).toBe(get.statusCode);
+    expect(Number(head.headers['content-length'])).toBeGreaterThan(0);
+    expect(head.headers['content-length']).toBe(String(get.rawPayload.length));
+    expect(head.headers['content-type']).toBe(get.headers['content-type']);
+    expect(head.rawPayload.length).toBe(0);
+  });
+});
+
 describe('paths that try to leave the media folder', () => {
   const attempts = [
     '..%2F..%2Foutside-secret.txt',

@@ -39,12 +39,15 @@ async function search(server: ElibraryServer, text: string, page = 1) {
 
 const topics = (messages: MessageRecord[]) => messages.map((entry) => entry.topic);
 
-describe('the order of results', () => {
+describe.each([
+  ['with searches kept', {}],
+  ['with no search kept', { cachedSearches: 0 }],
+])('the order of results %s', (_, kept: ServerOptions) => {
   let server: ElibraryServer;
   const many = RANKED_MATCHES + 30;
 
   beforeAll(async () => {
-    server = await newServer({});
+    server = await newServer(kept);
     const day = (index: number) => new Date(Date.UTC(2020, 0, 1) + index * 86_400_000);
     // Dates run against the ids, so that an order by id would show.
     const dateOf = (index: number) =>

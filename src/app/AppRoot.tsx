@@ -3,10 +3,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { keyboard } from '@/platform/keyboard';
-import { AppColumn, useAppFonts } from '@/ui';
+import { AppColumn, useAppFonts } from '@/ui/firstScreen';
 
-import { appPlayback, appStore } from './appStore';
-import { MainView } from './MainView';
+import { loadMainView } from './mainViewChunk';
+import { MainViewLoader } from './MainViewLoader';
 import { readOnboarded, rememberOnboarded } from './onboardedFlag';
 import { OnboardingSlider } from './OnboardingSlider';
 
@@ -34,6 +34,8 @@ export function AppRoot() {
         return;
       }
       if (onboarded) {
+        // Fetched while this start goes on; the main view draws once it is there.
+        loadMainView().catch(() => undefined);
         endOnboarding();
       }
       setDecided(true);
@@ -59,11 +61,7 @@ export function AppRoot() {
     <SafeAreaProvider>
       <keyboard.Root>
         <AppColumn>
-          {endSlider ? (
-            <MainView store={appStore} playback={appPlayback} />
-          ) : (
-            <OnboardingSlider onDone={endOnboarding} />
-          )}
+          {endSlider ? <MainViewLoader /> : <OnboardingSlider onDone={endOnboarding} />}
         </AppColumn>
       </keyboard.Root>
     </SafeAreaProvider>

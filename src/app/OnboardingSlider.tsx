@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
-import { useId, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   FlatList,
+  Image,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
@@ -10,10 +10,9 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { Icons, type IoniconName, layoutWidthFor, Text } from '@/ui';
-import { colors } from '@/ui';
+import { CaptionShade } from '@/platform/captionShade';
+import { colors, Icons, type IoniconName, layoutWidthFor, Text } from '@/ui/firstScreen';
 
 import { type OnboardingSlide, onboardingSlides } from './onboardingSlides';
 
@@ -36,25 +35,6 @@ function SliderButton({ label, glyph, onPress }: SliderButtonProps) {
   );
 }
 
-/** Darkens the lower part of a slide softly, so the white caption reads on light pictures too. */
-function CaptionShade() {
-  // Each slide's gradient needs an id of its own, in the letters an SVG reference takes.
-  const gradientId = `caption-shade-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
-  return (
-    <View style={styles.shade} pointerEvents="none">
-      <Svg width="100%" height="100%" preserveAspectRatio="none">
-        <Defs>
-          <LinearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor="#000000" stopOpacity="0" />
-            <Stop offset="1" stopColor="#000000" stopOpacity="0.5" />
-          </LinearGradient>
-        </Defs>
-        <Rect width="100%" height="100%" fill={`url(#${gradientId})`} />
-      </Svg>
-    </View>
-  );
-}
-
 type SlideProps = {
   slide: OnboardingSlide;
   width: number;
@@ -70,15 +50,16 @@ function Slide({ slide, width, height, isCurrent }: SlideProps) {
       accessibilityElementsHidden={!isCurrent}
       importantForAccessibility={isCurrent ? 'auto' : 'no-hide-descendants'}
     >
+      {/* The platform's own picture view: the cached one would add its code to the first script. */}
       <Image
         source={{ uri: slide.picture }}
         style={StyleSheet.absoluteFill}
-        contentFit="cover"
+        resizeMode="cover"
         // Background only: the caption says what the slide is about.
         accessibilityLabel=""
         accessible={false}
       />
-      <CaptionShade />
+      <CaptionShade style={styles.shade} />
       <View style={styles.caption}>
         <Text accessibilityRole="header" size={22} color="white" center>
           {slide.title}

@@ -2,9 +2,11 @@ import * as SplashScreen from 'expo-splash-screen';
 import { AppRegistry, I18nManager, Platform } from 'react-native';
 
 import { showFocusIndicators } from '@/platform/focusIndicators';
+import { offlineShell } from '@/platform/offlineShell';
 import { openLocalStore } from '@/storage';
 
 import { AppRoot } from './AppRoot';
+import { loadMainView } from './mainViewChunk';
 
 export const registeredName = 'HalvanorNationMedia';
 
@@ -20,6 +22,11 @@ export function registerAppRoot(): void {
   // Opening the database takes a while in a browser; start it before the first view draws.
   openLocalStore().catch(() => undefined);
   showFocusIndicators();
+  offlineShell.keepAppForOfflineStarts();
+  // A returning visitor most likely goes past the slides: its main view is fetched at once.
+  if (offlineShell.isStartFromKeptApp()) {
+    loadMainView().catch(() => undefined);
+  }
   AppRegistry.registerComponent(registeredName, () => AppRoot);
   AppRegistry.registerComponent('main', () => AppRoot);
   if (Platform.OS === 'web' && typeof document !== 'undefined') {

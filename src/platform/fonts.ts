@@ -18,4 +18,5 @@ export const fonts: FontsPort = {
   load: (iconFonts) => Font.loadAsync({ ...textFaces, ...iconFonts }),
   isLoaded: (iconFonts) =>
     [...Object.keys(textFaces), ...Object.keys(iconFonts)].every((family) => Font.isLoaded(family)),
+  isNeededBeforeDrawing: true,
 };

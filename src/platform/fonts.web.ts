@@ -126,4 +126,5 @@ export const fonts: FontsPort = {
     registered !== undefined &&
     firstFaces().every(({ face }) => face.status === 'loaded') &&
     Object.keys(iconFonts).every((family) => Font.isLoaded(family)),
+  isNeededBeforeDrawing: false,
 };

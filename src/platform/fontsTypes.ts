@@ -7,4 +7,9 @@ export type FontsPort = {
   load(iconFonts: IconFonts): Promise<void>;
   /** Whether those fonts are loaded already, as after an earlier start of the view. */
   isLoaded(iconFonts: IconFonts): boolean;
+  /**
+   * Whether text must wait for the fonts. A browser draws it at once in a fallback font and swaps
+   * the face in once its file is there.
+   */
+  isNeededBeforeDrawing: boolean;
 };

@@ -62,3 +62,22 @@ describe('useAppFonts', () => {
     warn.mockRestore();
   });
 });
+
+describe('useAppFonts where text draws before its fonts', () => {
+  it('lets the first screen draw at once and still loads the fonts', () => {
+    let kit: typeof import('./appFonts') | undefined;
+    let library: typeof import('@testing-library/react-native/pure') | undefined;
+    const load = jest.fn(() => new Promise<void>(() => undefined));
+    jest.isolateModules(() => {
+      jest.doMock('@/platform/fonts', () => ({
+        fonts: { load, isLoaded: () => false, isNeededBeforeDrawing: false },
+      }));
+      kit = jest.requireActual('./appFonts');
+      library = jest.requireActual('@testing-library/react-native/pure');
+    });
+    const { result, unmount } = library!.renderHook(() => kit!.useAppFonts());
+    expect(result.current).toBe(true);
+    expect(load).toHaveBeenCalledTimes(1);
+    unmount();
+  });
+});

@@ -18,8 +18,9 @@ function loadAppFonts(): Promise<void> {
 }
 
 /**
- * True once the kit's fonts are loaded, so the first screen can wait for it. A failed load also
- * ends the wait: the app then draws in the system font rather than never starting.
+ * True once the first screen may draw: where text waits for its fonts, once the kit's fonts are
+ * loaded; in a browser at once, while they load. A failed load also ends the wait: the app then
+ * draws in the system font rather than never starting.
  */
 export function useAppFonts(): boolean {
   const [ready, setReady] = useState(() => fonts.isLoaded(firstScreenIconFonts));
@@ -39,5 +40,5 @@ export function useAppFonts(): boolean {
       mounted = false;
     };
   }, [ready]);
-  return ready;
+  return ready || !fonts.isNeededBeforeDrawing;
 }

@@ -40,8 +40,11 @@ async function newestInCategories(
 ): Promise<number[]> {
   const seen = new Set<number>();
   const candidates: CategoryLink[] = [];
-  for (const categoryId of categoryIds) {
-    for (const link of await port.newestInCategory(categoryId, count + 1, notInLibraryOf)) {
+  const found = await Promise.all(
+    categoryIds.map((categoryId) => port.newestInCategory(categoryId, count + 1, notInLibraryOf)),
+  );
+  for (const links of found) {
+    for (const link of links) {
       if (!seen.has(link.message_id) && !excluded(link.message_id)) {
         seen.add(link.message_id);
         candidates.push(link);

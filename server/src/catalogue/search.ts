@@ -1,4 +1,4 @@
-import { offsetOf, pageCount, type Page, type PagedMessages } from './paging';
+import { idsOfPage, pageCount, type Ids, type Page, type PagedMessages } from './paging';
 import type { MessageRecord } from './records';
 
 /** Up to this many matches are ranked by relevance; a longer list comes newest first. */
@@ -6,8 +6,14 @@ export const RANKED_MATCHES = 1000;
 /** The signs each store lists per message, so that a text of signs reads only the rows that hold them. */
 export const INDEXED_SIGNS = new Set('!"#$%&\'()*+,-./:;<=>?@[\\]^_`{|}~');
 
-/** Message ids in the order a search gives them. */
-export type Ids = ArrayLike<number>;
+/** What a search found: how many messages in all, and the ids of the page asked for. */
+export type Found = { total: number; ids: number[] };
+
+/** One page of a search's whole list. */
+export const foundOnPage = (ids: Ids, page: Page): Found => ({
+  total: ids.length,
+  ids: idsOfPage(ids, page),
+});
 
 /** What the search rules read from a store; each store keeps what a text found as it sees fit. */
 export type SearchPort = {
@@ -17,9 +23,9 @@ export type SearchPort = {
    * Messages whose title or description holds a word beginning with each of these, ranked while
    * there are `RANKED_MATCHES` or fewer, else newest first.
    */
-  byWords(words: string[]): Promise<Ids>;
+  byWords(words: string[], page: Page): Promise<Found>;
   /** Messages whose title or description holds the text as it stands, newest first. */
-  bySigns(text: string, indexedSigns: string[]): Promise<Ids>;
+  bySigns(text: string, indexedSigns: string[], page: Page): Promise<Found>;
   messagesByIds(ids: number[]): Promise<MessageRecord[]>;
 };
 
@@ -40,19 +46,15 @@ export async function searchMessages(
   const trimmed = text.trim();
   if (trimmed === '') return port.newestPage(page);
   const words = trimmed.match(/[\p{L}\p{N}]+/gu);
-  const ids = words
-    ? await port.byWords(words)
+  const found = words
+    ? await port.byWords(words, page)
     : await port.bySigns(
         trimmed,
         [...new Set(trimmed)].filter((char) => INDEXED_SIGNS.has(char)),
+        page,
       );
-  const start = offsetOf(page);
-  const pageIds: number[] = [];
-  for (let index = start; index < Math.min(ids.length, start + page.pageSize); index += 1) {
-    pageIds.push(ids[index]);
-  }
   return {
-    pages: pageCount(ids.length, page.pageSize),
-    messages: await port.messagesByIds(pageIds),
+    pages: pageCount(found.total, page.pageSize),
+    messages: await port.messagesByIds(found.ids),
   };
 }

@@ -20,6 +20,8 @@ export type ServeSettings = {
 
 /** How long a server process that ended is left down before another takes its place. */
 const RESTART_DELAY_MS = 1000;
+/** On a stop, how long the answers in flight may take before their connections are cut. */
+const STOP_GRACE_MS = 10_000;
 
 /**
  * Fills an empty database, then tells whether the demo account still signs in with the demo
@@ -67,7 +69,13 @@ async function listenHere(options: ServerOptions, serve: ServeSettings, isAlone:
   const hasDemoAccount =
     isAlone && (await prepareDemo(server.store, server.settings, serve.demoPassword));
   await server.listen({ port: server.settings.port, host: serve.host });
-  const shutdown = () => void server.close().then(() => process.exit(0));
+  let isStopping = false;
+  const shutdown = () => {
+    if (isStopping) return;
+    isStopping = true;
+    setTimeout(() => server.server.closeAllConnections(), STOP_GRACE_MS).unref();
+    void server.close().then(() => process.exit(0));
+  };
   process.on('SIGINT', shutdown);
   process.on('SIGTERM', shutdown);
   if (isAlone) announce(server.settings, serve.demoPassword, hasDemoAccount, 1);

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { notFound } from '../http/errors';
@@ -37,6 +38,13 @@ export function statFile(file: string | undefined): fs.Stats | undefined {
   }
 }
 
+/**
+ * A HEAD answer has no body but keeps the file's length: Fastify counts a body it is given, and
+ * leaves the header alone only for a stream.
+ */
+const bodyOf = (request: FastifyRequest, file: string, range?: { start: number; end: number }) =>
+  request.method === 'HEAD' ? Readable.from([]) : fs.createReadStream(file, range);
+
 export type FileReplyOptions = {
   contentType: string;
   disposition?: string;
@@ -73,16 +81,12 @@ export function sendFile(
   }
   if (range === undefined) {
     reply.header('Content-Length', size);
-    return reply.send(request.method === 'HEAD' ? '' : fs.createReadStream(file));
+    return reply.send(bodyOf(request, file));
   }
   reply.code(206);
   reply.header('Content-Range', `bytes ${range.start}-${range.end}/${size}`);
   reply.header('Content-Length', range.end - range.start + 1);
-  return reply.send(
-    request.method === 'HEAD'
-      ? ''
-      : fs.createReadStream(file, { start: range.start, end: range.end }),
-  );
+  return reply.send(bodyOf(request, file, { start: range.start, end: range.end }));
 }
 
 /** `attachment` with an ASCII fallback and the UTF-8 name, from a name reduced to its base. */

@@ -75,12 +75,11 @@ export function registerCatalogueRoutes(app: FastifyInstance, context: AppContex
     const id = storedIdOf(parseQuery(idParam, request.params).id);
     const message = id === undefined ? undefined : await store.findMessage(id);
     if (id === undefined || !message) return refusal('This message could not be found.');
-    return {
-      success: true,
-      message,
-      categories: await store.messageCategories(id),
-      related: await store.relatedMessages(id),
-    };
+    const [categories, related] = await Promise.all([
+      store.messageCategories(id),
+      store.relatedMessages(id),
+    ]);
+    return { success: true, message, categories, related };
   });
 
   app.get('/api/library', { config: { auth: 'required' } }, async (request) => {

@@ -47,6 +47,6 @@ export function registerRadioRoutes(app: FastifyInstance, context: AppContext): 
       .send(stream);
   });
 
-  app.addHook('onClose', async () => streams.closeAll());
+  app.addHook('preClose', async () => streams.closeAll());
   return streams;
 }

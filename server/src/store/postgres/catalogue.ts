@@ -1,4 +1,5 @@
-import { type MessageSource, sourceKeys } from '../../catalogue/listSources';
+import { sourceKeys } from '../../catalogue/listSources';
+import { listKey, type ListPort } from '../../catalogue/lists';
 import { offsetOf, pageCount, type Page, type PagedMessages } from '../../catalogue/paging';
 import {
   toMessageRecord,
@@ -32,37 +33,48 @@ export function orderBy(sort: SortCode, alias: string, id = 'id'): string {
   }
 }
 
-/** `counts` keeps the lists' lengths, which a count of a long list would read whole each time. */
-export async function listMessages(
-  sql: Sql,
-  source: MessageSource,
-  sort: SortCode,
-  page: Page,
-  counts?: CatalogueCache,
-): Promise<PagedMessages> {
-  const { table, id, where, params } = sourceKeys(source, '$1');
-  const count = async () => {
-    const row = await first<{ total: number }>(
-      sql,
-      `SELECT count(*) AS total FROM ${table} k ${where}`,
-      params,
-    );
-    return [row?.total ?? 0];
+/** The list rule's reads through this pool; `lists` keeps the counts and the whole orders. */
+export function listPort(sql: Sql, lists: CatalogueCache): ListPort {
+  return {
+    count: async (source) => {
+      const { table, where, params } = sourceKeys(source, '$1');
+      const [total] = await lists.get(listKey('count', source), async () => {
+        const row = await first<{ total: number }>(
+          sql,
+          `SELECT count(*) AS total FROM ${table} k ${where}`,
+          params,
+        );
+        return [row?.total ?? 0];
+      });
+      return total;
+    },
+    pageAt: async (source, sort, page) => {
+      const { table, id, where, params } = sourceKeys(source, '$1');
+      const next = params.length + 1;
+      const found = await rows<MessageRow>(
+        sql,
+        `SELECT ${messageColumns} FROM messages m WHERE m.id IN (
+           SELECT k.${id} FROM ${table} k ${where} ORDER BY ${orderBy(sort, 'k', id)}
+           LIMIT $${next} OFFSET $${next + 1}
+         )
+         ORDER BY ${orderBy(sort, 'm')}`,
+        [...params, page.pageSize, offsetOf(page)],
+      );
+      return found.map(toMessageRecord);
+    },
+    wholeOrder: (source, sort) =>
+      lists.get(listKey('order', source, sort), async () => {
+        const { table, id, where, params } = sourceKeys(source, '$1');
+        const row = await first<{ ids: number[] }>(
+          sql,
+          `SELECT coalesce(json_agg(k.${id} ORDER BY ${orderBy(sort, 'k', id)}), '[]') AS ids
+           FROM ${table} k ${where}`,
+          params,
+        );
+        return row?.ids ?? [];
+      }),
+    messagesByIds: (ids) => messagesByIds(sql, ids),
   };
-  const [total] = counts
-    ? await counts.get(`count ${JSON.stringify(source)}`, count)
-    : await count();
-  const next = params.length + 1;
-  const found = await rows<MessageRow>(
-    sql,
-    `SELECT ${messageColumns} FROM messages m WHERE m.id IN (
-       SELECT k.${id} FROM ${table} k ${where} ORDER BY ${orderBy(sort, 'k', id)}
-       LIMIT $${next} OFFSET $${next + 1}
-     )
-     ORDER BY ${orderBy(sort, 'm')}`,
-    [...params, page.pageSize, offsetOf(page)],
-  );
-  return { pages: pageCount(total, page.pageSize), messages: found.map(toMessageRecord) };
 }
 
 /** The records of these ids, in the order given. */
@@ -146,28 +158,31 @@ export function findCentre(sql: Sql, slug: string) {
   ]);
 }
 
+/** Every group's messages in one read: a round trip a group would add up on the home screen. */
 export async function featuredGroups(sql: Sql): Promise<FeaturedGroup[]> {
-  const groups = await rows<{ id: number; title: string; all_path: string | null }>(
-    sql,
-    'SELECT id, title, all_path FROM featured_groups ORDER BY position, id',
-  );
-  const result: FeaturedGroup[] = [];
-  for (const group of groups) {
-    const members = await rows<MessageRow>(
+  const [groups, members] = await Promise.all([
+    rows<{ id: number; title: string; all_path: string | null }>(
       sql,
-      `SELECT ${messageColumns},
+      'SELECT id, title, all_path FROM featured_groups ORDER BY position, id',
+    ),
+    rows<MessageRow & { group_id: number }>(
+      sql,
+      `SELECT g.group_id, ${messageColumns},
          COALESCE(g.category_id,
            (SELECT min(mc.category_id) FROM message_categories mc WHERE mc.message_id = m.id))
            AS category_id
        FROM featured_group_messages g JOIN messages m ON m.id = g.message_id
-       WHERE g.group_id = $1 ORDER BY g.position, m.id`,
-      [group.id],
-    );
-    const entry: FeaturedGroup = { title: group.title, messages: members.map(toMessageRecord) };
+       ORDER BY g.group_id, g.position, m.id`,
+    ),
+  ]);
+  return groups.map((group) => {
+    const entry: FeaturedGroup = {
+      title: group.title,
+      messages: members.filter((row) => row.group_id === group.id).map(toMessageRecord),
+    };
     if (group.all_path) entry.all = group.all_path;
-    result.push(entry);
-  }
-  return result;
+    return entry;
+  });
 }
 
 export async function libraryMessages(

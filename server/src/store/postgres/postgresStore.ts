@@ -1,20 +1,21 @@
 import pg from 'pg';
 
 import { databaseRefused } from '../refused';
+import { listMessages, type ListPort } from '../../catalogue/lists';
 import { recommendedMessages, relatedMessages, type RelatedPort } from '../../catalogue/related';
 import { searchMessages } from '../../catalogue/search';
 import type { Account, AccountRow, AttemptStore, OutboxEntry, SessionStore, Store } from '../store';
 import { CatalogueCache } from './cache';
 import * as catalogue from './catalogue';
 import { migratePostgres } from './schema';
-import { searchPort } from './search';
+import { PostgresSearch } from './search';
 import { postgresSessions } from './sessions';
 import { first, inTransaction, rows, run, type Sql } from './sql';
 import { catalogueWriter, isCatalogueEmpty } from './writer';
 
 const accountColumns = 'id, email, first_name, last_name, password_hash';
-/** Lists whose lengths are kept. */
-const KEPT_COUNTS = 64;
+/** Lists whose lengths, and whose whole orders for their deep pages, are kept. */
+const KEPT_LISTS = 64;
 
 export const isPostgresAddress = (location: string) => /^postgres(ql)?:\/\//i.test(location);
 
@@ -86,7 +87,7 @@ function attemptStore(sql: Sql): AttemptStore {
 export class PostgresStore implements Store {
   readonly kind = 'postgres';
   readonly attempts: AttemptStore;
-  private readonly counts: CatalogueCache;
+  private readonly lists: ListPort;
   private readonly related: RelatedPort;
   private readonly sessions: SessionStore;
 
@@ -95,7 +96,7 @@ export class PostgresStore implements Store {
     readonly name: string,
   ) {
     this.attempts = attemptStore(pool);
-    this.counts = new CatalogueCache(pool, KEPT_COUNTS);
+    this.lists = catalogue.listPort(pool, new CatalogueCache(pool, KEPT_LISTS));
     this.related = catalogue.relatedPort(pool);
     this.sessions = postgresSessions(pool);
   }
@@ -119,7 +120,7 @@ export class PostgresStore implements Store {
   }
 
   listMessages: Store['listMessages'] = (source, sort, page) =>
-    catalogue.listMessages(this.pool, source, sort, page, this.counts);
+    listMessages(this.lists, source, sort, page);
   findMessage: Store['findMessage'] = (id) => catalogue.findMessage(this.pool, id);
   findMessageFiles: Store['findMessageFiles'] = (id) => catalogue.findMessageFiles(this.pool, id);
   messageCategories: Store['messageCategories'] = (id) =>
@@ -142,10 +143,13 @@ export class PostgresStore implements Store {
 
   /** The database does the searching in its own processes: no threads of ours are needed. */
   createSearcher: Store['createSearcher'] = (settings) => {
-    const port = searchPort(this.pool, new CatalogueCache(this.pool, settings.cachedSearches));
+    const port = new PostgresSearch(
+      this.pool,
+      new CatalogueCache(this.pool, settings.cachedSearches),
+    );
     return {
       search: (text, page) => searchMessages(port, text, page),
-      close: async () => {},
+      close: () => port.settle(),
     };
   };
 

@@ -1,7 +1,11 @@
-import { RANKED_MATCHES, type SearchPort } from '../../catalogue/search';
+import type pg from 'pg';
+
+import { DEEP_OFFSET, listMessages } from '../../catalogue/lists';
+import { offsetOf, type Page } from '../../catalogue/paging';
+import { foundOnPage, RANKED_MATCHES, type Found, type SearchPort } from '../../catalogue/search';
 import type { CatalogueCache } from './cache';
-import { listMessages, messagesByIds, orderBy } from './catalogue';
-import { rows, type Sql } from './sql';
+import { listPort, messagesByIds, orderBy } from './catalogue';
+import { first, inTransaction, rows, type Sql } from './sql';
 
 /** Each word of the text as the start of a word; the words pass through the same folding. */
 const wordsQuery = `to_tsquery('simple', (
@@ -11,18 +15,47 @@ const wordsQuery = `to_tsquery('simple', (
 /** A title counts five times a description (weights D, C, B, A). */
 const rank = `ts_rank('{0.1, 0.2, 0.2, 1.0}', m.search_words, q.query)`;
 
-/** Every match, the best first while there are few, else newest first. */
-async function byWords(sql: Sql, words: string): Promise<number[]> {
+const matching = `FROM messages m, (SELECT ${wordsQuery} AS query) q WHERE m.search_words @@ q.query`;
+
+/** The planner cannot tell a common word from a rare one: a walk along the date index is asked for outright. */
+const ALONG_THE_DATE_INDEX =
+  'BEGIN; SET LOCAL enable_seqscan = off; SET LOCAL enable_bitmapscan = off';
+
+async function countMatches(sql: Sql, words: string): Promise<number> {
+  const row = await first<{ total: number }>(sql, `SELECT count(*) AS total ${matching}`, [words]);
+  return row?.total ?? 0;
+}
+
+/** One page of many matches, newest first, without sorting every match. */
+function newestMatchPage(pool: pg.Pool, words: string, page: Page): Promise<number[]> {
+  return inTransaction(
+    pool,
+    async (client) => {
+      const found = await rows<{ id: number }>(
+        client,
+        `SELECT m.id ${matching} ORDER BY ${orderBy('datedesc', 'm')} LIMIT $2 OFFSET $3`,
+        [words, page.pageSize, offsetOf(page)],
+      );
+      return found.map((row) => row.id);
+    },
+    ALONG_THE_DATE_INDEX,
+  );
+}
+
+async function newestMatches(sql: Sql, words: string): Promise<number[]> {
+  const row = await first<{ ids: number[] }>(
+    sql,
+    `SELECT coalesce(json_agg(m.id ORDER BY ${orderBy('datedesc', 'm')}), '[]') AS ids ${matching}`,
+    [words],
+  );
+  return row?.ids ?? [];
+}
+
+async function rankedMatches(sql: Sql, words: string): Promise<number[]> {
   const found = await rows<{ id: number }>(
     sql,
-    `WITH found AS (
-       SELECT m.id, m.published_at, ${rank} AS rank
-       FROM messages m, (SELECT ${wordsQuery} AS query) q WHERE m.search_words @@ q.query
-     )
-     SELECT id FROM found m
-     ORDER BY CASE WHEN (SELECT count(*) FROM found) <= $2 THEN m.rank ELSE 0 END DESC,
-       ${orderBy('datedesc', 'm')}`,
-    [words, RANKED_MATCHES],
+    `SELECT m.id ${matching} ORDER BY ${rank} DESC, ${orderBy('datedesc', 'm')}`,
+    [words],
   );
   return found.map((row) => row.id);
 }
@@ -41,14 +74,68 @@ async function bySigns(sql: Sql, text: string, signs: string[]): Promise<number[
   return found.map((row) => row.id);
 }
 
-/** The search rules' reads; what a text finds is kept in `results` for its other pages. */
-export function searchPort(sql: Sql, results: CatalogueCache): SearchPort {
-  return {
-    newestPage: (page) => listMessages(sql, { kind: 'all' }, 'datedesc', page, results),
-    byWords: (words) =>
-      results.get(`words ${words.join(' ')}`, () => byWords(sql, words.join(' '))),
-    bySigns: (text, indexedSigns) =>
-      results.get(`signs ${text}`, () => bySigns(sql, text, indexedSigns)),
-    messagesByIds: (ids) => messagesByIds(sql, ids),
+/**
+ * The search rules' reads. A short list of matches is ranked and kept whole. A long one is
+ * counted, and its near pages read off the date index, so that no answer waits for every match
+ * to be sorted; its whole list, for the deep pages and the same search again, is worked out
+ * beside the answer and kept in `results`.
+ */
+export class PostgresSearch implements SearchPort {
+  /** Whole lists being worked out, by key. */
+  private readonly building = new Map<string, Promise<void>>();
+
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly results: CatalogueCache,
+  ) {}
+
+  newestPage = (page: Page) =>
+    listMessages(listPort(this.pool, this.results), { kind: 'all' }, 'datedesc', page);
+
+  byWords = async (wordList: string[], page: Page): Promise<Found> => {
+    const words = wordList.join(' ');
+    const key = `words ${words}`;
+    const countKey = `count ${key}`;
+    await this.results.follow();
+    const kept = this.results.peek(key);
+    if (kept) return foundOnPage(kept, page);
+    const total = this.results.peek(countKey)?.[0] ?? (await countMatches(this.pool, words));
+    if (total <= RANKED_MATCHES) {
+      const ranked = await rankedMatches(this.pool, words);
+      this.results.keep(key, ranked);
+      return foundOnPage(ranked, page);
+    }
+    this.results.keep(countKey, [total]);
+    if (offsetOf(page) >= DEEP_OFFSET) {
+      const all = await newestMatches(this.pool, words);
+      this.results.keep(key, all);
+      return foundOnPage(all, page);
+    }
+    this.keepWholeList(key, words);
+    return { total, ids: await newestMatchPage(this.pool, words, page) };
   };
+
+  bySigns = async (text: string, indexedSigns: string[], page: Page) =>
+    foundOnPage(
+      await this.results.get(`signs ${text}`, () => bySigns(this.pool, text, indexedSigns)),
+      page,
+    );
+
+  messagesByIds = (ids: number[]) => messagesByIds(this.pool, ids);
+
+  /** Waits for the lists being worked out, so that the pool can be closed after. */
+  async settle(): Promise<void> {
+    await Promise.all(this.building.values());
+  }
+
+  private keepWholeList(key: string, words: string): void {
+    if (!this.results.keepsAny || this.building.has(key)) return;
+    const version = this.results.version;
+    const build = newestMatches(this.pool, words)
+      .then((all) => this.results.keepAsOf(version, key, all))
+      // A list that could not be worked out is worked out again by a later search.
+      .catch(() => undefined)
+      .finally(() => this.building.delete(key));
+    this.building.set(key, build);
+  }
 }

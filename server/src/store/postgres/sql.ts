@@ -6,8 +6,24 @@ pg.types.setTypeParser(pg.types.builtins.INT8, Number);
 /** A pool or one of its clients inside a transaction. */
 export type Sql = Pick<pg.ClientBase, 'query'>;
 
+const statementNames = new Map<string, string>();
+
+/**
+ * Each reading statement is prepared once per connection under a name of its own, so that the
+ * database does not parse and plan it again at every request. The texts are the server's own, a
+ * fixed few; what a request brings travels only in the values.
+ */
+function named(text: string): string {
+  let name = statementNames.get(text);
+  if (!name) {
+    name = `elibrary_${statementNames.size + 1}`;
+    statementNames.set(text, name);
+  }
+  return name;
+}
+
 export async function rows<T>(sql: Sql, text: string, values: unknown[] = []): Promise<T[]> {
-  const result = await sql.query(text, values);
+  const result = await sql.query({ name: named(text), text, values });
   return result.rows as T[];
 }
 
@@ -23,11 +39,15 @@ export async function run(sql: Sql, text: string, values: unknown[] = []): Promi
   return (await sql.query(text, values)).rowCount ?? 0;
 }
 
-/** Runs `work` in one transaction on one client of the pool. */
-export async function inTransaction<T>(pool: pg.Pool, work: (sql: Sql) => Promise<T>): Promise<T> {
+/** Runs `work` in one transaction on one client of the pool; `begin` may set the transaction up. */
+export async function inTransaction<T>(
+  pool: pg.Pool,
+  work: (sql: Sql) => Promise<T>,
+  begin = 'BEGIN',
+): Promise<T> {
   const client = await pool.connect();
   try {
-    await client.query('BEGIN');
+    await client.query(begin);
     const result = await work(client);
     await client.query('COMMIT');
     return result;

@@ -1,4 +1,5 @@
-import { type MessageSource, sourceKeys } from '../../catalogue/listSources';
+import { sourceKeys } from '../../catalogue/listSources';
+import { listKey, type ListPort } from '../../catalogue/lists';
 import { offsetOf, pageCount, type Page, type PagedMessages } from '../../catalogue/paging';
 import {
   toMessageRecord,
@@ -39,49 +40,41 @@ const orderBySort: Record<SortCode, string> = {
   nameasc: orderBy('nameasc', 'm'),
 };
 
-/** From here on a list's pages come from its whole order kept in memory, not from an index scan. */
-const DEEP_OFFSET = 200;
-
-export function listMessages(
-  db: Db,
-  source: MessageSource,
-  sort: SortCode,
-  page: Page,
-  lists?: ListCache,
-): PagedMessages {
-  const { table, id, where, params } = sourceKeys(source);
-  if (lists && offsetOf(page) >= DEEP_OFFSET) {
-    const key = `${JSON.stringify(source)} ${sort}`;
-    const ordered = lists.get(key, () =>
-      idsFromJson(
-        db
-          .prepare(
-            `SELECT json_group_array(k.${id} ORDER BY ${orderBy(sort, 'k', id)}) FROM ${table} k ${where}`,
-          )
-          .pluck()
-          .get(...params),
-      ),
-    );
-    const start = offsetOf(page);
-    return {
-      pages: pageCount(ordered.length, page.pageSize),
-      messages: messagesByIds(db, Array.from(ordered.subarray(start, start + page.pageSize))),
-    };
-  }
-  const { total } = db
-    .prepare(`SELECT COUNT(*) AS total FROM ${table} k ${where}`)
-    .get(...params) as {
-    total: number;
+/** The list rule's reads on this connection; `lists` keeps the counts and the whole orders. */
+export function listPort(db: Db, lists: ListCache): ListPort {
+  return {
+    count: async (source) =>
+      lists.get(listKey('count', source), () => {
+        const { table, where, params } = sourceKeys(source);
+        const statement = db.prepare(`SELECT COUNT(*) FROM ${table} k ${where}`).pluck();
+        return Float64Array.of(statement.get(...params) as number);
+      })[0],
+    pageAt: async (source, sort, page) => {
+      const { table, id, where, params } = sourceKeys(source);
+      const rows = db
+        .prepare(
+          `SELECT ${messageColumns} FROM messages m WHERE m.id IN (
+             SELECT k.${id} FROM ${table} k ${where} ORDER BY ${orderBy(sort, 'k', id)} LIMIT ? OFFSET ?
+           )
+           ORDER BY ${orderBySort[sort]}`,
+        )
+        .all(...params, page.pageSize, offsetOf(page)) as MessageRow[];
+      return rows.map(toMessageRecord);
+    },
+    wholeOrder: async (source, sort) =>
+      lists.get(listKey('order', source, sort), () => {
+        const { table, id, where, params } = sourceKeys(source);
+        return idsFromJson(
+          db
+            .prepare(
+              `SELECT json_group_array(k.${id} ORDER BY ${orderBy(sort, 'k', id)}) FROM ${table} k ${where}`,
+            )
+            .pluck()
+            .get(...params),
+        );
+      }),
+    messagesByIds: async (ids) => messagesByIds(db, ids),
   };
-  const rows = db
-    .prepare(
-      `SELECT ${messageColumns} FROM messages m WHERE m.id IN (
-         SELECT k.${id} FROM ${table} k ${where} ORDER BY ${orderBy(sort, 'k', id)} LIMIT ? OFFSET ?
-       )
-       ORDER BY ${orderBySort[sort]}`,
-    )
-    .all(...params, page.pageSize, offsetOf(page)) as MessageRow[];
-  return { pages: pageCount(total, page.pageSize), messages: rows.map(toMessageRecord) };
 }
 
 /** The records of these ids, in the order given. */

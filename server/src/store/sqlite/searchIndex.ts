@@ -1,6 +1,7 @@
+import { listMessages } from '../../catalogue/lists';
 import type { Page } from '../../catalogue/paging';
-import { RANKED_MATCHES, type SearchPort } from '../../catalogue/search';
-import { listMessages, messagesByIds } from './catalogue';
+import { foundOnPage, RANKED_MATCHES, type SearchPort } from '../../catalogue/search';
+import { listPort, messagesByIds } from './catalogue';
 import type { Db } from './database';
 import { idsFromJson, ListCache, type Ids } from './listCache';
 
@@ -63,17 +64,25 @@ export class SearchIndex implements SearchPort {
     this.inOneRead = <T>(work: () => T) => transaction(work) as T;
   }
 
-  newestPage = async (page: Page) =>
-    listMessages(this.db, { kind: 'all' }, 'datedesc', page, this.orders);
+  newestPage = (page: Page) =>
+    listMessages(listPort(this.db, this.orders), { kind: 'all' }, 'datedesc', page);
 
-  byWords = async (words: string[]) =>
+  byWords = async (words: string[], page: Page) =>
     this.inOneRead(() => {
       const match = ftsQuery(words);
-      return this.results.get(`words ${match}`, () => this.rankedOrNewest(match));
+      return foundOnPage(
+        this.results.get(`words ${match}`, () => this.rankedOrNewest(match)),
+        page,
+      );
     });
 
-  bySigns = async (text: string, indexedSigns: string[]) =>
-    this.inOneRead(() => this.results.get(`signs ${text}`, () => this.holding(text, indexedSigns)));
+  bySigns = async (text: string, indexedSigns: string[], page: Page) =>
+    this.inOneRead(() =>
+      foundOnPage(
+        this.results.get(`signs ${text}`, () => this.holding(text, indexedSigns)),
+        page,
+      ),
+    );
 
   messagesByIds = async (ids: number[]) => messagesByIds(this.db, ids);
 

@@ -1,3 +1,4 @@
+import { listMessages, type ListPort } from '../../catalogue/lists';
 import { recommendedMessages, relatedMessages, type RelatedPort } from '../../catalogue/related';
 import type {
   AccountRow,
@@ -18,7 +19,7 @@ import {
   findMessageFiles,
   libraryMessages,
   listCategories,
-  listMessages,
+  listPort,
   messageCategories,
   relatedPort,
 } from './catalogue';
@@ -98,7 +99,7 @@ const accountColumns = 'id, email, first_name, last_name, password_hash';
 export class SqliteStore implements Store {
   readonly kind = 'sqlite';
   readonly attempts: AttemptStore;
-  private readonly lists: ListCache;
+  private readonly lists: ListPort;
   private readonly related: RelatedPort;
   private readonly sessions: SessionStore;
 
@@ -107,7 +108,7 @@ export class SqliteStore implements Store {
     readonly name: string,
   ) {
     this.attempts = attemptStore(db);
-    this.lists = new ListCache(db, KEPT_LISTS);
+    this.lists = listPort(db, new ListCache(db, KEPT_LISTS));
     this.related = relatedPort(db);
     this.sessions = sqliteSessions(db);
   }
@@ -116,8 +117,8 @@ export class SqliteStore implements Store {
     return new SqliteStore(openDatabase(dbPath), dbPath);
   }
 
-  listMessages: Store['listMessages'] = async (source, sort, page) =>
-    listMessages(this.db, source, sort, page, this.lists);
+  listMessages: Store['listMessages'] = (source, sort, page) =>
+    listMessages(this.lists, source, sort, page);
   findMessage: Store['findMessage'] = async (id) => findMessage(this.db, id);
   findMessageFiles: Store['findMessageFiles'] = async (id) => findMessageFiles(this.db, id);
   messageCategories: Store['messageCategories'] = async (id) => messageCategories(this.db, id);

@@ -1,0 +1,185 @@
+/**
+ * How the server's slowest paths grow with the catalogue, on both stores: a cold common-word
+ * search (search cache off, one client, one request at a time) and the last page of the whole
+ * list at 10 000, 100 000 and 300 000 messages; then a mixed load of 200 clients on 4 server
+ * processes of each store against bare node:http serving the same answers as files.
+ * PostgreSQL runs in a throwaway cluster on 127.0.0.1 that the bench starts and stops.
+ * Run: npx tsx bench/server/scale.ts [--sizes 10000,100000,300000] [--requests 40]
+ *        [--mixed-size 100000] [--seconds 10] [--connections 200]
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { startCluster, type Cluster } from '../../server/scripts/postgresCluster';
+import { seedDemoCatalogue } from '../../server/src/seed/demo';
+import { openStore } from '../../server/src/store';
+import { copyIntoCluster } from './catalogues';
+import { runLoad, startServer, type ServerProcess } from './processes';
+
+const { values } = parseArgs({
+  options: {
+    sizes: { type: 'string', default: '10000,100000,300000' },
+    requests: { type: 'string', default: '40' },
+    'mixed-size': { type: 'string', default: '100000' },
+    seconds: { type: 'string', default: '10' },
+    connections: { type: 'string', default: '200' },
+  },
+});
+const sizes = values.sizes.split(',').map(Number);
+const requests = Number(values.requests);
+const mixedSize = Number(values['mixed-size']);
+const seconds = Number(values.seconds);
+const connections = Number(values.connections);
+
+const PAGE_SIZE = 20;
+const search = (text: string) => `/api/search?q=${encodeURIComponent(text)}&page=1`;
+const commonSearch = search('recorded centres');
+const lastPage = (messages: number) =>
+  `/api/all?centre=general&page=${Math.ceil(messages / PAGE_SIZE)}&sort=datedesc`;
+const mixedPaths = [
+  '/api/all?centre=general&page=1&sort=datedesc',
+  '/api/featured',
+  '/api/categories/3?page=2&sort=nameasc',
+  '/api/messages/50000',
+  search('recorded centres'),
+  search('courage'),
+  search('grac'),
+  '/api/all?centre=general&page=40&sort=dateasc',
+];
+
+type Database = { label: string; args: string[] };
+
+/** Median and 90th percentile of one request at a time, in milliseconds, after a warm-up. */
+async function timeOneAtATime(origin: string, address: string): Promise<[number, number]> {
+  const once = async () => {
+    const started = performance.now();
+    const answer = await fetch(`${origin}${address}`);
+    const body = (await answer.json()) as { success?: boolean };
+    if (!answer.ok || body.success !== true)
+      throw new Error(`${address} answered ${answer.status}`);
+    return performance.now() - started;
+  };
+  for (let count = 0; count < 3; count += 1) await once();
+  const times: number[] = [];
+  for (let count = 0; count < requests; count += 1) times.push(await once());
+  times.sort((a, b) => a - b);
+  return [times[Math.floor(times.length / 2)], times[Math.floor(times.length * 0.9)]];
+}
+
+async function withServer<T>(args: string[], work: (server: ServerProcess) => Promise<T>) {
+  const server = await startServer(args);
+  try {
+    return await work(server);
+  } finally {
+    await server.stop();
+  }
+}
+
+/** A seeded SQLite file and the same catalogue copied into its own PostgreSQL database. */
+async function prepare(cluster: Cluster, work: string, messages: number): Promise<Database[]> {
+  const file = path.join(work, `m${messages}.db`);
+  const started = Date.now();
+  const seeding = await openStore(file);
+  await seedDemoCatalogue(seeding, { mediaDir: path.join(work, 'media'), messageCount: messages });
+  await seeding.close();
+  const seeded = Date.now();
+  const address = await copyIntoCluster(cluster, file, `m${messages}`);
+  console.log(
+    `${messages} messages: seeded in ${((seeded - started) / 1000).toFixed(1)} s, copied into PostgreSQL in ${((Date.now() - seeded) / 1000).toFixed(1)} s`,
+  );
+  const media = ['--media', path.join(work, 'media')];
+  return [
+    { label: 'SQLite', args: ['--db', file, ...media] },
+    { label: 'PostgreSQL', args: ['--db', address, ...media] },
+  ];
+}
+
+function startBare(files: Record<string, string>): Promise<{ origin: string; stop: () => void }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, 'bareServer.ts'), JSON.stringify(files)],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      const found = /listening (\S+)/.exec(chunk.toString());
+      if (found) resolve({ origin: found[1], stop: () => child.kill('SIGTERM') });
+    });
+    child.once('exit', (code) => reject(new Error(`The bare server ended with ${code}`)));
+  });
+}
+
+/** Each mixed path's answer, written once to a file for the bare server. */
+async function writeAnswers(origin: string, folder: string): Promise<Record<string, string>> {
+  fs.mkdirSync(folder, { recursive: true });
+  const files: Record<string, string> = {};
+  for (const [index, address] of mixedPaths.entries()) {
+    const answer = await fetch(`${origin}${address}`);
+    if (!answer.ok) throw new Error(`${address} answered ${answer.status}`);
+    files[address] = path.join(folder, `answer-${index}.json`);
+    fs.writeFileSync(files[address], Buffer.from(await answer.arrayBuffer()));
+  }
+  return files;
+}
+
+const fixed = (value: number) => (value < 10 ? value.toFixed(1) : value.toFixed(0));
+
+async function main(): Promise<void> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'elibrary-scale-'));
+  const cluster = await startCluster({ durable: true });
+  try {
+    console.log(`Node ${process.version}, ${os.cpus().length} cores; ${requests} requests a case`);
+    const rows: string[] = [];
+    const prepared = new Map<number, Database[]>();
+    for (const messages of sizes) {
+      const databases = await prepare(cluster, work, messages);
+      prepared.set(messages, databases);
+      for (const database of databases) {
+        await withServer([...database.args, '--search-cache', '0'], async (server) => {
+          const [searchMedian, searchP90] = await timeOneAtATime(server.origin, commonSearch);
+          const [deepMedian, deepP90] = await timeOneAtATime(server.origin, lastPage(messages + 2));
+          rows.push(
+            `${database.label.padEnd(10)}  ${String(messages).padStart(6)}  ${fixed(searchMedian).padStart(13)}  ${fixed(searchP90).padStart(10)}  ${fixed(deepMedian).padStart(15)}  ${fixed(deepP90).padStart(12)}`,
+          );
+        });
+      }
+    }
+    console.log('\nOne client, one request at a time, search cache off (ms)');
+    console.log('store       messages  search median  search p90  last page median  last page p90');
+    for (const row of rows) console.log(row);
+
+    const databases = prepared.get(mixedSize) ?? (await prepare(cluster, work, mixedSize));
+    console.log(
+      `\nMixed load at ${mixedSize} messages: ${connections} clients, ${seconds} s after 2 s of warm-up, the ${mixedPaths.length} paths in turn`,
+    );
+    const load = (origin: string) =>
+      runLoad({ origin, paths: mixedPaths, connections, seconds, warmUpSeconds: 2 });
+    for (const database of databases) {
+      await withServer([...database.args, '--workers', '4'], async (server) => {
+        const files = await writeAnswers(server.origin, path.join(work, 'answers'));
+        const api = await load(server.origin);
+        const bare = await startBare(files);
+        try {
+          const file = await load(bare.origin);
+          const failed = api.failures > 0 ? `, ${api.failures} failed` : '';
+          console.log(
+            `${database.label.padEnd(10)}  4 processes: ${api.perSecond.toFixed(0)} req/s (p99 ${api.p99} ms${failed}); bare node:http ${file.perSecond.toFixed(0)} req/s (p99 ${file.p99} ms): ${(api.perSecond / file.perSecond).toFixed(2)}x`,
+          );
+        } finally {
+          bare.stop();
+        }
+      });
+    }
+  } finally {
+    cluster.stop();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
