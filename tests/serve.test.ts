@@ -45,8 +45,9 @@ describe('npm run serve', () => {
         start,
         lines: expect.arrayContaining(['Demo account: demo@halvanor.local / halvanor-demo']),
       });
-      // The build, the seeding, the addresses and the account: never one line per asset.
-      expect(lines.length).toBeLessThanOrEqual(6);
+      // The build and its offline worker, the seeding, the addresses and the account: never one
+      // line per asset.
+      expect(lines.length).toBeLessThanOrEqual(8);
       expect(lines.join('\n')).not.toMatch(/_expo\/static|\.woff2|\.wasm/);
     }
   }, 240_000);
