@@ -29,6 +29,7 @@ module.exports = {
       },
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/connectSession.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/timersInAct.ts'],
     },
   ],
 };

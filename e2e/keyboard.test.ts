@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './support/fixtures';
-import { passSlides, reachHome, signIn } from './support/journeys';
+import { probeAudio } from './support/audioProbe';
+import { demoAccount, expect, test } from './support/fixtures';
+import { field, passSlides, reachHome, signIn } from './support/journeys';
 
 type Focused = { name: string; isShown: boolean };
 
@@ -68,7 +69,7 @@ test('each row of the sort chooser is one stop for Tab, its radio button', async
   await page.getByRole('link', { name: 'More Latest Messages' }).click();
   await page.getByRole('button', { name: 'Sort', exact: true }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
-  await page.getByRole('button', { name: 'Sort', exact: true }).blur();
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 
   const names = (await tabStops(page, 4)).map((stop) => stop.name);
   expect(names).toEqual([
@@ -77,4 +78,100 @@ test('each row of the sort chooser is one stop for Tab, its radio button', async
     'Sort By Name (DESC)',
     'Sort By Name (ASC)',
   ]);
+});
+
+/** Presses Tab until the control with this name has the focus; false when it never comes. */
+async function tabTo(page: Page, name: string, limit = 40): Promise<boolean> {
+  for (let index = 0; index < limit; index += 1) {
+    if ((await tabToNext(page)).name === name) {
+      return true;
+    }
+  }
+  return false;
+}
+
+/** The outline drawn around the element that has the focus. */
+function focusOutline(page: Page) {
+  return page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement as Element);
+    return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+  });
+}
+
+test('Enter in the last field submits the sign-in form', async ({ page }) => {
+  await page.goto('/');
+  await passSlides(page);
+  await field(page, 'Email address').fill(demoAccount.email);
+  await field(page, 'Password').fill(demoAccount.password);
+
+  await field(page, 'Password').press('Enter');
+
+  await expect(page.getByRole('heading', { name: 'Explore' })).toBeVisible();
+});
+
+test('the focused control shows an outline, the search field too, which is a text box', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await passSlides(page);
+  expect(await tabTo(page, 'Email address')).toBe(true);
+  expect(await focusOutline(page)).toEqual({ style: 'solid', width: 2 });
+  expect(await tabTo(page, 'Forgot password?')).toBe(true);
+  expect(await focusOutline(page)).toEqual({ style: 'solid', width: 2 });
+
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await expect(page.getByRole('searchbox', { name: 'Search messages' })).toBeVisible();
+  await expect(page.getByRole('search')).toHaveCount(0);
+  expect(await tabTo(page, 'Search messages')).toBe(true);
+  expect(await focusOutline(page)).toEqual({ style: 'solid', width: 2 });
+});
+
+test("after a screen change the new screen's heading has the focus", async ({ page }) => {
+  await reachHome(page);
+  await page.getByRole('link', { name: 'More Latest Messages' }).click();
+  await expect(page.getByRole('heading', { name: 'Latest Messages' })).toBeFocused();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Explore' })).toBeFocused();
+});
+
+test('Space chooses the focused row of the sort chooser, as Enter does', async ({ page }) => {
+  await reachHome(page);
+  await page.getByRole('link', { name: 'More Latest Messages' }).click();
+  const firstTile = page.getByTestId('messages-grid').getByRole('button').first();
+  const firstByDate = await firstTile.getAttribute('aria-label');
+  await page.getByRole('button', { name: 'Sort', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Sort order' })).toBeVisible();
+
+  await page.getByRole('radio', { name: 'Sort By Name (ASC)' }).focus();
+  await page.keyboard.press('Space');
+
+  await expect(page.getByRole('radio')).toHaveCount(0);
+  await expect(firstTile).not.toHaveAccessibleName(firstByDate ?? '');
+  await page.getByRole('button', { name: 'Sort', exact: true }).click();
+  await expect(page.getByRole('radio', { name: 'Sort By Name (ASC)' })).toBeChecked();
+});
+
+test("the player's position is reached by Tab, told in time and moved by the arrow keys", async ({
+  page,
+}) => {
+  await probeAudio(page);
+  await reachHome(page);
+  await page.goto('/messages/12');
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  const slider = page.getByRole('slider', { name: 'Playback position' });
+  await expect(slider).toHaveAttribute('aria-valuetext', /^0:0\d of \d+:\d\d$/);
+  const position = () => page.evaluate(() => window.playedMedia?.at(-1)?.currentTime ?? -1);
+
+  await page.getByRole('button', { name: 'Pause playback' }).click();
+  expect(await tabTo(page, 'Playback position')).toBe(true);
+  const before = await position();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+
+  await expect.poll(position).toBeGreaterThanOrEqual(before + 9);
+  await expect(slider).toHaveAttribute('aria-valuetext', /^0:1\d of /);
+  await page.keyboard.press('Home');
+  await expect.poll(position).toBeLessThan(1);
 });

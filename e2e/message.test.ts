@@ -182,3 +182,23 @@ test('share copies the address of the message where the browser has no share she
   await expect(page.getByText('Link copied.', { exact: true })).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}/messages/12`);
 });
+
+test('a message opened from its address asks for no picture before the record names one', async ({
+  page,
+}) => {
+  const pictures: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/assets/images/')) {
+      pictures.push(url.pathname);
+    }
+  });
+  await reachHome(page);
+  pictures.length = 0;
+
+  await page.goto('/messages/12');
+
+  await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
+  await expect.poll(() => pictures.length).toBeGreaterThan(0);
+  expect(pictures.filter((path) => path === '/assets/images/')).toEqual([]);
+});

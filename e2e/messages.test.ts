@@ -62,3 +62,17 @@ test('a featured row\'s "More" list sorts by name and loads its second page as i
   await page.getByRole('button', { name: 'Sort', exact: true }).click();
   await expect(page.getByRole('radio', { name: 'Sort By Name (ASC)' })).toBeChecked();
 });
+
+test('a new sort order shows its page 1 from the top', async ({ page }) => {
+  await reachHome(page);
+  await page.getByRole('link', { name: 'More Latest Messages' }).click();
+  await expect(firstTile(page)).toBeVisible();
+  await grid(page).evaluate((scroller) => (scroller.scrollTop = 1800));
+  await expect.poll(() => grid(page).evaluate((scroller) => scroller.scrollTop)).toBeGreaterThan(0);
+
+  await page.getByRole('button', { name: 'Sort', exact: true }).click();
+  await page.getByRole('radio', { name: 'Sort By Name (ASC)' }).click();
+
+  await expect.poll(() => grid(page).evaluate((scroller) => scroller.scrollTop)).toBe(0);
+  await expect(firstTile(page)).toBeInViewport();
+});

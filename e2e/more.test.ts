@@ -131,3 +131,59 @@ test('More, its sign-out question, Account and the web page pass the accessibili
   ).toBeVisible();
   await expectAccessible(page, 'Web page');
 });
+
+test("Order CDs opens the server's CD-order page with the help desk's mail and phone", async ({
+  page,
+  system,
+}) => {
+  await reachHome(page);
+  await page.getByRole('tab', { name: 'More' }).click();
+
+  const [orderPage] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByRole('link', { name: 'Order CDs' }).click(),
+  ]);
+
+  await expect(orderPage.getByRole('heading', { name: 'Messages on CD' })).toBeVisible();
+  expect(orderPage.url()).toBe(`${system.baseUrl}/cds`);
+  await expect(orderPage.getByRole('link', { name: 'helpdesk@halvanor.org' })).toBeVisible();
+  await expect(orderPage.getByRole('link', { name: '+2348000000000' })).toBeVisible();
+});
+
+test('the web page screen names its loading overlay and keeps the app behind it out of reach', async ({
+  page,
+}) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/stream', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await reachHome(page);
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Stream' }).click();
+
+  await expect(page.getByRole('dialog', { name: 'Please wait' })).toBeVisible();
+  expect(await page.locator('#root').getAttribute('inert')).not.toBeNull();
+  await expectAccessible(page, 'Web page while it loads');
+
+  release();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await page.locator('#root').getAttribute('inert')).toBeNull();
+});
+
+test('a successful Account save shows the server\'s message; "Yes" of the sign-out is red', async ({
+  page,
+}) => {
+  await reachHome(page);
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Account' }).click();
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText(/^Your details .*updated\.$/)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  const yes = page.getByRole('alert').getByRole('button', { name: 'Yes' });
+  await expect(yes).toHaveCSS('background-color', 'rgb(214, 54, 73)');
+});

@@ -72,7 +72,7 @@ test('with the server stopped, a reload opens the app signed in with its stored 
   await expect(page.getByRole('button', { name: 'Share', exact: true })).toBeVisible();
   await page.goto('/search');
   await expect(
-    page.getByRole('button', { name: 'Back' }).or(page.getByRole('search')),
+    page.getByRole('button', { name: 'Back' }).or(page.getByRole('searchbox')),
   ).toBeVisible();
   const serverPage = await page.goto('/faq').catch((error: Error) => error);
   expect(serverPage).toBeInstanceOf(Error);

@@ -18,11 +18,11 @@ test('the radio control plays the live radio; pause and close work', async ({ pa
     .toBe('Halvanor Radio');
   await expect.poll(() => isAudioAdvancing(page)).toBe(true);
 
-  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  await page.getByRole('button', { name: 'Pause playback' }).click();
   await expect.poll(() => isAudioPaused(page)).toBe(true);
   await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
 
-  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await page.getByRole('button', { name: 'Resume playback' }).click();
   await expect.poll(() => isAudioAdvancing(page)).toBe(true);
 
   await page.getByRole('button', { name: 'Close player' }).click();

@@ -53,3 +53,16 @@ test('a search with "&" reaches the server whole, and its results page on as the
     { q: '', page: '2' },
   ]);
 });
+
+test('a search that finds nothing says so under its heading', async ({ page }) => {
+  await reachHome(page);
+  await page.getByRole('tab', { name: 'Search' }).click();
+  const bar = field(page, 'Search messages');
+  await bar.fill('zzqx no such message');
+  await bar.press('Enter');
+
+  await expect(
+    page.getByRole('heading', { name: 'Search results for zzqx no such message' }),
+  ).toBeVisible();
+  await expect(page.getByText('No messages found.', { exact: true })).toBeVisible();
+});

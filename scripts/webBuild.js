@@ -71,16 +71,25 @@ function ensureWebBuild({ log = console.log } = {}) {
     return;
   }
   log('Building the web app (expo export)...');
+  const started = Date.now();
+  // Its list of every asset is noise on a good build; on a failed one it is the explanation.
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: root,
-    stdio: 'inherit',
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
     env: { ...process.env, EXPO_OFFLINE: '1' },
   });
   if (result.status !== 0) {
+    process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error('The web build failed');
   }
   finishWebExport(distDir, { fontPattern: firstScreenFonts, beforeCompressing: makeInstallable });
   fs.writeFileSync(stampFile, `${wanted}\n`);
+  const files = filesUnder('dist');
+  const megabytes =
+    files.reduce((sum, file) => sum + fs.statSync(path.join(root, file)).size, 0) / 1e6;
+  const seconds = Math.round((Date.now() - started) / 1000);
+  log(`Built the web app: ${files.length} files, ${megabytes.toFixed(1)} MB, in ${seconds} s.`);
 }
 
 module.exports = { ensureWebBuild, distDir };

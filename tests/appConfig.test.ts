@@ -9,7 +9,13 @@ type IntrospectedConfig = {
   _internal: {
     modResults: {
       android: {
-        manifest: { manifest: { 'uses-permission'?: { $: { 'android:name': string } }[] } };
+        manifest: {
+          manifest: {
+            'uses-permission'?: {
+              $: { 'android:name': string; 'android:maxSdkVersion'?: string };
+            }[];
+          };
+        };
       };
     };
   };
@@ -40,6 +46,13 @@ describe('app identity', () => {
     ).map((permission) => permission.$['android:name']);
     expect(permissions).toContain('android.permission.WRITE_EXTERNAL_STORAGE');
     expect(permissions).not.toContain('android.permission.RECORD_AUDIO');
+  });
+
+  it('asks for the storage permission only up to Android 9 (SDK 28)', () => {
+    const storage = (
+      config._internal.modResults.android.manifest.manifest['uses-permission'] ?? []
+    ).filter((permission) => permission.$['android:name'].endsWith('WRITE_EXTERNAL_STORAGE'));
+    expect(storage.map((permission) => permission.$['android:maxSdkVersion'])).toEqual(['28']);
   });
 
   it('opens message pages of the server as app links', () => {

@@ -13,6 +13,9 @@ export type RadioSettings = {
   tracks: string[];
 };
 
+/** How members reach the help desk, e.g. to order recordings on CD. */
+export type HelpDeskSettings = { email: string; phone: string };
+
 /** Each of sign-in, sign-up and password reset has its own counts. */
 export type RateLimitSettings = {
   /** Requests allowed per client address within the window. */
@@ -28,6 +31,7 @@ export type ServerOptions = {
   port?: number;
   publicBaseUrl?: string;
   radio?: Partial<RadioSettings>;
+  helpDesk?: Partial<HelpDeskSettings>;
   webRoot?: string;
   pageSize?: number;
   categoriesPageSize?: number;
@@ -66,6 +70,7 @@ export type ResolvedOptions = {
   port: number;
   publicBaseUrl: string;
   radio: RadioSettings;
+  helpDesk: HelpDeskSettings;
   webRoot: string;
   pageSize: number;
   categoriesPageSize: number;
@@ -151,6 +156,11 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
       trackDurationMs: 3 * 60 * 1000,
       tracks: defaultRadioTracks,
       ...options.radio,
+    },
+    // The app's own defaults, so that the two tell members the same address and number.
+    helpDesk: {
+      email: options.helpDesk?.email || 'helpdesk@halvanor.org',
+      phone: options.helpDesk?.phone || '+2348000000000',
     },
     webRoot: path.resolve(options.webRoot ?? path.join(repoRoot, 'dist')),
     pageSize: options.pageSize ?? 20,

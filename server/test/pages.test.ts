@@ -60,6 +60,32 @@ describe('pages', () => {
   });
 });
 
+describe('the CD-order page', () => {
+  it("is the server's own page, not the app, with the help desk's mail and phone", async () => {
+    const page = await withWebBuild.inject({ url: '/cds', headers: html });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).not.toContain('<div id="root">');
+    expect(page.body).toContain('<h1>Messages on CD</h1>');
+    expect(page.body).toContain('href="mailto:helpdesk@halvanor.org?subject=CD%20order"');
+    expect(page.body).toContain('href="tel:+2348000000000"');
+  });
+
+  it('takes the mail and phone from the settings, escaped', async () => {
+    const custom = await testServer({
+      mediaDir,
+      helpDesk: { email: 'cds+<orders>@example.org', phone: '+44 (20) 7946 0000' },
+    });
+    try {
+      const page = await custom.inject({ url: '/cds', headers: html });
+      expect(page.body).toContain('cds+&#60;orders&#62;@example.org');
+      expect(page.body).not.toContain('<orders>');
+      expect(page.body).toContain('href="tel:+442079460000">+44 (20) 7946 0000</a>');
+    } finally {
+      await custom.close();
+    }
+  });
+});
+
 describe('the web build', () => {
   it('is served at "/" with its files', async () => {
     const index = await withWebBuild.inject({ url: '/', headers: html });

@@ -81,10 +81,18 @@ describe('request bodies', () => {
 });
 
 describe('paths', () => {
+  it.each(['featured', '/featured', '//featured'])(
+    'joins %p to the API base with exactly one "/"',
+    async (path) => {
+      await ApiClient().get(path);
+      expect(lastRequest().url).toBe('/api/featured');
+    },
+  );
+
   it.each([
     ['/categories/4', 1, 'datedesc', '/api/categories/4?page=1&sort=datedesc'],
     ['categories/4', 2, 'nameasc', '/api/categories/4?page=2&sort=nameasc'],
-    ['//categories/4', 1, 'datedesc', '/api//categories/4?page=1&sort=datedesc'],
+    ['//categories/4', 1, 'datedesc', '/api/categories/4?page=1&sort=datedesc'],
     ['/all?centre=general&', 1, 'datedesc', '/api/all?centre=general&page=1&sort=datedesc'],
     ['/featured/new?limit=5', 3, 'dateasc', '/api/featured/new?limit=5&page=3&sort=dateasc'],
     ['/all?', 1, 'namedesc', '/api/all?page=1&sort=namedesc'],

@@ -27,12 +27,12 @@ function createClient(): AxiosInstance {
     timeout: 60000,
     headers: { Accept: 'application/json' },
   });
-  // Every path goes after the API base and one "/": axios's own join would drop every leading "/"
-  // of the path. Paths can come from server data (a featured row's `all`), and with the base
-  // always in front an absolute one cannot take the token to another host.
+  // Every path goes after the API base and exactly one "/", however many the path starts with.
+  // Paths can come from server data (a featured row's `all`), and with the base always in front an
+  // absolute one cannot take the token to another host.
   client.interceptors.request.use((config) => ({
     ...config,
-    url: `${settings.serverBaseUrl}/api/${config.url ?? ''}`,
+    url: `${settings.serverBaseUrl}/api/${(config.url ?? '').replace(/^\/+/, '')}`,
   }));
   client.interceptors.response.use(undefined, (error: unknown) => {
     if (error instanceof AxiosError && error.response?.status === 401) {

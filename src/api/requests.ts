@@ -68,7 +68,7 @@ export const getAccount = (cancel?: CancelHandle) => get('account', readers.acco
 export const updateAccount = (
   form: { first_name: Field; last_name: Field; old_password: Field; new_password: Field },
   cancel?: CancelHandle,
-) => post('account', fields(form), readers.done, { cancel });
+) => post('account', fields(form), readers.notice, { cancel });
 
 export const getFeatured = (cancel?: CancelHandle) => get('featured', readers.featured, { cancel });
 

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { keyboard } from '@/platform/keyboard';
-import { useAppFonts } from '@/ui/firstScreen';
+import { AppColumn, useAppFonts } from '@/ui/firstScreen';
 
 import { loadMainView } from './mainViewChunk';
 import { MainViewLoader } from './MainViewLoader';
@@ -60,7 +60,9 @@ export function AppRoot() {
   return (
     <SafeAreaProvider>
       <keyboard.Root>
-        {endSlider ? <MainViewLoader /> : <OnboardingSlider onDone={endOnboarding} />}
+        <AppColumn>
+          {endSlider ? <MainViewLoader /> : <OnboardingSlider onDone={endOnboarding} />}
+        </AppColumn>
       </keyboard.Root>
     </SafeAreaProvider>
   );

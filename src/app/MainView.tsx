@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { Provider as StoreProvider } from 'react-redux';
 
 import { navigateToRoute, navigationRef, resetTo } from '@/navigation';
+import { focusScreenHeading } from '@/platform/screenFocus';
 import { type Playback, PlaybackProvider } from '@/playback';
 import { followSessionElsewhere, onSessionExpired } from '@/session';
 import type { AppStore } from '@/state';
@@ -23,7 +24,13 @@ export type MainViewProps = {
 
 /** The store around the root navigator, with the snackbar drawn over it. */
 export function MainView({ store, playback }: MainViewProps) {
-  const onStateChange = useMemo(() => signedOutHistoryGuard(() => resetTo('Login')), []);
+  const onStateChange = useMemo(() => {
+    const guardHistory = signedOutHistoryGuard(() => resetTo('Login'));
+    return (state: Parameters<typeof guardHistory>[0]) => {
+      guardHistory(state);
+      focusScreenHeading();
+    };
+  }, []);
   useEffect(() => {
     // An expired session ends on the sign-in, wherever the user is.
     const unbind = onSessionExpired(() => navigateToRoute('Login'));

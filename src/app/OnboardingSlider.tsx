@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CaptionShade } from '@/platform/captionShade';
-import { colors, Icons, type IoniconName, Text } from '@/ui/firstScreen';
+import { colors, Icons, type IoniconName, layoutWidthFor, Text } from '@/ui/firstScreen';
 
 import { type OnboardingSlide, onboardingSlides } from './onboardingSlides';
 
@@ -79,7 +79,10 @@ export type OnboardingSliderProps = {
 
 /** The three slides of a first start; there is no way to skip them. */
 export function OnboardingSlider({ onDone }: OnboardingSliderProps) {
-  const { width, height } = useWindowDimensions();
+  const windowSize = useWindowDimensions();
+  const { height } = windowSize;
+  // On a wide window the slides fill the app's column, not the whole window.
+  const width = layoutWidthFor(windowSize.width);
   const insets = useSafeAreaInsets();
   const list = useRef<FlatList<OnboardingSlide>>(null);
   const [index, setIndex] = useState(0);

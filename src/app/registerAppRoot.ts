@@ -1,6 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { AppRegistry, I18nManager, Platform } from 'react-native';
 
+import { showFocusIndicators } from '@/platform/focusIndicators';
 import { offlineShell } from '@/platform/offlineShell';
 import { connectApiClient } from '@/session';
 import { openLocalStore } from '@/storage';
@@ -22,6 +23,7 @@ export function registerAppRoot(): void {
   connectApiClient();
   // Opening the database takes a while in a browser; start it before the first view draws.
   openLocalStore().catch(() => undefined);
+  showFocusIndicators();
   offlineShell.keepAppForOfflineStarts();
   // A returning visitor most likely goes past the slides: its main view is fetched at once.
   if (offlineShell.isStartFromKeptApp()) {

@@ -121,7 +121,7 @@ describe('BottomPlayer', () => {
 
     expect(screen.getByText('Faith and Works')).toBeOnTheScreen();
     expect(screen.getByText('Pastor Ade, Sunday service')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Pause playback' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Close player' })).toBeOnTheScreen();
     // The slider takes 0 as no value, which draws it at the start.
     expect(slider().props.value ?? 0).toBe(0);
@@ -186,19 +186,42 @@ describe('BottomPlayer', () => {
     expect(lockScreen.state).toEqual({ playback: 'paused', elapsedSeconds: 300 });
   });
 
+  it('tells the position in time words once the duration is known', async () => {
+    const { start, store } = setup();
+    await start();
+    expect(slider()).toHaveProp('aria-valuetext', undefined);
+
+    progress(store, 65000, 260000);
+
+    expect(slider()).toHaveProp('aria-valuetext', '1:05 of 4:20');
+  });
+
+  it("names its controls apart from the Message screen's: the opener by the title", async () => {
+    const { start } = setup();
+    await start();
+
+    expect(screen.getByRole('button', { name: 'Open Faith and Works' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Pause playback' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
+
+    await start(radio);
+    // The radio has no screen to open.
+    expect(screen.queryByRole('button', { name: /^Open / })).toBeNull();
+  });
+
   it('pauses, plays and closes', async () => {
     const { start, store, log } = setup();
     await start();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Pause playback' }));
     expect(store.getState().player.playing).toBe(false);
     expect(log).toContain('audio.pause');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Resume playback' }));
     expect(store.getState().player.playing).toBe(true);
     expect(log).toContain('audio.play');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Pause playback' }));
     fireEvent.press(screen.getByRole('button', { name: 'Close player' }));
     expect(log).toContain('audio.stop');
     expect(lockScreen.nowPlaying).toBeUndefined();

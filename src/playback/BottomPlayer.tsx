@@ -1,28 +1,51 @@
 import Slider from '@react-native-community/slider';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { displayTopic, pictureAddress } from '@/api';
 import { navigate } from '@/navigation';
-import type { AppState, PlayerState } from '@/state';
+import { sliderKeys } from '@/platform/sliderKeys';
+import type { SliderKey } from '@/platform/sliderKeysTypes';
+import type { AppState, PlayerItem, PlayerState, PlayingMessage } from '@/state';
 import { Block, colors, Icons, ProgressiveImage, Text } from '@/ui';
 
 import { usePlayback } from './PlaybackProvider';
+import { positionText } from './playbackTime';
 
 const THUMB_SIZE = 11.25;
 // The web slider draws its thumb at a size of its own and keeps that room beside the track even
 // when the thumb is hidden; its (web-only) thumb style takes the room away.
 const hiddenThumbOnWeb = { thumbStyle: { width: 0, height: 0 } };
 const LIGHT_ORANGE = '#f6c6a3';
+/** How far one arrow key moves the position. */
+const KEY_STEP_MILLIS = 5000;
 
 // The slice itself, not a copy: the player draws again exactly when the slice changes.
 const selectPlayer = (state: AppState) => state.player;
 
+/** Where a key sends the position, within the message. */
+function keyTarget(key: SliderKey, positionMillis: number, durationMillis: number): number {
+  switch (key) {
+    case 'back':
+      return Math.max(0, positionMillis - KEY_STEP_MILLIS);
+    case 'on':
+      return Math.min(durationMillis, positionMillis + KEY_STEP_MILLIS);
+    case 'start':
+      return 0;
+    case 'end':
+      return durationMillis;
+  }
+}
+
+// The radio's record has no id, so there is no screen to open for it.
+function canOpen(message: PlayerItem | undefined): message is PlayingMessage {
+  return message !== undefined && 'id' in message && message.id !== undefined;
+}
+
 function openPlayingMessage(player: PlayerState): void {
   const { message } = player;
-  // The radio's record has no id, so there is no screen to open for it.
-  if (message && 'id' in message && message.id !== undefined) {
+  if (canOpen(message)) {
     navigate('Message', { message });
   }
 }
@@ -31,6 +54,8 @@ function openPlayingMessage(player: PlayerState): void {
 function BottomPlayerView() {
   const player = useSelector(selectPlayer);
   const playback = usePlayback();
+  // Where the keys last sent the position, until the next progress report tells it anew.
+  const [keySeek, setKeySeek] = useState<{ reported: number; target: number }>();
   const { message, audio, progress, durationMillis, playing } = player;
   if (!message) {
     return null;
@@ -38,6 +63,20 @@ function BottomPlayerView() {
   const hasDuration = Boolean(durationMillis);
   const isSeekable = Boolean(audio) && hasDuration;
   const picture = pictureAddress(message.album_art);
+  const title = displayTopic(message.topic);
+  const reportedMillis = player.positionMillis ?? (progress ?? 0) * (durationMillis ?? 0);
+  const positionMillis =
+    keySeek && keySeek.reported === reportedMillis ? keySeek.target : reportedMillis;
+  const shownProgress = durationMillis ? positionMillis / durationMillis : (progress ?? 0);
+  const onKey = (key: SliderKey) => {
+    if (!durationMillis) {
+      return;
+    }
+    // Keys pressed between two progress reports add up, as they would on a page's slider.
+    const target = keyTarget(key, positionMillis, durationMillis);
+    setKeySeek({ reported: reportedMillis, target });
+    playback.seek(target);
+  };
   return (
     <View role="region" accessibilityLabel="Player" style={styles.player}>
       <Slider
@@ -45,9 +84,11 @@ function BottomPlayerView() {
         aria-disabled={!isSeekable}
         aria-valuemin={0}
         aria-valuemax={100}
-        aria-valuenow={Math.round((progress ?? 0) * 100)}
+        aria-valuenow={Math.round(shownProgress * 100)}
+        aria-valuetext={durationMillis ? positionText(positionMillis, durationMillis) : undefined}
+        {...sliderKeys(isSeekable ? onKey : undefined)}
         style={styles.slider}
-        value={progress ?? 0}
+        value={shownProgress}
         minimumValue={0}
         maximumValue={1}
         disabled={!isSeekable}
@@ -67,7 +108,7 @@ function BottomPlayerView() {
         <Pressable
           style={styles.opener}
           accessibilityRole="button"
-          accessibilityHint="Opens the playing message"
+          accessibilityLabel={canOpen(message) ? `Open ${title}` : title}
           onPress={() => openPlayingMessage(player)}
         >
           <ProgressiveImage
@@ -79,7 +120,7 @@ function BottomPlayerView() {
           />
           <Block middle padding={[0, 12]}>
             <Text h5 bold color="black" numberOfLines={1}>
-              {displayTopic(message.topic)}
+              {title}
             </Text>
             <Text caption medium color="black2" numberOfLines={1}>
               {message.description ?? ''}
@@ -90,7 +131,7 @@ function BottomPlayerView() {
           {playing ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Pause"
+              accessibilityLabel="Pause playback"
               style={styles.control}
               onPress={playback.pause}
             >
@@ -99,7 +140,7 @@ function BottomPlayerView() {
           ) : (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Play"
+              accessibilityLabel="Resume playback"
               style={styles.control}
               onPress={playback.resume}
             >

@@ -15,14 +15,15 @@ function isMessage(value: unknown): value is MessageRecord {
 }
 
 /**
- * The list kept under `key` at the last visit. A missing value, or one that is not a list of
- * messages (unreadable, or written by something else), counts as none.
+ * The list kept under `key` at the last visit. A missing value, or one that is not a list
+ * (unreadable, or written by something else), counts as none; a bad record in the list is left
+ * out, as it is from an answer.
  */
 export function readStoredMessages(key: StoredMessagesKey): MessageRecord[] | undefined {
   try {
     const text = LocalStore.getConfig(key);
     const value: unknown = text === undefined ? undefined : JSON.parse(text);
-    return Array.isArray(value) && value.every(isMessage) ? value : undefined;
+    return Array.isArray(value) ? value.filter(isMessage) : undefined;
   } catch {
     return undefined;
   }

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
+import { useDispatch } from 'react-redux';
 
 import { type CancelHandle, createCancelHandle, getAccount, updateAccount } from '@/api';
 import { showAlert } from '@/platform/alert';
+import { type AppDispatch, showSnackbar } from '@/state';
 
 const ERROR_TITLE = 'Account Error';
 const READ_ERROR_TEXT = 'A network error occurred while retrieving account info.';
@@ -36,7 +38,7 @@ export type AccountDetails = {
 
 /**
  * The signed-in user's names and e-mail address as the server holds them, the passwords as typed,
- * and their saving; each failure shows its alert.
+ * and their saving; each failure shows its alert, and the server's word on a save its snackbar.
  */
 export function useAccountDetails(): AccountDetails {
   // Never cancelled: this screen's requests run to their end, even after it has closed.
@@ -44,6 +46,7 @@ export function useAccountDetails(): AccountDetails {
   const [isLoading, setIsLoading] = useState(true);
   const [values, setValues] = useState<AccountValues>({});
   const isSaving = useRef(false);
+  const dispatch = useDispatch<AppDispatch>();
 
   useEffect(() => {
     doGetAccount(cancelHandle);
@@ -92,6 +95,9 @@ export function useAccountDetails(): AccountDetails {
     setIsLoading(false);
     switch (result.kind) {
       case 'ok':
+        if (result.data.message) {
+          dispatch(showSnackbar({ text: result.data.message, label: 'OK' }));
+        }
         return true;
       case 'refused':
         showAccountError(result.message || SAVE_REFUSED_TEXT);

@@ -113,9 +113,20 @@ describe('usePagedList', () => {
     expect(list()).toMatchObject({ items: ['b1', 'b2'], shownQuery: 'b' });
   });
 
-  it('refreshes the query last asked for', async () => {
+  it('refreshes the query of the list shown, not one that failed to replace it', async () => {
     const { sent, asked, list } = setup();
     await answer(sent[0], page('a', 1, 1));
+    act(() => list().loadQuery('b'));
+    await answer(sent[1], { kind: 'failed' });
+
+    act(() => list().refresh());
+
+    expect(asked()).toEqual(['a:1', 'b:1', 'a:1']);
+  });
+
+  it('refreshes the query last asked for while no list has shown yet', async () => {
+    const { sent, asked, list } = setup();
+    await answer(sent[0], { kind: 'failed' });
     act(() => list().loadQuery('b'));
     await answer(sent[1], { kind: 'failed' });
 

@@ -50,7 +50,10 @@ export type PagedList<Item, Query> = {
   shownQuery: Query | undefined;
   /** Changes whenever page 1 has replaced the list. */
   version: number;
-  /** Loads page 1 again, of the query last asked for. */
+  /**
+   * Loads page 1 again, of the list shown: after a failed `loadQuery` the list is still the old
+   * query's. Before any list has shown, of the query last asked for.
+   */
   refresh: () => void;
   /** Loads page 1 of another query; the list, its query and its pages change only if it succeeds. */
   loadQuery: (query: Query) => void;
@@ -216,10 +219,10 @@ export function usePagedList<Item, Query = undefined>(
     return () => cancel.cancel();
   }, [loadFirstPage]);
 
-  const refresh = useCallback(
-    () => loadFirstPage(paging.current.askedQuery as Query),
-    [loadFirstPage],
-  );
+  const refresh = useCallback(() => {
+    const held = paging.current;
+    loadFirstPage((held.version > 0 ? held.shownQuery : held.askedQuery) as Query);
+  }, [loadFirstPage]);
 
   return {
     ...shown,

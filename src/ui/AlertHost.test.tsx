@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
 
 import { AlertHost } from './AlertHost';
+import { colors } from './theme';
 
 // The app draws alerts itself only where the platform's variant leaves them to it: the web's.
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert/index.web'));
@@ -32,6 +34,28 @@ describe('the web alert', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(onOk).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('draws a button that cannot be undone in red, the others in the accent colour', () => {
+    renderHost();
+    act(() =>
+      showAlert({
+        title: 'Logout',
+        message: 'Sure?',
+        buttons: [{ text: 'Yes', isDestructive: true }, { text: 'No' }],
+      }),
+    );
+
+    const background = (name: string) =>
+      StyleSheet.flatten(screen.getByRole('button', { name }).props.style).backgroundColor;
+    expect(background('Yes')).toBe(colors.red);
+    expect(background('No')).toBe(colors.orange);
+  });
+
+  it('is named by its title', () => {
+    renderHost();
+    act(() => showAlert({ title: 'Logout', message: 'Sure?' }));
+    expect(screen.UNSAFE_getByProps({ 'aria-label': 'Logout' })).toBeTruthy();
   });
 
   it('is dismissed by a tap outside it without running onOk', () => {

@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useShownAlert } from '@/platform/alert';
+import { useInertApp } from '@/platform/inertApp';
 
 import { Button } from './Button';
 import { Text } from './Text';
@@ -12,13 +13,20 @@ import { colors } from './theme';
  */
 export function AlertHost() {
   const shown = useShownAlert();
+  useInertApp(shown !== undefined);
   if (!shown) {
     return null;
   }
   const { request, buttons, close } = shown;
   const dismiss = () => close();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={dismiss}
+      aria-label={request.title}
+    >
       {/* The modal layer itself is the page's dialog, modal once it has faded in. */}
       <View style={styles.layer}>
         <Pressable
@@ -43,7 +51,7 @@ export function AlertHost() {
             {buttons.map((choice) => (
               <Button
                 key={choice.text}
-                style={styles.button}
+                style={[styles.button, choice.isDestructive && styles.destructive]}
                 onPress={() => close(choice)}
                 accessibilityLabel={choice.text}
               >
@@ -70,4 +78,5 @@ const styles = StyleSheet.create({
   message: { marginTop: 12 },
   buttons: { marginTop: 24, flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
   button: { height: 44, paddingHorizontal: 24 },
+  destructive: { backgroundColor: colors.red },
 });

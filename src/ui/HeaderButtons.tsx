@@ -1,6 +1,12 @@
-import { Platform, Pressable, type PressableProps } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  type PressableProps,
+  type PressableStateCallbackType,
+} from 'react-native';
 
 import { Icons } from './Icons';
+import { pressArea } from './pressArea';
 import { colors } from './theme';
 
 export type HeaderButtonProps = Omit<
@@ -9,20 +15,39 @@ export type HeaderButtonProps = Omit<
 >;
 
 const sortIcon = Platform.OS === 'ios' ? 'ios-funnel' : 'md-funnel';
+/** What the glyph of size 24 draws. */
+const GLYPH_WIDTH = 24;
+const GLYPH_HEIGHT = 26;
+
+/** The caller's style, around a press area of 44 by 44 that leaves the glyph where it was. */
+function headerButtonStyle(style: HeaderButtonProps['style']) {
+  return (state: PressableStateCallbackType) =>
+    pressArea(GLYPH_WIDTH, GLYPH_HEIGHT, typeof style === 'function' ? style(state) : style);
+}
 
 /** The arrow at the left of a screen's header that leads back. */
-export function BackButton(props: HeaderButtonProps) {
+export function BackButton({ style, ...props }: HeaderButtonProps) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} {...props}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      {...props}
+      style={headerButtonStyle(style)}
+    >
       <Icons.Ionicons name="md-arrow-back" size={24} color={colors.black} />
     </Pressable>
   );
 }
 
 /** The funnel at the right of a list's header that opens its sort chooser. */
-export function SortButton(props: HeaderButtonProps) {
+export function SortButton({ style, ...props }: HeaderButtonProps) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Sort" hitSlop={10} {...props}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Sort"
+      {...props}
+      style={headerButtonStyle(style)}
+    >
       <Icons.Ionicons name={sortIcon} size={24} color={colors.black} />
     </Pressable>
   );

@@ -1,5 +1,7 @@
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
+import { useInertApp } from '@/platform/inertApp';
+
 import { colors } from './theme';
 
 export type LoadingOverlayProps = {
@@ -10,11 +12,18 @@ export type LoadingOverlayProps = {
 
 /** A busy spinner over a dimmed screen that takes every touch while `loading` is true. */
 export function LoadingOverlay({ loading, onRequestClose }: LoadingOverlayProps) {
+  useInertApp(loading);
   if (!loading) {
     return null;
   }
   return (
-    <Modal visible transparent animationType="none" onRequestClose={() => onRequestClose?.()}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={() => onRequestClose?.()}
+      aria-label="Please wait"
+    >
       <View style={styles.dim}>
         <View style={styles.box}>
           <ActivityIndicator

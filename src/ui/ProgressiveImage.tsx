@@ -7,10 +7,10 @@ import { encodeAddress } from './encodeAddress';
 const AnimatedImage = Animated.createAnimatedComponent(Image);
 
 export type ProgressiveImageProps = Omit<ImageProps, 'source' | 'style' | 'onLoad'> & {
-  /** Address of the small picture shown first. */
-  thumbnailSource: string;
-  /** Address of the full picture laid over it. */
-  source: string;
+  /** Address of the small picture shown first; none leaves the layer empty. */
+  thumbnailSource: string | undefined;
+  /** Address of the full picture laid over it; none leaves the layer empty. */
+  source: string | undefined;
   style?: StyleProp<ImageStyle>;
 };
 
@@ -45,7 +45,7 @@ function ProgressiveImageLayers({
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
         cachePolicy="memory-disk"
-        source={{ uri: encodeAddress(thumbnailSource) }}
+        source={thumbnailSource === undefined ? null : { uri: encodeAddress(thumbnailSource) }}
         blurRadius={1}
         style={[style, { opacity: thumbnailOpacity }]}
         onLoad={() => fadeIn(thumbnailOpacity)}
@@ -55,7 +55,7 @@ function ProgressiveImageLayers({
         {...imageProps}
         accessibilityLabel={label ?? ''}
         cachePolicy="memory-disk"
-        source={{ uri: encodeAddress(source) }}
+        source={source === undefined ? null : { uri: encodeAddress(source) }}
         style={[StyleSheet.absoluteFill, style, { opacity: pictureOpacity }]}
         onLoad={() => fadeIn(pictureOpacity)}
       />

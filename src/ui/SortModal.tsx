@@ -1,8 +1,12 @@
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 
+import { choiceKeys } from '@/platform/choiceKeys';
+import { useInertApp } from '@/platform/inertApp';
+
 import { Text } from './Text';
 import { colors } from './theme';
+import { COLUMN_WIDTH, isColumnLayout } from './windowWidths';
 
 export type SortModalProps = {
   /** The labels, one row each, in list order. */
@@ -18,8 +22,15 @@ export type SortModalProps = {
 
 /** A chooser of one entry among a few, as rows with radio buttons at the bottom of the screen. */
 export function SortModal({ items, visible, selected, onRequestClose, onSelect }: SortModalProps) {
+  useInertApp(visible);
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onRequestClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      aria-label="Sort order"
+    >
       <View style={styles.layer}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
@@ -27,7 +38,11 @@ export function SortModal({ items, visible, selected, onRequestClose, onSelect }
           accessibilityRole="button"
           accessibilityLabel="Close"
         />
-        <ScrollView style={styles.rows} bounces={false} accessibilityRole="radiogroup">
+        <ScrollView
+          style={[styles.rows, isColumnLayout && styles.inColumn]}
+          bounces={false}
+          accessibilityRole="radiogroup"
+        >
           {items.map((label, index) => {
             const isChecked = index === selected;
             return (
@@ -54,6 +69,7 @@ export function SortModal({ items, visible, selected, onRequestClose, onSelect }
                   // The web reads the checked state only from its ARIA attribute.
                   aria-checked={isChecked}
                   onPress={() => onSelect(index)}
+                  {...choiceKeys(() => onSelect(index))}
                 />
               </Pressable>
             );
@@ -69,6 +85,8 @@ const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(83,84,83,0.3)' },
   // White behind the rows too, so nothing shows through the seams between them.
   rows: { flexGrow: 0, backgroundColor: colors.white },
+  // A dialog is drawn over the whole window: the sheet keeps to the app's column.
+  inColumn: { width: COLUMN_WIDTH, alignSelf: 'center' },
   row: {
     height: 54,
     flexDirection: 'row',

@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, Dimensions, StyleSheet, type ViewStyle } from 'react-native';
+import { Animated, StyleSheet, type ViewStyle } from 'react-native';
 
 import { Block, type BlockProps } from './Block';
 import { Button, type ButtonProps } from './Button';
 import { Input, type InputProps } from './Input';
 import { Text, type TextProps } from './Text';
+import { layoutWidth } from './windowWidths';
 
 type Styled = { props: { style?: unknown } };
 
@@ -185,7 +186,7 @@ describe('Input', () => {
       borderWidth: 0.5,
       borderColor: '#D6DDF6',
       borderRadius: 5,
-      width: Dimensions.get('window').width - 50,
+      width: layoutWidth - 50,
       height: 50,
     });
   });
@@ -240,7 +241,7 @@ describe('Button', () => {
     ],
     ['active alone', { active: true }, { backgroundColor: '#ff6300' }],
     ['noborder', { noborder: true }, { borderRadius: 0 }],
-    ['full', { full: true }, { width: Dimensions.get('window').width - 50 }],
+    ['full', { full: true }, { width: layoutWidth - 50 }],
     ['the style last', { noborder: true, style: { borderRadius: 9 } }, { borderRadius: 9 }],
   ])('resolves %s', (_case, props, expected) => {
     expect(flatStyle(renderButton(props))).toMatchObject(expected);

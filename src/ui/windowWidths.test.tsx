@@ -11,14 +11,21 @@ describe('tile geometry', () => {
     expect(tileSideFor(width)).toBeCloseTo(side);
   });
 
-  it('sizes tiles and full widths from the window width when the kit loads', () => {
+  it.each([
+    ['a phone', 412, { isColumnLayout: false, tileColumns: 2, tileSide: 170, fullWidth: 362 }],
+    ['a window of 700', 700, { isColumnLayout: false, tileColumns: 3, tileSide: 628 / 3 }],
+    // Wider windows draw the app in a column of 640, which is the window of these rules.
+    [
+      'a desktop',
+      1366,
+      { isColumnLayout: true, tileColumns: 3, tileSide: 568 / 3, fullWidth: 590 },
+    ],
+  ])('sizes tiles and full widths on %s from the width when the kit loads', (_, width, sizes) => {
     jest.isolateModules(() => {
       const { Dimensions } = jest.requireActual<typeof import('react-native')>('react-native');
-      jest
-        .spyOn(Dimensions, 'get')
-        .mockReturnValue({ width: 1000, height: 800, scale: 1, fontScale: 1 });
+      jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 800, scale: 1, fontScale: 1 });
       const widths = jest.requireActual<typeof import('./windowWidths')>('./windowWidths');
-      expect(widths).toMatchObject({ tileColumns: 4, tileSide: 232, fullWidth: 950 });
+      expect(widths).toMatchObject(sizes);
     });
   });
 });

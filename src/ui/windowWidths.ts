@@ -1,10 +1,26 @@
 import { Dimensions } from 'react-native';
 
+/** A window wider than this draws the app in a centred column, the window of the layout rules. */
+export const WIDE_WINDOW = 700;
+/** The width of that column. */
+export const COLUMN_WIDTH = 640;
+
+/** The width the layout rules work with in a window of this width. */
+export function layoutWidthFor(windowWidth: number): number {
+  return windowWidth > WIDE_WINDOW ? COLUMN_WIDTH : windowWidth;
+}
+
 // Read once when the kit loads; later window size changes do not move these.
 const windowWidth = Dimensions.get('window').width;
 
+/** The app is drawn in the centred column. */
+export const isColumnLayout = windowWidth > WIDE_WINDOW;
+
+/** The width of the app's window, or of its column on a wide window. */
+export const layoutWidth = layoutWidthFor(windowWidth);
+
 /** The width of a `full` field or button. */
-export const fullWidth = windowWidth - 50;
+export const fullWidth = layoutWidth - 50;
 
 /** The number of message tiles in one grid row for a window of this width. */
 export function tileColumnsFor(width: number): number {
@@ -16,5 +32,5 @@ export function tileSideFor(width: number): number {
   return (width - 72) / tileColumnsFor(width);
 }
 
-export const tileColumns = tileColumnsFor(windowWidth);
-export const tileSide = tileSideFor(windowWidth);
+export const tileColumns = tileColumnsFor(layoutWidth);
+export const tileSide = tileSideFor(layoutWidth);

@@ -37,6 +37,9 @@ Options:
   --media <folder>          pictures and audio (default data/media)
   --base-url <url>          public base address (default http://localhost:<port>)
   --web-root <folder>       the app's exported web build (default dist)
+  --help-desk-email <text>  serve: the help desk's mail address on the CD-order page (or
+                            EXPO_PUBLIC_HELP_DESK_EMAIL, which the app reads too)
+  --contact-phone <text>    serve: the help desk's phone number there (or EXPO_PUBLIC_CONTACT_PHONE)
   --messages <n>            seed: how many demo messages (default 320)
   --reset                   seed: replace the catalogue that is there
   --password <text>         user add: the password (else one is made and printed)
@@ -92,6 +95,10 @@ function serverOptions(values: Record<string, string | boolean | undefined>): Se
     mediaDir: cwdPath(text('media')),
     publicBaseUrl: text('base-url'),
     webRoot: cwdPath(text('web-root')),
+    helpDesk: {
+      email: text('help-desk-email') ?? process.env.EXPO_PUBLIC_HELP_DESK_EMAIL,
+      phone: text('contact-phone') ?? process.env.EXPO_PUBLIC_CONTACT_PHONE,
+    },
     searchThreads: wholeNumber(text('search-threads'), '--search-threads', 0),
     cachedSearches: wholeNumber(text('search-cache'), '--search-cache', 0),
     frameAncestors: listOf(text('frame-ancestors') ?? process.env.ELIBRARY_FRAME_ANCESTORS),
@@ -117,6 +124,8 @@ export async function main(argv: string[]): Promise<number> {
       media: { type: 'string' },
       'base-url': { type: 'string' },
       'web-root': { type: 'string' },
+      'help-desk-email': { type: 'string' },
+      'contact-phone': { type: 'string' },
       messages: { type: 'string' },
       reset: { type: 'boolean' },
       from: { type: 'string' },

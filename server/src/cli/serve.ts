@@ -2,6 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 
 import { buildServer } from '../app';
 import { findAccountByEmail } from '../auth/accounts';
+import { verifyPassword } from '../auth/passwords';
 import { resolveOptions, type ResolvedOptions, type ServerOptions } from '../options';
 import { DEMO_EMAIL, seedDemoCatalogue } from '../seed/demo';
 import { openStore, type Store } from '../store';
@@ -22,19 +23,26 @@ const RESTART_DELAY_MS = 1000;
 /** On a stop, how long the answers in flight may take before their connections are cut. */
 const STOP_GRACE_MS = 10_000;
 
-/** Fills an empty database; true when that made the demo account. */
-async function seedIfEmpty(store: Store, settings: ResolvedOptions, demoPassword: DemoPassword) {
-  if (!(await store.catalogueIsEmpty())) return false;
-  console.log('The database is empty: adding the demo catalogue...');
-  const madeDemoAccount = !(await findAccountByEmail(store, DEMO_EMAIL));
-  await seedDemoCatalogue(store, { mediaDir: settings.mediaDir, demoPassword: demoPassword.text });
-  return madeDemoAccount;
+/**
+ * Fills an empty database, then tells whether the demo account still signs in with the demo
+ * password, so that the address it prints is one that works.
+ */
+async function prepareDemo(store: Store, settings: ResolvedOptions, demoPassword: DemoPassword) {
+  if (await store.catalogueIsEmpty()) {
+    console.log('The database is empty: adding the demo catalogue...');
+    await seedDemoCatalogue(store, {
+      mediaDir: settings.mediaDir,
+      demoPassword: demoPassword.text,
+    });
+  }
+  const account = await findAccountByEmail(store, DEMO_EMAIL);
+  return account !== undefined && verifyPassword(demoPassword.text, account.password_hash);
 }
 
 function announce(
   settings: ResolvedOptions,
   demoPassword: DemoPassword,
-  madeDemoAccount: boolean,
+  hasDemoAccount: boolean,
   workers: number,
 ) {
   const processes = workers > 1 ? ` in ${workers} processes` : '';
@@ -44,8 +52,8 @@ function announce(
   console.log(
     `Radio: ${settings.publicBaseUrl}${settings.radio.apiPath}, station "${settings.radio.stationId}"`,
   );
-  // A password the operator chose stays out of the log; one from before may have changed since.
-  if (madeDemoAccount) {
+  // A password the operator chose stays out of the log.
+  if (hasDemoAccount) {
     console.log(
       demoPassword.isGiven
         ? `Demo account: ${DEMO_EMAIL}, with the password that was given`
@@ -58,8 +66,8 @@ function announce(
 async function listenHere(options: ServerOptions, serve: ServeSettings, isAlone: boolean) {
   // Errors and notices for the operator always show; a line per request only when asked.
   const server = await buildServer({ ...options, logger: serve.verbose });
-  const madeDemoAccount =
-    isAlone && (await seedIfEmpty(server.store, server.settings, serve.demoPassword));
+  const hasDemoAccount =
+    isAlone && (await prepareDemo(server.store, server.settings, serve.demoPassword));
   await server.listen({ port: server.settings.port, host: serve.host });
   let isStopping = false;
   const shutdown = () => {
@@ -70,7 +78,7 @@ async function listenHere(options: ServerOptions, serve: ServeSettings, isAlone:
   };
   process.on('SIGINT', shutdown);
   process.on('SIGTERM', shutdown);
-  if (isAlone) announce(server.settings, serve.demoPassword, madeDemoAccount, 1);
+  if (isAlone) announce(server.settings, serve.demoPassword, hasDemoAccount, 1);
 }
 
 /**
@@ -80,9 +88,9 @@ async function listenHere(options: ServerOptions, serve: ServeSettings, isAlone:
 async function runWorkers(options: ServerOptions, serve: ServeSettings) {
   const settings = resolveOptions(options);
   const store = await openStore(settings.dbPath);
-  let madeDemoAccount: boolean;
+  let hasDemoAccount: boolean;
   try {
-    madeDemoAccount = await seedIfEmpty(store, settings, serve.demoPassword);
+    hasDemoAccount = await prepareDemo(store, settings, serve.demoPassword);
   } finally {
     await store.close();
   }
@@ -123,7 +131,7 @@ async function runWorkers(options: ServerOptions, serve: ServeSettings) {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
-  announce(settings, serve.demoPassword, madeDemoAccount, serve.workers);
+  announce(settings, serve.demoPassword, hasDemoAccount, serve.workers);
 }
 
 export async function serve(options: ServerOptions, settings: ServeSettings): Promise<void> {

@@ -151,6 +151,22 @@ export function registerPageRoutes(
     return sendHtml(reply, htmlPage('Help · Halvanor Nation Media', `<h1>Help</h1>\n${entries}`));
   });
 
+  app.get('/cds', async (request, reply) => {
+    const { email, phone } = options.helpDesk;
+    const mail = `mailto:${email}?subject=${encodeURIComponent('CD order')}`;
+    const body = `<h1>Messages on CD</h1>
+<p>Every message in the library is also recorded on CD, for listening without a phone or a network
+and as a gift.</p>
+<h2>How to order</h2>
+<p>Write to the help desk with the titles of the messages you would like, how many copies of each,
+and the address the CDs should go to. The help desk answers with the price and how to pay.</p>
+<ul>
+  <li>Mail: <a href="${escapeHtml(mail)}">${escapeHtml(email)}</a></li>
+  <li>Phone: <a href="tel:${escapeHtml(phone.replace(/[^+\d]/g, ''))}">${escapeHtml(phone)}</a></li>
+</ul>`;
+    return sendHtml(reply, htmlPage('Order CDs · Halvanor Nation Media', body));
+  });
+
   const resetForm = (token: string, note = '') =>
     htmlPage(
       'Choose a new password',

@@ -4,6 +4,7 @@ import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 
+import { hashPassword } from '../../src/auth/passwords';
 import { freePort, tempDir } from '../helpers';
 
 const run = promisify(execFile);
@@ -139,12 +140,21 @@ describe('serve and the demo password', () => {
   const media = path.join(tempDir('cli-serve-media'), 'media');
   const freshDb = () => path.join(tempDir('cli-serve'), 'e.db');
 
-  it('prints the password it made the demo account with, once', async () => {
+  it('prints the demo account on every start until its password changes', async () => {
     const db = freshDb();
     const first = await serveOnce(['--db', db, '--media', media]);
     expect(first).toContain('demo@halvanor.local / halvanor-demo');
     const again = await serveOnce(['--db', db, '--media', media]);
-    expect(again).not.toContain('halvanor-demo');
+    expect(again).toContain('demo@halvanor.local / halvanor-demo');
+
+    const changed = new Database(db);
+    changed
+      .prepare('UPDATE users SET password_hash = ? WHERE email = ?')
+      .run(await hashPassword('changed-by-the-member'), 'demo@halvanor.local');
+    changed.close();
+    const afterChange = await serveOnce(['--db', db, '--media', media]);
+    expect(afterChange).not.toContain('halvanor-demo');
+    expect(afterChange).not.toContain('Demo account');
   });
 
   it.each([

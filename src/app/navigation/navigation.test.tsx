@@ -67,8 +67,8 @@ async function startPlaying(store: ReturnType<typeof createAppStore>, message = 
   });
 }
 
-// The Message screen that opens shows the same title: the player is found by what it does.
-const bottomPlayer = () => screen.getByHintText('Opens the playing message');
+// The Message screen that opens shows the same title: the player is found by its opener's name.
+const bottomPlayer = () => screen.getByRole('button', { name: 'Open Walking in Grace' });
 const pressBottomPlayer = () => fireEvent.press(bottomPlayer());
 // The tab view settles a switch on a short timer; run it inside act.
 jest.useFakeTimers();

@@ -8,7 +8,11 @@ export function showAlert(request: AlertRequest): void {
   Alert.alert(
     request.title,
     request.message,
-    alertButtons(request).map(({ text, onPress }) => ({ text, onPress })),
+    alertButtons(request).map(({ text, onPress, isDestructive }) => ({
+      text,
+      onPress,
+      style: isDestructive ? ('destructive' as const) : undefined,
+    })),
     { cancelable: true },
   );
 }

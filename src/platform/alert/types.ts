@@ -1,4 +1,9 @@
-export type AlertButton = { text: string; onPress?: () => void };
+export type AlertButton = {
+  text: string;
+  onPress?: () => void;
+  /** The button does something that cannot be undone: it is drawn in red. */
+  isDestructive?: boolean;
+};
 
 /** A modal alert; tapping outside it dismisses it without running any button's action. */
 export type AlertRequest = {

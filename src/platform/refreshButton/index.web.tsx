@@ -31,5 +31,6 @@ function WebRefreshButton({ refreshing, onRefresh, color }: RefreshButtonProps) 
 export const RefreshButton: RefreshButtonView = WebRefreshButton;
 
 const styles = StyleSheet.create({
-  button: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  // Drawn in 32 by 32; the margins take back what the press area of 44 adds.
+  button: { width: 44, height: 44, margin: -6, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,8 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { navigationRef, type RootStackParamList } from '@/navigation';
 import { LocalStore } from '@/storage';
@@ -13,6 +11,8 @@ import {
   startTestServer,
   type TestServer,
 } from '@test/support/httpServer';
+import { createCatalogueStore } from '@test/support/catalogueTestApp';
+import { TestAppFrame } from '@test/support/testAppFrame';
 
 import { Account } from './Account';
 
@@ -54,14 +54,12 @@ afterEach(() => jest.restoreAllMocks());
 /** The Account screen opened above another, as from the More screen. */
 function renderAccount() {
   render(
-    <PaperProvider>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Overview" component={PreviousScreen} />
-          <Stack.Screen name="Account" component={Account} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>,
+    <TestAppFrame store={createCatalogueStore()}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Overview" component={PreviousScreen} />
+        <Stack.Screen name="Account" component={Account} />
+      </Stack.Navigator>
+    </TestAppFrame>,
   );
   act(() => navigationRef.navigate('Account'));
 }
@@ -217,6 +215,24 @@ describe('Account saving', () => {
     expect(screen.queryByLabelText('Old Password')).toBeNull();
     expect(field('First Name').props.value).toBe('Augusta');
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["shows the server's message in the snackbar", 'Your details and password have been updated.'],
+    ['shows no snackbar without a message', undefined],
+  ])('a successful save %s', async (_, message) => {
+    saveReply = () => ({ body: { success: true, message } });
+    await renderEditing();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+
+    expect(await screen.findByRole('button', { name: 'Edit' })).toBeOnTheScreen();
+    if (message) {
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'OK' })).toBeOnTheScreen();
+    } else {
+      expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+    }
   });
 
   it('after a success, Edit shows the passwords typed before and a second save sends them again', async () => {

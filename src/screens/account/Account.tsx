@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { goBack } from '@/navigation';
 import { useAccountDetails } from '@/queries';
-import { BackButton, Block, colors, Text } from '@/ui';
+import { BackButton, Block, colors, pressArea, Text } from '@/ui';
 
 import { AccountField } from './AccountField';
 
@@ -29,11 +29,21 @@ export function Account() {
         {isLoading ? (
           <ActivityIndicator color={colors.orange} accessibilityLabel="Loading" />
         ) : editing ? (
-          <Text color="orange" accessibilityRole="button" onPress={onPressSave}>
+          <Text
+            color="orange"
+            accessibilityRole="button"
+            onPress={onPressSave}
+            style={styles.action}
+          >
             Save
           </Text>
         ) : (
-          <Text color="orange" accessibilityRole="button" onPress={() => setEditing(true)}>
+          <Text
+            color="orange"
+            accessibilityRole="button"
+            onPress={() => setEditing(true)}
+            style={styles.action}
+          >
             Edit
           </Text>
         )}
@@ -85,4 +95,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   header: { paddingHorizontal: 18, paddingVertical: 10 },
   title: { flex: 1, marginLeft: 16 },
+  action: pressArea(27, 18),
 });

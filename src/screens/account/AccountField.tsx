@@ -1,10 +1,9 @@
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { colors } from '@/ui';
+import { colors, layoutWidth } from '@/ui';
 
-// Read once, when the module is first used.
-const fieldWidth = Dimensions.get('window').width - 50;
+const fieldWidth = layoutWidth - 50;
 
 export type AccountFieldProps = {
   label: string;

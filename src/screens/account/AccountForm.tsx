@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Dimensions, Image, StyleSheet } from 'react-native';
 
 import { keyboard } from '@/platform/keyboard';
-import { Block, Button, Input, type InputProps, Text } from '@/ui';
+import { Block, Button, Input, type InputProps, pressArea, Text } from '@/ui';
 import { colors } from '@/ui';
 
 const logo = require('../../../assets/images/logo.png');
@@ -90,11 +90,14 @@ export function AccountForm({
   );
 }
 
-/** One field of the form: an `Input` of full width with its space below. */
+/**
+ * One field of the form: an `Input` of full width with its space below. The last field submits
+ * the form (`onSubmitEditing`), as Enter does in a form on the web.
+ */
 export function FormField(props: InputProps) {
   return (
     <Block flex={false} style={styles.field}>
-      <Input full {...props} />
+      <Input full returnKeyType={props.onSubmitEditing ? 'go' : 'next'} {...props} />
     </Block>
   );
 }
@@ -107,7 +110,7 @@ export type TextLinkProps = {
 /** A grey link, as at the end of a field's label line. */
 export function TextLink({ label, onPress }: TextLinkProps) {
   return (
-    <Text paragraph color="gray" accessibilityRole="link" onPress={onPress}>
+    <Text paragraph color="gray" accessibilityRole="link" onPress={onPress} style={styles.textLink}>
       {label}
     </Text>
   );
@@ -121,5 +124,7 @@ const styles = StyleSheet.create({
   field: { marginBottom: 25 },
   footer: { marginTop: 25 },
   // Orange on grey is too close to tell the link by colour alone.
-  footerLink: { textDecorationLine: 'underline' },
+  // A link inside a line of text: the padding reaches above and below the line without moving it.
+  footerLink: { textDecorationLine: 'underline', paddingVertical: 13 },
+  textLink: pressArea(0, 22),
 });

@@ -51,7 +51,13 @@ export function Forgot() {
       footerLink="Sign in"
       onPressFooterLink={() => navigate('Login')}
     >
-      <FormField label="Email address" email value={email ?? ''} onChangeText={setEmail} />
+      <FormField
+        label="Email address"
+        email
+        value={email ?? ''}
+        onChangeText={setEmail}
+        onSubmitEditing={onPressResetPassword}
+      />
     </AccountForm>
   );
 }

@@ -275,3 +275,22 @@ describe('Sign-in request', () => {
     expect(env.alert).not.toHaveBeenCalled();
   });
 });
+
+describe('Enter in the last field', () => {
+  it.each([
+    ['Sign in', 'Login', 'Password', '/api/login'],
+    ['Register', 'Register', 'Confirm Password', '/api/signup'],
+    ['Reset Password', 'Forgot', 'Email address', '/api/reset_password'],
+  ] as const)('submits the form "%s", as its button does', async (title, route, field, url) => {
+    await renderLogin();
+    if (route !== 'Login') {
+      act(() => navigate(route));
+      await screen.findByRole('header', { name: title });
+    }
+
+    fireEvent(screen.getByLabelText(field), 'submitEditing');
+
+    await waitFor(() => expect(env.server.requests.map((request) => request.url)).toEqual([url]));
+    await waitFor(() => expect(env.alert).toHaveBeenCalled());
+  });
+});

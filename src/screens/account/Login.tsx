@@ -55,6 +55,7 @@ export function Login() {
         password
         value={password ?? ''}
         onChangeText={setPassword}
+        onSubmitEditing={onPressSignIn}
         rightLabel={<TextLink label="Forgot password?" onPress={() => navigate('Forgot')} />}
       />
     </AccountForm>

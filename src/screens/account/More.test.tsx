@@ -190,7 +190,7 @@ async function pressLogout(button: 'Yes' | 'No') {
 describe('More sign-out', () => {
   beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
 
-  it('asks first, with "Yes" and "No" in that order, dismissable', async () => {
+  it('asks first, with "Yes" (in red) and "No" in that order, dismissable', async () => {
     storeSession();
     await renderMore();
 
@@ -199,7 +199,10 @@ describe('More sign-out', () => {
     expect(alert).toHaveBeenCalledWith(
       'Logout',
       'Are you sure you want to logout? All your downloads on this device will be deleted too.',
-      [expect.objectContaining({ text: 'Yes' }), expect.objectContaining({ text: 'No' })],
+      [
+        expect.objectContaining({ text: 'Yes', style: 'destructive' }),
+        expect.objectContaining({ text: 'No', style: undefined }),
+      ],
       { cancelable: true },
     );
   });

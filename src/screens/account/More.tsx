@@ -29,7 +29,11 @@ function confirmSignOut(): void {
   showAlert({
     title: 'Logout',
     message: LOGOUT_TEXT,
-    buttons: [{ text: 'Yes', onPress: () => void doSignOut() }, { text: 'No' }],
+    // "Yes" deletes every download on the device.
+    buttons: [
+      { text: 'Yes', onPress: () => void doSignOut(), isDestructive: true },
+      { text: 'No' },
+    ],
   });
 }
 

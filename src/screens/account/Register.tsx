@@ -47,6 +47,7 @@ export function Register() {
         password
         value={confirmPassword ?? ''}
         onChangeText={setConfirmPassword}
+        onSubmitEditing={onPressCreateAccount}
       />
     </AccountForm>
   );

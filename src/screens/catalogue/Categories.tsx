@@ -27,7 +27,7 @@ export function Categories() {
       header={
         <>
           <BackButton onPress={goBack} />
-          <Text h4 bold numberOfLines={1} style={styles.heading}>
+          <Text h4 bold numberOfLines={1} accessibilityRole="header" style={styles.heading}>
             Categories
           </Text>
         </>

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { navigate, push } from '@/navigation';
 import { settings } from '@/config';
-import { Block, Button, Text } from '@/ui';
+import { Block, Button, pressArea, Text } from '@/ui';
 
 const ALL_CENTRES = { title: 'All', path: '/all?centre=general&' };
 
@@ -27,7 +27,7 @@ export function CentresStrip() {
   return (
     <Block flex={false}>
       <Block flex={false} row space="between" center>
-        <Text bold size={14} style={styles.heading}>
+        <Text bold size={14} accessibilityRole="header" style={styles.heading}>
           Centres
         </Text>
         <Text
@@ -64,7 +64,7 @@ const centreOrange = 'rgb(255, 99, 0)';
 
 const styles = StyleSheet.create({
   heading: { marginTop: 14, marginLeft: 16 },
-  all: { marginTop: 14, marginRight: 15 },
+  all: pressArea(18, 14, { marginTop: 14, marginRight: 15 }),
   chip: {
     height: undefined,
     borderRadius: 8,

@@ -2,7 +2,7 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { type FeaturedGroup, type MessageRecord, messageTile } from '@/api';
 import { navigate, push } from '@/navigation';
-import { Block, MessageCard, Text } from '@/ui';
+import { Block, MessageCard, pressArea, Text } from '@/ui';
 
 /** Tiles in a row are told apart by the category they are listed through and their id. */
 function featuredTileKey(message: MessageRecord): string {
@@ -20,7 +20,7 @@ export function FeaturedRow({ group }: FeaturedRowProps) {
   return (
     <Block flex={false}>
       <Block flex={false} row space="between" center style={styles.heading}>
-        <Text h5 bold>
+        <Text h5 bold accessibilityRole="header">
           {title}
         </Text>
         {all ? (
@@ -30,6 +30,7 @@ export function FeaturedRow({ group }: FeaturedRowProps) {
             accessibilityRole="link"
             accessibilityLabel={`More ${title}`}
             onPress={() => navigate('Messages', { title, path: all })}
+            style={styles.more}
           >
             More
           </Text>
@@ -56,4 +57,5 @@ export function FeaturedRow({ group }: FeaturedRowProps) {
 
 const styles = StyleSheet.create({
   heading: { marginTop: 8, marginHorizontal: 18 },
+  more: pressArea(33, 14),
 });

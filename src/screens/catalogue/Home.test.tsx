@@ -137,6 +137,15 @@ describe('Home: featured rows', () => {
     expect(screen.getByRole('button', { name: 'Sermon 5' })).toBeOnTheScreen();
   });
 
+  it('names the screen, the centres and each row by headings', async () => {
+    serve({ featured: ok({ data: [latest, classics] }) });
+    await renderHome();
+    await screen.findByText('Latest');
+    for (const name of ['Explore', 'Centres', 'Latest', 'Classics']) {
+      expect(screen.getByRole('header', { name })).toBeOnTheScreen();
+    }
+  });
+
   it('"More" opens the complete list under the row\'s title', async () => {
     serve({ featured: ok({ data: [latest] }) });
     await renderHome();

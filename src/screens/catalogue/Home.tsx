@@ -12,6 +12,7 @@ import {
   LoadFailed,
   LoadingOverlay,
   LoadingTiles,
+  pressArea,
   Text,
 } from '@/ui';
 
@@ -50,7 +51,7 @@ export function Home() {
     <>
       <ListFrame
         header={
-          <Text h4 bold>
+          <Text h4 bold accessibilityRole="header">
             Explore
           </Text>
         }
@@ -59,7 +60,7 @@ export function Home() {
             accessibilityRole="button"
             accessibilityLabel="Radio"
             onPress={onPressRadio}
-            hitSlop={10}
+            style={styles.radioButton}
           >
             <Image source={radioPicture} style={styles.radio} />
           </Pressable>
@@ -88,4 +89,5 @@ export function Home() {
 
 const styles = StyleSheet.create({
   radio: { width: 24, height: 24, tintColor: colors.orange },
+  radioButton: pressArea(24, 24),
 });

@@ -220,6 +220,14 @@ describe('Library: refusals and failures', () => {
     },
   );
 
+  it('a stored list with a bad record shows the others while page 1 fails', async () => {
+    LocalStore.saveConfig('library', [message(7), { id: 8 }, message(9)]);
+    replies = { 1: { hangUp: true } };
+    await renderLibrary();
+    await waitFor(() => expectAlert(NETWORK_ERROR));
+    expect(tileNames()).toEqual(['Kept 7', 'Kept 9']);
+  });
+
   it('a failed later page keeps the list and is not asked for again', async () => {
     replies = { 1: page(1, 3), 2: { hangUp: true }, 3: page(3, 3) };
     await renderLibrary();

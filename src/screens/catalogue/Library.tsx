@@ -1,10 +1,10 @@
-import { Platform, Pressable } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { failureText } from '@/api';
 import { navigate } from '@/navigation';
 import { showAlert } from '@/platform/alert';
 import { useLibrary } from '@/queries';
-import { colors, FramedList, Icons, ListFrame, Text } from '@/ui';
+import { colors, FramedList, Icons, ListFrame, pressArea, Text } from '@/ui';
 
 import { messageGrid } from './messageGrid';
 
@@ -19,7 +19,7 @@ function DownloadsShortcut() {
       accessibilityRole="button"
       accessibilityLabel="Downloads"
       onPress={() => navigate('Downloads')}
-      hitSlop={10}
+      style={styles.shortcut}
     >
       <Icons.Ionicons name="ios-cloud-download" size={24} color={colors.black} />
     </Pressable>
@@ -58,3 +58,7 @@ export function Library() {
     </ListFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  shortcut: pressArea(24, 26),
+});

@@ -143,7 +143,7 @@ describe('Message: what it shows', () => {
     });
     await openMessage(message(3, { topic: 'Walking_in_Grace', description: 'From the tile' }));
 
-    expect(screen.getByText('Walking in Grace')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Walking in Grace' })).toBeOnTheScreen();
     expect(screen.getByText('From the tile')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Faith' })).toBeNull();
 
@@ -153,7 +153,7 @@ describe('Message: what it shows', () => {
     expect(screen.getByText(' 1.5 KB')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Faith' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Youth' })).toBeOnTheScreen();
-    expect(screen.getByText('Related')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Related' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Sermon on the 4' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Sermon on the 5' })).toBeOnTheScreen();
     expect(messageRequests().map((request) => request.url)).toEqual(['/api/messages/3']);
@@ -195,6 +195,21 @@ describe('Message: what it shows', () => {
       { uri: thumbnail, blurred: true },
       { uri: full, blurred: false },
     ]);
+  });
+
+  it('asks for no picture while the record names none, and for its own once the answer does', async () => {
+    const gate = answerGate();
+    serve({ '3': { ...found(message(3, { album_art: 'cover.jpg' }), [], []), until: gate.until } });
+    await openMessage({ id: 3 });
+    expect(pictureLayers()).toEqual([]);
+
+    gate.open();
+    await waitFor(() =>
+      expect(pictureLayers()).toEqual([
+        { uri: `${base}/assets/images/cover.jpg?h=250`, blurred: true },
+        { uri: `${base}/assets/images/cover.jpg`, blurred: false },
+      ]),
+    );
   });
 
   it.each([

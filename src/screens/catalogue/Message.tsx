@@ -9,7 +9,16 @@ import { push, useRouteParams } from '@/navigation';
 import { usePlayback } from '@/playback';
 import { useMessageRecord } from '@/queries';
 import type { AppDispatch } from '@/state';
-import { Block, Button, colors, Divider, formatBytes, Icons, ProgressiveImage, Text } from '@/ui';
+import {
+  Block,
+  colors,
+  Divider,
+  formatBytes,
+  Icons,
+  pressArea,
+  ProgressiveImage,
+  Text,
+} from '@/ui';
 
 import { categoryPath } from './CategoriesBlock';
 import { menuControls } from './menuControls';
@@ -60,13 +69,15 @@ export function Message() {
   };
 
   const controls = menuControls({ message, playing, downloaded, downloadEntry, isFocused });
+  // A record opened from its address holds only the id until the answer names its picture.
+  const picture = message.album_art ? message.album_art : undefined;
 
   return (
     <View style={styles.screen}>
       <ScrollView showsVerticalScrollIndicator={false}>
         <ProgressiveImage
-          thumbnailSource={pictureAddress(message.album_art, 250)}
-          source={pictureAddress(message.album_art)}
+          thumbnailSource={picture && pictureAddress(picture, 250)}
+          source={picture && pictureAddress(picture)}
           style={styles.picture}
           contentFit="cover"
           // The picture stands alone, so it is named; an id-only record has no title yet.
@@ -81,18 +92,22 @@ export function Message() {
           onPressDelete={onPressDelete}
         />
         <Block flex={false} padding={[25, 32]}>
-          <Text h3 bold>
+          <Text h3 bold accessibilityRole="header">
             {displayTopic(message.topic)}
           </Text>
           <Block flex={false} row wrap style={styles.categories}>
             {categories.map((category) => (
-              <Button
+              // The press area reaches past the chip it draws, to 44 high.
+              <Pressable
                 key={String(category.category_id)}
-                style={styles.chip}
+                accessibilityRole="button"
+                style={({ pressed }) => [styles.chipArea, pressed && styles.pressed]}
                 onPress={() => openCategory(category)}
               >
-                <Text color="white">{category.name}</Text>
-              </Button>
+                <View style={styles.chip}>
+                  <Text color="white">{category.name}</Text>
+                </View>
+              </Pressable>
             ))}
           </Block>
           <Block flex={false} row center margin={[8, 0, 16]}>
@@ -103,7 +118,7 @@ export function Message() {
             {message.description}
           </Text>
           <Divider margin={[22.5, 0]} />
-          <Text h5 bold>
+          <Text h5 bold accessibilityRole="header">
             Related
           </Text>
           <RelatedStrip related={related} />
@@ -114,7 +129,7 @@ export function Message() {
           accessibilityRole="button"
           accessibilityLabel="Share"
           onPress={() => void shareMessage(routeMessage.id, dispatch)}
-          hitSlop={10}
+          style={styles.share}
         >
           <Icons.Ionicons name="md-share" size={22.5} color={colors.white} />
         </Pressable>
@@ -127,14 +142,16 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   picture: { width: '100%', aspectRatio: 1 },
   header: { position: 'absolute', top: 36, left: 36, right: 36 },
+  share: pressArea(22, 24),
   categories: { marginVertical: 16 },
+  chipArea: pressArea(0, 30, { marginRight: 8.5, marginBottom: 8.5 }),
   chip: {
     backgroundColor: colors.orange,
     borderRadius: 16,
     paddingHorizontal: 16,
     paddingVertical: 6.4,
     height: 30,
-    marginRight: 8.5,
-    marginBottom: 8.5,
+    justifyContent: 'center',
   },
+  pressed: { opacity: 0.8 },
 });

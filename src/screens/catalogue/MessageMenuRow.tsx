@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Block, colors, type IoniconName, Icons, ProgressRing } from '@/ui';
+import { Block, colors, type IoniconName, Icons, pressArea, ProgressRing } from '@/ui';
 
 import type { MenuControls, PlaybackControl } from './menuControls';
 
@@ -26,7 +26,7 @@ function Control({ glyph, label, color, onPress }: ControlProps) {
         accessibilityRole="button"
         accessibilityLabel={label}
         onPress={onPress}
-        hitSlop={8}
+        style={styles.control}
       >
         <Icons.Ionicons name={glyph} size={GLYPH_SIZE} color={color} />
       </Pressable>
@@ -93,4 +93,5 @@ export function MessageMenuRow({
 
 const styles = StyleSheet.create({
   cell: { height: 40 },
+  control: pressArea(24, 26),
 });

@@ -288,6 +288,21 @@ describe('Messages: the sort chooser', () => {
     expect(checkedSortRows()).toEqual(['Sort By Name (ASC)']);
   });
 
+  it('after a sort order that failed, the mark and a refresh stay with the list shown', async () => {
+    replies = { datedesc: { 1: page(1, 1) }, nameasc: { 1: { status: 500, body: {} } } };
+    await renderMessages();
+    await screen.findByRole('button', { name: 'Sermon 2' });
+    openSortChooser();
+    fireEvent.press(screen.getByRole('radio', { name: 'Sort By Name (ASC)' }));
+    await alertShown('A network error occurred.');
+
+    expect(tileNames()).toEqual(tiles(1, 2));
+    openSortChooser();
+    expect(checkedSortRows()).toEqual(['Sort By Date (DESC)']);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(await requestsUpToARefresh()).toEqual(['1 datedesc', '1 nameasc', '1 datedesc']);
+  });
+
   it('choosing the marked entry again reloads page 1 by its code', async () => {
     replies = { datedesc: { 1: page(1, 1) } };
     await renderMessages();

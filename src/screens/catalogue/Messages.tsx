@@ -38,15 +38,17 @@ export function Messages() {
   // A web address can open the route without its query.
   const { title = '', path = '' } = useRouteParams<'Messages'>() ?? {};
   const [showBottomListModal, setShowBottomListModal] = useState(false);
-  const [selected, setSelected] = useState<number>();
   const messages = usePagedList<MessageRecord, SortCode>({
     fetchPage: (page, cancel, sort) => getMessages(path, page, sort, cancel),
     query: sortOrders[0].code,
     onFailure: (failure) => showAlert({ title: 'Error', message: failureText(failure) }),
   });
 
+  // The mark follows the list shown: a sort order whose page 1 failed is not marked.
+  const shownSort = messages.shownQuery ?? sortOrders[0].code;
+  const selected = sortOrders.findIndex((order) => order.code === shownSort);
+
   const onSelectSort = (index: number) => {
-    setSelected(index);
     setShowBottomListModal(false);
     messages.loadQuery(sortOrders[index].code);
   };
@@ -71,6 +73,8 @@ export function Messages() {
         hasFailed={messages.status === 'failed'}
       >
         <FramedList
+          // Each new page 1 shows from the top: a new sort order is a new list.
+          key={messages.version}
           testID="messages-grid"
           data={messages.items}
           keyExtractor={messageKey}
@@ -92,7 +96,7 @@ export function Messages() {
       <SortModal
         items={sortLabels}
         visible={showBottomListModal}
-        selected={selected ?? 0}
+        selected={selected}
         onRequestClose={() => setShowBottomListModal(false)}
         onSelect={onSelectSort}
       />

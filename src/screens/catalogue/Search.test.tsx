@@ -167,6 +167,19 @@ describe('Search: recommended', () => {
     expect(tileNames()).toEqual([]);
   });
 
+  it('a stored list loses only its bad records', async () => {
+    LocalStore.saveConfig('recommended', [
+      message(80, 'Stored_pick'),
+      { title: 'not a message' },
+      null,
+      message(81, 'Second_pick'),
+    ]);
+    recommendedReply = { hangUp: true };
+    await renderSearch();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(tileNames()).toEqual(['Stored pick', 'Second pick']);
+  });
+
   it('an answer that arrives after the first results is stored, and the results stay', async () => {
     const gate = answerGate();
     recommendedReply = { ...recommendedReply, until: gate.until };
@@ -193,6 +206,18 @@ describe('Search: searching', () => {
     await waitFor(() => expect(heading()).toBe('Search results for '));
     expect(searchRequests()).toEqual([{ q: '', page: '1', names: ['q', 'page'] }]);
     expect(tileNames()).toEqual(['All 1', 'All 2']);
+  });
+
+  it('says so under the heading when a search finds nothing', async () => {
+    searchReply = () => ({ body: { success: true, pages: 0, messages: [] } });
+    await renderSearch();
+    expect(screen.queryByText('No messages found.')).toBeNull();
+
+    submit('nothing like this');
+
+    await waitFor(() => expect(heading()).toBe('Search results for nothing like this'));
+    expect(screen.getByText('No messages found.')).toBeOnTheScreen();
+    expect(tileNames()).toEqual([]);
   });
 
   it.each([

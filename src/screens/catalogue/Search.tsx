@@ -94,6 +94,9 @@ export function Search() {
         theme={barTheme}
         style={styles.bar}
         accessibilityLabel="Search messages"
+        // A text box to type in, not a "search" landmark, which is what the bar's own role means
+        // on the web.
+        role="searchbox"
         icon={searchGlyph}
         searchAccessibilityLabel="Search"
         right={renderClear}
@@ -108,6 +111,13 @@ export function Search() {
           <Text h4 bold accessibilityRole="header" style={styles.title}>
             {title}
           </Text>
+        }
+        ListEmptyComponent={
+          hasResults ? (
+            <Text paragraph color="gray" style={styles.title}>
+              No messages found.
+            </Text>
+          ) : null
         }
         contentContainerStyle={styles.grid}
         keyboardShouldPersistTaps="handled"

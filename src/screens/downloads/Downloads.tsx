@@ -92,7 +92,8 @@ export function Downloads() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   header: { paddingTop: 12, paddingHorizontal: 22, paddingBottom: 6 },
-  back: { width: 48, height: 28, justifyContent: 'center' },
+  // The arrow keeps 48 of room before the title.
+  back: { marginRight: 24 },
   pressed: { opacity: 0.5 },
   sort: { marginLeft: 18 },
   row: { justifyContent: 'space-between', flexWrap: 'wrap', paddingHorizontal: 18 },

@@ -1,0 +1,23 @@
+import { act } from '@testing-library/react-native';
+
+// The views' libraries start short timers of their own on real time: the lists batch the cells
+// they draw, the tab view lets the screen it left go 32 ms after a switch. A test cannot wrap
+// those in act, so their callbacks run inside act here, as a test's own events do. Tests that
+// install fake timers replace this for their own run.
+const realSetTimeout = globalThis.setTimeout;
+
+function setTimeoutInAct(
+  callback: (...args: unknown[]) => void,
+  delay?: number,
+  ...args: unknown[]
+) {
+  return realSetTimeout(() => act(() => callback(...args)), delay);
+}
+
+globalThis.setTimeout = Object.assign(setTimeoutInAct, realSetTimeout) as typeof setTimeout;
+
+// A screen's request that a test did not wait for may answer as the test ends: it lands inside
+// act, before the view is unmounted.
+afterEach(async () => {
+  await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 50)));
+});

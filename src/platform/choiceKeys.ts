@@ -1,0 +1,4 @@
+import type { ChoiceKeys } from './choiceKeysTypes';
+
+/** A phone chooses by touch or through the screen reader, which `onPress` covers. */
+export const choiceKeys: ChoiceKeys = () => ({});

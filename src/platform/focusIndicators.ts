@@ -1,0 +1,4 @@
+import type { ShowFocusIndicators } from './focusIndicatorsTypes';
+
+/** A phone's screen reader draws its own focus frame. */
+export const showFocusIndicators: ShowFocusIndicators = () => undefined;
