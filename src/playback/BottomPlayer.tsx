@@ -6,7 +6,7 @@ import { useSelector } from 'react-redux';
 import { displayTopic, pictureAddress } from '@/api';
 import { navigate } from '@/navigation';
 import { sliderKeys } from '@/platform/sliderKeys';
-import type { SliderKey } from '@/platform/sliderKeysTypes';
+import type { SliderKey } from '@/platform/sliderKeys/types';
 import type { AppState, PlayerItem, PlayerState, PlayingMessage } from '@/state';
 import { Block, colors, Icons, ProgressiveImage, Text } from '@/ui';
 

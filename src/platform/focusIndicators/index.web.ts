@@ -1,4 +1,4 @@
-import type { ShowFocusIndicators } from './focusIndicatorsTypes';
+import type { ShowFocusIndicators } from './types';
 
 // The theme's black, two pixels wide, outside the control (inside a text field, whose box is
 // often flush with its bar). Toolkits turn the browser's own outline off on their controls and

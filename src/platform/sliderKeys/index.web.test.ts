@@ -1,5 +1,5 @@
-import type { SliderKey } from './sliderKeysTypes';
-import { sliderKeys } from './sliderKeys.web';
+import type { SliderKey } from './types';
+import { sliderKeys } from './index.web';
 
 type KeyProps = { tabIndex?: number; onKeyDown?: (event: KeyboardEvent) => void };
 

@@ -1,4 +1,4 @@
-import type { ShowFocusIndicators } from './focusIndicatorsTypes';
+import type { ShowFocusIndicators } from './types';
 
 /** A phone's screen reader draws its own focus frame. */
 export const showFocusIndicators: ShowFocusIndicators = () => undefined;

@@ -1,4 +1,4 @@
-import type { ChoiceKeys } from './choiceKeysTypes';
+import type { ChoiceKeys } from './types';
 
 /** A phone chooses by touch or through the screen reader, which `onPress` covers. */
 export const choiceKeys: ChoiceKeys = () => ({});

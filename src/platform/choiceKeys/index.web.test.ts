@@ -1,4 +1,4 @@
-import { choiceKeys } from './choiceKeys.web';
+import { choiceKeys } from './index.web';
 
 type KeyProps = { onKeyDown: (event: KeyboardEvent) => void };
 

@@ -1,4 +1,4 @@
-import type { FocusScreenHeading } from './screenFocusTypes';
+import type { FocusScreenHeading } from './types';
 
 /** An element drawn on top of everything at its place: it belongs to the screen in front. */
 function isInFront(element: Element): boolean {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { UseInertApp } from './inertAppTypes';
+import type { UseInertApp } from './types';
 
 // Dialogs are drawn in layers of their own beside the app's root element, so making that element
 // inert takes the whole app behind them out of the Tab order and the accessibility tree.

@@ -1,4 +1,4 @@
-import type { ChoiceKeys } from './choiceKeysTypes';
+import type { ChoiceKeys } from './types';
 
 /** react-native-web presses a radio button by Enter alone; Space chooses it too, as on a page. */
 export const choiceKeys: ChoiceKeys = (onChoose) => ({

@@ -1,4 +1,4 @@
-import type { SliderKey, SliderKeys } from './sliderKeysTypes';
+import type { SliderKey, SliderKeys } from './types';
 
 const keySteps: Readonly<Record<string, SliderKey>> = {
   ArrowLeft: 'back',
