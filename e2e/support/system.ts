@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { mediaDir, repoRoot, serverCli, templateDatabase, webRoot } from './paths';
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);

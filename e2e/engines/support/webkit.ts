@@ -1,6 +1,7 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
+
+import { freePort } from '../../support/system';
 
 import { type Engine, type EngineTab, findElement, findField, waitUntil } from './engine';
 
@@ -18,17 +19,6 @@ export function findWebKit(): { driver: string; browser: string } | undefined {
   } catch {
     return undefined;
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /** A virtual display of its own; resolves with its name once it is up. */
