@@ -26,6 +26,32 @@ function readJson(file) {
   }
 }
 
+// A vitest suite of the server workspace, run by its npm script and counted from its JSON report.
+function serverSuite(name, script, timeout) {
+  return {
+    name,
+    run(report) {
+      return run(
+        'npm',
+        [
+          ...script,
+          '-w',
+          'server',
+          '--',
+          '--reporter=default',
+          '--reporter=json',
+          `--outputFile=${report}`,
+        ],
+        {},
+        timeout,
+      );
+    },
+    count(json) {
+      return { passed: json.numPassedTests, failed: json.numFailedTests };
+    },
+  };
+}
+
 // The static checks, and the phone bundles, count as one test each.
 const checks = [
   ['lint', 'npm', ['run', 'lint', '--silent']],
@@ -81,71 +107,11 @@ const suites = [
       };
     },
   },
-  {
-    name: 'server (vitest)',
-    run(report) {
-      return run('npm', [
-        'test',
-        '-w',
-        'server',
-        '--',
-        '--reporter=default',
-        '--reporter=json',
-        `--outputFile=${report}`,
-      ]);
-    },
-    count(json) {
-      return { passed: json.numPassedTests, failed: json.numFailedTests };
-    },
-  },
-  {
-    // The same suites on a throwaway PostgreSQL cluster; one that cannot start fails the suite.
-    name: 'server on PostgreSQL (vitest)',
-    run(report) {
-      return run(
-        'npm',
-        [
-          'run',
-          'test:postgres',
-          '-w',
-          'server',
-          '--',
-          '--reporter=default',
-          '--reporter=json',
-          `--outputFile=${report}`,
-        ],
-        {},
-        20 * 60 * 1000,
-      );
-    },
-    count(json) {
-      return { passed: json.numPassedTests, failed: json.numFailedTests };
-    },
-  },
-  {
-    // Debian's nginx in front of two server processes on one throwaway PostgreSQL database.
-    name: 'server behind nginx (vitest)',
-    run(report) {
-      return run(
-        'npm',
-        [
-          'run',
-          'test:balancer',
-          '-w',
-          'server',
-          '--',
-          '--reporter=default',
-          '--reporter=json',
-          `--outputFile=${report}`,
-        ],
-        {},
-        10 * 60 * 1000,
-      );
-    },
-    count(json) {
-      return { passed: json.numPassedTests, failed: json.numFailedTests };
-    },
-  },
+  serverSuite('server (vitest)', ['test']),
+  // The same suites on a throwaway PostgreSQL cluster; one that cannot start fails the suite.
+  serverSuite('server on PostgreSQL (vitest)', ['run', 'test:postgres'], 20 * 60 * 1000),
+  // Debian's nginx in front of two server processes on one throwaway PostgreSQL database.
+  serverSuite('server behind nginx (vitest)', ['run', 'test:balancer'], 10 * 60 * 1000),
   {
     name: 'browser (playwright)',
     enabled: () => fs.existsSync(path.join(root, 'playwright.config.ts')),

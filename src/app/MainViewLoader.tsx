@@ -1,7 +1,5 @@
 import { type ComponentType, useCallback, useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-
-import { Block, Button, Text } from '@/ui/firstScreen';
+import { LoadFailed } from '@/ui/firstScreen';
 
 import { loadedMainView, loadMainView } from './mainViewChunk';
 
@@ -40,23 +38,10 @@ export function MainViewLoader() {
     return null;
   }
   return (
-    <Block center middle padding={[40, 32]}>
-      <Text paragraph center color="black3">
-        The app could not be loaded. Check the connection and try again.
-      </Text>
-      <Button
-        onPress={() => setState({ failed: false })}
-        accessibilityLabel="Try again"
-        style={styles.retry}
-      >
-        <Text button center>
-          Try again
-        </Text>
-      </Button>
-    </Block>
+    <LoadFailed
+      isFullScreen
+      text="The app could not be loaded. Check the connection and try again."
+      onRetry={() => setState({ failed: false })}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  retry: { minWidth: 160, marginTop: 16, paddingHorizontal: 24 },
-});

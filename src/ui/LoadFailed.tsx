@@ -7,14 +7,22 @@ import { Text } from './Text';
 export type LoadFailedProps = {
   /** Loads again, as pulling the list down does. */
   onRetry: () => void;
+  /** What failed, in the user's words. */
+  text?: string;
+  /** Takes the whole screen and centres itself, where nothing else is drawn. */
+  isFullScreen?: boolean;
 };
 
-/** Stands where a list would be when its first load failed and there is nothing to show. */
-export function LoadFailed({ onRetry }: LoadFailedProps) {
+/** Stands where a list or a view would be when its first load failed; a way to try again. */
+export function LoadFailed({
+  onRetry,
+  text = 'Nothing could be loaded.',
+  isFullScreen = false,
+}: LoadFailedProps) {
   return (
-    <Block flex={false} center padding={[40, 32]}>
+    <Block flex={isFullScreen ? undefined : false} center middle={isFullScreen} padding={[40, 32]}>
       <Text paragraph center color="black3">
-        Nothing could be loaded.
+        {text}
       </Text>
       <Button onPress={onRetry} accessibilityLabel="Try again" style={styles.retry}>
         <Text button center>

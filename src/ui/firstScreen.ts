@@ -7,4 +7,5 @@ export { Button, type ButtonProps } from './Button';
 export { Icons, type IoniconName } from './Icons';
 export { Text, type TextProps } from './Text';
 export { colors } from './theme';
+export { LoadFailed } from './LoadFailed';
 export { layoutWidthFor } from './windowWidths';
