@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, cleanupAsync } from '@testing-library/react-native/pure';
 
 // The views' libraries start short timers of their own on real time: the lists batch the cells
 // they draw, the tab view lets the screen it left go 32 ms after a switch. A test cannot wrap
@@ -16,8 +16,11 @@ function setTimeoutInAct(
 
 globalThis.setTimeout = Object.assign(setTimeoutInAct, realSetTimeout) as typeof setTimeout;
 
-// A screen's request that a test did not wait for may answer as the test ends: it lands inside
-// act, before the view is unmounted.
+// A screen's request that a test did not wait for may answer as the test ends: an answer within
+// 50 ms lands inside act, and the view is unmounted before the event loop turns again, so a later
+// one finds nothing to update. This must run before the library's own clean-up, which first yields
+// to the event loop; importing the library through `pure` above keeps that one registered later.
 afterEach(async () => {
   await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 50)));
+  await cleanupAsync();
 });

@@ -42,6 +42,12 @@ async function settled() {
   );
 }
 
+/** Home, under the message a link opened, gets no answer while the test runs. */
+function holdHomeAnswers() {
+  const never = new Promise<void>(() => undefined);
+  server.answer = () => ({ until: never });
+}
+
 function serve(groups: FeaturedGroup[]) {
   featured = groups;
 }
@@ -50,13 +56,17 @@ beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
-beforeEach(() => {
-  server.requests = [];
-  featured = [];
+function answerHome() {
   server.answer = (request) =>
     request.url === '/api/featured'
       ? { body: { success: true, data: featured } }
       : { body: { success: true, categories: [] } };
+}
+
+beforeEach(() => {
+  server.requests = [];
+  featured = [];
+  answerHome();
   fakeOutside.reset();
   forgetLaunchLink();
 });
@@ -75,6 +85,7 @@ describe('app links', () => {
     [`${base}/messages/%E0%A4%A`, '%E0%A4%A'],
   ])('the launch URL %s opens message %s', async (url, id) => {
     fakeOutside.launchUrl = url;
+    holdHomeAnswers();
     await renderHome();
     expect(await screen.findByText('Message screen')).toBeOnTheScreen();
     expect(screen.getByText(`message: ${JSON.stringify({ id })}`)).toBeOnTheScreen();
@@ -115,10 +126,12 @@ describe('app links', () => {
 
   it('opens the launch URL once a run, not again when Home opens anew', async () => {
     fakeOutside.launchUrl = `${base}/messages/42`;
+    holdHomeAnswers();
     const first = await renderHome();
     expect(await screen.findByText('message: {"id":"42"}')).toBeOnTheScreen();
     first.view.unmount();
 
+    answerHome();
     await renderHome();
     await settled();
     expect(screen.queryByText('Message screen')).toBeNull();

@@ -76,9 +76,9 @@ jest.useFakeTimers();
 // On Android the sign-in form stays while nobody is signed in, so the root stack starts on it.
 beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
 
-function selectTab(label: string) {
+async function selectTab(label: string) {
   fireEvent.press(screen.getByLabelText(label));
-  act(() => jest.runOnlyPendingTimers());
+  await act(async () => jest.runOnlyPendingTimers());
 }
 
 describe('the bottom player opens the playing message by the navigate rule', () => {
@@ -90,7 +90,7 @@ describe('the bottom player opens the playing message by the navigate rule', () 
     ['More', ['Overview', 'HomeStack', 'Message'], ['Home', 'Message']],
   ])('from the %s tab', async (tab, path, stack) => {
     const store = await renderOverview();
-    selectTab(tab);
+    await selectTab(tab);
     await startPlaying(store);
 
     pressBottomPlayer();
@@ -105,9 +105,9 @@ describe('the bottom player opens the playing message by the navigate rule', () 
 
   it('goes back to the Message screen the stack already holds and hands it the playing message', async () => {
     const store = await renderOverview();
-    act(() => push('Message', { message: messageRecord({ id: 1, topic: 'Other' }) }));
+    await act(async () => push('Message', { message: messageRecord({ id: 1, topic: 'Other' }) }));
     const heldKey = focused().route?.key;
-    act(() => push('Messages', { title: 'Faith', path: '/categories/3' }));
+    await act(async () => push('Messages', { title: 'Faith', path: '/categories/3' }));
     await startPlaying(store);
 
     pressBottomPlayer();
@@ -119,9 +119,9 @@ describe('the bottom player opens the playing message by the navigate rule', () 
 
   it('goes back to the lowest of several Message screens', async () => {
     const store = await renderOverview();
-    act(() => push('Message', { message: messageRecord({ id: 1 }) }));
+    await act(async () => push('Message', { message: messageRecord({ id: 1 }) }));
     const lowestKey = focused().route?.key;
-    act(() => push('Message', { message: messageRecord({ id: 2 }) }));
+    await act(async () => push('Message', { message: messageRecord({ id: 2 }) }));
     await startPlaying(store);
 
     pressBottomPlayer();
@@ -148,10 +148,10 @@ describe('the bottom player opens the playing message by the navigate rule', () 
 describe('navigate', () => {
   it('merges the new parameters into those of the screen it goes back to', async () => {
     await renderOverview();
-    act(() => push('Messages', { title: 'Faith', path: '/categories/3' }));
-    act(() => push('Message', { message: messageRecord() }));
+    await act(async () => push('Messages', { title: 'Faith', path: '/categories/3' }));
+    await act(async () => push('Message', { message: messageRecord() }));
 
-    act(() => navigate('Messages', { title: 'Hope', path: '/categories/4' }));
+    await act(async () => navigate('Messages', { title: 'Hope', path: '/categories/4' }));
 
     expect(focused().stack).toEqual(['Home', 'Messages']);
     expect(focused().route?.params).toEqual({ title: 'Hope', path: '/categories/4' });
@@ -160,40 +160,40 @@ describe('navigate', () => {
   it('selects a tab not shown yet whose stack knows the route, above its first screen', async () => {
     await renderOverview();
 
-    act(() => navigate('Downloads'));
+    await act(async () => navigate('Downloads'));
 
     expect(focused().path).toEqual(['Overview', 'LibraryStack', 'Downloads']);
     expect(focused().stack).toEqual(['Library', 'Downloads']);
-    act(() => goBack());
+    await act(async () => goBack());
     expect(focused().path).toEqual(['Overview', 'LibraryStack', 'Library']);
   });
 
   it('opens a route only the root stack knows above the tab view', async () => {
     await renderOverview();
-    selectTab('Library');
+    await selectTab('Library');
 
-    act(() => navigate('Account'));
+    await act(async () => navigate('Account'));
 
     expect(focused().path).toEqual(['Account']);
     expect(screen.getByText('Account')).toBeOnTheScreen();
-    act(() => goBack());
+    await act(async () => goBack());
     expect(focused().path).toEqual(['Overview', 'LibraryStack', 'Library']);
   });
 
   it('keeps each tab stack as it was left', async () => {
     await renderOverview();
-    act(() => push('Message', { message: messageRecord() }));
-    selectTab('Search');
-    selectTab('Home');
+    await act(async () => push('Message', { message: messageRecord() }));
+    await selectTab('Search');
+    await selectTab('Home');
 
     expect(focused().stack).toEqual(['Home', 'Message']);
   });
 
   it('can start from a tab other than the focused one, selecting it', async () => {
     await renderOverview();
-    selectTab('Search');
+    await selectTab('Search');
 
-    act(() => navigateFromTab('HomeStack', 'Message', { message: { id: '12' } }));
+    await act(async () => navigateFromTab('HomeStack', 'Message', { message: { id: '12' } }));
 
     expect(focused().path).toEqual(['Overview', 'HomeStack', 'Message']);
     expect(focused().route?.params).toEqual({ message: { id: '12' } });
@@ -203,7 +203,7 @@ describe('navigate', () => {
     expect(() => navigateToRoute('Message', { message: playing })).not.toThrow();
     await renderOverview();
 
-    act(() => navigateToRoute('Nowhere'));
+    await act(async () => navigateToRoute('Nowhere'));
 
     expect(focused().path).toEqual(['Overview', 'HomeStack', 'Home']);
   });
@@ -212,10 +212,10 @@ describe('navigate', () => {
 describe('an expired session', () => {
   it('shows the sign-in above wherever the user is', async () => {
     await renderOverview();
-    selectTab('Library');
-    act(() => navigate('Downloads'));
+    await selectTab('Library');
+    await act(async () => navigate('Downloads'));
 
-    act(() => endExpiredSession());
+    await act(async () => endExpiredSession());
 
     expect(focused().path).toEqual(['Login']);
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeOnTheScreen();
@@ -225,44 +225,44 @@ describe('an expired session', () => {
 describe('push, go back and reset', () => {
   it('piles up Message screens and goes back through them one by one', async () => {
     await renderOverview();
-    act(() => push('Message', { message: messageRecord({ id: 1 }) }));
+    await act(async () => push('Message', { message: messageRecord({ id: 1 }) }));
     const firstKey = focused().route?.key;
-    act(() => push('Message', { message: messageRecord({ id: 2 }) }));
+    await act(async () => push('Message', { message: messageRecord({ id: 2 }) }));
 
     expect(focused().stack).toEqual(['Home', 'Message', 'Message']);
-    act(() => goBack());
+    await act(async () => goBack());
     expect(focused().route?.key).toBe(firstKey);
     expect(focused().route?.params).toEqual({ message: messageRecord({ id: 1 }) });
   });
 
   it('pushes a second message list from a Message screen opened from a list', async () => {
     await renderOverview();
-    act(() => push('Messages', { title: 'Faith', path: '/categories/3' }));
-    act(() => push('Message', { message: messageRecord() }));
-    act(() => push('Messages', { title: 'Hope', path: '/categories/4' }));
+    await act(async () => push('Messages', { title: 'Faith', path: '/categories/3' }));
+    await act(async () => push('Message', { message: messageRecord() }));
+    await act(async () => push('Messages', { title: 'Hope', path: '/categories/4' }));
 
     expect(focused().stack).toEqual(['Home', 'Messages', 'Message', 'Messages']);
-    act(() => goBack());
+    await act(async () => goBack());
     expect(focused().route?.name).toBe('Message');
-    act(() => goBack());
+    await act(async () => goBack());
     expect(focused().route?.params).toEqual({ title: 'Faith', path: '/categories/3' });
   });
 
   it('pushes a route the focused stack lacks onto the root stack', async () => {
     await renderOverview();
-    selectTab('Search');
-    act(() => push('Message', { message: messageRecord() }));
+    await selectTab('Search');
+    await act(async () => push('Message', { message: messageRecord() }));
 
-    act(() => push('Messages', { title: 'Faith', path: '/categories/3' }));
+    await act(async () => push('Messages', { title: 'Faith', path: '/categories/3' }));
 
     expect(focused().path).toEqual(['Messages']);
   });
 
   it('resets the root stack to a single route', async () => {
     await renderOverview();
-    act(() => push('Message', { message: messageRecord() }));
+    await act(async () => push('Message', { message: messageRecord() }));
 
-    act(() => resetTo('Login'));
+    await act(async () => resetTo('Login'));
 
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']);
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeOnTheScreen();
