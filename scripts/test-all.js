@@ -18,6 +18,22 @@ function run(command, args, env = {}, timeout = undefined) {
   return result.status ?? 1;
 }
 
+// A check's own output (the phone export lists every asset it wrote) is shown only when it fails.
+function runQuietly(name, command, args, env) {
+  const result = spawnSync(command, args, {
+    cwd: root,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    env: { ...process.env, ...env },
+  });
+  const ok = result.status === 0;
+  if (!ok) {
+    process.stdout.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+  }
+  console.log(`${name}: ${ok ? 'ok' : 'failed'}`);
+  return ok;
+}
+
 function readJson(file) {
   try {
     return JSON.parse(fs.readFileSync(file, 'utf8'));
@@ -80,15 +96,12 @@ const suites = [
     run(report) {
       const results = checks.map(([name, command, args]) => ({
         name,
-        ok: run(command, args, { EXPO_OFFLINE: '1' }) === 0,
+        ok: runQuietly(name, command, args, { EXPO_OFFLINE: '1' }),
       }));
       fs.writeFileSync(report, JSON.stringify(results));
       return 0;
     },
     count(results) {
-      results
-        .filter((result) => !result.ok)
-        .forEach((result) => console.log(`${result.name} failed`));
       return {
         passed: results.filter((result) => result.ok).length,
         failed: results.filter((result) => !result.ok).length,

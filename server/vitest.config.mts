@@ -7,6 +7,8 @@ export default defineConfig({
     // start one.
     exclude: [...configDefaults.exclude, 'test/postgres/**', 'test/balancer/**'],
     environment: 'node',
+    // The server's notices to the operator (a reset link in the outbox) show for a failing test only.
+    silent: 'passed-only',
     globalSetup: ['test/globalSetup.ts'],
     testTimeout: 20000,
   },

@@ -10,6 +10,8 @@ export default defineConfig({
     include: ['test/**/*.test.ts'],
     exclude: [...configDefaults.exclude, 'test/sqlite/**', 'test/balancer/**'],
     environment: 'node',
+    // The server's notices to the operator (a reset link in the outbox) show for a failing test only.
+    silent: 'passed-only',
     globalSetup: ['test/globalSetup.ts', 'test/postgres/globalSetup.ts'],
     setupFiles: ['test/postgres/setup.ts'],
     testTimeout: 30000,
