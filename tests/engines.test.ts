@@ -5,10 +5,6 @@ import semver from 'semver';
 const root = path.resolve(__dirname, '..');
 const readJson = (file: string) => JSON.parse(fs.readFileSync(path.join(root, file), 'utf8'));
 
-// Runs on Node 20 but declares 22; the server never calls the one function that uses it (see the
-// README).
-const knownHarmless = ['node_modules/content-disposition'];
-
 type LockedPackage = { version?: string; engines?: { node?: string } | string[] };
 
 describe('the Node version', () => {
@@ -20,14 +16,13 @@ describe('the Node version', () => {
     expect(semver.satisfies(process.version, wanted)).toBe(true);
   });
 
-  it('is one every installed package accepts, so npm ci warns only of the known one', () => {
+  it('is one every installed package accepts, so npm ci warns of none', () => {
     const packages: Record<string, LockedPackage> = readJson('package-lock.json').packages;
     const refusing = Object.entries(packages)
       .map(([name, locked]) => ({
         name,
         node: Array.isArray(locked.engines) ? undefined : locked.engines?.node,
       }))
-      .filter(({ name }) => !knownHarmless.includes(name))
       .filter(({ node }) => node !== undefined && !semver.satisfies(oldest, node))
       .map(({ name, node }) => `${name}: ${node}`);
     expect(refusing).toEqual([]);
