@@ -8,7 +8,7 @@ import { navigate } from '@/navigation';
 import { sliderKeys } from '@/platform/sliderKeys';
 import type { SliderKey } from '@/platform/sliderKeys/types';
 import type { AppState, PlayerItem, PlayerState, PlayingMessage } from '@/state';
-import { Block, colors, Icons, ProgressiveImage, Text } from '@/ui';
+import { Block, colors, Icons, type IoniconName, ProgressiveImage, Text } from '@/ui';
 
 import { usePlayback } from './PlaybackProvider';
 import { positionText } from './playbackTime';
@@ -48,6 +48,27 @@ function openPlayingMessage(player: PlayerState): void {
   if (canOpen(message)) {
     navigate('Message', { message });
   }
+}
+
+function PlayerControl({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: IoniconName;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.control}
+      onPress={onPress}
+    >
+      <Icons.Ionicons name={icon} size={24} color={colors.black} />
+    </Pressable>
+  );
 }
 
 /** The mini player above the tab bar, drawn from the player slice alone. */
@@ -129,32 +150,11 @@ function BottomPlayerView() {
         </Pressable>
         <Block row flex={false} center>
           {playing ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Pause playback"
-              style={styles.control}
-              onPress={playback.pause}
-            >
-              <Icons.Ionicons name="ios-pause" size={24} color={colors.black} />
-            </Pressable>
+            <PlayerControl label="Pause playback" icon="ios-pause" onPress={playback.pause} />
           ) : (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Resume playback"
-              style={styles.control}
-              onPress={playback.resume}
-            >
-              <Icons.Ionicons name="ios-play" size={24} color={colors.black} />
-            </Pressable>
+            <PlayerControl label="Resume playback" icon="ios-play" onPress={playback.resume} />
           )}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close player"
-            style={styles.control}
-            onPress={playback.stop}
-          >
-            <Icons.Ionicons name="md-close" size={24} color={colors.black} />
-          </Pressable>
+          <PlayerControl label="Close player" icon="md-close" onPress={playback.stop} />
         </Block>
       </Block>
     </View>
