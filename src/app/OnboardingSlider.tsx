@@ -4,7 +4,6 @@ import {
   Image,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Pressable,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -12,28 +11,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CaptionShade } from '@/platform/captionShade';
-import { colors, Icons, type IoniconName, layoutWidthFor, Text } from '@/ui/firstScreen';
+import { colors, GlyphButton, layoutWidthFor, Text } from '@/ui/firstScreen';
 
 import { type OnboardingSlide, onboardingSlides } from './onboardingSlides';
-
-type SliderButtonProps = {
-  label: string;
-  glyph: IoniconName;
-  onPress: () => void;
-};
-
-function SliderButton({ label, glyph, onPress }: SliderButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={styles.button}
-      onPress={onPress}
-    >
-      <Icons.Ionicons name={glyph} size={24} color={colors.white} />
-    </Pressable>
-  );
-}
 
 type SlideProps = {
   slide: OnboardingSlide;
@@ -125,7 +105,9 @@ export function OnboardingSlider({ onDone }: OnboardingSliderProps) {
       />
       <View style={[styles.buttons, { bottom: 16 + insets.bottom }]} pointerEvents="box-none">
         {index > 0 ? (
-          <SliderButton
+          <GlyphButton
+            color={colors.white}
+            style={styles.button}
             label="Previous"
             glyph="md-arrow-round-back"
             onPress={() => goTo(index - 1)}
@@ -134,9 +116,17 @@ export function OnboardingSlider({ onDone }: OnboardingSliderProps) {
           <View />
         )}
         {isLast ? (
-          <SliderButton label="Done" glyph="md-checkmark" onPress={onDone} />
+          <GlyphButton
+            color={colors.white}
+            style={styles.button}
+            label="Done"
+            glyph="md-checkmark"
+            onPress={onDone}
+          />
         ) : (
-          <SliderButton
+          <GlyphButton
+            color={colors.white}
+            style={styles.button}
             label="Next"
             glyph="md-arrow-round-forward"
             onPress={() => goTo(index + 1)}

@@ -8,7 +8,7 @@ import { navigate } from '@/navigation';
 import { sliderKeys } from '@/platform/sliderKeys';
 import type { SliderKey } from '@/platform/sliderKeys/types';
 import type { AppState, PlayerItem, PlayerState, PlayingMessage } from '@/state';
-import { Block, colors, Icons, type IoniconName, ProgressiveImage, Text } from '@/ui';
+import { Block, colors, GlyphButton, ProgressiveImage, Text } from '@/ui';
 
 import { usePlayback } from './PlaybackProvider';
 import { positionText } from './playbackTime';
@@ -48,27 +48,6 @@ function openPlayingMessage(player: PlayerState): void {
   if (canOpen(message)) {
     navigate('Message', { message });
   }
-}
-
-function PlayerControl({
-  label,
-  icon,
-  onPress,
-}: {
-  label: string;
-  icon: IoniconName;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={styles.control}
-      onPress={onPress}
-    >
-      <Icons.Ionicons name={icon} size={24} color={colors.black} />
-    </Pressable>
-  );
 }
 
 /** The mini player above the tab bar, drawn from the player slice alone. */
@@ -150,11 +129,26 @@ function BottomPlayerView() {
         </Pressable>
         <Block row flex={false} center>
           {playing ? (
-            <PlayerControl label="Pause playback" icon="ios-pause" onPress={playback.pause} />
+            <GlyphButton
+              label="Pause playback"
+              glyph="ios-pause"
+              style={styles.control}
+              onPress={playback.pause}
+            />
           ) : (
-            <PlayerControl label="Resume playback" icon="ios-play" onPress={playback.resume} />
+            <GlyphButton
+              label="Resume playback"
+              glyph="ios-play"
+              style={styles.control}
+              onPress={playback.resume}
+            />
           )}
-          <PlayerControl label="Close player" icon="md-close" onPress={playback.stop} />
+          <GlyphButton
+            label="Close player"
+            glyph="md-close"
+            style={styles.control}
+            onPress={playback.stop}
+          />
         </Block>
       </Block>
     </View>

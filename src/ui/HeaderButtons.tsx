@@ -1,18 +1,9 @@
-import {
-  Platform,
-  Pressable,
-  type PressableProps,
-  type PressableStateCallbackType,
-} from 'react-native';
+import { Platform, type PressableStateCallbackType } from 'react-native';
 
-import { Icons } from './Icons';
+import { GlyphButton, type GlyphButtonProps } from './GlyphButton';
 import { pressArea } from './pressArea';
-import { colors } from './theme';
 
-export type HeaderButtonProps = Omit<
-  PressableProps,
-  'accessibilityRole' | 'accessibilityLabel' | 'children'
->;
+export type HeaderButtonProps = Omit<GlyphButtonProps, 'label' | 'glyph' | 'color' | 'size'>;
 
 const sortIcon = Platform.OS === 'ios' ? 'ios-funnel' : 'md-funnel';
 /** What the glyph of size 24 draws. */
@@ -28,27 +19,11 @@ function headerButtonStyle(style: HeaderButtonProps['style']) {
 /** The arrow at the left of a screen's header that leads back. */
 export function BackButton({ style, ...props }: HeaderButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      {...props}
-      style={headerButtonStyle(style)}
-    >
-      <Icons.Ionicons name="md-arrow-back" size={24} color={colors.black} />
-    </Pressable>
+    <GlyphButton label="Back" glyph="md-arrow-back" {...props} style={headerButtonStyle(style)} />
   );
 }
 
 /** The funnel at the right of a list's header that opens its sort chooser. */
 export function SortButton({ style, ...props }: HeaderButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Sort"
-      {...props}
-      style={headerButtonStyle(style)}
-    >
-      <Icons.Ionicons name={sortIcon} size={24} color={colors.black} />
-    </Pressable>
-  );
+  return <GlyphButton label="Sort" glyph={sortIcon} {...props} style={headerButtonStyle(style)} />;
 }

@@ -4,6 +4,7 @@ export { AppColumn } from './AppColumn';
 export { useAppFonts } from './appFonts';
 export { Block, type BlockProps } from './Block';
 export { Button, type ButtonProps } from './Button';
+export { GlyphButton } from './GlyphButton';
 export { Icons, type IoniconName } from './Icons';
 export { Text, type TextProps } from './Text';
 export { colors } from './theme';

@@ -5,6 +5,7 @@ export { Block, type BlockProps } from './Block';
 export { Button, type ButtonProps } from './Button';
 export { Divider, type DividerProps } from './Divider';
 export { formatBytes } from './formatBytes';
+export { GlyphButton, type GlyphButtonProps } from './GlyphButton';
 export { BackButton, type HeaderButtonProps, SortButton } from './HeaderButtons';
 export {
   Icons,

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { Block, colors, type IoniconName, Icons, pressArea, ProgressRing } from '@/ui';
+import { Block, colors, GlyphButton, type IoniconName, pressArea, ProgressRing } from '@/ui';
 
 import type { MenuControls, PlaybackControl } from './menuControls';
 
@@ -22,14 +22,14 @@ type ControlProps = {
 function Control({ glyph, label, color, onPress }: ControlProps) {
   return (
     <Block middle center style={styles.cell}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
+      <GlyphButton
+        label={label}
+        glyph={glyph}
+        size={GLYPH_SIZE}
+        color={color}
         onPress={onPress}
         style={styles.control}
-      >
-        <Icons.Ionicons name={glyph} size={GLYPH_SIZE} color={color} />
-      </Pressable>
+      />
     </Block>
   );
 }
