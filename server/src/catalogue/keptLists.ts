@@ -31,6 +31,11 @@ export class KeptLists<T extends ArrayLike<number>> {
 
   keep(key: string, ids: T): void {
     if (this.maxLists === 0 || ids.length > CACHED_IDS) return;
+    const replaced = this.lists.get(key);
+    if (replaced) {
+      this.lists.delete(key);
+      this.cachedIds -= replaced.length;
+    }
     this.lists.set(key, ids);
     this.cachedIds += ids.length;
     for (const [oldKey, old] of this.lists) {

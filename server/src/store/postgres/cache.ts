@@ -39,10 +39,6 @@ export class CatalogueCache {
     return this.kept.get(key);
   }
 
-  keep(key: string, ids: number[]): void {
-    this.kept.keep(key, ids);
-  }
-
   /** Keeps a list worked out at that version, unless the catalogue has changed since. */
   keepAsOf(version: number, key: string, ids: number[]): void {
     if (version === this.version) this.kept.keep(key, ids);

@@ -97,21 +97,24 @@ export class PostgresSearch implements SearchPort {
     const key = `words ${words}`;
     const countKey = `count ${key}`;
     await this.results.follow();
+    // What is worked out below is kept only while the catalogue is still at this version.
+    const version = this.results.version;
     const kept = this.results.peek(key);
     if (kept) return foundOnPage(kept, page);
-    const total = this.results.peek(countKey)?.[0] ?? (await countMatches(this.pool, words));
+    const keptTotal = this.results.peek(countKey)?.[0];
+    const total = keptTotal ?? (await countMatches(this.pool, words));
     if (total <= RANKED_MATCHES) {
       const ranked = await rankedMatches(this.pool, words);
-      this.results.keep(key, ranked);
+      this.results.keepAsOf(version, key, ranked);
       return foundOnPage(ranked, page);
     }
-    this.results.keep(countKey, [total]);
+    if (keptTotal === undefined) this.results.keepAsOf(version, countKey, [total]);
     if (offsetOf(page) >= DEEP_OFFSET) {
       const all = await newestMatches(this.pool, words);
-      this.results.keep(key, all);
+      this.results.keepAsOf(version, key, all);
       return foundOnPage(all, page);
     }
-    this.keepWholeList(key, words);
+    this.keepWholeList(version, key, words);
     return { total, ids: await newestMatchPage(this.pool, words, page) };
   };
 
@@ -128,9 +131,8 @@ export class PostgresSearch implements SearchPort {
     await Promise.all(this.building.values());
   }
 
-  private keepWholeList(key: string, words: string): void {
+  private keepWholeList(version: number, key: string, words: string): void {
     if (!this.results.keepsAny || this.building.has(key)) return;
-    const version = this.results.version;
     const build = newestMatches(this.pool, words)
       .then((all) => this.results.keepAsOf(version, key, all))
       // A list that could not be worked out is worked out again by a later search.

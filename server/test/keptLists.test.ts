@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+
+import { KeptLists } from '../src/catalogue/keptLists';
+
+// One set of lists holds at most two million ids in all.
+const ids = (count: number) => new Uint32Array(count);
+
+describe('kept lists', () => {
+  it('counts a list kept again under its key once, so that no other list makes way for it', () => {
+    const lists = new KeptLists<Uint32Array>(10);
+    lists.follow(1);
+    lists.keep('first', ids(1_200_000));
+    lists.keep('first', ids(1_200_000));
+    lists.keep('second', ids(700_000));
+
+    expect(lists.get('first')).toHaveLength(1_200_000);
+    expect(lists.get('second')).toHaveLength(700_000);
+  });
+
+  it('lets the least recently used lists go when the ids would exceed the limit', () => {
+    const lists = new KeptLists<Uint32Array>(10);
+    lists.follow(1);
+    lists.keep('old', ids(1_200_000));
+    lists.keep('used', ids(500_000));
+    lists.get('old');
+    lists.keep('new', ids(700_000));
+
+    expect(lists.get('used')).toBeUndefined();
+    expect(lists.get('old')).toBeDefined();
+    expect(lists.get('new')).toBeDefined();
+  });
+
+  it('forgets every list when the catalogue changes', () => {
+    const lists = new KeptLists<Uint32Array>(10);
+    lists.follow(1);
+    lists.keep('list', ids(3));
+    lists.follow(2);
+    expect(lists.get('list')).toBeUndefined();
+  });
+});
