@@ -18,7 +18,6 @@ const sources = [
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
-  'patches',
   'scripts/webBuild.js',
   'scripts/webDist.js',
   'scripts/webInstallable.js',

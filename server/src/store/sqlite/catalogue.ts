@@ -1,4 +1,4 @@
-import { sourceKeys } from '../../catalogue/listSources';
+import { type MessageSource, sourceKeys } from '../../catalogue/listSources';
 import { listKey, type ListPort } from '../../catalogue/lists';
 import { offsetOf, pageCount, type Page, type PagedMessages } from '../../catalogue/paging';
 import {
@@ -61,20 +61,24 @@ export function listPort(db: Db, lists: ListCache): ListPort {
         .all(...params, page.pageSize, offsetOf(page)) as MessageRow[];
       return rows.map(toMessageRecord);
     },
-    wholeOrder: async (source, sort) =>
-      lists.get(listKey('order', source, sort), () => {
-        const { table, id, where, params } = sourceKeys(source);
-        return idsFromJson(
-          db
-            .prepare(
-              `SELECT json_group_array(k.${id} ORDER BY ${orderBy(sort, 'k', id)}) FROM ${table} k ${where}`,
-            )
-            .pluck()
-            .get(...params),
-        );
-      }),
+    wholeOrder: async (source, sort) => keptWholeOrder(db, lists, source, sort),
     messagesByIds: async (ids) => messagesByIds(db, ids),
   };
+}
+
+/** Every id of a list in one order, worked out once and kept in `lists`. */
+export function keptWholeOrder(db: Db, lists: ListCache, source: MessageSource, sort: SortCode) {
+  return lists.get(listKey('order', source, sort), () => {
+    const { table, id, where, params } = sourceKeys(source);
+    return idsFromJson(
+      db
+        .prepare(
+          `SELECT json_group_array(k.${id} ORDER BY ${orderBy(sort, 'k', id)}) FROM ${table} k ${where}`,
+        )
+        .pluck()
+        .get(...params),
+    );
+  });
 }
 
 /** The records of these ids, in the order given. */
@@ -200,24 +204,22 @@ export function relatedPort(db: Db): RelatedPort {
        SELECT 1 FROM library l WHERE l.user_id = @userId AND l.message_id = k.message_id))
      ORDER BY k.published_at DESC, k.message_id DESC LIMIT @count`,
   );
+  const libraryCategories = db
+    .prepare(
+      `SELECT DISTINCT own.category_id FROM library l
+       JOIN message_categories own ON own.message_id = l.message_id WHERE l.user_id = ?`,
+    )
+    .pluck();
+  const newestIds = db
+    .prepare(`SELECT m.id FROM messages m ORDER BY ${orderBySort.datedesc} LIMIT ?`)
+    .pluck();
   return {
     categoriesOf: async (messageId) =>
       messageCategories(db, messageId).map((category) => category.category_id),
-    libraryCategories: async (userId) =>
-      db
-        .prepare(
-          `SELECT DISTINCT own.category_id FROM library l
-           JOIN message_categories own ON own.message_id = l.message_id WHERE l.user_id = ?`,
-        )
-        .pluck()
-        .all(userId) as number[],
+    libraryCategories: async (userId) => libraryCategories.all(userId) as number[],
     newestInCategory: async (categoryId, count, notInLibraryOf) =>
       newestInCategory.all({ categoryId, count, userId: notInLibraryOf ?? null }) as CategoryLink[],
-    newestIds: async (count) =>
-      db
-        .prepare(`SELECT m.id FROM messages m ORDER BY ${orderBySort.datedesc} LIMIT ?`)
-        .pluck()
-        .all(count) as number[],
+    newestIds: async (count) => newestIds.all(count) as number[],
     messagesByIds: async (ids) => messagesByIds(db, ids),
   };
 }

@@ -1,9 +1,9 @@
 import { listMessages } from '../../catalogue/lists';
 import type { Page } from '../../catalogue/paging';
 import { foundOnPage, RANKED_MATCHES, type SearchPort } from '../../catalogue/search';
-import { listPort, messagesByIds } from './catalogue';
+import { keptWholeOrder, listPort, messagesByIds } from './catalogue';
 import type { Db } from './database';
-import { idsFromJson, ListCache, type Ids } from './listCache';
+import { ListCache, type Ids } from './listCache';
 
 /** Words as quoted prefix terms: nothing the user types is read as FTS syntax. */
 const ftsQuery = (words: string[]) => words.map((word) => `"${word}"*`).join(' ');
@@ -31,9 +31,6 @@ export class SearchIndex implements SearchPort {
     this.results = new ListCache(db, cachedSearches);
     this.orders = new ListCache(db, KEPT_ORDERS);
     this.statements = {
-      newest: db
-        .prepare('SELECT json_group_array(id ORDER BY published_at DESC, id DESC) FROM messages')
-        .pluck(),
       matches: db
         .prepare('SELECT json_group_array(rowid) FROM messages_fts WHERE messages_fts MATCH ?')
         .pluck(),
@@ -113,7 +110,7 @@ export class SearchIndex implements SearchPort {
 
   /** Orders ids by date and id, newest first, along the catalogue's own order kept in memory. */
   private newestFirst(ids: number[]): Ids {
-    const newest = this.orders.get('newest', () => idsFromJson(this.statements.newest.get()));
+    const newest = keptWholeOrder(this.db, this.orders, { kind: 'all' }, 'datedesc');
     const isMatch = membership(ids, newest.length);
     const ordered = new Float64Array(ids.length);
     let count = 0;
