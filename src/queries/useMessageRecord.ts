@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useDispatch } from 'react-redux';
 
 import {
-  type CancelHandle,
   createCancelHandle,
   failureText,
   getMessage,
@@ -29,37 +28,19 @@ export function useMessageRecord(openedWith: KnownMessage): ShownMessage {
     categories: [],
     related: [],
   }));
-  const isLoading = useRef(false);
-  const cancelHandle = useRef<CancelHandle | undefined>(undefined);
-
-  const doGetMessage = useCallback(
-    async (id: number | string) => {
-      const cancel = cancelHandle.current;
-      if (isLoading.current || !cancel) {
-        return;
-      }
-      isLoading.current = true;
-      const result = await getMessage(id, cancel);
-      if (result.kind === 'cancelled') {
-        return;
-      }
-      isLoading.current = false;
-      if (result.kind === 'ok') {
-        setShown(result.data);
-      } else {
-        dispatch(showSnackbar({ text: failureText(result), label: 'OK' }));
-      }
-    },
-    [dispatch],
-  );
 
   const messageId = openedWith.id;
   useEffect(() => {
     const cancel = createCancelHandle();
-    cancelHandle.current = cancel;
-    doGetMessage(messageId);
+    getMessage(messageId, cancel).then((result) => {
+      if (result.kind === 'ok') {
+        setShown(result.data);
+      } else if (result.kind !== 'cancelled') {
+        dispatch(showSnackbar({ text: failureText(result), label: 'OK' }));
+      }
+    });
     return () => cancel.cancel();
-  }, [doGetMessage, messageId]);
+  }, [dispatch, messageId]);
 
   return shown;
 }

@@ -1,10 +1,10 @@
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { failureText } from '@/api';
 import { navigate } from '@/navigation';
 import { showAlert } from '@/platform/alert';
 import { useLibrary } from '@/queries';
-import { colors, FramedList, Icons, ListFrame, pressArea, Text } from '@/ui';
+import { FramedList, GlyphButton, ListFrame, pressArea, Text } from '@/ui';
 
 import { messageGrid } from './messageGrid';
 
@@ -15,14 +15,12 @@ function hasDownloadsShortcut(): boolean {
 
 function DownloadsShortcut() {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Downloads"
+    <GlyphButton
+      label="Downloads"
+      glyph="ios-cloud-download"
       onPress={() => navigate('Downloads')}
       style={styles.shortcut}
-    >
-      <Icons.Ionicons name="ios-cloud-download" size={24} color={colors.black} />
-    </Pressable>
+    />
   );
 }
 

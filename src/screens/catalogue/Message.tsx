@@ -14,6 +14,7 @@ import {
   colors,
   Divider,
   formatBytes,
+  GlyphButton,
   Icons,
   pressArea,
   ProgressiveImage,
@@ -125,14 +126,14 @@ export function Message() {
         </Block>
       </ScrollView>
       <Block flex={false} row right style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Share"
+        <GlyphButton
+          label="Share"
+          glyph="md-share"
+          size={22.5}
+          color={colors.white}
           onPress={() => void shareMessage(routeMessage.id, dispatch)}
           style={styles.share}
-        >
-          <Icons.Ionicons name="md-share" size={22.5} color={colors.white} />
-        </Pressable>
+        />
       </Block>
     </View>
   );
