@@ -1,1 +1,2 @@
 export { wellFormedText } from './wellFormedText';
+export { encodeAddress } from './encodeAddress';

@@ -1,3 +1,4 @@
+import { encodeAddress } from '@/lib';
 import { displayTopic, type MessageRecord, pictureAddress, sampleAddress } from '@/api';
 import type { AudioMode, AudioObject, AudioSource, AudioStatus } from '@/platform/audio/types';
 import { authHeaders } from '@/session';
@@ -11,7 +12,6 @@ import {
   enablePlayPause,
   failStart,
   hasLostPlayer,
-  lockScreenArtwork,
   releaseIfLost,
   requestWithoutWaiting,
 } from './startSteps';
@@ -90,7 +90,7 @@ export async function startMessagePlayback(
       return;
     }
     mediaControls.setNowPlaying({
-      artwork: lockScreenArtwork(pictureAddress(message.album_art)),
+      artwork: encodeAddress(pictureAddress(message.album_art)),
       artist: message.meta_art || ORGANISATION_ARTIST,
       title: displayTopic(topicOf(message)),
       description: message.description,

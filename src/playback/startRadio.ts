@@ -1,3 +1,4 @@
+import { encodeAddress } from '@/lib';
 import type { AudioMode } from '@/platform/audio/types';
 import { type RadioRecord, onStartPlayer } from '@/state';
 
@@ -8,7 +9,6 @@ import {
   beginStart,
   enablePlayPause,
   failStart,
-  lockScreenArtwork,
   releaseIfLost,
 } from './startSteps';
 
@@ -113,7 +113,7 @@ export async function startRadio(deps: RadioDeps): Promise<RadioOutcome> {
       return 'overtaken';
     }
     mediaControls.setNowPlaying({
-      artwork: lockScreenArtwork(record.album_art),
+      artwork: encodeAddress(record.album_art),
       artist: ORGANISATION_ARTIST,
       title: RADIO_TOPIC,
       description: record.description,

@@ -1,4 +1,3 @@
-import { wellFormedText } from '@/lib';
 import type { AudioMode, AudioObject, AudioPort } from '@/platform/audio/types';
 import type { MediaControlsPort } from '@/platform/mediaControls/types';
 import {
@@ -50,11 +49,6 @@ export function releaseIfLost(store: PlaybackStore, audio: AudioObject): boolean
   }
   audio.release();
   return true;
-}
-
-/** The lock screen gets the whole address with the characters an address may not hold escaped. */
-export function lockScreenArtwork(address: string): string {
-  return encodeURI(wellFormedText(address));
 }
 
 /**

@@ -2,7 +2,7 @@ import { Image, type ImageProps } from 'expo-image';
 import { memo, useState } from 'react';
 import { Animated, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
-import { encodeAddress } from './encodeAddress';
+import { encodeAddress } from '@/lib';
 
 const AnimatedImage = Animated.createAnimatedComponent(Image);
 

@@ -1,4 +1,4 @@
-import { wellFormedText } from '@/lib';
+import { wellFormedText } from './wellFormedText';
 
 /**
  * Percent-encodes a whole picture address (letters, digits and the URI marks stay, "%" is escaped
