@@ -12,7 +12,8 @@ import { type AppDispatch, showSnackbar } from '@/state';
 import { cacheFeatured, readCachedFeatured } from './featuredCache';
 import { fetchHome, type HomeAnswers } from './homeFetch';
 
-const NETWORK_ERROR_TEXT = 'A network error occurred please try again.';
+// Home words its failure a little differently from the other screens.
+const HOME_FAILURE_TEXT = 'A network error occurred please try again.';
 
 export type HomeLists = {
   featured: FeaturedGroup[];
@@ -42,7 +43,7 @@ export function useHome(): HomeLists {
         return;
       }
       if (answers.kind === 'failed') {
-        dispatch(showSnackbar({ text: NETWORK_ERROR_TEXT, label: 'OK' }));
+        dispatch(showSnackbar({ text: HOME_FAILURE_TEXT, label: 'OK' }));
         setHasFailed(true);
         setIsLoading(false);
         return;

@@ -1,10 +1,4 @@
-import {
-  type ApiResult,
-  NETWORK_ERROR_TEXT,
-  refusalText,
-  type Session,
-  UNKNOWN_ERROR_TEXT,
-} from '@/api';
+import { type ApiResult, failureText, type Session, UNKNOWN_ERROR_TEXT } from '@/api';
 import { resetTo } from '@/navigation';
 import { showAlert } from '@/platform/alert';
 import { saveSession } from '@/session';
@@ -32,10 +26,8 @@ export async function finishSignIn(result: ApiResult<Session>): Promise<boolean>
       return false;
     }
     case 'refused':
-      showErrorAlert(refusalText(result.message));
-      return false;
     case 'failed':
-      showErrorAlert(NETWORK_ERROR_TEXT);
+      showErrorAlert(failureText(result));
       return false;
     case 'cancelled':
       return false;
