@@ -10,7 +10,7 @@ export const files: FilesPort = {
   },
   /** Downloads stay in the app's documents: the browser's own downloads are out of its reach. */
   downloadsDirectory: () => documentsFolder,
-  fileExists: async (path) => (await webFileStore()?.file(path)) !== undefined,
+  fileExists: async (path) => (await webFileStore()?.has(path)) === true,
   deleteFile: async (path) => {
     await webFileStore()?.remove(path);
   },

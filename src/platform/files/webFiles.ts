@@ -17,6 +17,8 @@ export type WebFileStore = {
   ): Promise<void>;
   /** The file at the path; undefined when there is none. */
   file(path: string): Promise<Blob | undefined>;
+  /** Whether a file is at the path, without reading it. */
+  has(path: string): Promise<boolean>;
   /** Resolves once no file is at the path, also when there was none. */
   remove(path: string): Promise<void>;
   /** Removes every file under the folder. */
@@ -118,6 +120,7 @@ const opfsStore: WebFileStore = {
       throw error;
     }
   },
+  has: async (path) => (await opfsStore.file(path)) !== undefined,
   remove: async (path) => {
     try {
       const { folder, name } = await opfsParent(path);
@@ -184,6 +187,7 @@ const cacheStore: WebFileStore = {
     const stored = await (await caches.open(cacheName)).match(cacheKey(path));
     return stored ? stored.blob() : undefined;
   },
+  has: async (path) => (await (await caches.open(cacheName)).match(cacheKey(path))) !== undefined,
   remove: async (path) => {
     await (await caches.open(cacheName)).delete(cacheKey(path));
   },
