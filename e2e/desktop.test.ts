@@ -58,3 +58,24 @@ test('a wide window draws the app in a centred column of 640 on a quiet page', a
   expect(sheet.width).toBe(640);
   expect(isWithin(sheet, app)).toBe(true);
 });
+
+test('the slides keep to the column when the window is narrowed after the start', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Confessions' })).toBeInViewport();
+  await page.setViewportSize({ width: 660, height: 900 });
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+
+  const prayers = page.getByRole('heading', { name: 'Prayers' });
+  await expect(prayers).toBeInViewport();
+  const app = await column(page);
+  // The slide shown fills the column, and no edge of the one before shows beside it.
+  await expect
+    .poll(async () => {
+      const shown = await boxOf(prayers);
+      return Math.round(shown.x + shown.width / 2 - (app.x + app.width / 2));
+    })
+    .toBe(0);
+  await expect(page.getByRole('heading', { name: 'Confessions' })).not.toBeInViewport();
+});

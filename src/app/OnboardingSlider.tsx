@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import {
   FlatList,
   Image,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   StyleSheet,
@@ -11,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CaptionShade } from '@/platform/captionShade';
-import { colors, GlyphButton, layoutWidthFor, Text } from '@/ui/firstScreen';
+import { appWindowWidth, colors, GlyphButton, Text } from '@/ui/firstScreen';
 
 import { type OnboardingSlide, onboardingSlides } from './onboardingSlides';
 
@@ -61,12 +62,22 @@ export type OnboardingSliderProps = {
 export function OnboardingSlider({ onDone }: OnboardingSliderProps) {
   const windowSize = useWindowDimensions();
   const { height } = windowSize;
-  // On a wide window the slides fill the app's column, not the whole window.
-  const width = layoutWidthFor(windowSize.width);
+  // A slide is as wide as the slider is drawn (the app's column on a wide window); until the
+  // slider has been measured, as wide as the app's window.
+  const [width, setWidth] = useState(() => appWindowWidth(windowSize.width));
   const insets = useSafeAreaInsets();
   const list = useRef<FlatList<OnboardingSlide>>(null);
   const [index, setIndex] = useState(0);
   const isLast = index === onboardingSlides.length - 1;
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    if (measured > 0 && measured !== width) {
+      setWidth(measured);
+      // The slide shown stays in place at the new width.
+      list.current?.scrollToOffset({ offset: index * measured, animated: false });
+    }
+  };
 
   const goTo = (next: number) => {
     setIndex(next);
@@ -79,7 +90,7 @@ export function OnboardingSlider({ onDone }: OnboardingSliderProps) {
   };
 
   return (
-    <View role="main" style={styles.slider}>
+    <View role="main" style={styles.slider} onLayout={onLayout}>
       <FlatList
         ref={list}
         // The slides scroll sideways; the keyboard reaches them too, not only touch.

@@ -9,4 +9,4 @@ export { Icons, type IoniconName } from './Icons';
 export { Text, type TextProps } from './Text';
 export { colors } from './theme';
 export { LoadFailed } from './LoadFailed';
-export { layoutWidthFor } from './windowWidths';
+export { appWindowWidth } from './windowWidths';

@@ -16,6 +16,14 @@ const windowWidth = Dimensions.get('window').width;
 /** The app is drawn in the centred column. */
 export const isColumnLayout = windowWidth > WIDE_WINDOW;
 
+/**
+ * The width of the app's window now, for views that follow the window as it changes: the column
+ * keeps its width, a phone's whole screen follows the window.
+ */
+export function appWindowWidth(windowWidth: number): number {
+  return isColumnLayout ? COLUMN_WIDTH : windowWidth;
+}
+
 /** The width of the app's window, or of its column on a wide window. */
 export const layoutWidth = layoutWidthFor(windowWidth);
 
