@@ -1,9 +1,9 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useShownAlert } from '@/platform/alert';
-import { useInertApp } from '@/platform/inertApp';
 
 import { Button } from './Button';
+import { DialogModal } from './DialogModal';
 import { Text } from './Text';
 import { colors } from './theme';
 
@@ -13,20 +13,13 @@ import { colors } from './theme';
  */
 export function AlertHost() {
   const shown = useShownAlert();
-  useInertApp(shown !== undefined);
   if (!shown) {
     return null;
   }
   const { request, buttons, close } = shown;
   const dismiss = () => close();
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={dismiss}
-      aria-label={request.title}
-    >
+    <DialogModal name={request.title} visible onRequestClose={dismiss}>
       {/* The modal layer itself is the page's dialog, modal once it has faded in. */}
       <View style={styles.layer}>
         <Pressable
@@ -61,7 +54,7 @@ export function AlertHost() {
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -1,7 +1,6 @@
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useInertApp } from '@/platform/inertApp';
-
+import { DialogModal } from './DialogModal';
 import { colors } from './theme';
 
 export type LoadingOverlayProps = {
@@ -12,17 +11,15 @@ export type LoadingOverlayProps = {
 
 /** A busy spinner over a dimmed screen that takes every touch while `loading` is true. */
 export function LoadingOverlay({ loading, onRequestClose }: LoadingOverlayProps) {
-  useInertApp(loading);
   if (!loading) {
     return null;
   }
   return (
-    <Modal
+    <DialogModal
+      name="Please wait"
       visible
-      transparent
       animationType="none"
       onRequestClose={() => onRequestClose?.()}
-      aria-label="Please wait"
     >
       <View style={styles.dim}>
         <View style={styles.box}>
@@ -34,7 +31,7 @@ export function LoadingOverlay({ loading, onRequestClose }: LoadingOverlayProps)
           />
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

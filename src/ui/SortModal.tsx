@@ -1,9 +1,9 @@
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 
 import { choiceKeys } from '@/platform/choiceKeys';
-import { useInertApp } from '@/platform/inertApp';
 
+import { DialogModal } from './DialogModal';
 import { Text } from './Text';
 import { colors } from './theme';
 import { COLUMN_WIDTH, isColumnLayout } from './windowWidths';
@@ -22,15 +22,8 @@ export type SortModalProps = {
 
 /** A chooser of one entry among a few, as rows with radio buttons at the bottom of the screen. */
 export function SortModal({ items, visible, selected, onRequestClose, onSelect }: SortModalProps) {
-  useInertApp(visible);
   return (
-    <Modal
-      transparent
-      visible={visible}
-      animationType="fade"
-      onRequestClose={onRequestClose}
-      aria-label="Sort order"
-    >
+    <DialogModal name="Sort order" visible={visible} onRequestClose={onRequestClose}>
       <View style={styles.layer}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
@@ -76,7 +69,7 @@ export function SortModal({ items, visible, selected, onRequestClose, onSelect }
           })}
         </ScrollView>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

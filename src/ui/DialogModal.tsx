@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { Modal } from 'react-native';
+
+import { useInertApp } from '@/platform/inertApp';
+
+export type DialogModalProps = {
+  /** What a screen reader calls the dialog. */
+  name: string;
+  visible: boolean;
+  /** The system back action while the dialog shows. */
+  onRequestClose: () => void;
+  animationType?: 'fade' | 'none';
+  children: ReactNode;
+};
+
+/**
+ * A named dialog over the whole app; while it shows, the app behind it is out of reach of the
+ * keyboard and of assistive technology.
+ */
+export function DialogModal({
+  name,
+  visible,
+  onRequestClose,
+  animationType = 'fade',
+  children,
+}: DialogModalProps) {
+  useInertApp(visible);
+  return (
+    <Modal
+      transparent
+      visible={visible}
+      animationType={animationType}
+      onRequestClose={onRequestClose}
+      aria-label={name}
+    >
+      {children}
+    </Modal>
+  );
+}
