@@ -68,6 +68,24 @@ function serverSuite(name, script, timeout) {
   };
 }
 
+// A Playwright suite by its configuration file, counted from its JSON report.
+function playwrightSuite(name, configFile) {
+  return {
+    name,
+    enabled: () => fs.existsSync(path.join(root, configFile)),
+    run(report) {
+      return run('npx', ['playwright', 'test', '-c', configFile, '--reporter=list,json'], {
+        PLAYWRIGHT_JSON_OUTPUT_NAME: report,
+      });
+    },
+    count(json) {
+      const { expected = 0, unexpected = 0, flaky = 0 } = json.stats ?? {};
+      const errors = (json.errors ?? []).length;
+      return { passed: expected + flaky, failed: unexpected + errors };
+    },
+  };
+}
+
 // The static checks, and the phone bundles, count as one test each.
 const checks = [
   ['lint', 'npm', ['run', 'lint', '--silent']],
@@ -125,36 +143,8 @@ const suites = [
   serverSuite('server on PostgreSQL (vitest)', ['run', 'test:postgres'], 20 * 60 * 1000),
   // Debian's nginx in front of two server processes on one throwaway PostgreSQL database.
   serverSuite('server behind nginx (vitest)', ['run', 'test:balancer'], 10 * 60 * 1000),
-  {
-    name: 'browser (playwright)',
-    enabled: () => fs.existsSync(path.join(root, 'playwright.config.ts')),
-    run(report) {
-      return run('npx', ['playwright', 'test', '--reporter=list,json'], {
-        PLAYWRIGHT_JSON_OUTPUT_NAME: report,
-      });
-    },
-    count(json) {
-      const { expected = 0, unexpected = 0, flaky = 0 } = json.stats ?? {};
-      const errors = (json.errors ?? []).length;
-      return { passed: expected + flaky, failed: unexpected + errors };
-    },
-  },
-  {
-    name: 'browser engines (Firefox, WebKit)',
-    enabled: () => fs.existsSync(path.join(root, 'playwright.engines.config.ts')),
-    run(report) {
-      return run(
-        'npx',
-        ['playwright', 'test', '-c', 'playwright.engines.config.ts', '--reporter=list,json'],
-        { PLAYWRIGHT_JSON_OUTPUT_NAME: report },
-      );
-    },
-    count(json) {
-      const { expected = 0, unexpected = 0, flaky = 0 } = json.stats ?? {};
-      const errors = (json.errors ?? []).length;
-      return { passed: expected + flaky, failed: unexpected + errors };
-    },
-  },
+  playwrightSuite('browser (playwright)', 'playwright.config.ts'),
+  playwrightSuite('browser engines (Firefox, WebKit)', 'playwright.engines.config.ts'),
 ];
 
 let passed = 0;

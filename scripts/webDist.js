@@ -102,4 +102,4 @@ function finishWebExport(distDir, { fontPattern, beforeCompressing } = {}) {
   compressFiles(distDir);
 }
 
-module.exports = { finishWebExport };
+module.exports = { escapeAttribute, finishWebExport };

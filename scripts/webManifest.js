@@ -4,6 +4,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 const sharp = require('sharp');
 
+const { escapeAttribute } = require('./webDist');
+
 const logoFile = path.join(__dirname, '..', 'assets', 'images', 'logo.png');
 /** The theme's orange and the main view's white background. */
 const themeColor = '#ff6300';
@@ -51,8 +53,6 @@ function manifestOf({ name, description }) {
       })),
   };
 }
-
-const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /** Writes manifest.webmanifest and icons/ into `distDir` and links them from its index.html. */
 async function addWebManifest(distDir) {

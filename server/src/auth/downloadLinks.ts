@@ -29,6 +29,7 @@ export function downloadLinkKey(store: Store): Promise<Buffer> {
 }
 
 const SESSION_REF_LENGTH = 16;
+const sessionRefPattern = new RegExp(`^[0-9a-f]{${SESSION_REF_LENGTH}}$`);
 
 /** What a link names its session by: so a link ends with its session. */
 export const sessionRefOf = (token: string) => hashToken(token).slice(0, SESSION_REF_LENGTH);
@@ -65,7 +66,7 @@ export function checkDownloadLink(
   }
   const accountId = storedIdOf(account);
   const expiresAt = wholeNumber(expires);
-  const sessionRef = typeof session === 'string' && /^[0-9a-f]{16}$/.test(session) ? session : '';
+  const sessionRef = typeof session === 'string' && sessionRefPattern.test(session) ? session : '';
   if (
     accountId === undefined ||
     expiresAt === undefined ||
