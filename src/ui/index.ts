@@ -38,4 +38,4 @@ export { pressArea } from './pressArea';
 export { Text, type TextProps } from './Text';
 export { colors, type ColorName, fonts, sizes } from './theme';
 export { AppColumn, type AppColumnProps } from './AppColumn';
-export { layoutWidth, layoutWidthFor, tileColumns, tileSide } from './windowWidths';
+export { layoutWidth, tileColumns, tileSide } from './windowWidths';

@@ -6,7 +6,7 @@ export const WIDE_WINDOW = 700;
 export const COLUMN_WIDTH = 640;
 
 /** The width the layout rules work with in a window of this width. */
-export function layoutWidthFor(windowWidth: number): number {
+function layoutWidthFor(windowWidth: number): number {
   return windowWidth > WIDE_WINDOW ? COLUMN_WIDTH : windowWidth;
 }
 
