@@ -69,14 +69,15 @@ test('each row of the sort chooser is one stop for Tab, its radio button', async
   await page.getByRole('link', { name: 'More Latest Messages' }).click();
   await page.getByRole('button', { name: 'Sort', exact: true }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await expect(page.getByRole('radio', { name: 'Sort By Date (DESC)' })).toBeFocused();
 
+  // Round and back to the start: the backdrop behind the rows is no stop.
   const names = (await tabStops(page, 4)).map((stop) => stop.name);
   expect(names).toEqual([
-    'Sort By Date (DESC)',
     'Sort By Date (ASC)',
     'Sort By Name (DESC)',
     'Sort By Name (ASC)',
+    'Sort By Date (DESC)',
   ]);
 });
 
@@ -174,4 +175,33 @@ test("the player's position is reached by Tab, told in time and moved by the arr
   await expect(slider).toHaveAttribute('aria-valuetext', /^0:1\d of /);
   await page.keyboard.press('Home');
   await expect.poll(position).toBeLessThan(1);
+});
+
+test.describe('a dialog opens with the focus on its safe choice', () => {
+  test('the sort chooser on the order in use, its options no live regions', async ({ page }) => {
+    await reachHome(page);
+    await page.getByRole('link', { name: 'More Latest Messages' }).click();
+    await page.getByRole('button', { name: 'Sort', exact: true }).click();
+    await expect(page.getByRole('radio', { name: 'Sort By Date (DESC)' })).toBeFocused();
+    await page.getByRole('radio', { name: 'Sort By Name (ASC)' }).click();
+    await expect(page.getByRole('radio')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Sort', exact: true }).click();
+    await expect(page.getByRole('radio', { name: 'Sort By Name (ASC)' })).toBeFocused();
+    await expect(page.getByRole('dialog', { name: 'Sort order' })).toBeVisible();
+    await expect(page.getByRole('dialog').locator('[aria-live]')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('radio')).toHaveCount(0);
+  });
+
+  test('the sign-out question on "No", which leaves the member signed in', async ({ page }) => {
+    await reachHome(page);
+    await page.getByRole('tab', { name: 'More' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByRole('alert').getByRole('button', { name: 'No' })).toBeFocused();
+    await page.keyboard.press('Enter');
+
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+  });
 });

@@ -53,7 +53,7 @@ describe('SortModal', () => {
 
   it('a tap on the backdrop and the back action ask to close, without choosing', () => {
     const { onSelect, onRequestClose } = renderChooser();
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent(screen.getByTestId('dialog-backdrop'), 'responderRelease');
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(onRequestClose).toHaveBeenCalledTimes(2);
     expect(onSelect).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import type { FocusScreenHeading } from './types';
+import type { FocusControl, FocusScreenHeading } from './types';
 
 /** An element drawn on top of everything at its place: it belongs to the screen in front. */
 function isInFront(element: Element): boolean {
@@ -42,4 +42,13 @@ export const focusScreenHeading: FocusScreenHeading = () => {
     return;
   }
   requestAnimationFrame(() => requestAnimationFrame(focusHeadingInFront));
+};
+
+/** Waits a frame for the dialog's layer to be drawn, so that its focus trap has settled. */
+export const focusControl: FocusControl = (control) => {
+  if (typeof document === 'undefined' || !control) {
+    return;
+  }
+  const element = control as unknown as HTMLElement;
+  requestAnimationFrame(() => element.focus({ preventScroll: true }));
 };
