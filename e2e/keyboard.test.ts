@@ -205,3 +205,19 @@ test.describe('a dialog opens with the focus on its safe choice', () => {
     await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
   });
 });
+
+test('Tab goes through the sign-in form as it reads: the link after the password', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await passSlides(page);
+  await field(page, 'Email address').focus();
+  const names = (await tabStops(page, 4)).map((stop) => stop.name);
+  expect(names).toEqual(['Password', 'Forgot password?', 'Sign in', 'Sign up']);
+
+  // Still drawn at the right end of the password's label line, above its field.
+  const link = await page.getByRole('link', { name: 'Forgot password?' }).boundingBox();
+  const box = await field(page, 'Password').boundingBox();
+  expect(link && box && link.y + link.height / 2 < box.y).toBe(true);
+  expect(link && box && link.x > box.x + box.width / 2).toBe(true);
+});
