@@ -19,15 +19,26 @@ export function chipText(name: string): string {
   );
 }
 
+export type CentresStripProps = {
+  /** The strip is the whole screen, so its heading is the screen's title, not a section's. */
+  isScreenTitle?: boolean;
+};
+
 /**
  * The heading "Centres" with the link "All", above a sideways row of one chip per centre. It sends
  * nothing, so it shows the same chips from the first frame on.
  */
-export function CentresStrip() {
+export function CentresStrip({ isScreenTitle = false }: CentresStripProps) {
   return (
     <Block flex={false}>
       <Block flex={false} row space="between" center>
-        <Text bold size={14} accessibilityRole="header" style={styles.heading}>
+        <Text
+          bold
+          size={14}
+          accessibilityRole="header"
+          aria-level={isScreenTitle ? 1 : 2}
+          style={styles.heading}
+        >
           Centres
         </Text>
         <Text

@@ -20,7 +20,7 @@ export function FeaturedRow({ group }: FeaturedRowProps) {
   return (
     <Block flex={false}>
       <Block flex={false} row space="between" center style={styles.heading}>
-        <Text h5 bold accessibilityRole="header">
+        <Text h5 bold accessibilityRole="header" aria-level={2}>
           {title}
         </Text>
         {all ? (
