@@ -7,6 +7,7 @@ import { expect, test } from './support/fixtures';
 import { reachHome } from './support/journeys';
 import { mainScriptOf, offlineWorkerReady } from './support/offlineWorker';
 import { webRoot } from './support/paths';
+import { recordViolations } from './support/policyViolations';
 
 const ourChurch = 'https://example.org/our-church';
 
@@ -43,9 +44,12 @@ test.describe('a church that gives its Facebook page to serve', () => {
 
   test('has the web app\'s "Facebook" open it, with the same build', async ({ page, context }) => {
     await answerOtherSites(context);
+    const violations = await recordViolations(page);
     await reachHome(page);
     expect(new URL(await mainScriptOf(page)).pathname).toBe(builtMainScript());
     expect(await facebookAddress(page)).toBe(ourChurch);
+    // The settings came in a block the policy has no need to allow.
+    expect(await violations()).toEqual([]);
   });
 });
 
