@@ -61,7 +61,8 @@ Options:
                             comma-separated (or ELIBRARY_FRAME_ANCESTORS)
   --content-origins <list>  serve: origins, besides its own, the web app may read from (the radio
                             service's API, streams, artwork), comma-separated (or
-                            ELIBRARY_CONTENT_ORIGINS); EXPO_PUBLIC_RADIO_API_URL's is added
+                            ELIBRARY_CONTENT_ORIGINS); those of --radio-api-url, --slide-pictures
+                            and EXPO_PUBLIC_RADIO_API_URL are added
   --trust-proxy <list>      serve: addresses or CIDR ranges of the load balancers in front, whose
                             X-Forwarded-For names the client, comma-separated (or
                             ELIBRARY_TRUST_PROXY); without it no such header is believed
