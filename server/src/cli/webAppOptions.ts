@@ -21,18 +21,6 @@ type AddressSetting = {
   key: 'radioApiUrl' | 'cdOrderUrl' | 'facebookUrl' | 'twitterUrl';
 };
 
-export const webAppOptionNames = [
-  'radio-api-url',
-  'radio-station',
-  'cd-order-url',
-  'facebook-url',
-  'twitter-url',
-  'help-desk-email',
-  'contact-phone',
-  'slide-pictures',
-  'centres',
-] as const;
-
 const addressSettings: AddressSetting[] = [
   { option: 'radio-api-url', key: 'radioApiUrl' },
   { option: 'cd-order-url', key: 'cdOrderUrl' },
@@ -48,6 +36,14 @@ const textSettings: TextSetting[] = [
     expected: 'an e-mail address',
   },
   { option: 'contact-phone', key: 'contactPhone', isValid: Boolean, expected: 'a phone number' },
+];
+
+/** Every option of the web app's settings, for the command line's parser. */
+export const webAppOptionNames = [
+  ...addressSettings.map(({ option }) => option),
+  ...textSettings.map(({ option }) => option),
+  'slide-pictures',
+  'centres',
 ];
 
 /** Variables the help desk was read from before the server had its own; the app reads them too. */
