@@ -168,11 +168,14 @@ test("the player's position is reached by Tab, told in time and moved by the arr
   await page.getByRole('button', { name: 'Pause playback' }).click();
   expect(await tabTo(page, 'Playback position')).toBe(true);
   const before = await position();
+  const length = await page.evaluate(() => window.playedMedia?.at(-1)?.duration ?? 0);
+  // 5 s a press, or a tenth of a shorter sample.
+  const step = Math.min(5, length / 10);
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowRight');
 
-  await expect.poll(position).toBeGreaterThanOrEqual(before + 9);
-  await expect(slider).toHaveAttribute('aria-valuetext', /^0:1\d of /);
+  await expect.poll(position).toBeGreaterThanOrEqual(before + 1.8 * step);
+  expect(await position()).toBeLessThan(before + 2 * step + 1);
   await page.keyboard.press('Home');
   await expect.poll(position).toBeLessThan(1);
 });
@@ -220,4 +223,49 @@ test('Tab goes through the sign-in form as it reads: the link after the password
   const box = await field(page, 'Password').boundingBox();
   expect(link && box && link.y + link.height / 2 < box.y).toBe(true);
   expect(link && box && link.x > box.x + box.width / 2).toBe(true);
+});
+
+/** A silent WAV file of this many seconds: a short sample. */
+function silentWav(seconds: number): Buffer {
+  const rate = 8000;
+  const samples = rate * seconds;
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0);
+  header.writeUInt32LE(36 + samples, 4);
+  header.write('WAVEfmt ', 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate, 28);
+  header.writeUInt16LE(1, 32);
+  header.writeUInt16LE(8, 34);
+  header.write('data', 36);
+  header.writeUInt32LE(samples, 40);
+  return Buffer.concat([header, Buffer.alloc(samples, 128)]);
+}
+
+test('on a sample of a few seconds an arrow key moves a second, not to the end', async ({
+  page,
+}) => {
+  await page.route('**/sample/12', (route) =>
+    route.fulfill({ contentType: 'audio/wav', body: silentWav(6) }),
+  );
+  await probeAudio(page);
+  await reachHome(page);
+  await page.goto('/messages/12');
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  const slider = page.getByRole('slider', { name: 'Playback position' });
+  await expect(slider).toHaveAttribute('aria-valuetext', /^0:0\d of 0:06$/);
+  await page.getByRole('button', { name: 'Pause playback' }).click();
+  const position = () => page.evaluate(() => window.playedMedia?.at(-1)?.currentTime ?? -1);
+  await slider.focus();
+  await page.keyboard.press('Home');
+  await expect.poll(position).toBeLessThan(0.5);
+
+  await page.keyboard.press('ArrowRight');
+
+  await expect.poll(position).toBeGreaterThanOrEqual(0.9);
+  expect(await position()).toBeLessThan(2);
+  await expect(slider).toBeVisible();
 });
