@@ -269,3 +269,67 @@ test('on a sample of a few seconds an arrow key moves a second, not to the end',
   expect(await position()).toBeLessThan(2);
   await expect(slider).toBeVisible();
 });
+
+test.describe('a sideways strip is one Tab stop, moved along by the arrow keys', () => {
+  test('the centres: Tab enters at the first chip, the arrows, Home and End move along', async ({
+    page,
+  }) => {
+    await reachHome(page);
+    const chips = page.getByTestId('centre-chips').getByRole('button');
+    const count = await chips.count();
+    expect(count).toBeGreaterThan(2);
+    await page.getByRole('link', { name: 'All', exact: true }).first().focus();
+
+    await page.keyboard.press('Tab');
+    await expect(chips.first()).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(chips.nth(1)).toBeFocused();
+    await page.keyboard.press('End');
+    await expect(chips.last()).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(chips.last()).toBeFocused();
+    await page.keyboard.press('Home');
+    await expect(chips.first()).toBeFocused();
+    await page.keyboard.press('ArrowLeft');
+    await expect(chips.first()).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+
+    // One Tab leaves the strip; Shift+Tab comes back to the chip it was left at.
+    await page.keyboard.press('Tab');
+    await expect(page.getByTestId('centre-chips').locator(':focus')).toHaveCount(0);
+    await page.keyboard.press('Shift+Tab');
+    await expect(chips.nth(1)).toBeFocused();
+  });
+
+  test('Home: the first category is a few Tab presses from the top, not one per chip', async ({
+    page,
+  }) => {
+    await reachHome(page);
+    await page.getByRole('heading', { name: 'Explore' }).focus();
+    const stops = (await tabStops(page, 12)).map((stop) => stop.name);
+    const chipNames = await page
+      .getByTestId('centre-chips')
+      .getByRole('button')
+      .evaluateAll((all) => all.map((chip) => chip.getAttribute('aria-label') ?? chip.textContent));
+    expect(stops.filter((name) => chipNames.includes(name))).toHaveLength(1);
+  });
+
+  test("a featured row's tiles: End reaches its last tile, Home its first", async ({ page }) => {
+    await reachHome(page);
+    const row = page.getByRole('heading', { name: 'Latest Messages' }).locator('xpath=../..');
+    const tiles = row.locator('[data-strip-item]');
+    await tiles.first().focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(tiles.nth(1)).toBeFocused();
+    await expect(tiles.nth(1)).toHaveAttribute('tabindex', '0');
+    await expect(tiles.first()).toHaveAttribute('tabindex', '-1');
+    await page.keyboard.press('End');
+    const last = await page.evaluate(() =>
+      Number(document.activeElement?.getAttribute('data-strip-item')),
+    );
+    expect(last).toBe((await tiles.count()) - 1);
+    await expect(page.locator(':focus')).toBeInViewport();
+    await page.keyboard.press('Home');
+    await expect(tiles.first()).toBeFocused();
+  });
+});

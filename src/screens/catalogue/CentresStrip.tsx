@@ -1,7 +1,8 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigate, push } from '@/navigation';
 import { settings } from '@/config';
+import { useRovingStrip } from '@/platform/rovingFocus';
 import { Block, Button, pressArea, Text } from '@/ui';
 
 const ALL_CENTRES = { title: 'All', path: '/all?centre=general&' };
@@ -29,6 +30,7 @@ export type CentresStripProps = {
  * nothing, so it shows the same chips from the first frame on.
  */
 export function CentresStrip({ isScreenTitle = false }: CentresStripProps) {
+  const strip = useRovingStrip(settings.centres.length);
   return (
     <Block flex={false}>
       <Block flex={false} row space="between" center>
@@ -51,22 +53,25 @@ export function CentresStrip({ isScreenTitle = false }: CentresStripProps) {
           All
         </Text>
       </Block>
-      <ScrollView testID="centre-chips" horizontal showsHorizontalScrollIndicator={false}>
-        {settings.centres.map((centre) => (
-          <Button
-            key={centre.key}
-            outlined
-            onPress={() =>
-              navigate('Messages', { title: centre.name, path: centrePath(centre.slug) })
-            }
-            style={styles.chip}
-          >
-            <Text caption color="black" weight="600" size={14} numberOfLines={2}>
-              {chipText(centre.name)}
-            </Text>
-          </Button>
-        ))}
-      </ScrollView>
+      <View {...strip.stripProps}>
+        <ScrollView testID="centre-chips" horizontal showsHorizontalScrollIndicator={false}>
+          {settings.centres.map((centre, index) => (
+            <Button
+              key={centre.key}
+              {...strip.itemProps(index)}
+              outlined
+              onPress={() =>
+                navigate('Messages', { title: centre.name, path: centrePath(centre.slug) })
+              }
+              style={styles.chip}
+            >
+              <Text caption color="black" weight="600" size={14} numberOfLines={2}>
+                {chipText(centre.name)}
+              </Text>
+            </Button>
+          ))}
+        </ScrollView>
+      </View>
     </Block>
   );
 }
