@@ -60,7 +60,7 @@ export function SnackbarHost() {
           label
             ? {
                 label,
-                textColor: colors.orange,
+                textColor: colors.orangeOnDark,
                 onPress: () => {
                   if (onPress) {
                     actionHandledPress.current = true;

@@ -157,13 +157,13 @@ export function More() {
     },
     {
       label: 'Facebook',
-      background: '#3B5998',
+      background: colors.facebook,
       icon: <Icons.FontAwesome name="facebook" size={24} color={colors.white} />,
       address: settings.facebookUrl,
     },
     {
       label: 'Twitter',
-      background: '#1DA1F2',
+      background: colors.twitter,
       icon: <Icons.FontAwesome name="twitter" size={24} color={colors.white} />,
       address: settings.twitterUrl,
     },
