@@ -36,7 +36,7 @@ export type ServerOptions = {
   pageSize?: number;
   categoriesPageSize?: number;
   /** How long a session lasts without use. */
-  sessionTtlMs?: number;
+  sessionIdleMs?: number;
   /** How long a session lasts after sign-in however much it is used. */
   sessionMaxAgeMs?: number;
   resetTtlMs?: number;
@@ -74,7 +74,7 @@ export type ResolvedOptions = {
   webRoot: string;
   pageSize: number;
   categoriesPageSize: number;
-  sessionTtlMs: number;
+  sessionIdleMs: number;
   sessionMaxAgeMs: number;
   resetTtlMs: number;
   downloadLinkTtlMs: number;
@@ -134,11 +134,6 @@ export function trustedProxies(entries: string[]): string[] {
 
 const originsOf = (addresses: string[]) => [...new Set(addresses.map(originOf))];
 
-export const sessionLifetimeOf = (options: ResolvedOptions) => ({
-  idleMs: options.sessionTtlMs,
-  maxAgeMs: options.sessionMaxAgeMs,
-});
-
 export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
   const port = options.port ?? DEFAULT_PORT;
   const publicBaseUrl = (options.publicBaseUrl ?? `http://localhost:${port}`).replace(/\/+$/, '');
@@ -165,7 +160,7 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     webRoot: path.resolve(options.webRoot ?? path.join(repoRoot, 'dist')),
     pageSize: options.pageSize ?? 20,
     categoriesPageSize: options.categoriesPageSize ?? 8,
-    sessionTtlMs: options.sessionTtlMs ?? 30 * DAY_MS,
+    sessionIdleMs: options.sessionIdleMs ?? 30 * DAY_MS,
     sessionMaxAgeMs: options.sessionMaxAgeMs ?? 365 * DAY_MS,
     resetTtlMs: options.resetTtlMs ?? 60 * 60 * 1000,
     downloadLinkTtlMs: options.downloadLinkTtlMs ?? 5 * 60 * 1000,

@@ -2,22 +2,25 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import type { PagedMessages } from '../../catalogue/paging';
-import { searchMessages, type Searcher } from '../../catalogue/search';
-import type { Db } from './database';
+import type { SqliteDb } from '../database';
+import type { Found, TextSearch } from '../search';
 import { SearchIndex } from './searchIndex';
-import type { SearchReply, SearchWorkerData } from './searchProtocol';
+import type { SearchReply, SearchRequest, SearchWorkerData } from './searchProtocol';
 
-export type SearcherSettings = { dbPath: string; threads: number; cachedSearches: number };
+export type SearchSettings = { threads: number; cachedSearches: number };
+
+/** A request without its number. */
+type Asked = SearchRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
 
 /** How long a search thread that ended is left down before another takes its place. */
 const RESTART_DELAY_MS = 1000;
 
 /** Searches on this thread, over the server's own connection. */
-function searchHere(db: Db, cachedSearches: number): Searcher {
-  const index = new SearchIndex(db, cachedSearches);
+function searchHere(db: SqliteDb, cachedSearches: number): TextSearch {
+  const index = new SearchIndex(db.connection, cachedSearches);
   return {
-    search: (text, page) => searchMessages(index, text, page),
+    byWords: async (words, page) => index.byWords(words, page),
+    bySigns: async (text, indexedSigns, page) => index.bySigns(text, indexedSigns, page),
     close: async () => {},
   };
 }
@@ -30,7 +33,7 @@ function workerSource(): string {
   return `require(${JSON.stringify(tsx)}).register(); require(${JSON.stringify(entry)});`;
 }
 
-type Pending = { resolve: (result: PagedMessages) => void; reject: (error: Error) => void };
+type Pending = { resolve: (result: Found) => void; reject: (error: Error) => void };
 type Thread = { worker: Worker; pending: Map<number, Pending> };
 
 /**
@@ -38,11 +41,11 @@ type Thread = { worker: Worker; pending: Map<number, Pending> };
  * never holds up the server's other answers. A thread that ends is replaced; while none runs,
  * searches run here.
  */
-function searchOnThreads(db: Db, settings: SearcherSettings): Searcher {
+function searchOnThreads(db: SqliteDb, settings: SearchSettings): TextSearch {
   const threads = new Set<Thread>();
   const fallback = searchHere(db, settings.cachedSearches);
   const workerData: SearchWorkerData = {
-    dbPath: settings.dbPath,
+    dbPath: db.path,
     cachedSearches: settings.cachedSearches,
   };
   const source = workerSource();
@@ -77,16 +80,23 @@ function searchOnThreads(db: Db, settings: SearcherSettings): Searcher {
   };
   for (let count = 0; count < settings.threads; count += 1) start();
 
+  const ask = (asked: Asked): Promise<Found> => {
+    const idlest = [...threads].sort((a, b) => a.pending.size - b.pending.size)[0];
+    if (!idlest) {
+      return asked.kind === 'words'
+        ? fallback.byWords(asked.words, asked.page)
+        : fallback.bySigns(asked.text, asked.indexedSigns, asked.page);
+    }
+    return new Promise((resolve, reject) => {
+      nextId += 1;
+      idlest.pending.set(nextId, { resolve, reject });
+      idlest.worker.postMessage({ ...asked, id: nextId });
+    });
+  };
+
   return {
-    search: (text, page) => {
-      const idlest = [...threads].sort((a, b) => a.pending.size - b.pending.size)[0];
-      if (!idlest) return fallback.search(text, page);
-      return new Promise((resolve, reject) => {
-        nextId += 1;
-        idlest.pending.set(nextId, { resolve, reject });
-        idlest.worker.postMessage({ id: nextId, text, page });
-      });
-    },
+    byWords: (words, page) => ask({ kind: 'words', words, page }),
+    bySigns: (text, indexedSigns, page) => ask({ kind: 'signs', text, indexedSigns, page }),
     close: async () => {
       closing = true;
       await Promise.all([...threads].map((thread) => thread.worker.terminate()));
@@ -95,8 +105,8 @@ function searchOnThreads(db: Db, settings: SearcherSettings): Searcher {
 }
 
 /** An in-memory database cannot be opened a second time: its searches stay on this thread. */
-export function createSearcher(db: Db, settings: SearcherSettings): Searcher {
-  return settings.threads > 0 && settings.dbPath !== ':memory:'
+export function sqliteSearch(db: SqliteDb, settings: SearchSettings): TextSearch {
+  return settings.threads > 0 && db.path !== ':memory:'
     ? searchOnThreads(db, settings)
     : searchHere(db, settings.cachedSearches);
 }

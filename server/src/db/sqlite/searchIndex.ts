@@ -1,9 +1,9 @@
-import { listMessages } from '../../catalogue/lists';
-import type { Page } from '../../catalogue/paging';
-import { foundOnPage, RANKED_MATCHES, type SearchPort } from '../../catalogue/search';
-import { keptWholeOrder, listPort, messagesByIds } from './catalogue';
-import type { Db } from './database';
-import { ListCache, type Ids } from './listCache';
+import type BetterSqlite3 from 'better-sqlite3';
+
+import { KeptLists } from '../keptLists';
+import type { Ids, Page } from '../paging';
+import { toMessageRecord, type MessageRecord, type MessageRow } from '../records';
+import { foundOnPage, RANKED_MATCHES, type Found, type FoundIds } from '../search';
 
 /** Words as quoted prefix terms: nothing the user types is read as FTS syntax. */
 const ftsQuery = (words: string[]) => words.map((word) => `"${word}"*`).join(' ');
@@ -15,22 +15,29 @@ const KEPT_ORDERS = 40;
 
 /**
  * What a search finds, as ordered ids, worked out once per text while the catalogue stays as it
- * is: every page of a search, and its page count, then come from memory.
+ * is: every page of a search, and its page count, then come from memory. It runs on a search
+ * thread's own connection, synchronously, so that one read sees one state of the catalogue.
  */
-export class SearchIndex implements SearchPort {
-  private readonly results: ListCache;
+export class SearchIndex {
+  private readonly results: KeptLists;
   /** The catalogue newest first, and how many messages hold each sign. */
-  private readonly orders: ListCache;
+  private readonly orders = new KeptLists(KEPT_ORDERS);
   private readonly statements;
   private readonly inOneRead: <T>(work: () => T) => T;
 
-  constructor(
-    private readonly db: Db,
-    cachedSearches: number,
-  ) {
-    this.results = new ListCache(db, cachedSearches);
-    this.orders = new ListCache(db, KEPT_ORDERS);
+  constructor(db: BetterSqlite3.Database, cachedSearches: number) {
+    this.results = new KeptLists(cachedSearches);
     this.statements = {
+      version: db.prepare('SELECT version FROM catalogue_version').pluck(),
+      newest: db
+        .prepare('SELECT json_group_array(id ORDER BY published_at DESC, id DESC) FROM messages')
+        .pluck(),
+      messages: db.prepare(
+        `SELECT m.id, m.topic, m.description, m.album_art, m.meta_art, m.mimetype, m.filesize,
+           m.filename, CASE WHEN m.sample_path IS NULL THEN 0 ELSE 1 END AS has_sample,
+           m.published_at
+         FROM messages m WHERE m.id IN (SELECT value FROM json_each(?))`,
+      ),
       matches: db
         .prepare('SELECT json_group_array(rowid) FROM messages_fts WHERE messages_fts MATCH ?')
         .pluck(),
@@ -56,32 +63,61 @@ export class SearchIndex implements SearchPort {
         )
         .pluck(),
     };
-    // One read: the lists kept and the matches agree with each other.
+    // One read: the lists kept, the matches and the records agree with each other.
     const transaction = db.transaction((work: () => unknown) => work());
     this.inOneRead = <T>(work: () => T) => transaction(work) as T;
   }
 
-  newestPage = (page: Page) =>
-    listMessages(listPort(this.db, this.orders), { kind: 'all' }, 'datedesc', page);
-
-  byWords = async (words: string[], page: Page) =>
-    this.inOneRead(() => {
+  byWords(words: string[], page: Page): Found {
+    return this.inOneRead(() => {
+      this.follow();
       const match = ftsQuery(words);
-      return foundOnPage(
-        this.results.get(`words ${match}`, () => this.rankedOrNewest(match)),
-        page,
+      return this.withRecords(
+        foundOnPage(
+          this.kept(this.results, `words ${match}`, () => this.rankedOrNewest(match)),
+          page,
+        ),
       );
     });
+  }
 
-  bySigns = async (text: string, indexedSigns: string[], page: Page) =>
-    this.inOneRead(() =>
-      foundOnPage(
-        this.results.get(`signs ${text}`, () => this.holding(text, indexedSigns)),
-        page,
-      ),
-    );
+  bySigns(text: string, indexedSigns: string[], page: Page): Found {
+    return this.inOneRead(() => {
+      this.follow();
+      return this.withRecords(
+        foundOnPage(
+          this.kept(this.results, `signs ${text}`, () => this.holding(text, indexedSigns)),
+          page,
+        ),
+      );
+    });
+  }
 
-  messagesByIds = async (ids: number[]) => messagesByIds(this.db, ids);
+  private follow(): void {
+    const version = this.statements.version.get() as number;
+    this.results.follow(version);
+    this.orders.follow(version);
+  }
+
+  private kept(lists: KeptLists, key: string, build: () => Ids): Ids {
+    const kept = lists.get(key);
+    if (kept) return kept;
+    const ids = build();
+    lists.keepAsOf(lists.version, key, ids);
+    return ids;
+  }
+
+  /** The records of the page's ids, in their order. */
+  private withRecords({ total, ids }: FoundIds): Found {
+    if (ids.length === 0) return { total, messages: [] };
+    const rows = this.statements.messages.all(JSON.stringify(ids)) as MessageRow[];
+    const byId = new Map(rows.map((row) => [row.id, row]));
+    const messages = ids.flatMap((id): MessageRecord[] => {
+      const row = byId.get(id);
+      return row ? [toMessageRecord(row)] : [];
+    });
+    return { total, messages };
+  }
 
   private rankedOrNewest(match: string): Ids {
     const ids = JSON.parse(this.statements.matches.get(match) as string) as number[];
@@ -105,17 +141,19 @@ export class SearchIndex implements SearchPort {
 
   private signCount(sign: string): number {
     const count = () => Float64Array.of(this.statements.signCount.get(sign) as number);
-    return this.orders.get(`count of ${sign}`, count)[0];
+    return this.kept(this.orders, `count of ${sign}`, count)[0];
   }
 
   /** Orders ids by date and id, newest first, along the catalogue's own order kept in memory. */
   private newestFirst(ids: number[]): Ids {
-    const newest = keptWholeOrder(this.db, this.orders, { kind: 'all' }, 'datedesc');
+    const newest = this.kept(this.orders, 'newest', () =>
+      Float64Array.from(JSON.parse(this.statements.newest.get() as string) as number[]),
+    );
     const isMatch = membership(ids, newest.length);
     const ordered = new Float64Array(ids.length);
     let count = 0;
-    for (const id of newest) {
-      if (isMatch(id)) ordered[count++] = id;
+    for (let index = 0; index < newest.length; index += 1) {
+      if (isMatch(newest[index])) ordered[count++] = newest[index];
     }
     return ordered.subarray(0, count);
   }

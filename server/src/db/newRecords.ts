@@ -30,22 +30,3 @@ export type NewFeaturedGroup = {
   position: number;
   members: { message_id: number; category_id: number | null }[];
 };
-
-/** The columns a new message fills, in the order of `messageInsertValues`. */
-export const messageInsertColumns = `topic, description, album_art, meta_art, mimetype, filename,
-  file_path, filesize, sample_path, published_at`;
-
-export function messageInsertValues(message: NewMessage): (string | number | null)[] {
-  return [
-    message.topic,
-    message.description,
-    message.album_art,
-    message.meta_art,
-    message.mimetype,
-    message.filename,
-    message.file_path,
-    message.filesize,
-    message.sample_path,
-    message.published_at,
-  ];
-}
