@@ -138,8 +138,6 @@ describe('import', () => {
   });
 
   it('refuses a folder without a catalogue', async () => {
-    await expect(importFolder(server, tempDir('empty'), mediaDir)).rejects.toThrow(
-      /catalogue/,
-    );
+    await expect(importFolder(server, tempDir('empty'), mediaDir)).rejects.toThrow(/catalogue/);
   });
 });

@@ -55,4 +55,3 @@ export async function completePasswordReset(
   await setPassword(accounts, userId, password);
   return true;
 }
-

@@ -4,7 +4,14 @@ import type { Db } from '../db/database';
 import { idsInOrder, idsOf, topicKey } from '../db/dialect';
 import { catalogueVersionReader } from '../db/catalogueVersion';
 import { KeptLists } from '../db/keptLists';
-import { idsOfPage, offsetOf, pageCount, type Ids, type Page, type PagedMessages } from '../db/paging';
+import {
+  idsOfPage,
+  offsetOf,
+  pageCount,
+  type Ids,
+  type Page,
+  type PagedMessages,
+} from '../db/paging';
 import {
   toMessageRecord,
   type CategoryRecord,
@@ -141,8 +148,7 @@ export function catalogueReads(database: Db): CatalogueReads {
       .execute();
 
   const exists = async (table: 'categories' | 'featured_groups', id: number) =>
-    (await db.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst()) !==
-    undefined;
+    (await db.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 
   const countOf = async (table: 'categories' | 'library', userId?: number) => {
     let query = db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('total'));

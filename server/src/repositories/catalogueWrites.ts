@@ -115,7 +115,9 @@ function writer(db: Queries): CatalogueWriter {
       if (categoryIds.length > 0) {
         await db
           .insertInto('message_categories')
-          .values([...new Set(categoryIds)].map((categoryId) => ({ category_id: categoryId, ...link })))
+          .values(
+            [...new Set(categoryIds)].map((categoryId) => ({ category_id: categoryId, ...link })),
+          )
           .onConflict((conflict) => conflict.doNothing())
           .execute();
       }

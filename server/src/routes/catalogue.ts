@@ -46,7 +46,10 @@ export function registerCatalogueRoutes(app: FastifyInstance, context: AppContex
     }
     return {
       success: true,
-      ...(await catalogue.listCategories({ page: query.page, pageSize: options.categoriesPageSize })),
+      ...(await catalogue.listCategories({
+        page: query.page,
+        pageSize: options.categoriesPageSize,
+      })),
     };
   });
 

@@ -13,13 +13,8 @@ import { requireAccount, tokenOf } from '../http/auth';
 import { forbidden, notFound, refusal, unauthorized } from '../http/errors';
 import { storedIdOf } from '../db/ids';
 import { parseQuery } from '../http/validation';
-import {
-  attachmentDisposition,
-  isPlainFileName,
-  resolveInside,
-  sendFile,
-  statFile,
-} from '../media/files';
+import { attachmentDisposition, sendFile } from '../http/fileReplies';
+import { isPlainFileName, resolveInside, statFile } from '../media/files';
 import { MEDIA_FOLDERS } from '../media/folders';
 import { pictureType } from '../media/images';
 

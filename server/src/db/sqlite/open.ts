@@ -81,7 +81,14 @@ export async function openSqlite(dbPath: string): Promise<SqliteDb> {
       dialect: new SqliteDialect({ database: preparedOnce(connection) }),
     });
     await migrate(db, connection);
-    return { kind: 'sqlite', name: dbPath, path: dbPath, db, connection, close: () => db.destroy() };
+    return {
+      kind: 'sqlite',
+      name: dbPath,
+      path: dbPath,
+      db,
+      connection,
+      close: () => db.destroy(),
+    };
   } catch (error) {
     connection?.close();
     throw databaseRefused(dbPath, error instanceof Error ? error.message : String(error));
