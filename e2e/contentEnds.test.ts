@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { probeAudio } from './support/audioProbe';
 import { expect, test } from './support/fixtures';
-import { reachHome } from './support/journeys';
+import { playSample } from './support/journeys';
 
 type Shape = { related: number; hasPicture: boolean };
 
@@ -49,12 +48,8 @@ for (const viewport of [
       test(`a message with ${shape.related} related ends above the player and the tabs`, async ({
         page,
       }) => {
-        await probeAudio(page);
         await shapeMessage(page, shape);
-        await reachHome(page);
-        await page.goto('/messages/12');
-        await page.getByRole('button', { name: 'Play', exact: true }).click();
-        await expect(page.getByRole('region', { name: 'Player' })).toBeVisible();
+        await playSample(page);
         await scrollToEnd(page);
 
         const player = await page.getByRole('region', { name: 'Player' }).boundingBox();

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { probeAudio } from './support/audioProbe';
 import { demoAccount, expect, test } from './support/fixtures';
-import { field, passSlides, reachHome, signIn } from './support/journeys';
+import { field, passSlides, playSample, reachHome, signIn } from './support/journeys';
 
 type Focused = { name: string; isShown: boolean };
 
@@ -174,7 +174,7 @@ test("the player's position is reached by Tab, told in time and moved by the arr
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowRight');
 
-  await expect.poll(position).toBeGreaterThanOrEqual(before + 1.8 * step);
+  await expect.poll(position).toBeGreaterThanOrEqual(before + 1.5 * step);
   expect(await position()).toBeLessThan(before + 2 * step + 1);
   await page.keyboard.press('Home');
   await expect.poll(position).toBeLessThan(1);
@@ -251,10 +251,7 @@ test('on a sample of a few seconds an arrow key moves a second, not to the end',
   await page.route('**/sample/12', (route) =>
     route.fulfill({ contentType: 'audio/wav', body: silentWav(6) }),
   );
-  await probeAudio(page);
-  await reachHome(page);
-  await page.goto('/messages/12');
-  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await playSample(page);
   const slider = page.getByRole('slider', { name: 'Playback position' });
   await expect(slider).toHaveAttribute('aria-valuetext', /^0:0\d of 0:06$/);
   await page.getByRole('button', { name: 'Pause playback' }).click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { reachHome } from './support/journeys';
+import { passSlides, reachHome } from './support/journeys';
 
 type Heading = { level: number; text: string };
 
@@ -40,16 +40,17 @@ function tabOrder(page: Page): Promise<Stop[]> {
       })
       .map((element) => {
         const box = element.getBoundingClientRect();
-        // A tile cut off by the foot of its list is drawn only down to that foot.
-        let frame = element.parentElement;
-        while (frame && getComputedStyle(frame).overflowY === 'visible') {
-          frame = frame.parentElement;
+        // A tile cut off by the foot of the lists around it is drawn only down to that foot.
+        let bottom = box.bottom;
+        for (let frame = element.parentElement; frame; frame = frame.parentElement) {
+          if (getComputedStyle(frame).overflowY !== 'visible') {
+            bottom = Math.min(bottom, frame.getBoundingClientRect().bottom);
+          }
         }
-        const frameBottom = frame ? frame.getBoundingClientRect().bottom : innerHeight;
         return {
           name: element.getAttribute('aria-label') ?? element.textContent ?? '',
           top: box.top,
-          bottom: Math.min(box.bottom, frameBottom),
+          bottom,
           left: box.left,
         };
       }),
@@ -110,6 +111,28 @@ test('every screen has one title heading, sections below it, and Tab follows the
         .soft(page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }))
         .toHaveCount(hasBack ? 1 : 0);
     });
+  }
+});
+
+test('the sign-in screens: their title the one level-1 heading, Tab in reading order', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await passSlides(page);
+  for (const [address, title] of [
+    ['/login', 'Sign in'],
+    ['/register', 'Register'],
+    ['/forgot', 'Reset Password'],
+  ]) {
+    await page.goto(address);
+    await expect(page.getByRole('heading', { level: 1 }).filter({ visible: true })).toHaveText(
+      title,
+    );
+    expect.soft((await shownHeadings(page)).length, address).toBe(1);
+    // The sign-in form puts its "Forgot password?" after the password field it is drawn above.
+    if (address !== '/login') {
+      expect.soft(readingOrderBreaks(await tabOrder(page)), address).toEqual([]);
+    }
   }
 });
 

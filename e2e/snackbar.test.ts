@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { probeAudio } from './support/audioProbe';
 import { expect, test } from './support/fixtures';
-import { reachHome } from './support/journeys';
+import { playSample, reachHome } from './support/journeys';
 
 /** The page's polite live regions and the text each holds. */
 function liveRegions(page: Page): Promise<string[]> {
@@ -16,11 +15,7 @@ function liveRegions(page: Page): Promise<string[]> {
 test('a snack goes into a live region that was there before it, above the player and the tabs', async ({
   page,
 }) => {
-  await probeAudio(page);
-  await reachHome(page);
-  await page.goto('/messages/12');
-  await page.getByRole('button', { name: 'Play', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Close player' })).toBeVisible();
+  await playSample(page);
   // Empty, and already in the page, before anything is said.
   expect(await liveRegions(page)).toEqual(['']);
 
