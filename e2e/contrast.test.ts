@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expectContrastPasses } from './support/accessibility';
 import { expect, test } from './support/fixtures';
@@ -9,6 +9,17 @@ function linkColour(page: Page): Promise<string> {
   return page
     .getByRole('link', { name: 'Forgot password?' })
     .evaluate((link) => getComputedStyle(link).color);
+}
+
+/** The opacity the element is drawn with, its own and its ancestors' together. */
+function shownOpacity(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    let opacity = 1;
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    return opacity;
+  });
 }
 
 test.describe('colours for those who ask for more contrast', () => {
@@ -55,7 +66,8 @@ test.describe('colours for those who ask for more contrast', () => {
 
     await page.goto('/more');
     await page.getByRole('button', { name: 'Logout' }).click();
-    await expect(page.getByRole('alert')).toBeVisible();
+    // Judged once it has faded in.
+    await expect(page.getByRole('dialog', { name: 'Logout' })).toBeVisible();
     await expectContrastPasses(page, 'the sign-out question');
     await page.getByRole('button', { name: 'No' }).click();
 
@@ -68,7 +80,9 @@ test.describe('colours for those who ask for more contrast', () => {
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await expect(page.getByRole('region', { name: 'Player' })).toBeVisible();
     await page.getByRole('button', { name: 'Download', exact: true }).click();
-    await expect(page.getByText('File saved to device!', { exact: true })).toBeVisible();
+    const snack = page.getByText('File saved to device!', { exact: true });
+    // Judged once it has faded in.
+    await expect.poll(() => shownOpacity(snack)).toBe(1);
     await expectContrastPasses(page, 'Message with the player and a snackbar');
   });
 });
