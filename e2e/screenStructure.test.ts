@@ -161,6 +161,23 @@ test('the Message screen opens with the focus on its title; Back, Share, then Pl
   await expect(page.getByRole('heading', { name: 'Explore' })).toBeVisible();
 });
 
+test('a Message screen opened at its address takes the focus on its title once it is known', async ({
+  page,
+}) => {
+  await reachHome(page);
+  // The screen has only the id until the answer comes.
+  await page.route(
+    (url) => /^\/api\/messages?\/12$/.test(url.pathname),
+    async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    },
+  );
+  await page.goto('/messages/12');
+  await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
+  await expect(page.getByRole('heading', { level: 1 })).not.toHaveText('');
+});
+
 test('the pushed screens without a back control of their own get one: Centres, the web page', async ({
   page,
 }) => {
