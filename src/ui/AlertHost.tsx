@@ -10,9 +10,16 @@ import { DialogModal } from './DialogModal';
 import { Text } from './Text';
 import { colors } from './theme';
 
-/** The choice that does no harm opens with the focus: "No" of a question, not "Yes". */
+/**
+ * The choice that changes nothing opens with the focus: "No" or "Cancel" of a question, which only
+ * closes it; else the first that destroys nothing.
+ */
 function safestButton(buttons: readonly AlertButton[]): AlertButton | undefined {
-  return buttons.find((choice) => !choice.isDestructive) ?? buttons[0];
+  return (
+    buttons.find((choice) => !choice.onPress) ??
+    buttons.find((choice) => !choice.isDestructive) ??
+    buttons[0]
+  );
 }
 
 /**
