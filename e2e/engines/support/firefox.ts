@@ -77,7 +77,13 @@ export async function launchFirefox(executablePath: string): Promise<Engine> {
     name: 'Firefox',
     newTab: async () => {
       const page = await browser.newPage();
-      await page.setViewport(viewport);
+      // Firefox ESR 140 sizes the page but knows no orientation override, which puppeteer sends
+      // alongside.
+      await page.setViewport(viewport).catch((error: unknown) => {
+        if (!String(error).includes('unknown command emulation.setScreenOrientationOverride')) {
+          throw error;
+        }
+      });
       return tabOf(page);
     },
     close: () => browser.close(),
