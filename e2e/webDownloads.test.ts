@@ -8,7 +8,7 @@ import { startAdapterPage } from './support/webAdapters/page';
 
 // The web adapters that keep downloaded messages in the page's own storage, driven in Chromium
 // against a local server that answers as each case needs: once in the private file system, and once
-// in Cache Storage, as in engines that cannot write files there.
+// as Blobs in IndexedDB, as in engines that cannot write files there.
 
 declare global {
   interface Window {
@@ -19,6 +19,8 @@ declare global {
       listFolder(path: string): Promise<string[]>;
       storedSize(path: string): Promise<number | undefined>;
       storeText(path: string, text: string): Promise<void>;
+      storeInOldCache(path: string, text: string): Promise<void>;
+      oldCacheKept(): Promise<boolean>;
     };
   }
 }
@@ -58,7 +60,7 @@ let site: Awaited<ReturnType<typeof startAdapterPage>>;
 
 const stores = [
   ['the private file system', false],
-  ['Cache Storage, where files cannot be written', true],
+  ['IndexedDB, where files cannot be written', true],
 ] as const;
 
 for (const [storeName, withoutWritableFiles] of stores) {
@@ -115,6 +117,9 @@ for (const [storeName, withoutWritableFiles] of stores) {
       expect(await storedNames(page)).toEqual(['Grace_and_Truth.mp3']);
       expect(await storedSize(page)).toBe(audioFile.length);
 
+      await page.reload();
+      await page.waitForFunction(() => window.adapters !== undefined);
+      expect(await storedSize(page)).toBe(audioFile.length);
       await site.close();
       const positions = await page.evaluate(async () => {
         const audio = window.adapters.audioPort.createAudio();
@@ -160,7 +165,7 @@ for (const [storeName, withoutWritableFiles] of stores) {
     }) => {
       void download(page, 'held').catch(() => undefined);
       await expect.poll(() => heldResponse !== undefined).toBe(true);
-      // Cache Storage shows an entry only once it is whole.
+      // IndexedDB takes the file only once it is whole.
       if (!withoutWritableFiles) {
         await expect
           .poll(async () => (await storedNames(page)).some((name) => name.endsWith('.partial')))
@@ -211,5 +216,27 @@ for (const [storeName, withoutWritableFiles] of stores) {
       await cdp.send('Storage.overrideQuotaForOrigin', { origin: site.url });
       expect(await download(page, '1')).toEqual({ path: '/documents/Grace_and_Truth.mp3' });
     });
+
+    // Only browsers that cannot write files kept them in Cache Storage.
+    if (withoutWritableFiles) {
+      test('a file an earlier build kept in Cache Storage is moved into the store at start', async ({
+        page,
+      }) => {
+        await page.evaluate(async () => {
+          await window.adapters.storeInOldCache('/documents/Kept_Before.mp3', 'kept before');
+          await window.adapters.storeInOldCache(
+            '/documents/Cut_Off.mp3.0b2f5c3e-1d4a-4f6b-9c8d-7e6f5a4b3c2d.partial',
+            'half',
+          );
+        });
+        await page.reload();
+        await page.waitForFunction(() => window.adapters !== undefined);
+        expect(
+          await page.evaluate(() => window.adapters.storedSize('/documents/Kept_Before.mp3')),
+        ).toBe('kept before'.length);
+        expect(await storedNames(page)).toEqual(['Kept_Before.mp3']);
+        expect(await page.evaluate(() => window.adapters.oldCacheKept())).toBe(false);
+      });
+    }
   });
 }
