@@ -59,17 +59,39 @@ const routes = {
 let site: Awaited<ReturnType<typeof startAdapterPage>>;
 
 const stores = [
-  ['the private file system', false],
-  ['IndexedDB, where files cannot be written', true],
+  ['the private file system', { withoutWritableFiles: false, withoutStoredBlobs: false }],
+  [
+    'IndexedDB, where files cannot be written',
+    { withoutWritableFiles: true, withoutStoredBlobs: false },
+  ],
+  // As in WebKit's private windows.
+  [
+    'IndexedDB as bytes, where it takes no Blobs',
+    { withoutWritableFiles: true, withoutStoredBlobs: true },
+  ],
 ] as const;
 
-for (const [storeName, withoutWritableFiles] of stores) {
+for (const [storeName, { withoutWritableFiles, withoutStoredBlobs }] of stores) {
   test.describe(`downloads kept in ${storeName}`, () => {
     test.beforeEach(async ({ page }) => {
       test.skip(Boolean(process.env.E2E_SKIP), 'No Chromium on this machine');
       if (withoutWritableFiles) {
         await page.addInitScript(() => {
           delete (FileSystemFileHandle.prototype as { createWritable?: unknown }).createWritable;
+        });
+      }
+      if (withoutStoredBlobs) {
+        await page.addInitScript(() => {
+          const put = IDBObjectStore.prototype.put;
+          IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+            if (value instanceof Blob) {
+              throw new DOMException(
+                'Error preparing Blob/File data to be stored in object store',
+                'UnknownError',
+              );
+            }
+            return put.call(this, value, key);
+          };
         });
       }
       site = await startAdapterPage(routes);
@@ -203,19 +225,34 @@ for (const [storeName, withoutWritableFiles] of stores) {
       expect(await storedNames(page)).toEqual([]);
     });
 
-    test('a file larger than the room left fails before anything is stored', async ({ page }) => {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Storage.overrideQuotaForOrigin', {
-        origin: site.url,
-        quotaSize: audioFile.length / 2,
-      });
+    test('a file larger than the room the browser reports fails before anything is stored', async ({
+      page,
+    }) => {
+      await page.evaluate((room) => {
+        navigator.storage.estimate = async () => ({ quota: room, usage: 0 });
+      }, audioFile.length - 1);
       expect(await download(page, '1')).toEqual({
         error: 'Not enough free space on this device for this download.',
       });
       expect(await storedNames(page)).toEqual([]);
-      await cdp.send('Storage.overrideQuotaForOrigin', { origin: site.url });
-      expect(await download(page, '1')).toEqual({ path: '/documents/Grace_and_Truth.mp3' });
     });
+
+    // Chromium holds its quota against Blobs, not against bytes kept inline.
+    if (!withoutStoredBlobs) {
+      test('a write beyond the quota fails and leaves no file', async ({ page }) => {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Storage.overrideQuotaForOrigin', {
+          origin: site.url,
+          quotaSize: audioFile.length / 2,
+        });
+        expect(await download(page, '1')).toEqual({
+          error: 'Not enough free space on this device for this download.',
+        });
+        expect(await storedNames(page)).toEqual([]);
+        await cdp.send('Storage.overrideQuotaForOrigin', { origin: site.url });
+        expect(await download(page, '1')).toEqual({ path: '/documents/Grace_and_Truth.mp3' });
+      });
+    }
 
     // Only browsers that cannot write files kept them in Cache Storage.
     if (withoutWritableFiles) {

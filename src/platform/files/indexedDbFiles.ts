@@ -1,5 +1,5 @@
-// Files as Blobs in IndexedDB, keyed by the app's paths, for browsers that cannot write files in
-// the private file system (WebKit). Cache Storage would do as well, but WebKit empties it on every
+// Files as Blobs in IndexedDB (or their bytes, where a private window takes no Blobs), keyed by the
+// app's paths, for browsers that cannot write files in the private file system (WebKit). Cache Storage would do as well, but WebKit empties it on every
 // reload in a private window and under automation, while IndexedDB keeps its data.
 import { moveCacheCopies } from './cacheCopies';
 import { counted, isAbandonedPartial, newPartialName, runningPartials } from './partialFiles';
@@ -60,28 +60,56 @@ export function openFileDatabase(): Promise<IDBDatabase> {
   return opened;
 }
 
-async function putIfMissing(db: IDBDatabase, path: string, blob: Blob): Promise<void> {
+/** Runs `issue` in one transaction of the files and resolves once it is kept. */
+async function writeIn(db: IDBDatabase, issue: (files: IDBObjectStore) => void): Promise<void> {
   const transaction = db.transaction(fileStore, 'readwrite');
-  const files = transaction.objectStore(fileStore);
-  files.count(path).onsuccess = (event) => {
-    if ((event.target as IDBRequest<number>).result === 0) {
-      files.put(blob, path);
-    }
-  };
+  try {
+    issue(transaction.objectStore(fileStore));
+  } catch (error) {
+    transaction.abort();
+    throw error;
+  }
   await completion(transaction);
 }
 
-/** Runs `issue` in one transaction of the files and resolves once it is kept. */
 async function write(issue: (files: IDBObjectStore) => void): Promise<void> {
-  const transaction = (await openFileDatabase()).transaction(fileStore, 'readwrite');
-  issue(transaction.objectStore(fileStore));
-  await completion(transaction);
+  await writeIn(await openFileDatabase(), issue);
+}
+
+/** Private windows of WebKit refuse Blobs in IndexedDB ("Error preparing Blob/File data"). */
+let takesBlobs = true;
+
+function isBlobRefused(error: unknown): boolean {
+  return error instanceof DOMException && ['UnknownError', 'DataCloneError'].includes(error.name);
+}
+
+/** Keeps the file under the key: as a Blob, or as its bytes where the browser takes no Blobs. */
+async function keepFile(db: IDBDatabase, key: string, blob: Blob): Promise<void> {
+  const keep = (value: Blob | ArrayBuffer) => writeIn(db, (files) => files.put(value, key));
+  if (takesBlobs) {
+    try {
+      await keep(blob);
+      return;
+    } catch (error) {
+      if (!isBlobRefused(error)) {
+        throw error;
+      }
+      takesBlobs = false;
+    }
+  }
+  await keep(await blob.arrayBuffer());
+}
+
+async function putIfMissing(db: IDBDatabase, path: string, blob: Blob): Promise<void> {
+  const files = db.transaction(fileStore, 'readonly').objectStore(fileStore);
+  if ((await result(files.count(path))) === 0) {
+    await keepFile(db, path, blob);
+  }
 }
 
 async function read<T>(ask: (files: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  return result(
-    ask((await openFileDatabase()).transaction(fileStore, 'readonly').objectStore(fileStore)),
-  );
+  const db = await openFileDatabase();
+  return result(ask(db.transaction(fileStore, 'readonly').objectStore(fileStore)));
 }
 
 /** Every key under the folder, in key order. */
@@ -117,12 +145,12 @@ export const indexedDbStore: WebFileStore = {
         new WritableStream({ write: (chunk) => void chunks.push(chunk) }),
         { signal },
       );
-      await write((files) => files.put(new Blob(chunks as BlobPart[]), partialKey));
+      await keepFile(await openFileDatabase(), partialKey, new Blob(chunks as BlobPart[]));
       check(written);
       // Takes the name in one transaction: the file under it is always a whole one.
       await write((files) => {
         files.get(partialKey).onsuccess = (event) => {
-          files.put((event.target as IDBRequest<Blob>).result, path);
+          files.put((event.target as IDBRequest<unknown>).result, path);
           files.delete(partialKey);
         };
       });
@@ -135,6 +163,9 @@ export const indexedDbStore: WebFileStore = {
   },
   file: async (path) => {
     const stored: unknown = await read((files) => files.get(path));
+    if (stored instanceof ArrayBuffer) {
+      return new Blob([stored]);
+    }
     return stored instanceof Blob ? stored : undefined;
   },
   has: async (path) => (await read((files) => files.count(path))) > 0,
