@@ -225,6 +225,23 @@ for (const [storeName, { withoutWritableFiles, withoutStoredBlobs }] of stores) 
       expect(await storedNames(page)).toEqual([]);
     });
 
+    test('clearing the documents removes every file in them and nothing beside them', async ({
+      page,
+    }) => {
+      const left = await page.evaluate(async () => {
+        const { adapters } = window;
+        await adapters.storeText('/documents/One.mp3', 'one');
+        await adapters.storeText('/documents/Two.mp3', 'two');
+        await adapters.storeText('/documentsKept/Three.mp3', 'three');
+        await adapters.files.removeDocumentsDirectory();
+        return {
+          documents: await adapters.listFolder('/documents'),
+          beside: await adapters.listFolder('/documentsKept'),
+        };
+      });
+      expect(left).toEqual({ documents: [], beside: ['Three.mp3'] });
+    });
+
     test('a file larger than the room the browser reports fails before anything is stored', async ({
       page,
     }) => {
