@@ -1,6 +1,7 @@
 // Files as Blobs in IndexedDB (or their bytes, where a private window takes no Blobs), keyed by the
-// app's paths, for browsers that cannot write files in the private file system (WebKit). Cache Storage would do as well, but WebKit empties it on every
-// reload in a private window and under automation, while IndexedDB keeps its data.
+// app's paths, for browsers that cannot write files in the private file system (WebKit). Cache
+// Storage would do as well, but WebKit empties it on every reload in a private window and under
+// automation, while IndexedDB keeps its data.
 import { moveCacheCopies } from './cacheCopies';
 import { counted, isAbandonedPartial, newPartialName, runningPartials } from './partialFiles';
 import type { WebFileStore } from './webFiles';
@@ -112,10 +113,10 @@ async function read<T>(ask: (files: IDBObjectStore) => IDBRequest<T>): Promise<T
   return result(ask(db.transaction(fileStore, 'readonly').objectStore(fileStore)));
 }
 
-/** Every key under the folder, in key order. */
+/** The keys that may lie under the folder, and the start every one of them has. */
 function folderRange(path: string): { range: IDBKeyRange; prefix: string } {
   const prefix = `${path.replace(/\/+$/, '')}/`;
-  return { range: IDBKeyRange.lowerBound(prefix), prefix };
+  return { range: IDBKeyRange.bound(prefix, `${prefix}\uffff`), prefix };
 }
 
 async function keysUnder(path: string): Promise<string[]> {

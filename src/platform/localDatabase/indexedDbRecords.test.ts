@@ -216,7 +216,7 @@ describe('records an older or foreign version wrote', () => {
 
     expect(store.getDownloads().map((record) => record.id)).toEqual(['2', '1']);
     expect(store.getDownloads({ id: '3' })).toEqual([]);
-    expect(warn).toHaveBeenCalledWith('The local store left out 1 malformed records');
+    expect(warn).toHaveBeenCalledWith('The local store left out 1 malformed record');
     warn.mockRestore();
   });
 

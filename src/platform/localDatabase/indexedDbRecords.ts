@@ -79,8 +79,9 @@ function wellFormed<Kind>(values: unknown[], read: (value: unknown) => Kind | un
     const record = read(value);
     return record === undefined ? [] : [record];
   });
-  if (records.length < values.length) {
-    console.warn(`The local store left out ${values.length - records.length} malformed records`);
+  const leftOut = values.length - records.length;
+  if (leftOut > 0) {
+    console.warn(`The local store left out ${leftOut} malformed record${leftOut === 1 ? '' : 's'}`);
   }
   return records;
 }
