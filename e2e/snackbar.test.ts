@@ -18,6 +18,7 @@ test('a snack goes into a live region that was there before it, above the player
   await playSample(page);
   // Empty, and already in the page, before anything is said.
   expect(await liveRegions(page)).toEqual(['']);
+  await expect(page.getByRole('status')).toHaveText('');
 
   await page.getByRole('button', { name: 'Download', exact: true }).click();
   await expect(page.getByText('File saved to device!', { exact: true })).toBeVisible();

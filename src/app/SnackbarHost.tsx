@@ -40,6 +40,7 @@ export function SnackbarHost() {
     // live region it already knows, not one that appears with its text. The snackbar hangs from
     // it, above the mini player and the tab bar.
     <View
+      role="status"
       accessibilityLiveRegion="polite"
       pointerEvents="box-none"
       style={[styles.region, { bottom: barsHeight }]}
