@@ -51,11 +51,14 @@ describe('SortModal', () => {
     expect(onSelect).toHaveBeenCalledWith(1);
   });
 
-  it('a tap on the backdrop and the back action ask to close, without choosing', () => {
+  it('a tap on the backdrop, the back action and the escape gesture ask to close, without choosing', () => {
     const { onSelect, onRequestClose } = renderChooser();
     fireEvent(screen.getByTestId('dialog-backdrop'), 'responderRelease');
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
-    expect(onRequestClose).toHaveBeenCalledTimes(2);
+    fireEvent(screen.UNSAFE_getByProps({ accessibilityViewIsModal: true }), 'accessibilityEscape');
+    expect(onRequestClose).toHaveBeenCalledTimes(3);
+    // The backdrop is no control of its own for a screen reader.
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
     expect(onSelect).not.toHaveBeenCalled();
   });
 
