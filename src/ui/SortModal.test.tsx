@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Modal, Pressable } from 'react-native';
+import { AccessibilityInfo, Modal, Pressable } from 'react-native';
 
 import { sortLabels } from '@/api';
 
@@ -60,6 +60,20 @@ describe('SortModal', () => {
     // The backdrop is no control of its own for a screen reader.
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
     expect(onSelect).not.toHaveBeenCalled();
+  });
+
+  it('opens with the screen reader on the order in use, not on the backdrop', () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    focus.mockClear();
+    renderChooser({ selected: 2 });
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(focus.mock.lastCall).toEqual([
+      expect.objectContaining({
+        props: expect.objectContaining({ accessibilityLabel: 'Sort By Name (DESC)' }),
+      }),
+      'focus',
+    ]);
+    focus.mockRestore();
   });
 
   it('shows nothing while not visible', () => {
