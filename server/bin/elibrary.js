@@ -24,7 +24,8 @@ cli.main(process.argv.slice(2)).then(
     if (code !== 0) process.exitCode = code;
   },
   (error) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exitCode = 1;
+    // A server half started (a port in use, a folder it cannot write) holds the process open.
+    console.error(cli.failureLine(error));
+    process.exit(1);
   },
 );

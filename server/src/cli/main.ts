@@ -18,6 +18,8 @@ import { DEFAULT_PORT, resolveOptions, trustedProxies, type ServerOptions } from
 import { DEFAULT_DEMO_PASSWORD, seedDemoCatalogue } from '../seed/demo';
 import { serve } from './serve';
 
+export { failureLine } from './failures';
+
 const usage = `Usage: elibrary <command> [options]
 
 Commands:

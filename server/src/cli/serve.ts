@@ -1,11 +1,13 @@
 import cluster, { type Worker } from 'node:cluster';
+import path from 'node:path';
 
 import { buildServer } from '../app';
 import { findAccountByEmail } from '../auth/accounts';
 import { verifyPassword } from '../auth/passwords';
 import { resolveOptions, type ResolvedOptions, type ServerOptions } from '../options';
 import { DEMO_EMAIL, seedDemoCatalogue } from '../seed/demo';
-import { openStore, type Store } from '../store';
+import { isPostgresAddress, openStore, type Store } from '../store';
+import { assertWritableFolder } from './writableFolder';
 
 /** `isGiven`: the operator chose it, so it stays out of the log. */
 export type DemoPassword = { text: string; isGiven: boolean };
@@ -136,6 +138,10 @@ async function runWorkers(options: ServerOptions, serve: ServeSettings) {
 
 export async function serve(options: ServerOptions, settings: ServeSettings): Promise<void> {
   if (cluster.isWorker) return listenHere(options, settings, false);
+  const { dbPath } = resolveOptions(options);
+  if (!isPostgresAddress(dbPath) && dbPath !== ':memory:') {
+    assertWritableFolder(path.dirname(dbPath), 'database folder');
+  }
   if (settings.workers > 1) return runWorkers(options, settings);
   return listenHere(options, settings, true);
 }
