@@ -17,6 +17,7 @@ import { resolveOptions, type ResolvedOptions, type ServerOptions } from './opti
 import { registerAccountRoutes } from './routes/account';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerFileRoutes } from './routes/files';
+import { registerHealthRoutes } from './routes/health';
 import { registerPageRoutes } from './routes/pages';
 import { registerRadioRoutes } from './routes/radio';
 import type { LiveStreams } from './radio/liveStream';
@@ -119,6 +120,7 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
   await registerCompression(app);
   registerAuth(app, store, options);
   refuseNulCharacters(app);
+  registerHealthRoutes(app, context);
   registerAccountRoutes(app, context);
   registerCatalogueRoutes(app, context);
   await registerFileRoutes(app, context);

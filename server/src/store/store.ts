@@ -118,5 +118,8 @@ export type Store = {
   /** The key kept under `name`, or `made`, kept if no other server kept one first. */
   serverKey(name: string, made: Buffer): Promise<Buffer>;
 
+  /** The number of the last migration the database holds; asks the database each time. */
+  schemaVersion(): Promise<number>;
+
   close(): Promise<void>;
 };

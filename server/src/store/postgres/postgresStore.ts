@@ -267,6 +267,13 @@ export class PostgresStore implements Store {
     return row?.value ?? made;
   };
 
+  schemaVersion: Store['schemaVersion'] = async () => {
+    const { rows } = await this.pool.query<{ version: number | null }>(
+      'SELECT max(version) AS version FROM schema_migrations',
+    );
+    return rows[0]?.version ?? 0;
+  };
+
   async close(): Promise<void> {
     await this.pool.end();
   }

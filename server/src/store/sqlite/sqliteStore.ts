@@ -261,6 +261,9 @@ export class SqliteStore implements Store {
     ).value;
   };
 
+  schemaVersion: Store['schemaVersion'] = async () =>
+    this.db.pragma('user_version', { simple: true }) as number;
+
   async close(): Promise<void> {
     this.db.close();
   }
