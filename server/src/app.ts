@@ -8,6 +8,7 @@ import { closeAfterAnswers } from './http/closing';
 import { registerCompression } from './http/compression';
 import { unreadableAddressHandler } from './http/errors';
 import { registerHeaders, setCrossOriginHeaders } from './http/headers';
+import { serializeRequest } from './http/logging';
 import { refuseNulCharacters } from './http/nulCharacters';
 import { registerSecurityHeaders, securityHeadersFor } from './http/securityHeaders';
 import { registerWebBuild } from './http/webBuild';
@@ -58,7 +59,8 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
   const options = resolveOptions(serverOptions);
   const store = await openStore(options.dbPath);
   const app = Fastify({
-    logger: options.logger ? { level: 'info' } : false,
+    // Request lines name the address with its secrets removed, and no header or body.
+    logger: options.logger ? { level: 'info', serializers: { req: serializeRequest } } : false,
     bodyLimit: 64 * 1024,
     // Closing lets the answers in flight finish; the live radio, which never ends, is cut off.
     forceCloseConnections: 'idle',
