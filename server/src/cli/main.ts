@@ -33,11 +33,12 @@ Commands:
 
 Options:
   --port <n>                port to listen on (default ${DEFAULT_PORT}, or PORT)
-  --host <address>          address to listen on (default 0.0.0.0)
+  --host <address>          address to listen on (default 0.0.0.0, or ELIBRARY_HOST)
   --db <file or address>    SQLite file (default data/elibrary.db), or a PostgreSQL database:
                             postgres://user:password@host:5432/name (or DATABASE_URL)
-  --media <folder>          pictures and audio (default data/media)
-  --base-url <url>          public base address (default http://localhost:<port>)
+  --media <folder>          pictures and audio (default data/media, or ELIBRARY_MEDIA)
+  --base-url <url>          public base address (default http://localhost:<port>, or
+                            ELIBRARY_BASE_URL)
   --web-root <folder>       the app's exported web build (default dist)
   --help-desk-email <text>  serve: the help desk's mail address on the CD-order page (or
                             EXPO_PUBLIC_HELP_DESK_EMAIL, which the app reads too)
@@ -94,8 +95,8 @@ function serverOptions(values: Record<string, string | boolean | undefined>): Se
   return {
     port,
     dbPath: dbLocation(text('db') ?? (process.env.DATABASE_URL || undefined)),
-    mediaDir: cwdPath(text('media')),
-    publicBaseUrl: text('base-url'),
+    mediaDir: cwdPath(text('media') ?? (process.env.ELIBRARY_MEDIA || undefined)),
+    publicBaseUrl: text('base-url') ?? (process.env.ELIBRARY_BASE_URL || undefined),
     webRoot: cwdPath(text('web-root')),
     helpDesk: {
       email: text('help-desk-email') ?? process.env.EXPO_PUBLIC_HELP_DESK_EMAIL,
@@ -161,7 +162,7 @@ export async function main(argv: string[]): Promise<number> {
   switch (command) {
     case 'serve':
       await serve(options, {
-        host: values.host ?? '0.0.0.0',
+        host: values.host ?? (process.env.ELIBRARY_HOST || '0.0.0.0'),
         demoPassword: { text: demoPassword, isGiven: givenDemoPassword !== undefined },
         verbose: values.verbose === true,
         workers: wholeNumber(values.workers, '--workers', 1) ?? 1,
