@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 
 import { tempDir } from './helpers';
 
-const unitFile = path.join(__dirname, '..', '..', 'deploy', 'elibrary.service');
+const deploy = path.join(__dirname, '..', '..', 'deploy');
+const unitFile = path.join(deploy, 'elibrary.service');
 
 /** systemd-analyze exits 0 on keys it does not know; whatever it prints is a fault too. */
 function verify(file: string) {
@@ -23,9 +24,12 @@ const settingsOf = (text: string) =>
   );
 
 describe('the systemd unit', () => {
-  it('passes systemd-analyze verify without a word', () => {
-    expect(verify(unitFile)).toEqual({ status: 0, said: '' });
-  });
+  it.each(['elibrary.service', 'elibrary-backup.service', 'elibrary-backup.timer'])(
+    '%s passes systemd-analyze verify without a word',
+    (name) => {
+      expect(verify(path.join(deploy, name))).toEqual({ status: 0, said: '' });
+    },
+  );
 
   it('is a check that sees a misspelt key', () => {
     const copy = path.join(tempDir('unit'), 'elibrary.service');

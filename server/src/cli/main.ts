@@ -13,9 +13,11 @@ import { newSecretToken } from '../auth/tokens';
 import { readOutbox } from '../auth/resets';
 import { isPostgresAddress, openStore, PostgresStore, SqliteStore } from '../store';
 import { copyIntoPostgres } from '../store/postgres/copy';
+import { addressWithoutPassword } from '../store/postgres/postgresStore';
 import { importFolder } from '../import/importFolder';
 import { DEFAULT_PORT, resolveOptions, trustedProxies, type ServerOptions } from '../options';
 import { DEFAULT_DEMO_PASSWORD, seedDemoCatalogue } from '../seed/demo';
+import { backupDatabase, restoreDatabase } from './backup';
 import { serve } from './serve';
 
 export { failureLine } from './failures';
@@ -28,6 +30,10 @@ Commands:
   user add <email> <name>   add an account
   import <folder>           import audio files described by catalogue.json or catalogue.csv
   outbox                    show the latest mails the server queued (password reset links)
+  backup <file>             a consistent copy of the database, made while servers use it
+  restore <file> --db <new database>
+                            a backup into a SQLite file that does not exist yet, or into an
+                            empty PostgreSQL database
   copy --from <file> --to <address>
                             copy a SQLite database whole into an empty PostgreSQL one
 
@@ -68,6 +74,8 @@ const cwdPath = (value: string | undefined) => (value ? path.resolve(value) : un
 /** A database address stays as given; a file path is taken from the working folder. */
 const dbLocation = (value: string | undefined) =>
   value && isPostgresAddress(value) ? value : cwdPath(value);
+const displayName = (location: string) =>
+  isPostgresAddress(location) ? addressWithoutPassword(location) : location;
 const listOf = (value: string | undefined) =>
   (value ?? '')
     .split(',')
@@ -241,6 +249,23 @@ export async function main(argv: string[]): Promise<number> {
       } finally {
         await store.close();
       }
+      return 0;
+    }
+    case 'backup': {
+      const [file] = rest;
+      if (!file) throw new Error('Usage: elibrary backup <file> [--db file|address]');
+      await backupDatabase(settings.dbPath, file);
+      console.log(`Backed up ${displayName(settings.dbPath)} into ${path.resolve(file)}.`);
+      return 0;
+    }
+    case 'restore': {
+      const [file] = rest;
+      // Named each time: a restore goes into a new database, never the one in use.
+      if (!file || !values.db)
+        throw new Error('Usage: elibrary restore <file> --db <new database>');
+      const target = dbLocation(values.db) as string;
+      await restoreDatabase(path.resolve(file), target);
+      console.log(`Restored ${path.resolve(file)} into ${displayName(target)}.`);
       return 0;
     }
     case 'copy': {
