@@ -12,6 +12,9 @@ import { serializeRequest } from './http/logging';
 import { refuseNulCharacters } from './http/nulCharacters';
 import { registerSecurityHeaders, securityHeadersFor } from './http/securityHeaders';
 import { registerWebBuild } from './http/webBuild';
+import { createOutbox, type Outbox } from './mail/outbox';
+import { MailSender } from './mail/sender';
+import { createMailTransport } from './mail/transport';
 import { MAX_FILE_NAME_LENGTH } from './media/files';
 import { ResizedPictures } from './media/images';
 import { resolveOptions, type ResolvedOptions, type ServerOptions } from './options';
@@ -29,10 +32,34 @@ declare module 'fastify' {
     store: Store;
     settings: ResolvedOptions;
     liveStreams: LiveStreams;
+    /** Queues mails: `app.outbox.enqueue({ kind, to, subject, text, html })`. */
+    outbox: Outbox;
   }
 }
 
 export type ElibraryServer = FastifyInstance;
+
+/** The sender the mails name: the one given, else the help desk. */
+export const mailFromOf = (options: ResolvedOptions) =>
+  options.mail.from ??
+  `"${options.churchName.replace(/["\\]/g, '')} Help Desk" <${options.helpDesk.email}>`;
+
+/** Without an SMTP server the mails stay in the outbox, for `elibrary outbox` to show. */
+function startMailSender(store: Store, options: ResolvedOptions, log: (message: string) => void) {
+  const { smtpUrl } = options.mail;
+  if (!smtpUrl) return undefined;
+  const transport = createMailTransport({ ...options.mail, smtpUrl });
+  const sender = new MailSender(
+    store,
+    transport,
+    options.mail,
+    mailFromOf(options),
+    options.now,
+    log,
+  );
+  sender.start();
+  return sender;
+}
 
 type ErrorLike = Partial<Pick<FastifyError, 'statusCode' | 'message' | 'code'>>;
 
@@ -83,6 +110,11 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
     }),
   };
   const webIndex = webIndexOf(options.webRoot);
+  const sender = startMailSender(store, options, context.log);
+  app.decorate(
+    'outbox',
+    createOutbox(store, options.now, () => sender?.wake()),
+  );
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -114,6 +146,7 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
   });
 
   closeAfterAnswers(app, async () => {
+    await sender?.stop();
     await context.search.close();
     await store.close();
   });

@@ -54,6 +54,11 @@ function announce(
   console.log(
     `Radio: ${settings.publicBaseUrl}${settings.radio.apiPath}, station "${settings.radio.stationId}"`,
   );
+  if (!settings.mail.smtpUrl) {
+    console.log(
+      'Mails are queued and not sent: no --smtp-url is given. Read them with "elibrary outbox".',
+    );
+  }
   // A password the operator chose stays out of the log.
   if (hasDemoAccount) {
     console.log(

@@ -15,7 +15,7 @@ import {
 } from '../auth/accounts';
 import { AttemptLimit } from '../auth/attemptLimits';
 import { unknownAccountHash, verifyPassword } from '../auth/passwords';
-import { requestPasswordReset } from '../auth/resets';
+import { notifyPasswordChanged, requestPasswordReset } from '../auth/resets';
 import { HttpError, refusal } from '../http/errors';
 import { requireAccount, tokenOf } from '../http/auth';
 import { formText, parseBody } from '../http/validation';
@@ -151,7 +151,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: AppContext)
       if (!(await resetsPerAddress.take(normaliseEmail(email)))) {
         throw new HttpError(429, TOO_MANY_RESETS);
       }
-      const outboxId = await requestPasswordReset(store, email, options, now());
+      const outboxId = await requestPasswordReset(store, app.outbox, email, options, now());
       if (outboxId !== undefined) {
         log(`Password reset requested: the link is in the outbox as entry ${outboxId}.`);
       }
@@ -192,6 +192,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: AppContext)
         return refusal('The old password is not correct.');
       }
       await setPassword(store, account.id, body.new_password, tokenOf(request));
+      await notifyPasswordChanged(app.outbox, account, options);
     }
     await store.updateAccountNames(account.id, firstName, lastName);
     return {

@@ -29,9 +29,37 @@ export type SessionStore = Pick<
   'findSession' | 'extendSession' | 'deleteSession' | 'isSessionLive'
 >;
 
-export type Mail = { recipient: string; subject: string; body: string };
+/** A mail to queue: `kind` says what it is for ("reset", "password-changed", "welcome" …). */
+export type Mail = {
+  kind: string;
+  recipient: string;
+  subject: string;
+  /** The plain-text part. */
+  body: string;
+  html?: string;
+};
 
-export type OutboxEntry = Mail & { id: number; created_at: number };
+export type MailState = 'queued' | 'sending' | 'sent' | 'failed';
+
+export type OutboxEntry = Omit<Mail, 'html'> & {
+  id: number;
+  html: string | null;
+  created_at: number;
+  state: MailState;
+  /** Attempts begun, counted as each is claimed; the count also tells one claim from the next. */
+  attempts: number;
+  next_attempt_at: number;
+  last_error: string | null;
+  sent_at: number | null;
+  /** The unique part of the mail's Message-ID, the same at every attempt. */
+  message_key: string;
+};
+
+/** What became of a claimed attempt. */
+export type MailOutcome =
+  | { state: 'sent'; at: number }
+  | { state: 'queued'; nextAttemptAt: number; error: string }
+  | { state: 'failed'; error: string };
 
 export type StoredCategory = { id: number; banner: string; icon: string; featured: boolean };
 
@@ -112,7 +140,17 @@ export type Store = {
   /** Marks a usable reset used; gives its account. */
   claimReset(tokenHash: string, now: number): Promise<number | undefined>;
   queueMail(mail: Mail, now: number): Promise<number>;
+  /** The latest mails, newest first. */
   readOutbox(limit: number): Promise<OutboxEntry[]>;
+  findMail(id: number): Promise<OutboxEntry | undefined>;
+  /**
+   * Takes up to `limit` mails that are due (queued, or left sending by a sender whose time ran
+   * out), marks them sending until `leaseUntil` and counts an attempt. No two callers, in any
+   * process, get the same mail.
+   */
+  claimMails(now: number, leaseUntil: number, limit: number): Promise<OutboxEntry[]>;
+  /** Records how the attempt ended, unless another sender has claimed the mail since. */
+  settleMail(id: number, attempts: number, outcome: MailOutcome): Promise<void>;
 
   readonly attempts: AttemptStore;
   /** The key kept under `name`, or `made`, kept if no other server kept one first. */

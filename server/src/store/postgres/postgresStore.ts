@@ -1,3 +1,4 @@
+import { newMessageKey, settledColumns } from '../mailColumns';
 import pg from 'pg';
 
 import { databaseRefused } from '../refused';
@@ -239,18 +240,53 @@ export class PostgresStore implements Store {
     (
       await first<{ id: number }>(
         this.pool,
-        `INSERT INTO outbox (recipient, subject, body, created_at) VALUES ($1, $2, $3, $4)
-         RETURNING id`,
-        [mail.recipient, mail.subject, mail.body, now],
+        `INSERT INTO outbox (kind, recipient, subject, body, html, created_at, next_attempt_at,
+           message_key)
+         VALUES ($1, $2, $3, $4, $5, $6, $6, $7) RETURNING id`,
+        [
+          mail.kind,
+          mail.recipient,
+          mail.subject,
+          mail.body,
+          mail.html ?? null,
+          now,
+          newMessageKey(),
+        ],
       )
     )?.id ?? 0;
 
   readOutbox: Store['readOutbox'] = (limit) =>
-    rows<OutboxEntry>(
+    rows<OutboxEntry>(this.pool, 'SELECT * FROM outbox ORDER BY id DESC LIMIT $1', [limit]);
+
+  findMail: Store['findMail'] = (id) =>
+    first<OutboxEntry>(this.pool, 'SELECT * FROM outbox WHERE id = $1', [id]);
+
+  // SKIP LOCKED: instances claiming at once each take other mails instead of waiting.
+  claimMails: Store['claimMails'] = async (now, leaseUntil, limit) =>
+    (
+      await this.pool.query<OutboxEntry>(
+        `UPDATE outbox SET state = 'sending', attempts = attempts + 1, next_attempt_at = $1
+         WHERE id IN (
+           SELECT id FROM outbox
+           WHERE state IN ('queued', 'sending') AND next_attempt_at <= $2
+           ORDER BY next_attempt_at, id LIMIT $3
+           FOR UPDATE SKIP LOCKED
+         )
+         RETURNING *`,
+        [leaseUntil, now, limit],
+      )
+    ).rows;
+
+  settleMail: Store['settleMail'] = async (id, attempts, outcome) => {
+    const { state, sentAt, nextAttemptAt, error } = settledColumns(outcome);
+    await run(
       this.pool,
-      'SELECT id, recipient, subject, body, created_at FROM outbox ORDER BY id DESC LIMIT $1',
-      [limit],
+      `UPDATE outbox SET state = $1, sent_at = $2, next_attempt_at = coalesce($3, next_attempt_at),
+         last_error = $4
+       WHERE id = $5 AND attempts = $6 AND state = 'sending'`,
+      [state, sentAt, nextAttemptAt, error, id, attempts],
     );
+  };
 
   serverKey: Store['serverKey'] = async (name, made) => {
     // Two servers on one database may start together: the first key written wins for both.

@@ -1,3 +1,4 @@
+import { newMessageKey, settledColumns } from '../mailColumns';
 import { listMessages, type ListPort } from '../../catalogue/lists';
 import { recommendedMessages, relatedMessages, type RelatedPort } from '../../catalogue/related';
 import type {
@@ -238,16 +239,54 @@ export class SqliteStore implements Store {
   queueMail: Store['queueMail'] = async (mail, now) =>
     Number(
       this.db
-        .prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)')
-        .run(mail.recipient, mail.subject, mail.body, now).lastInsertRowid,
+        .prepare(
+          `INSERT INTO outbox (kind, recipient, subject, body, html, created_at, next_attempt_at,
+             message_key)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          mail.kind,
+          mail.recipient,
+          mail.subject,
+          mail.body,
+          mail.html ?? null,
+          now,
+          now,
+          newMessageKey(),
+        ).lastInsertRowid,
     );
 
   readOutbox: Store['readOutbox'] = async (limit) =>
+    this.db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT ?').all(limit) as OutboxEntry[];
+
+  findMail: Store['findMail'] = async (id) =>
+    this.db.prepare('SELECT * FROM outbox WHERE id = ?').get(id) as OutboxEntry | undefined;
+
+  // One statement, so one transaction: another process's claim waits for it and then sees the
+  // mails as taken.
+  claimMails: Store['claimMails'] = async (now, leaseUntil, limit) =>
     this.db
       .prepare(
-        'SELECT id, recipient, subject, body, created_at FROM outbox ORDER BY id DESC LIMIT ?',
+        `UPDATE outbox SET state = 'sending', attempts = attempts + 1, next_attempt_at = ?
+         WHERE id IN (
+           SELECT id FROM outbox
+           WHERE state IN ('queued', 'sending') AND next_attempt_at <= ?
+           ORDER BY next_attempt_at, id LIMIT ?
+         )
+         RETURNING *`,
       )
-      .all(limit) as OutboxEntry[];
+      .all(leaseUntil, now, limit) as OutboxEntry[];
+
+  settleMail: Store['settleMail'] = async (id, attempts, outcome) => {
+    const { state, sentAt, nextAttemptAt, error } = settledColumns(outcome);
+    this.db
+      .prepare(
+        `UPDATE outbox SET state = ?, sent_at = ?, next_attempt_at = coalesce(?, next_attempt_at),
+           last_error = ?
+         WHERE id = ? AND attempts = ? AND state = 'sending'`,
+      )
+      .run(state, sentAt, nextAttemptAt, error, id, attempts);
+  };
 
   serverKey: Store['serverKey'] = async (name, made) => {
     // Two servers on one database may start together: the first key written wins for both.
