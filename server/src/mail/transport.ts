@@ -85,6 +85,7 @@ type SmtpError = Error & {
   responseCode?: number;
   response?: string;
   permanent?: boolean;
+  command?: string;
 };
 
 const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
@@ -99,7 +100,9 @@ const CERTIFICATE_CODES =
  */
 export function failureOf(error: unknown): SendFailure {
   const failure = (error ?? {}) as SmtpError;
-  const reason = oneLine(failure.response || failure.message || String(error));
+  const answer = oneLine(failure.response || failure.message || String(error));
+  // The command the server refused tells what failed: STARTTLS, AUTH, RCPT TO …
+  const reason = failure.command ? `${failure.command}: ${answer}` : answer;
   const codes = `${failure.code ?? ''} ${failure.originalCode ?? ''}`;
   if (CERTIFICATE_CODES.test(codes) || failure.code === 'ETLS' || failure.code === 'EENVELOPE') {
     return { permanent: true, reason };
