@@ -11,7 +11,7 @@ import { registerHeaders, setCrossOriginHeaders } from './http/headers';
 import { serializeRequest } from './http/logging';
 import { refuseNulCharacters } from './http/nulCharacters';
 import { registerSecurityHeaders, securityHeadersFor } from './http/securityHeaders';
-import { registerWebBuild } from './http/webBuild';
+import { registerWebBuild, sendWebIndex, webIndexReader } from './http/webBuild';
 import { createOutbox, type Outbox } from './mail/outbox';
 import { MailSender } from './mail/sender';
 import { createMailTransport } from './mail/transport';
@@ -109,7 +109,8 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
       cachedSearches: options.cachedSearches,
     }),
   };
-  const webIndex = webIndexOf(options.webRoot);
+  const indexFile = webIndexOf(options.webRoot);
+  const readWebIndex = indexFile ? webIndexReader(indexFile, options.webApp) : undefined;
   const sender = startMailSender(store, options, context.log);
   app.decorate(
     'outbox',
@@ -139,8 +140,8 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
     const isApi =
       apiPrefixes.some((prefix) => request.url.startsWith(prefix)) || request.url === '/api';
     const wantsPage = (request.headers.accept ?? '').includes('text/html');
-    if (webIndex && request.method === 'GET' && !isApi && wantsPage) {
-      return reply.sendFile('index.html');
+    if (readWebIndex && request.method === 'GET' && !isApi && wantsPage) {
+      return sendWebIndex(request, reply, readWebIndex());
     }
     return reply.code(404).send({ success: false, message: 'Nothing is found at this address.' });
   });
@@ -159,9 +160,9 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
   registerAccountRoutes(app, context);
   registerCatalogueRoutes(app, context);
   await registerFileRoutes(app, context);
-  registerPageRoutes(app, context, webIndex);
+  registerPageRoutes(app, context, readWebIndex);
   const liveStreams = registerRadioRoutes(app, context);
-  if (webIndex) await registerWebBuild(app, options.webRoot);
+  if (readWebIndex) await registerWebBuild(app, options.webRoot, readWebIndex);
 
   app.decorate('liveStreams', liveStreams);
   return app;

@@ -12,7 +12,7 @@ beforeAll(async () => {
     mediaDir: path.join(tempDir('mails'), 'media'),
     publicBaseUrl: 'https://library.church.example',
     churchName: 'Grace Chapel',
-    helpDesk: { email: 'help@church.example', phone: '+44 20 7946 0000' },
+    webApp: { helpDeskEmail: 'help@church.example', contactPhone: '+44 20 7946 0000' },
   });
 });
 afterAll(() => server.close());

@@ -43,7 +43,7 @@ async function sendingServer(
   const server = await testServer({
     dbPath,
     mediaDir: path.join(folder, 'media'),
-    helpDesk: { email: 'help@church.example' },
+    webApp: { helpDeskEmail: 'help@church.example' },
     mail: {
       smtpUrl: `smtp://mailer:mailer-secret@${host}:${port}`,
       extraCa: certificates.ca,
