@@ -3,6 +3,11 @@ import { leaseMsOf, type MailSettings } from './settings';
 import { failureOf, type MailTransport } from './transport';
 
 const MAX_WAIT_MS = 60 * 60 * 1000;
+/**
+ * How long a stop waits for a mail being sent. One that takes longer is left sending, and sent
+ * again once its lease has run out.
+ */
+const STOP_WAIT_MS = 5000;
 
 /** The wait after attempt `attempts` failed for now: twice the last, up to an hour. */
 export const retryDelayMs = (settings: MailSettings, attempts: number) =>
@@ -48,7 +53,12 @@ export class MailSender {
   async stop(): Promise<void> {
     this.stopped = true;
     clearTimeout(this.timer);
-    await this.running;
+    let waited: NodeJS.Timeout | undefined;
+    await Promise.race([
+      this.running,
+      new Promise((resolve) => (waited = setTimeout(resolve, STOP_WAIT_MS))),
+    ]);
+    clearTimeout(waited);
     this.transport.close();
   }
 

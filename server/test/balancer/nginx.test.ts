@@ -64,7 +64,9 @@ describe('nginx in front of two instances on one database', () => {
 
   it('leaves the secrets of reset and download links out of its access log', async () => {
     const secrets = ['reset-secret-0123', 'signature-secret-4567', 'session-ref-89ab'];
-    await through(`/reset-password?token=${secrets[0]}`, { headers: { accept: 'text/html' } });
+    for (const page of ['/reset-password', '/reset-password/']) {
+      await through(`${page}?token=${secrets[0]}`, { headers: { accept: 'text/html' } });
+    }
     await through(`/download/2?account=1&session=${secrets[2]}&signature=${secrets[1]}`);
     await through('/reset-password', {
       body: { token: 'x', password: 'y', confirm_password: 'y' },
