@@ -1,6 +1,7 @@
 import { signatureOf } from '../auth/resets';
 import { mailFromOf } from '../app';
 import { testMail } from '../mail/mails';
+import { domainOf } from '../mail/sender';
 import { createMailTransport, failureOf } from '../mail/transport';
 import type { ResolvedOptions } from '../options';
 import type { OutboxEntry, Store } from '../store';
@@ -48,7 +49,7 @@ export async function sendTestMail(options: ResolvedOptions, address: string): P
       subject: mail.subject,
       text: mail.text,
       html: mail.html,
-      messageId: `<test-${Date.now()}@${from.replace(/^.*@|>.*$/g, '')}>`,
+      messageId: `<test-${Date.now()}@${domainOf(from)}>`,
     });
     console.log(`Sent to ${address}: ${response}`);
     return 0;

@@ -14,7 +14,7 @@ export const retryDelayMs = (settings: MailSettings, attempts: number) =>
   Math.min(settings.retryBaseMs * 2 ** Math.max(0, attempts - 1), MAX_WAIT_MS);
 
 /** `Name <address>` or `address` → the address's domain, for the Message-ID. */
-const domainOf = (from: string) => /@([^>\s]+)>?\s*$/.exec(from)?.[1] ?? 'localhost';
+export const domainOf = (from: string) => /@([^>\s]+)>?\s*$/.exec(from)?.[1] ?? 'localhost';
 
 export const messageIdOf = (entry: Pick<OutboxEntry, 'message_key'>, from: string) =>
   `<${entry.message_key}@${domainOf(from)}>`;
