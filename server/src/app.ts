@@ -12,7 +12,6 @@ import { serializeRequest } from './http/logging';
 import { refuseNulCharacters } from './http/nulCharacters';
 import { registerSecurityHeaders, securityHeadersFor } from './http/securityHeaders';
 import { registerWebBuild, sendWebIndex, webIndexReader } from './http/webBuild';
-import { createOutbox, type Outbox } from './mail/outbox';
 import { MailSender } from './mail/sender';
 import { createMailTransport } from './mail/transport';
 import { MAX_FILE_NAME_LENGTH } from './media/files';
@@ -25,15 +24,15 @@ import { registerHealthRoutes } from './routes/health';
 import { registerPageRoutes } from './routes/pages';
 import { registerRadioRoutes } from './routes/radio';
 import type { LiveStreams } from './radio/liveStream';
-import { openStore, type Store } from './store';
+import type { Db } from './db/database';
+import { openRepositories, type OutboxRepository, type Repositories } from './repositories';
+import { searchRepository, type SearchRepository } from './repositories/search';
 
 declare module 'fastify' {
-  interface FastifyInstance {
-    store: Store;
+  interface FastifyInstance extends Repositories {
+    catalogueSearch: SearchRepository;
     settings: ResolvedOptions;
     liveStreams: LiveStreams;
-    /** Queues mails: `app.outbox.enqueue({ kind, to, subject, text, html })`. */
-    outbox: Outbox;
   }
 }
 
@@ -45,12 +44,16 @@ export const mailFromOf = (options: ResolvedOptions) =>
   `"${options.churchName.replace(/["\\]/g, '')} Help Desk" <${options.helpDesk.email}>`;
 
 /** Without an SMTP server the mails stay in the outbox, for `elibrary outbox` to show. */
-function startMailSender(store: Store, options: ResolvedOptions, log: (message: string) => void) {
+function startMailSender(
+  outbox: OutboxRepository,
+  options: ResolvedOptions,
+  log: (message: string) => void,
+) {
   const { smtpUrl } = options.mail;
   if (!smtpUrl) return undefined;
   const transport = createMailTransport({ ...options.mail, smtpUrl });
   const sender = new MailSender(
-    store,
+    outbox,
     transport,
     options.mail,
     mailFromOf(options),
@@ -60,6 +63,11 @@ function startMailSender(store: Store, options: ResolvedOptions, log: (message: 
   sender.start();
   return sender;
 }
+
+const databases = new WeakMap<FastifyInstance, Db>();
+
+/** The database under a server, for the tests of what one database alone does. */
+export const databaseOfServer = (app: FastifyInstance) => databases.get(app);
 
 type ErrorLike = Partial<Pick<FastifyError, 'statusCode' | 'message' | 'code'>>;
 
@@ -84,7 +92,11 @@ function webIndexOf(webRoot: string): string | undefined {
 
 export async function buildServer(serverOptions: ServerOptions = {}): Promise<ElibraryServer> {
   const options = resolveOptions(serverOptions);
-  const store = await openStore(options.dbPath);
+  const { database, ...repositories } = await openRepositories(options.dbPath);
+  const search = searchRepository(database, repositories.catalogue, {
+    threads: options.searchThreads,
+    cachedSearches: options.cachedSearches,
+  });
   const app = Fastify({
     // Request lines name the address with its secrets removed, and no header or body.
     logger: options.logger ? { level: 'info', serializers: { req: serializeRequest } } : false,
@@ -98,24 +110,35 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
     // Only the proxies named: anyone else could name any address and share another's limits.
     trustProxy: options.trustProxy.length > 0 ? options.trustProxy : false,
   });
-  app.decorate('store', store);
+  app.decorate('accounts', repositories.accounts);
+  app.decorate('sessions', repositories.sessions);
+  app.decorate('resets', repositories.resets);
+  const log = (message: string) => (options.logger ? app.log.info(message) : console.log(message));
+  const sender = startMailSender(repositories.outbox, options, log);
+  // A mail queued here goes out at once; the senders of other processes find it as they look.
+  app.decorate('outbox', {
+    ...repositories.outbox,
+    async enqueue(mail, now) {
+      const id = await repositories.outbox.enqueue(mail, now);
+      sender?.wake();
+      return id;
+    },
+  } satisfies OutboxRepository);
+  app.decorate('attempts', repositories.attempts);
+  app.decorate('keys', repositories.keys);
+  app.decorate('catalogue', repositories.catalogue);
+  app.decorate('catalogueWrites', repositories.catalogueWrites);
+  app.decorate('health', repositories.health);
+  app.decorate('catalogueSearch', search);
+  databases.set(app, database);
   app.decorate('settings', options);
   const context: AppContext = {
     options,
-    log: (message) => (options.logger ? app.log.info(message) : console.log(message)),
+    log,
     pictures: new ResizedPictures(),
-    search: store.createSearcher({
-      threads: options.searchThreads,
-      cachedSearches: options.cachedSearches,
-    }),
   };
   const indexFile = webIndexOf(options.webRoot);
   const readWebIndex = indexFile ? webIndexReader(indexFile, options.webApp) : undefined;
-  const sender = startMailSender(store, options, context.log);
-  app.decorate(
-    'outbox',
-    createOutbox(store, options.now, () => sender?.wake()),
-  );
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -148,13 +171,13 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
 
   closeAfterAnswers(app, async () => {
     await sender?.stop();
-    await context.search.close();
-    await store.close();
+    await search.close();
+    await database.close();
   });
   await registerSecurityHeaders(app, options);
   await registerHeaders(app);
   await registerCompression(app);
-  registerAuth(app, store, options);
+  registerAuth(app, options);
   refuseNulCharacters(app);
   registerHealthRoutes(app, context);
   registerAccountRoutes(app, context);

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ElibraryServer } from '../src/app';
 import { findPostgresTool } from '../src/cli/postgresTools';
 import { seedDemoCatalogue } from '../src/seed/demo';
-import { SCHEMA_VERSION } from '../src/store/migrations';
+import { SCHEMA_VERSION } from '../src/db/migrations';
 import { freshDatabase, onPostgres, sharedDatabase, sql, tempDir, testServer } from './helpers';
 
 const run = promisify(execFile);
@@ -36,7 +36,7 @@ describe('backup and restore', () => {
       mediaDir: path.join(folder, 'media'),
       rateLimit: { perClient: 1_000_000, perAddress: 1_000_000 },
     });
-    await seedDemoCatalogue(server.store, {
+    await seedDemoCatalogue(server, {
       mediaDir: path.join(folder, 'media'),
       messageCount: 20,
     });

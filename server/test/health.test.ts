@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { ElibraryServer } from '../src/app';
-import { SCHEMA_VERSION } from '../src/store/migrations';
+import { databaseOfServer, type ElibraryServer } from '../src/app';
+import { SCHEMA_VERSION } from '../src/db/migrations';
 import { databaseOf, onPostgres, sql, sqliteDb, tempDir, testServer } from './helpers';
 
 const checkOf = async (server: ElibraryServer, url: string) => {
@@ -72,7 +72,7 @@ describe('health checks', () => {
 
   it('say a server whose database is gone is not ready', async () => {
     const other = await testServer({ mediaDir: path.join(folder, 'media') });
-    await other.store.close();
+    await databaseOfServer(other)?.close();
     const { status, body } = await checkOf(other, '/readyz');
     expect(status).toBe(503);
     expect(body).toMatchObject({ message: 'Not ready: the database does not answer.' });

@@ -3,9 +3,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 
-import { isPostgresAddress } from '../store';
-import { SCHEMA_VERSION } from '../store/migrations';
-import { addressWithoutPassword } from '../store/postgres/postgresStore';
+import { SCHEMA_VERSION } from '../db/migrations';
+import { addressWithoutPassword, isPostgresAddress } from '../db/postgres/open';
 import { connectionFor, findPostgresTool, runTool } from './postgresTools';
 
 type BackupKind = 'sqlite' | 'postgres';

@@ -4,7 +4,7 @@ import { testMail } from '../mail/mails';
 import { domainOf } from '../mail/sender';
 import { createMailTransport, failureOf } from '../mail/transport';
 import type { ResolvedOptions } from '../options';
-import type { OutboxEntry, Store } from '../store';
+import type { OutboxEntry, OutboxRepository } from '../repositories';
 
 const timeOf = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
 
@@ -23,12 +23,12 @@ export const outboxLine = (entry: OutboxEntry) =>
     .trimEnd();
 
 /** The latest mails, oldest first, or one of them whole (where a queued link can be read). */
-export async function printOutbox(store: Store, id: string | undefined): Promise<void> {
+export async function printOutbox(outbox: OutboxRepository, id: string | undefined): Promise<void> {
   if (id === undefined) {
-    for (const entry of (await store.readOutbox(50)).reverse()) console.log(outboxLine(entry));
+    for (const entry of (await outbox.read(50)).reverse()) console.log(outboxLine(entry));
     return;
   }
-  const entry = /^\d+$/.test(id) ? await store.findMail(Number(id)) : undefined;
+  const entry = /^\d+$/.test(id) ? await outbox.find(Number(id)) : undefined;
   if (!entry) throw new Error(`The outbox holds no mail #${id}.`);
   console.log(
     `${outboxLine(entry)}\nTo: ${entry.recipient}\nSubject: ${entry.subject}\n\n${entry.body}`,

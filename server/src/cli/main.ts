@@ -11,10 +11,10 @@ import {
 } from '../auth/accounts';
 import { newSecretToken } from '../auth/tokens';
 import { invite } from '../auth/resets';
-import { createOutbox } from '../mail/outbox';
-import { isPostgresAddress, openStore, PostgresStore, SqliteStore } from '../store';
-import { copyIntoPostgres } from '../store/postgres/copy';
-import { addressWithoutPassword } from '../store/postgres/postgresStore';
+import { copyIntoPostgres } from '../db/postgres/copy';
+import { addressWithoutPassword, isPostgresAddress, openPostgres } from '../db/postgres/open';
+import { openSqlite } from '../db/sqlite/open';
+import { openRepositories } from '../repositories';
 import { importFolder } from '../import/importFolder';
 import { DEFAULT_PORT, resolveOptions, trustedProxies, type ServerOptions } from '../options';
 import { DEFAULT_DEMO_PASSWORD, seedDemoCatalogue } from '../seed/demo';
@@ -163,7 +163,7 @@ function serverOptions(values: Record<string, string | boolean | undefined>): Se
     cachedSearches: wholeNumber(text('search-cache'), '--search-cache', 0),
     frameAncestors: listOf(text('frame-ancestors') ?? process.env.ELIBRARY_FRAME_ANCESTORS),
     trustProxy: trustedProxies(listOf(text('trust-proxy') ?? process.env.ELIBRARY_TRUST_PROXY)),
-    sessionTtlMs: days(wholeNumber(text('session-idle-days'), '--session-idle-days', 1)),
+    sessionIdleMs: days(wholeNumber(text('session-idle-days'), '--session-idle-days', 1)),
     sessionMaxAgeMs: days(wholeNumber(text('session-max-days'), '--session-max-days', 1)),
     mail: mailOptions(values, text),
     churchName: text('church-name') ?? process.env.ELIBRARY_CHURCH_NAME,
@@ -245,7 +245,7 @@ export async function main(argv: string[]): Promise<number> {
       if (messageCount !== undefined && (!Number.isInteger(messageCount) || messageCount < 1)) {
         throw new Error('--messages must be a whole number from 1.');
       }
-      const store = await openStore(settings.dbPath);
+      const store = await openRepositories(settings.dbPath);
       try {
         const result = await seedDemoCatalogue(store, {
           mediaDir: settings.mediaDir,
@@ -275,26 +275,20 @@ export async function main(argv: string[]): Promise<number> {
       const password = values.password ?? newSecretToken().slice(0, isInvite ? 43 : 16);
       if (password.length < MIN_PASSWORD_LENGTH)
         throw new Error(`The password must have at least ${MIN_PASSWORD_LENGTH} characters.`);
-      const store = await openStore(settings.dbPath);
+      const store = await openRepositories(settings.dbPath);
       try {
-        if (await findAccountByEmail(store, email)) {
+        if (await findAccountByEmail(store.accounts, email)) {
           throw new Error(`${email} has an account already.`);
         }
         const account = await createAccount(
-          store,
+          store.accounts,
           { email, password, ...splitFullName(nameWords.join(' ')) },
           Date.now(),
         );
         if (!account) throw new Error(`${email} has an account already.`);
         console.log(`Added ${account.email} (${account.first_name} ${account.last_name}).`);
         if (isInvite) {
-          const id = await invite(
-            store,
-            createOutbox(store, Date.now),
-            account,
-            settings,
-            Date.now(),
-          );
+          const id = await invite(store, account, mailing(), Date.now());
           console.log(
             `A welcome mail with a link to choose the password is queued (outbox #${id}).`,
           );
@@ -309,7 +303,7 @@ export async function main(argv: string[]): Promise<number> {
     case 'import': {
       const [folder] = rest;
       if (!folder) throw new Error('Usage: elibrary import <folder>');
-      const store = await openStore(settings.dbPath);
+      const store = await openRepositories(settings.dbPath);
       try {
         const summary = await importFolder(store, path.resolve(folder), settings.mediaDir);
         console.log(
@@ -321,9 +315,9 @@ export async function main(argv: string[]): Promise<number> {
       return 0;
     }
     case 'outbox': {
-      const store = await openStore(settings.dbPath);
+      const store = await openRepositories(settings.dbPath);
       try {
-        await printOutbox(store, rest[0]);
+        await printOutbox(store.outbox, rest[0]);
       } finally {
         await store.close();
       }
@@ -358,11 +352,11 @@ export async function main(argv: string[]): Promise<number> {
         throw new Error('Usage: elibrary copy --from <SQLite file> --to postgres://…');
       }
       if (!fs.existsSync(from)) throw new Error(`There is no database file at ${from}.`);
-      const source = SqliteStore.open(path.resolve(from));
+      const source = await openSqlite(path.resolve(from));
       try {
-        const target = await PostgresStore.open(to);
+        const target = await openPostgres(to);
         try {
-          const copied = await copyIntoPostgres(source.db, target, values.replace === true);
+          const copied = await copyIntoPostgres(source, target, values.replace === true);
           console.log(
             `Copied ${copied.messages} messages, ${copied.categories} categories, ${copied.users} accounts and ${copied.sessions} sessions into ${target.name}.`,
           );

@@ -1,6 +1,6 @@
-import { escapeHtml } from '../http/html';
+import { escapeHtml } from '../escapeHtml';
 import type { HelpDeskSettings } from '../options';
-import type { OutgoingMail } from './outbox';
+import type { OutgoingMail } from '../repositories/outbox';
 
 /** Who the mails come from, for their footers. */
 export type MailSignature = { churchName: string; helpDesk: HelpDeskSettings };

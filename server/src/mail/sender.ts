@@ -1,4 +1,4 @@
-import type { OutboxEntry, Store } from '../store';
+import type { OutboxEntry, OutboxRepository } from '../repositories/outbox';
 import { leaseMsOf, type MailSettings } from './settings';
 import { failureOf, type MailTransport } from './transport';
 
@@ -31,7 +31,7 @@ export class MailSender {
   private stopped = false;
 
   constructor(
-    private readonly store: Store,
+    private readonly outbox: OutboxRepository,
     private readonly transport: MailTransport,
     private readonly settings: MailSettings,
     private readonly from: string,
@@ -83,7 +83,7 @@ export class MailSender {
   private async sendDue() {
     while (!this.stopped) {
       const now = this.now();
-      const [mail] = await this.store.claimMails(now, now + leaseMsOf(this.settings), 1);
+      const [mail] = await this.outbox.claim(now, now + leaseMsOf(this.settings), 1);
       if (!mail) return;
       await this.deliver(mail);
     }
@@ -92,7 +92,7 @@ export class MailSender {
   private async deliver(mail: OutboxEntry) {
     const givesUpAt = mail.created_at + this.settings.retryForMs;
     if (this.now() >= givesUpAt) {
-      await this.store.settleMail(mail.id, mail.attempts, {
+      await this.outbox.settle(mail.id, mail.attempts, {
         state: 'failed',
         error: `Not sent within a day${mail.last_error ? `: ${mail.last_error}` : '.'}`,
       });
@@ -107,16 +107,16 @@ export class MailSender {
         html: mail.html ?? undefined,
         messageId: messageIdOf(mail, this.from),
       });
-      await this.store.settleMail(mail.id, mail.attempts, { state: 'sent', at: this.now() });
+      await this.outbox.settle(mail.id, mail.attempts, { state: 'sent', at: this.now() });
     } catch (error) {
       const { permanent, reason } = failureOf(error);
       const nextAttemptAt = this.now() + retryDelayMs(this.settings, mail.attempts);
       if (permanent || nextAttemptAt >= givesUpAt) {
         const error = permanent ? reason : `Not sent within a day: ${reason}`;
-        await this.store.settleMail(mail.id, mail.attempts, { state: 'failed', error });
+        await this.outbox.settle(mail.id, mail.attempts, { state: 'failed', error });
         this.log(`A ${mail.kind} mail (outbox entry ${mail.id}) could not be sent: ${error}`);
       } else {
-        await this.store.settleMail(mail.id, mail.attempts, {
+        await this.outbox.settle(mail.id, mail.attempts, {
           state: 'queued',
           nextAttemptAt,
           error: reason,

@@ -2,8 +2,7 @@ import fs from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
-import { SCHEMA_VERSION } from '../store/migrations';
-import type { Store } from '../store';
+import type { HealthRepository } from '../repositories';
 
 /** A balancer asks every few seconds: a database that hangs must not hold its answer. */
 const CHECK_TIMEOUT_MS = 3000;
@@ -17,14 +16,17 @@ const withinTimeout = <T>(work: Promise<T>): Promise<T> =>
   ]);
 
 /** Why the instance should not be sent requests, or nothing; names no path, version or database. */
-async function notReadyBecause(store: Store, mediaDir: string): Promise<string | undefined> {
-  let version: number;
+async function notReadyBecause(
+  health: HealthRepository,
+  mediaDir: string,
+): Promise<string | undefined> {
+  let isCurrent: boolean;
   try {
-    version = await withinTimeout(store.schemaVersion());
+    isCurrent = await withinTimeout(health.schemaIsCurrent());
   } catch {
     return 'the database does not answer';
   }
-  if (version !== SCHEMA_VERSION) return 'the database schema is not current';
+  if (!isCurrent) return 'the database schema is not current';
   try {
     await fs.access(mediaDir, fs.constants.R_OK | fs.constants.X_OK);
   } catch {
@@ -38,7 +40,7 @@ export function registerHealthRoutes(app: FastifyInstance, context: AppContext):
   const quiet = { logLevel: 'silent' as const };
   app.get('/healthz', quiet, async () => ({ success: true }));
   app.get('/readyz', quiet, async (_request, reply) => {
-    const reason = await notReadyBecause(app.store, context.options.mediaDir);
+    const reason = await notReadyBecause(app.health, context.options.mediaDir);
     if (reason) return reply.code(503).send({ success: false, message: `Not ready: ${reason}.` });
     return { success: true };
   });

@@ -9,11 +9,11 @@ import {
   notifyPasswordChanged,
   RESET_PATH,
 } from '../auth/resets';
-import type { MessageRecord } from '../catalogue/records';
+import type { MessageRecord } from '../db/records';
 import type { AppContext } from '../context';
 import { displayTitle, escapeHtml, htmlPage } from '../http/html';
 import { contentSecurityPolicy } from '../http/securityHeaders';
-import { storedIdOf } from '../http/validation';
+import { storedIdOf } from '../db/ids';
 
 const faq: [string, string][] = [
   [
@@ -94,14 +94,14 @@ export function registerPageRoutes(
   context: AppContext,
   readWebIndex: (() => string) | undefined,
 ): void {
-  const { store } = app;
+  const { catalogue, resets } = app;
   const { options } = context;
   const base = options.publicBaseUrl;
 
   app.get('/messages/:id', async (request, reply) => {
     const { id } = request.params as { id: string };
     const messageId = storedIdOf(id);
-    const message = messageId === undefined ? undefined : await store.findMessage(messageId);
+    const message = messageId === undefined ? undefined : await catalogue.findMessage(messageId);
     if (!message) {
       return sendHtml(
         reply,
@@ -191,7 +191,7 @@ ${note ? `<p>${escapeHtml(note)}</p>` : ''}
 
   app.get(RESET_PATH, async (request, reply) => {
     const { token } = request.query as { token?: unknown };
-    if (typeof token !== 'string' || !(await isResetTokenUsable(store, token, options.now()))) {
+    if (typeof token !== 'string' || !(await isResetTokenUsable(resets, token, options.now()))) {
       return sendHtml(reply, expired(), 400);
     }
     return sendHtml(reply, resetForm(token));
@@ -213,10 +213,10 @@ ${note ? `<p>${escapeHtml(note)}</p>` : ''}
           : `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`;
       return sendHtml(reply, resetForm(token, note), 400);
     }
-    const userId = await completePasswordReset(store, token, password, options.now());
+    const userId = await completePasswordReset(app, token, password, options.now());
     if (userId === undefined) return sendHtml(reply, expired(), 400);
-    const account = await store.findAccountById(userId);
-    if (account) await notifyPasswordChanged(app.outbox, account, options);
+    const account = await app.accounts.findById(userId);
+    if (account) await notifyPasswordChanged(app.outbox, account, options, options.now());
     return sendHtml(
       reply,
       htmlPage(

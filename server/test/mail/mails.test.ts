@@ -2,7 +2,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { ElibraryServer } from '../../src/app';
-import type { OutboxEntry } from '../../src/store';
+import type { OutboxEntry } from '../../src/repositories';
 import { postJson, signUp, tempDir, testServer } from '../helpers';
 
 let server: ElibraryServer;
@@ -17,8 +17,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const latest = async () => (await server.store.readOutbox(1))[0] as OutboxEntry;
-const latestId = async () => (await server.store.readOutbox(1))[0]?.id;
+const latest = async () => (await server.outbox.read(1))[0] as OutboxEntry;
+const latestId = async () => (await server.outbox.read(1))[0]?.id;
 
 /** Every address the HTML part names: only the link itself and the help desk's mail. */
 const addressesIn = (html: string) =>

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import type { ElibraryServer } from '../../src/app';
 import type { MailSettings } from '../../src/mail/settings';
-import type { OutboxEntry } from '../../src/store';
+import type { OutboxEntry } from '../../src/repositories';
 import { sharedDatabase, tempDir, testServer } from '../helpers';
 import {
   eventually,
@@ -58,16 +58,13 @@ async function sendingServer(
 }
 
 const queueOne = (server: ElibraryServer, to = 'member@example.org') =>
-  server.outbox.enqueue({
-    kind: 'test',
-    to,
-    subject: 'A test',
-    text: 'Plain words.',
-    html: '<p>Plain words.</p>',
-  });
+  server.outbox.enqueue(
+    { kind: 'test', to, subject: 'A test', text: 'Plain words.', html: '<p>Plain words.</p>' },
+    Date.now(),
+  );
 
 const entryOf = async (server: ElibraryServer, id: number) =>
-  (await server.store.findMail(id)) as OutboxEntry;
+  (await server.outbox.find(id)) as OutboxEntry;
 
 const settled = (server: ElibraryServer, id: number) =>
   eventually(async () => {
