@@ -82,6 +82,8 @@ describe('backup and restore', () => {
       Array.from({ length: CLIENTS }, (_, lane) => client(lane, writes, () => done)),
     );
     while (writes.length < CLIENTS * 2) await new Promise((resolve) => setTimeout(resolve, 10));
+    // Past the millisecond of the last write counted, so that each of them came before.
+    await new Promise((resolve) => setTimeout(resolve, 5));
     const file = path.join(folder, 'under-load.backup');
     const began = Date.now();
     const { stdout } = await elibrary('backup', file, '--db', database);
