@@ -42,7 +42,8 @@ const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
 export function failureLine(error: unknown): string {
   if (!(error instanceof Error)) return oneLine(String(error));
   const { code, syscall, path, address, port } = error as SystemError;
-  if (syscall === 'listen' && code) {
+  // Under `--workers` the first process binds the port for the others.
+  if ((syscall === 'listen' || syscall === 'bind') && code) {
     const where = port === undefined ? address : `${address}:${port}`;
     return `The server cannot listen on ${where}: ${listenReasons[code] ?? code}.`;
   }

@@ -115,12 +115,18 @@ async function runWorkers(options: ServerOptions, serve: ServeSettings) {
       listening += 1;
       if (listening === serve.workers) resolve();
     };
+    let failure: string | undefined;
+    const onMessage = (_worker: Worker, message: { startFailure?: unknown }) => {
+      if (typeof message?.startFailure === 'string') failure ??= message.startFailure;
+    };
     const onEarlyExit = (worker: Worker, code: number | null) => {
       if (listening >= serve.workers) return;
       isStopping = true;
       for (const other of Object.values(cluster.workers ?? {})) other?.kill();
-      reject(new Error(`A server process could not start (${code ?? worker.process.signalCode}).`));
+      const ended = code ?? worker.process.signalCode;
+      reject(new Error(failure ?? `A server process could not start (${ended}).`));
     };
+    cluster.on('message', onMessage);
     cluster.on('listening', onListening);
     cluster.on('exit', onEarlyExit);
   });

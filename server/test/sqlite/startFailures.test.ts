@@ -65,6 +65,15 @@ describe('serve that cannot start', () => {
       /cannot listen on 127\.0\.0\.1:\d+: another program is using that port/,
     ],
     [
+      'a port in use, with several processes',
+      (port: number) => [
+        ['--port', String(occupiedPort), '--workers', '2'],
+        ['--db', path.join(scratch, `busy-workers-${port}.db`)],
+        ['--media', path.join(scratch, 'media-busy')],
+      ],
+      /cannot listen on 127\.0\.0\.1:\d+: another program is using that port/,
+    ],
+    [
       'a database folder it cannot write',
       (port: number) => [
         ['--port', String(port)],
