@@ -15,15 +15,16 @@ async function resetLink(system: TestSystem): Promise<string> {
     body: JSON.stringify({ email: demoAccount.email }),
   });
   expect(answer.ok).toBe(true);
-  const outbox = execFileSync(
-    process.execPath,
-    [serverCli, 'outbox', '--db', system.databaseFile],
-    {
+  const outbox = (...args: string[]) =>
+    execFileSync(process.execPath, [serverCli, 'outbox', ...args, '--db', system.databaseFile], {
       cwd: repoRoot,
       encoding: 'utf8',
-    },
-  );
-  const [link] = /https?:\/\/\S+\/reset-password\?token=\S+/.exec(outbox) ?? [''];
+    });
+  const line = outbox()
+    .split('\n')
+    .find((entry) => entry.includes(demoAccount.email) && entry.includes(' reset '));
+  const mail = outbox(/^#(\d+)/.exec(line ?? '')?.[1] ?? '');
+  const [link] = /https?:\/\/\S+\/reset-password\?token=\S+/.exec(mail) ?? [''];
   return link.replace(/^https?:\/\/[^/]+/, system.baseUrl);
 }
 
