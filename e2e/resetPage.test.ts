@@ -1,10 +1,8 @@
-import { execFileSync } from 'node:child_process';
-
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './support/accessibility';
 import { demoAccount, expect, test } from './support/fixtures';
-import { repoRoot, serverCli } from './support/paths';
+import { mailTo } from './support/outbox';
 import type { TestSystem } from './support/system';
 
 /** Asks for a reset of the demo account and returns the link the server mailed. */
@@ -15,15 +13,7 @@ async function resetLink(system: TestSystem): Promise<string> {
     body: JSON.stringify({ email: demoAccount.email }),
   });
   expect(answer.ok).toBe(true);
-  const outbox = (...args: string[]) =>
-    execFileSync(process.execPath, [serverCli, 'outbox', ...args, '--db', system.databaseFile], {
-      cwd: repoRoot,
-      encoding: 'utf8',
-    });
-  const line = outbox()
-    .split('\n')
-    .find((entry) => entry.includes(demoAccount.email) && entry.includes(' reset '));
-  const mail = outbox(/^#(\d+)/.exec(line ?? '')?.[1] ?? '');
+  const { mail } = mailTo(system, demoAccount.email);
   const [link] = /https?:\/\/\S+\/reset-password\?token=\S+/.exec(mail) ?? [''];
   return link.replace(/^https?:\/\/[^/]+/, system.baseUrl);
 }
