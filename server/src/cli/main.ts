@@ -24,7 +24,9 @@ Commands:
   serve                     start the server (seeds the demo catalogue into an empty database)
   seed                      fill the database with the demo catalogue
   user add <email> <name>   add an account
-  import <folder>           import audio files described by catalogue.json or catalogue.csv
+  import <folder>           import audio files described by catalogue.json or catalogue.csv,
+                            or else read from their own tags (with --category); audio already
+                            in the catalogue is skipped
   outbox                    show the latest mails the server queued (password reset links)
   copy --from <file> --to <address>
                             copy a SQLite database whole into an empty PostgreSQL one
@@ -42,6 +44,7 @@ Options:
   --contact-phone <text>    serve: the help desk's phone number there (or EXPO_PUBLIC_CONTACT_PHONE)
   --messages <n>            seed: how many demo messages (default 320)
   --reset                   seed: replace the catalogue that is there
+  --category <name>         import: the category of a folder of audio files without a catalogue
   --password <text>         user add: the password (else one is made and printed)
   --demo-password <text>    seed/serve: the demo account's password (or ELIBRARY_DEMO_PASSWORD)
   --frame-ancestors <list>  serve: origins, besides its own, that may frame the server's pages,
@@ -132,6 +135,7 @@ export async function main(argv: string[]): Promise<number> {
       to: { type: 'string' },
       replace: { type: 'boolean' },
       password: { type: 'string' },
+      category: { type: 'string' },
       'demo-password': { type: 'string' },
       'frame-ancestors': { type: 'string' },
       'content-origins': { type: 'string' },
@@ -215,10 +219,16 @@ export async function main(argv: string[]): Promise<number> {
     }
     case 'import': {
       const [folder] = rest;
-      if (!folder) throw new Error('Usage: elibrary import <folder>');
+      if (!folder) throw new Error('Usage: elibrary import <folder> [--category <name>]');
       const store = await openStore(settings.dbPath);
       try {
-        const summary = await importFolder(store, path.resolve(folder), settings.mediaDir);
+        const summary = await importFolder(store, path.resolve(folder), settings.mediaDir, {
+          category: values.category,
+        });
+        for (const { file, sameAs } of summary.skipped) {
+          const holder = 'messageId' in sameAs ? `message ${sameAs.messageId}` : sameAs.file;
+          console.log(`Skipped ${file}: its audio is already in ${holder}.`);
+        }
         console.log(
           `Imported ${summary.messages} messages (${summary.categories} categories, ${summary.featuredGroups} featured groups).`,
         );

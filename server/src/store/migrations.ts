@@ -391,6 +391,21 @@ export const migrations: Migration[] = [
     FOR EACH STATEMENT EXECUTE FUNCTION elibrary_catalogue_changed();
   `,
   },
+  {
+    sqlite: `
+  -- The audio of each imported or uploaded message by its SHA-256, so that it comes in once.
+  CREATE TABLE message_audio (
+    message_id INTEGER PRIMARY KEY REFERENCES messages (id) ON DELETE CASCADE,
+    sha256 TEXT NOT NULL UNIQUE
+  );
+  `,
+    postgres: String.raw`
+  CREATE TABLE message_audio (
+    message_id integer PRIMARY KEY REFERENCES messages (id) ON DELETE CASCADE,
+    sha256 text NOT NULL UNIQUE
+  );
+  `,
+  },
 ];
 
 export const SCHEMA_VERSION = migrations.length;

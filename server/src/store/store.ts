@@ -58,6 +58,9 @@ export type CatalogueWriter = {
   insertFeaturedGroup(group: NewFeaturedGroup): Promise<number>;
   setFeaturedGroupPath(groupId: number, allPath: string): Promise<void>;
   addToLibrary(userId: number, messageId: number, now: number): Promise<void>;
+  /** The message whose audio has this SHA-256 (hex), if one was imported or uploaded. */
+  messageOfAudio(sha256: string): Promise<number | undefined>;
+  recordAudio(messageId: number, sha256: string): Promise<void>;
   isEmpty(): Promise<boolean>;
   /** Removes the catalogue (and the libraries that point into it); accounts stay. */
   clear(): Promise<void>;

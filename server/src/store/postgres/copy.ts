@@ -7,6 +7,7 @@ const TABLES = [
   'centres',
   'categories',
   'messages',
+  'message_audio',
   'message_categories',
   'message_centres',
   'featured_groups',

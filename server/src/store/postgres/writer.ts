@@ -98,11 +98,25 @@ export function catalogueWriter(sql: Sql): CatalogueWriter {
       await sql.query('UPDATE featured_groups SET all_path = $1 WHERE id = $2', [allPath, groupId]);
     },
     addToLibrary: (userId, messageId, now) => addToLibrary(sql, userId, messageId, now),
+    async messageOfAudio(sha256) {
+      const row = await first<{ message_id: number }>(
+        sql,
+        'SELECT message_id FROM message_audio WHERE sha256 = $1',
+        [sha256],
+      );
+      return row?.message_id;
+    },
+    async recordAudio(messageId, sha256) {
+      await sql.query('INSERT INTO message_audio (message_id, sha256) VALUES ($1, $2)', [
+        messageId,
+        sha256,
+      ]);
+    },
     isEmpty: () => isCatalogueEmpty(sql),
     async clear() {
       await rows(
         sql,
-        `TRUNCATE library, featured_group_messages, featured_groups, message_categories,
+        `TRUNCATE library, message_audio, featured_group_messages, featured_groups, message_categories,
            message_centres, messages, categories`,
       );
     },

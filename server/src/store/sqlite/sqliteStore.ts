@@ -88,6 +88,15 @@ function catalogueWriter(db: Db): CatalogueWriter {
       db.prepare('UPDATE featured_groups SET all_path = ? WHERE id = ?').run(allPath, groupId);
     },
     addToLibrary: async (userId, messageId, now) => addToLibrary(db, userId, messageId, now),
+    messageOfAudio: async (sha256) =>
+      db.prepare('SELECT message_id FROM message_audio WHERE sha256 = ?').pluck().get(sha256) as
+        number | undefined,
+    recordAudio: async (messageId, sha256) => {
+      db.prepare('INSERT INTO message_audio (message_id, sha256) VALUES (?, ?)').run(
+        messageId,
+        sha256,
+      );
+    },
     isEmpty: async () => catalogueIsEmpty(db),
     clear: async () => clearCatalogue(db),
   };

@@ -84,7 +84,7 @@ export function catalogueIsEmpty(db: Db): boolean {
 /** Removes the catalogue (and the libraries that point into it); accounts stay. */
 export function clearCatalogue(db: Db): void {
   db.transaction(() => {
-    db.exec(`DELETE FROM library; DELETE FROM featured_group_messages; DELETE FROM featured_groups;
+    db.exec(`DELETE FROM library; DELETE FROM message_audio; DELETE FROM featured_group_messages; DELETE FROM featured_groups;
       DELETE FROM message_categories; DELETE FROM message_centres; DELETE FROM messages;
       DELETE FROM categories;`);
   })();
