@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { decorateConsoleRepositories, registerConsole } from './admin';
 import type { AppContext } from './context';
 import { registerAuth } from './http/auth';
 import { closeAfterAnswers } from './http/closing';
@@ -70,6 +71,7 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
   });
   app.decorate('store', store);
   app.decorate('settings', options);
+  decorateConsoleRepositories(app);
   const context: AppContext = {
     options,
     log: (message) => (options.logger ? app.log.info(message) : console.log(message)),
@@ -120,6 +122,7 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
   registerAuth(app, store, options);
   refuseNulCharacters(app);
   registerAccountRoutes(app, context);
+  await registerConsole(app, options);
   registerCatalogueRoutes(app, context);
   await registerFileRoutes(app, context);
   registerPageRoutes(app, context, webIndex);

@@ -7,6 +7,7 @@ import {
   findAccountByEmail,
   isPlausibleEmail,
   MIN_PASSWORD_LENGTH,
+  normaliseEmail,
   splitFullName,
 } from '../auth/accounts';
 import { newSecretToken } from '../auth/tokens';
@@ -15,6 +16,7 @@ import { isPostgresAddress, openStore, PostgresStore, SqliteStore } from '../sto
 import { copyIntoPostgres } from '../store/postgres/copy';
 import { importFolder } from '../import/importFolder';
 import { DEFAULT_PORT, resolveOptions, trustedProxies, type ServerOptions } from '../options';
+import { isRole, rolesRepository, type Role } from '../repositories/roles';
 import { DEFAULT_DEMO_PASSWORD, seedDemoCatalogue } from '../seed/demo';
 import { serve } from './serve';
 
@@ -23,7 +25,8 @@ const usage = `Usage: elibrary <command> [options]
 Commands:
   serve                     start the server (seeds the demo catalogue into an empty database)
   seed                      fill the database with the demo catalogue
-  user add <email> <name>   add an account
+  user add <email> <name>   add an account (--role editor|admin for the console)
+  user role <email> <role>  make an account a member, an editor or an administrator (admin)
   import <folder>           import audio files described by catalogue.json or catalogue.csv,
                             or else read from their own tags (with --category); audio already
                             in the catalogue is skipped
@@ -116,6 +119,31 @@ function serverOptions(values: Record<string, string | boolean | undefined>): Se
   };
 }
 
+const roleName = (role: Role) => (role === 'admin' ? 'administrator' : role);
+
+async function changeRole(
+  dbPath: string,
+  email: string | undefined,
+  rest: string[],
+): Promise<number> {
+  const [role] = rest;
+  if (!email || !isRole(role) || rest.length !== 1) {
+    throw new Error('Usage: elibrary user role <email> member|editor|admin');
+  }
+  const store = await openStore(dbPath);
+  try {
+    const roles = rolesRepository(store.sql);
+    const member = await roles.findByEmail(normaliseEmail(email));
+    if (!member) throw new Error(`${email} has no account.`);
+    await roles.setRole(member.id, role);
+    const article = role === 'member' ? 'a' : 'an';
+    console.log(`${member.email} is now ${article} ${roleName(role)}.`);
+  } finally {
+    await store.close();
+  }
+  return 0;
+}
+
 export async function main(argv: string[]): Promise<number> {
   const { values, positionals } = parseArgs({
     args: argv,
@@ -135,6 +163,7 @@ export async function main(argv: string[]): Promise<number> {
       to: { type: 'string' },
       replace: { type: 'boolean' },
       password: { type: 'string' },
+      role: { type: 'string' },
       category: { type: 'string' },
       'demo-password': { type: 'string' },
       'frame-ancestors': { type: 'string' },
@@ -193,8 +222,13 @@ export async function main(argv: string[]): Promise<number> {
     }
     case 'user': {
       const [action, email, ...nameWords] = rest;
+      if (action === 'role') return changeRole(settings.dbPath, email, nameWords);
       if (action !== 'add' || !email || nameWords.length === 0)
-        throw new Error('Usage: elibrary user add <email> <full name>');
+        throw new Error(
+          'Usage: elibrary user add <email> <full name> [--role editor|admin], or elibrary user role <email> <role>',
+        );
+      const role = values.role ?? 'member';
+      if (!isRole(role)) throw new Error(`"${role}" is not a role: member, editor or admin.`);
       if (!isPlausibleEmail(email)) throw new Error(`"${email}" is not an e-mail address.`);
       const password = values.password ?? newSecretToken().slice(0, 16);
       if (password.length < MIN_PASSWORD_LENGTH)
@@ -210,7 +244,10 @@ export async function main(argv: string[]): Promise<number> {
           Date.now(),
         );
         if (!account) throw new Error(`${email} has an account already.`);
-        console.log(`Added ${account.email} (${account.first_name} ${account.last_name}).`);
+        if (role !== 'member') await rolesRepository(store.sql).setRole(account.id, role);
+        console.log(
+          `Added ${account.email} (${account.first_name} ${account.last_name})${role === 'member' ? '' : `, ${roleName(role)}`}.`,
+        );
         if (values.password === undefined) console.log(`Password: ${password}`);
       } finally {
         await store.close();

@@ -10,6 +10,7 @@ import type {
   SortCode,
 } from '../catalogue/records';
 import type { Searcher } from '../catalogue/search';
+import type { SqlRunner } from './sqlRunner';
 
 export type Account = {
   id: number;
@@ -73,6 +74,8 @@ export type Store = {
   readonly kind: 'sqlite' | 'postgres';
   /** How the store is named in messages: a file path, or an address without its password. */
   readonly name: string;
+  /** Statements of the console's repositories, written once for both databases. */
+  readonly sql: SqlRunner;
 
   listMessages(source: MessageSource, sort: SortCode, page: Page): Promise<PagedMessages>;
   findMessage(id: number): Promise<MessageRecord | undefined>;

@@ -12,6 +12,8 @@ import { PostgresSearch } from './search';
 import { postgresSessions } from './sessions';
 import { first, inTransaction, rows, run, type Sql } from './sql';
 import { catalogueWriter, isCatalogueEmpty } from './writer';
+import type { SqlRunner } from '../sqlRunner';
+import { postgresRunner } from './sqlRunner';
 
 const accountColumns = 'id, email, first_name, last_name, password_hash';
 /** Lists whose lengths, and whose whole orders for their deep pages, are kept. */
@@ -90,11 +92,13 @@ export class PostgresStore implements Store {
   private readonly lists: ListPort;
   private readonly related: RelatedPort;
   private readonly sessions: SessionStore;
+  readonly sql: SqlRunner;
 
   private constructor(
     private readonly pool: pg.Pool,
     readonly name: string,
   ) {
+    this.sql = postgresRunner(pool);
     this.attempts = attemptStore(pool);
     this.lists = catalogue.listPort(pool, new CatalogueCache(pool, KEPT_LISTS));
     this.related = catalogue.relatedPort(pool);

@@ -35,6 +35,8 @@ import {
   upsertCategory,
 } from './writer';
 import { sqliteSessions } from './sessions';
+import type { SqlRunner } from '../sqlRunner';
+import { sqliteRunner } from './sqlRunner';
 
 /** Long lists whose whole order is kept for their deep pages. */
 const KEPT_LISTS = 64;
@@ -111,11 +113,13 @@ export class SqliteStore implements Store {
   private readonly lists: ListPort;
   private readonly related: RelatedPort;
   private readonly sessions: SessionStore;
+  readonly sql: SqlRunner;
 
   constructor(
     readonly db: Db,
     readonly name: string,
   ) {
+    this.sql = sqliteRunner(db);
     this.attempts = attemptStore(db);
     this.lists = listPort(db, new ListCache(db, KEPT_LISTS));
     this.related = relatedPort(db);

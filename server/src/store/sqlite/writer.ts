@@ -40,8 +40,12 @@ export function upsertCategory(db: Db, category: NewCategory): number {
 export function insertMessage(db: Db, message: NewMessage): number {
   const result = db
     .prepare(
-      `INSERT INTO messages (${messageInsertColumns})
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      // SQLite would hand out the highest id again once its row is gone: an unpublished message
+      // keeps its id for when it comes back.
+      `INSERT INTO messages (id, ${messageInsertColumns})
+       VALUES ((SELECT max(top) + 1 FROM (SELECT COALESCE(max(id), 0) AS top FROM messages
+         UNION ALL SELECT COALESCE(max(message_id), 0) FROM unpublished_messages)),
+         ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(...messageInsertValues(message));
   const id = Number(result.lastInsertRowid);
