@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -46,17 +46,36 @@ export class TestSystem {
     readonly port: number,
     private readonly folder: string,
     private webFolder: string,
+    readonly mediaFolder: string,
+    private readonly serveArgs: string[],
   ) {
     this.databaseFile = path.join(folder, 'elibrary.db');
   }
 
-  /** `webFolder` is the exported web app it serves: the app's own build unless told. */
-  static async create({ webFolder = webRoot }: { webFolder?: string } = {}): Promise<TestSystem> {
+  /**
+   * `webFolder` is the exported web app it serves: the app's own build unless told. With
+   * `ownMedia` it works on a copy of the demo media, so that what it writes there is its own.
+   */
+  static async create({
+    webFolder = webRoot,
+    ownMedia = false,
+    serveArgs = [],
+  }: { webFolder?: string; ownMedia?: boolean; serveArgs?: string[] } = {}): Promise<TestSystem> {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'halvanor-e2e-'));
     fs.copyFileSync(templateDatabase, path.join(folder, 'elibrary.db'));
-    const system = new TestSystem(await freePort(), folder, webFolder);
+    const media = ownMedia ? path.join(folder, 'media') : mediaDir;
+    if (ownMedia) fs.cpSync(mediaDir, media, { recursive: true });
+    const system = new TestSystem(await freePort(), folder, webFolder, media, serveArgs);
     await system.start();
     return system;
+  }
+
+  /** Runs a command of the server's command line on this system's database. */
+  command(args: string[]): string {
+    return execFileSync(process.execPath, [serverCli, ...args, '--db', this.databaseFile], {
+      cwd: repoRoot,
+      encoding: 'utf8',
+    });
   }
 
   get baseUrl(): string {
@@ -82,13 +101,14 @@ export class TestSystem {
         '--db',
         this.databaseFile,
         '--media',
-        mediaDir,
+        this.mediaFolder,
         '--web-root',
         this.webFolder,
         '--base-url',
         this.baseUrl,
         // Every request in the log that a failed test attaches.
         '--verbose',
+        ...this.serveArgs,
       ],
       { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },
     );

@@ -195,14 +195,14 @@ export function messageFormPage(options: {
         <label for="description">Description</label>
         <textarea id="description" name="description" maxlength="20000">
 ${values.description}</textarea>
-        <label for="meta_art"
-          >Speaker <span class="hint">Shown under the title on the lock screen</span></label
-        >
+        <label for="meta_art">Speaker</label>
+        <span class="hint" id="meta_art-hint">Shown under the title on the lock screen</span>
         <input
           type="text"
           id="meta_art"
           name="meta_art"
           maxlength="300"
+          aria-describedby="meta_art-hint"
           value="${values.meta_art}"
         />
         <label for="published_at">Date</label>
@@ -229,24 +229,27 @@ ${values.description}</textarea>
           choices.featuredGroups.map((g) => ({ id: g.id, label: g.title })),
           values.featuredGroupIds,
         )}
-        <label for="audio"
-          >${isNew ? 'Audio file' : 'Replace the audio'}
-          <span class="hint">MP3, at most ${options.uploadLimitMb} MB</span></label
-        >
+        <label for="audio">${isNew ? 'Audio file' : 'Replace the audio'}</label>
+        <span class="hint" id="audio-hint">MP3, at most ${options.uploadLimitMb} MB</span>
         <input
           type="file"
           id="audio"
           name="audio"
           accept="audio/mpeg,.mp3"
+          aria-describedby="audio-hint"
           ${isNew ? html` required` : ''}
         />
-        <label for="picture"
-          >${isNew ? 'Picture' : 'Replace the picture'}
-          <span class="hint"
-            >JPEG, PNG or WebP; without one a picture is drawn from the title</span
-          ></label
+        <label for="picture">${isNew ? 'Picture' : 'Replace the picture'}</label>
+        <span class="hint" id="picture-hint"
+          >JPEG, PNG or WebP; without one a picture is drawn from the title</span
         >
-        <input type="file" id="picture" name="picture" accept="image/jpeg,image/png,image/webp" />
+        <input
+          type="file"
+          id="picture"
+          name="picture"
+          accept="image/jpeg,image/png,image/webp"
+          aria-describedby="picture-hint"
+        />
         <div class="actions">
           <button type="submit">${isNew ? 'Upload and publish' : 'Save changes'}</button>
           <a href="${MESSAGES_PATH}">Back to the messages</a>

@@ -60,6 +60,7 @@ Options:
                             ELIBRARY_TRUST_PROXY); without it no such header is believed
   --session-idle-days <n>   serve: days a session lasts unused (default 30)
   --session-max-days <n>    serve: days a session lasts after sign-in, however used (default 365)
+  --upload-limit-mb <n>     serve: the largest audio file the console takes, in MB (default 500)
   --replace                 copy: empty a PostgreSQL database that holds data first
   --verbose                 serve: log every request (JSON lines)
   --workers <n>             serve: server processes sharing the port (default 1)
@@ -88,6 +89,8 @@ function wholeNumber(value: string | undefined, name: string, least: number): nu
 
 const days = (count: number | undefined) =>
   count === undefined ? undefined : count * 24 * 60 * 60 * 1000;
+const megabytes = (count: number | undefined) =>
+  count === undefined ? undefined : count * 1000 * 1000;
 
 function serverOptions(values: Record<string, string | boolean | undefined>): ServerOptions {
   const text = (name: string) =>
@@ -111,6 +114,7 @@ function serverOptions(values: Record<string, string | boolean | undefined>): Se
     trustProxy: trustedProxies(listOf(text('trust-proxy') ?? process.env.ELIBRARY_TRUST_PROXY)),
     sessionTtlMs: days(wholeNumber(text('session-idle-days'), '--session-idle-days', 1)),
     sessionMaxAgeMs: days(wholeNumber(text('session-max-days'), '--session-max-days', 1)),
+    uploadLimitBytes: megabytes(wholeNumber(text('upload-limit-mb'), '--upload-limit-mb', 1)),
     // The web build reads the radio from the address it was built with.
     contentOrigins: [
       ...listOf(text('content-origins') ?? process.env.ELIBRARY_CONTENT_ORIGINS),
@@ -171,6 +175,7 @@ export async function main(argv: string[]): Promise<number> {
       'trust-proxy': { type: 'string' },
       'session-idle-days': { type: 'string' },
       'session-max-days': { type: 'string' },
+      'upload-limit-mb': { type: 'string' },
       verbose: { type: 'boolean' },
       workers: { type: 'string' },
       'search-threads': { type: 'string' },

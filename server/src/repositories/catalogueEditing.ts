@@ -49,7 +49,7 @@ type HeldRecord = {
   row: MessageRow;
   categoryIds: number[];
   centreSlug: string;
-  /** A membership added while unpublished has no place yet: it goes to its group's end. */
+  /** A membership added while unpublished has no place yet: it goes to its group's front. */
   featured: { group_id: number; category_id: number | null; position: number | null }[];
   library: { user_id: number; added_at: number }[];
   sha256: string | null;
@@ -164,7 +164,7 @@ async function linkCategoriesAndCentre(
   );
 }
 
-/** Keeps the memberships that stay (and their places), adds the new ones at each group's end. */
+/** Keeps the memberships that stay (and their places), adds the new ones at each group's front. */
 async function setFeaturedGroups(
   sql: SqlRunner,
   id: number,
@@ -178,7 +178,7 @@ async function setFeaturedGroups(
     await sql.run(
       `INSERT INTO featured_group_messages (group_id, message_id, category_id, position)
        SELECT g.id, CAST(? AS integer), CAST(? AS integer),
-         (SELECT COALESCE(max(position), -1) + 1 FROM featured_group_messages WHERE group_id = g.id)
+         (SELECT COALESCE(min(position), 1) - 1 FROM featured_group_messages WHERE group_id = g.id)
        FROM featured_groups g WHERE g.id = ?
          AND NOT EXISTS (SELECT 1 FROM featured_group_messages WHERE group_id = g.id AND message_id = ?)`,
       [id, categoryId, groupId, id],
@@ -410,7 +410,7 @@ export function catalogueEditing(store: Store): CatalogueEditing {
           await tx.run(
             `INSERT INTO featured_group_messages (group_id, message_id, category_id, position)
              SELECT g.id, CAST(? AS integer), (SELECT id FROM categories WHERE id = ?),
-               COALESCE(CAST(? AS integer), (SELECT COALESCE(max(position), -1) + 1
+               COALESCE(CAST(? AS integer), (SELECT COALESCE(min(position), 1) - 1
                  FROM featured_group_messages WHERE group_id = g.id))
              FROM featured_groups g WHERE g.id = ?`,
             [id, entry.category_id, entry.position, entry.group_id],
