@@ -4,9 +4,12 @@ import type { FastifyInstance } from 'fastify';
 import type { ResolvedOptions } from '../options';
 import { auditRepository, type AuditRepository } from '../repositories/audit';
 import { catalogueEditing, type CatalogueEditing } from '../repositories/catalogueEditing';
+import { homeShape, type HomeShape } from '../repositories/homeShape';
 import { rolesRepository, type RolesRepository } from '../repositories/roles';
 import { registerAuditRoutes } from './auditRoutes';
 import { registerConsoleAuth } from './consoleAuth';
+import { registerHomeRoutes } from './homeRoutes';
+import { registerMemberRoutes } from './memberRoutes';
 import { STYLES_PATH } from './layout';
 import { registerMessageRoutes } from './messageRoutes';
 import { consoleStyles } from './styles';
@@ -16,6 +19,7 @@ declare module 'fastify' {
     roles: RolesRepository;
     audit: AuditRepository;
     catalogueEditing: CatalogueEditing;
+    homeShape: HomeShape;
   }
 }
 
@@ -24,6 +28,7 @@ export function decorateConsoleRepositories(app: FastifyInstance): void {
   app.decorate('roles', rolesRepository(app.store.sql));
   app.decorate('audit', auditRepository(app.store.sql));
   app.decorate('catalogueEditing', catalogueEditing(app.store));
+  app.decorate('homeShape', homeShape(app.store.sql));
 }
 
 /** The church's console at /admin: server-drawn pages, no script, one stylesheet. */
@@ -40,5 +45,7 @@ export async function registerConsole(
   );
   const auth = await registerConsoleAuth(app, options);
   registerMessageRoutes(app, options, auth);
+  registerHomeRoutes(app, options, auth);
+  registerMemberRoutes(app, options, auth);
   registerAuditRoutes(app, auth);
 }
