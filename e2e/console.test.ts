@@ -20,7 +20,7 @@ const test = base.extend<{ system: TestSystem }>({
     testInfo.skip(Boolean(process.env.E2E_SKIP), 'No Chromium on this machine');
     const system = await TestSystem.create({
       ownMedia: true,
-      serveArgs: ['--upload-limit-mb', '1'],
+      serveArguments: ['--upload-limit-mb', '1'],
     });
     system.command([
       'user',

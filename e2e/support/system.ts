@@ -46,26 +46,31 @@ export class TestSystem {
     readonly port: number,
     private readonly folder: string,
     private webFolder: string,
+    private serveArguments: string[],
     readonly mediaFolder: string,
-    private readonly serveArgs: string[],
   ) {
     this.databaseFile = path.join(folder, 'elibrary.db');
   }
 
   /**
-   * `webFolder` is the exported web app it serves: the app's own build unless told. With
-   * `ownMedia` it works on a copy of the demo media, so that what it writes there is its own.
+   * `webFolder` is the exported web app it serves: the app's own build unless told;
+   * `serveArguments` go to `serve` after the test system's own. With `ownMedia` it works on a
+   * copy of the demo media, so that what it writes there is its own.
    */
   static async create({
     webFolder = webRoot,
+    serveArguments = [],
     ownMedia = false,
-    serveArgs = [],
-  }: { webFolder?: string; ownMedia?: boolean; serveArgs?: string[] } = {}): Promise<TestSystem> {
+  }: {
+    webFolder?: string;
+    serveArguments?: string[];
+    ownMedia?: boolean;
+  } = {}): Promise<TestSystem> {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'halvanor-e2e-'));
     fs.copyFileSync(templateDatabase, path.join(folder, 'elibrary.db'));
     const media = ownMedia ? path.join(folder, 'media') : mediaDir;
     if (ownMedia) fs.cpSync(mediaDir, media, { recursive: true });
-    const system = new TestSystem(await freePort(), folder, webFolder, media, serveArgs);
+    const system = new TestSystem(await freePort(), folder, webFolder, serveArguments, media);
     await system.start();
     return system;
   }
@@ -86,9 +91,16 @@ export class TestSystem {
     return this.output;
   }
 
-  /** Starts the server again, serving `webFolder` from now on when given: a new build deployed. */
-  async start({ webFolder }: { webFolder?: string } = {}): Promise<void> {
+  /**
+   * Starts the server again, serving `webFolder` from now on when given (a new build deployed),
+   * and with `serveArguments` when given (the operator changed settings).
+   */
+  async start({
+    webFolder,
+    serveArguments,
+  }: { webFolder?: string; serveArguments?: string[] } = {}): Promise<void> {
     this.webFolder = webFolder ?? this.webFolder;
+    this.serveArguments = serveArguments ?? this.serveArguments;
     const child = spawn(
       process.execPath,
       [
@@ -108,7 +120,7 @@ export class TestSystem {
         this.baseUrl,
         // Every request in the log that a failed test attaches.
         '--verbose',
-        ...this.serveArgs,
+        ...this.serveArguments,
       ],
       { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },
     );
