@@ -13,6 +13,7 @@ import { TestSystem } from './support/system';
 
 const editor = { email: 'editor@church.test', password: 'editor-password' };
 const member = { email: 'member@church.test', password: 'member-password' };
+const administrator = { email: 'admin@church.test', password: 'admin-password' };
 
 /** A system of its own media (the uploads are looked for there) and a 1 MB upload limit. */
 const test = base.extend<{ system: TestSystem }>({
@@ -42,6 +43,17 @@ const test = base.extend<{ system: TestSystem }>({
       '--password',
       member.password,
     ]);
+    system.command([
+      'user',
+      'add',
+      administrator.email,
+      'Church',
+      'Administrator',
+      '--role',
+      'admin',
+      '--password',
+      administrator.password,
+    ]);
     await use(system);
     if (testInfo.status !== testInfo.expectedStatus) {
       await testInfo.attach('server log', { body: system.log, contentType: 'text/plain' });
@@ -53,6 +65,7 @@ const test = base.extend<{ system: TestSystem }>({
 async function consoleContext(
   browser: Browser,
   system: TestSystem,
+  account = editor,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL: system.baseUrl,
@@ -66,8 +79,8 @@ async function consoleContext(
   await page.goto('/admin');
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
   await expectAccessible(page, 'console sign-in', { contrast: true });
-  await page.getByLabel('E-mail address').fill(editor.email);
-  await page.getByLabel('Password').fill(editor.password);
+  await page.getByLabel('E-mail address').fill(account.email);
+  await page.getByLabel('Password').fill(account.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByRole('heading', { name: 'Messages' })).toBeVisible();
   return { context, page };
@@ -257,4 +270,43 @@ test('a member who signs in to the console sees the refusal page; the console wo
   await expect(admin.getByRole('link', { name: 'New message' })).toBeFocused();
   await admin.keyboard.press('Enter');
   await expect(admin.getByRole('heading', { name: 'New message' })).toBeVisible();
+});
+
+test("Home's shape, the members and the confirmation pass axe at 1366 and at 412 px", async ({
+  browser,
+  system,
+}) => {
+  const { page } = await consoleContext(browser, system, administrator);
+  await page.getByRole('link', { name: 'Categories' }).click();
+  await page.getByLabel('Name', { exact: true }).fill('Prayer Evenings');
+  await page.getByRole('checkbox', { name: 'Show on Home' }).check();
+  await page.getByRole('button', { name: 'Create the category' }).click();
+  await expect(page.getByRole('link', { name: 'Prayer Evenings' })).toBeVisible();
+  await page.getByRole('link', { name: 'Featured groups' }).click();
+  await page.getByLabel('Title', { exact: true }).fill('Easter Week');
+  await page.getByRole('button', { name: 'Create the group' }).click();
+  await page.getByLabel('Find a message by its title').fill('grace');
+  await page.getByRole('button', { name: 'Find' }).click();
+  await page.getByRole('button', { name: /^Add / }).first().click();
+  await expect(page.getByText('Added at the front of the group.')).toBeVisible();
+  const group = page.url().replace(/\?.*$/, '');
+
+  const pages = [
+    '/admin/categories',
+    '/admin/categories/1',
+    '/admin/featured',
+    `${new URL(group).pathname}?q=grace`,
+    '/admin/members',
+    '/admin/members/1',
+    '/admin/messages/1/delete',
+    '/admin/audit',
+  ];
+  for (const width of [1366, 412]) {
+    await page.setViewportSize({ width, height: 900 });
+    for (const address of pages) {
+      await page.goto(address);
+      await expect(page.locator('h1')).toBeVisible();
+      await expectAccessible(page, `console ${address} at ${width} px`, { contrast: true });
+    }
+  }
 });
