@@ -302,6 +302,14 @@ describe('uploading a message', () => {
   });
 });
 
+it('refuses a form with a NUL character before it keeps any file', async () => {
+  const before = uploadsLeft().sort();
+  const answer = await uploadMessage(editor, 'Nul\u0000Title', [audioPart(freshAudio())]);
+  expect(answer.status).toBe(400);
+  expect(answer.body).toContain('The form holds a character that cannot be kept.');
+  expect(uploadsLeft().sort()).toEqual(before);
+});
+
 describe('editing, unpublishing and deleting', () => {
   let id: number;
   let categoryId: number;
@@ -363,10 +371,11 @@ describe('editing, unpublishing and deleting', () => {
   });
 
   it('takes a message out of every list, search and page while unpublished, and back again', async () => {
+    const harbourAudio = freshAudio();
     const uploaded = await uploadMessage(
       editor,
       'Quiet Harbour',
-      [audioPart(freshAudio())],
+      [audioPart(harbourAudio)],
       [
         ['category', String(categoryId)],
         ['published_at', '2099-12-31'],
@@ -416,6 +425,9 @@ describe('editing, unpublishing and deleting', () => {
     expect((await server.inject({ url: `/download/${id}`, headers: { token } })).statusCode).toBe(
       404,
     );
+    // Its audio is still the catalogue's: neither an upload nor an import brings it in again.
+    const again = await uploadMessage(editor, 'Quiet Harbour Again', [audioPart(harbourAudio)]);
+    expect(again.body).toContain(`This audio is in the catalogue already (message ${id}).`);
     const list = await editor.get('/admin/messages?q=quiet%20harbour');
     expect(list.body).toContain('Unpublished');
 

@@ -49,6 +49,14 @@ export async function readMessageForm(
     for await (const part of request.parts()) {
       if (part.type === 'field') {
         const value = typeof part.value === 'string' ? part.value : '';
+        // No stored text can hold a NUL: the form is refused before anything is written.
+        if (value.includes('\0')) {
+          throw new FormRefused(
+            'The form holds a character that cannot be kept.',
+            400,
+            form.fields,
+          );
+        }
         (form.fields[part.fieldname] ??= []).push(value);
         continue;
       }

@@ -1,7 +1,13 @@
 import { GENERAL_CENTRE } from '../centres';
 import type { NewMessage } from '../catalogue/newRecords';
 import type { Store } from '../store/store';
-import { firstRow, type SqlRunner, type SqlValue } from '../store/sqlRunner';
+import {
+  audioHolder,
+  firstRow,
+  heldAudioPattern,
+  type SqlRunner,
+  type SqlValue,
+} from '../store/sqlRunner';
 import { likePattern } from './roles';
 
 /** What the console edits of a message. */
@@ -478,17 +484,11 @@ export function catalogueEditing(store: Store): CatalogueEditing {
     },
 
     async messageOfAudio(sha256) {
-      const row = await firstRow<{ message_id: number }>(
-        sql,
-        'SELECT message_id FROM message_audio WHERE sha256 = ?',
-        [sha256],
-      );
-      if (row) return Number(row.message_id);
-      const held = await sql.all<{ message_id: number; record: string }>(
-        'SELECT message_id, record FROM unpublished_messages',
-      );
-      const match = held.find(({ record }) => (JSON.parse(record) as HeldRecord).sha256 === sha256);
-      return match && Number(match.message_id);
+      const row = await firstRow<{ message_id: number }>(sql, audioHolder, [
+        sha256,
+        heldAudioPattern(sha256),
+      ]);
+      return row && Number(row.message_id);
     },
 
     categories: async () =>

@@ -20,3 +20,20 @@ export async function firstRow<T>(
 ): Promise<T | undefined> {
   return (await sql.all<T>(text, values))[0];
 }
+
+/**
+ * The message whose audio has a SHA-256, published or not: an unpublished message keeps its
+ * hash in its held record.
+ */
+export const audioHolder = `SELECT message_id FROM message_audio WHERE sha256 = ?
+  UNION ALL SELECT message_id FROM unpublished_messages WHERE record LIKE ?`;
+
+/** Hex digits hold no wildcard of LIKE. */
+export const heldAudioPattern = (sha256: string) =>
+  `%"sha256":"${sha256.replace(/[^0-9a-f]/g, '')}"%`;
+
+/** `?` marks become `$1`, `$2`…; the texts are the server's own, with no `?` inside quotes. */
+export const numbered = (text: string) => {
+  let count = 0;
+  return text.replace(/\?/g, () => `$${(count += 1)}`);
+};

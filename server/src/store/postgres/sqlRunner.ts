@@ -1,13 +1,7 @@
 import type pg from 'pg';
 
-import type { SqlRunner } from '../sqlRunner';
+import { numbered, type SqlRunner } from '../sqlRunner';
 import { inTransaction, type Sql } from './sql';
-
-/** `?` marks become `$1`, `$2`…; the texts are the server's own, with no `?` inside quotes. */
-const numbered = (text: string) => {
-  let count = 0;
-  return text.replace(/\?/g, () => `$${(count += 1)}`);
-};
 
 function runnerOn(sql: Sql, pool: pg.Pool | undefined): SqlRunner {
   return {

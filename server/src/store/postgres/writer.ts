@@ -2,6 +2,7 @@ import { centres, GENERAL_CENTRE } from '../../centres';
 import { messageInsertColumns, messageInsertValues } from '../../catalogue/newRecords';
 import type { CatalogueWriter } from '../store';
 import { addToLibrary } from './catalogue';
+import { audioHolder, heldAudioPattern, numbered } from '../sqlRunner';
 import { first, rows, type Sql } from './sql';
 
 const top = async (sql: Sql, table: string) =>
@@ -99,11 +100,10 @@ export function catalogueWriter(sql: Sql): CatalogueWriter {
     },
     addToLibrary: (userId, messageId, now) => addToLibrary(sql, userId, messageId, now),
     async messageOfAudio(sha256) {
-      const row = await first<{ message_id: number }>(
-        sql,
-        'SELECT message_id FROM message_audio WHERE sha256 = $1',
-        [sha256],
-      );
+      const row = await first<{ message_id: number }>(sql, numbered(audioHolder), [
+        sha256,
+        heldAudioPattern(sha256),
+      ]);
       return row?.message_id;
     },
     async recordAudio(messageId, sha256) {

@@ -35,7 +35,7 @@ import {
   upsertCategory,
 } from './writer';
 import { sqliteSessions } from './sessions';
-import type { SqlRunner } from '../sqlRunner';
+import { audioHolder, heldAudioPattern, type SqlRunner } from '../sqlRunner';
 import { sqliteRunner } from './sqlRunner';
 
 /** Long lists whose whole order is kept for their deep pages. */
@@ -91,8 +91,7 @@ function catalogueWriter(db: Db): CatalogueWriter {
     },
     addToLibrary: async (userId, messageId, now) => addToLibrary(db, userId, messageId, now),
     messageOfAudio: async (sha256) =>
-      db.prepare('SELECT message_id FROM message_audio WHERE sha256 = ?').pluck().get(sha256) as
-        number | undefined,
+      db.prepare(audioHolder).pluck().get(sha256, heldAudioPattern(sha256)) as number | undefined,
     recordAudio: async (messageId, sha256) => {
       db.prepare('INSERT INTO message_audio (message_id, sha256) VALUES (?, ?)').run(
         messageId,
