@@ -4,10 +4,10 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { ElibraryServer } from '../src/app';
-import type { MessageRecord } from '../src/catalogue/records';
+import type { MessageRecord } from '../src/db/records';
 import { tuneMp3 } from '../src/media/mp3';
 import { readMp3Facts } from '../src/media/mp3Frames';
-import { LastAdministrator, rolesRepository } from '../src/repositories/roles';
+import { LastAdministrator } from '../src/repositories/roles';
 import { accountWithRole, CONSOLE_PASSWORD, ConsoleClient, type FilePart } from './consoleClient';
 import { demoServer, getJson, postJson, signIn, tempDir } from './helpers';
 
@@ -176,7 +176,7 @@ describe('the console session ends as the app sessions end', () => {
     [
       'the account disabled',
       async (_client, email) => {
-        const roles = rolesRepository(server.store.sql);
+        const roles = server.roles;
         await roles.setDisabled((await roles.findByEmail(email))!.id, true);
       },
     ],
@@ -194,7 +194,7 @@ describe('the console session ends as the app sessions end', () => {
 
   it('keeps a disabled account out of the app and the console', async () => {
     const id = await accountWithRole(server, 'disabled@church.test', 'editor');
-    await rolesRepository(server.store.sql).setDisabled(id, true);
+    await server.roles.setDisabled(id, true);
     const app = await postJson(server, '/api/login', {
       email: 'disabled@church.test',
       password: CONSOLE_PASSWORD,
@@ -488,7 +488,7 @@ describe('editing, unpublishing and deleting', () => {
   it('keeps the audio that other messages share when a demo message is deleted', async () => {
     const demo = (await getJson(server, '/api/all?centre=general&page=3&sort=datedesc')).body
       .messages as MessageRecord[];
-    const files = await server.store.findMessageFiles(demo[0].id);
+    const files = await server.catalogue.findMessageFiles(demo[0].id);
     expect((await editor.change(`/admin/messages/${demo[0].id}/delete`)).status).toBe(303);
     expect(fs.existsSync(path.join(mediaDir, files!.file_path))).toBe(true);
   });
@@ -496,7 +496,7 @@ describe('editing, unpublishing and deleting', () => {
 
 describe('roles', () => {
   it('lets no one take the role of the last administrator, nor disable them', async () => {
-    const roles = rolesRepository(server.store.sql);
+    const roles = server.roles;
     const admin = await roles.findByEmail('admin@church.test');
     await expect(roles.setRole(admin!.id, 'editor')).rejects.toThrow(LastAdministrator);
     await expect(roles.setDisabled(admin!.id, true)).rejects.toThrow(LastAdministrator);
@@ -510,7 +510,7 @@ describe('roles', () => {
     const id = await accountWithRole(server, 'demoted@church.test', 'editor');
     const client = new ConsoleClient(server);
     await client.signIn('demoted@church.test');
-    await rolesRepository(server.store.sql).setRole(id, 'member');
+    await server.roles.setRole(id, 'member');
     const page = await client.get('/admin/messages');
     expect(page.status).toBe(403);
     expect(page.body).toContain('a member account');

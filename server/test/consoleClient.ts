@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { ElibraryServer } from '../src/app';
 import { createAccount } from '../src/auth/accounts';
-import { rolesRepository, type Role } from '../src/repositories/roles';
+import type { Role } from '../src/repositories/roles';
 
 export const CONSOLE_PASSWORD = 'console-password';
 
@@ -13,12 +13,12 @@ export async function accountWithRole(
   role: Role,
 ): Promise<number> {
   const account = await createAccount(
-    server.store,
+    server.accounts,
     { email, password: CONSOLE_PASSWORD, first_name: 'Test', last_name: role },
     Date.now(),
   );
   if (!account) throw new Error(`${email} has an account already.`);
-  if (role !== 'member') await rolesRepository(server.store.sql).setRole(account.id, role);
+  if (role !== 'member') await server.roles.setRole(account.id, role);
   return account.id;
 }
 

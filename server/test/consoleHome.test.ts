@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { ElibraryServer } from '../src/app';
-import type { CategoryRecord, MessageRecord } from '../src/catalogue/records';
+import type { CategoryRecord, MessageRecord } from '../src/db/records';
 import { accountWithRole, ConsoleClient } from './consoleClient';
 import { demoServer, getJson, tempDir } from './helpers';
 

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 
 import type { ElibraryServer } from '../src/app';
-import type { MessageRecord } from '../src/catalogue/records';
+import type { MessageRecord } from '../src/db/records';
 import { tuneMp3 } from '../src/media/mp3';
 import { seedDemoCatalogue } from '../src/seed/demo';
 import { accountWithRole, ConsoleClient } from './consoleClient';
@@ -17,7 +17,7 @@ beforeAll(async () => {
   const dbPath = await sharedDatabase(folder);
   const options = { dbPath, mediaDir, webRoot: path.join(folder, 'none'), searchThreads: 0 };
   first = await testServer(options);
-  await seedDemoCatalogue(first.store, { mediaDir, messageCount: 40 });
+  await seedDemoCatalogue(first, { mediaDir, messageCount: 40 });
   second = await testServer(options);
 });
 afterAll(async () => {

@@ -39,7 +39,7 @@ describe('members', () => {
     expect(invited.status).toBe(303);
     const id = idIn(invited.location);
     expect((await server.roles.find(id))?.role).toBe('editor');
-    const [mail] = await server.store.readOutbox(1);
+    const [mail] = await server.outbox.read(1);
     expect(mail).toMatchObject({ recipient: 'new.editor@church.test' });
     const token = /\/reset-password\?token=([\w%-]+)/.exec(mail.body)?.[1];
     expect(token).toBeDefined();
@@ -106,7 +106,7 @@ describe('members', () => {
     expect(await server.roles.find(self!.id)).toMatchObject({ role: 'admin', disabled: false });
 
     await admin.change(`/admin/members/${id}/reset`);
-    const [mail] = await server.store.readOutbox(1);
+    const [mail] = await server.outbox.read(1);
     expect(mail.recipient).toBe('helper@church.test');
     expect(mail.subject).toContain('Reset');
   });

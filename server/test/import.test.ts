@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { ElibraryServer } from '../src/app';
-import type { MessageRecord } from '../src/catalogue/records';
+import type { MessageRecord } from '../src/db/records';
 import { csvRecords, parseCsv } from '../src/import/csv';
 import { importFolder } from '../src/import/importFolder';
 import { tuneMp3 } from '../src/media/mp3';
@@ -73,7 +73,7 @@ describe('import', () => {
         ],
       }),
     });
-    expect(await importFolder(server.store, folder, mediaDir)).toEqual({
+    expect(await importFolder(server, folder, mediaDir)).toEqual({
       messages: 2,
       categories: 2,
       featuredGroups: 1,
@@ -108,7 +108,7 @@ describe('import', () => {
       'catalogue.csv':
         'file,topic,description,categories,centre,featured\none.mp3,"Faith, Hope",A "quoted" word,Csv Category,bethel,Csv Picks\n',
     });
-    expect((await importFolder(server.store, folder, mediaDir)).messages).toBe(1);
+    expect((await importFolder(server, folder, mediaDir)).messages).toBe(1);
     const { body } = await getJson(server, '/api/all?centre=bethel&page=1&sort=datedesc');
     expect(body.messages).toEqual([
       expect.objectContaining({ topic: 'Faith,_Hope', description: 'A "quoted" word' }),
@@ -137,13 +137,13 @@ describe('import', () => {
     );
     const count = () => sql(server, 'SELECT count(*) AS n FROM messages');
     const before = await count();
-    await expect(importFolder(server.store, folder, mediaDir)).rejects.toThrow(message);
+    await expect(importFolder(server, folder, mediaDir)).rejects.toThrow(message);
     expect(await count()).toEqual(before);
   });
 
   it('refuses a folder without a catalogue or any audio', async () => {
     const folder = folderWith({ 'notes.txt': 'Not audio.' });
-    await expect(importFolder(server.store, folder, mediaDir)).rejects.toThrow(
+    await expect(importFolder(server, folder, mediaDir)).rejects.toThrow(
       /No catalogue.json, catalogue.csv or audio file/,
     );
   });
@@ -160,9 +160,9 @@ describe('import', () => {
       messages: await sql(server, 'SELECT count(*) AS n FROM messages'),
       groups: await sql(server, 'SELECT count(*) AS n FROM featured_groups'),
     });
-    const first = await importFolder(server.store, folder, mediaDir);
+    const first = await importFolder(server, folder, mediaDir);
     const after = await counts();
-    const second = await importFolder(server.store, folder, mediaDir);
+    const second = await importFolder(server, folder, mediaDir);
     expect(second).toMatchObject({ messages: 0, featuredGroups: 0 });
     expect(second.skipped).toEqual([
       { file: 'again.mp3', sameAs: { messageId: expect.any(Number) } },
@@ -180,8 +180,8 @@ describe('import', () => {
       'talk.mp3': tuneMp3(2, 6),
       'catalogue.csv': 'file,topic\ntalk.mp3,Talk Two\n',
     });
-    await importFolder(server.store, one, mediaDir);
-    await importFolder(server.store, two, mediaDir);
+    await importFolder(server, one, mediaDir);
+    await importFolder(server, two, mediaDir);
     const rows = await sql<{ topic: string; file_path: string }>(
       server,
       "SELECT topic, file_path FROM messages WHERE topic LIKE 'Talk_%' ORDER BY topic",
@@ -240,7 +240,7 @@ describe('import of a folder read from its tags', () => {
 
   it('imports each audio file with its title, artist, comment or album, date and picture', async () => {
     const folder = await taggedFolder();
-    const summary = await importFolder(server.store, folder, mediaDir, {
+    const summary = await importFolder(server, folder, mediaDir, {
       category: 'Tagged Tapes',
       today: new Date('2026-12-31T12:00:00Z'),
     });
@@ -278,7 +278,7 @@ describe('import of a folder read from its tags', () => {
     expect(facts?.durationSeconds).toBeGreaterThanOrEqual(30);
     expect(facts?.durationSeconds).toBeLessThan(31);
 
-    const again = await importFolder(server.store, folder, mediaDir, { category: 'Tagged Tapes' });
+    const again = await importFolder(server, folder, mediaDir, { category: 'Tagged Tapes' });
     expect(again.messages).toBe(0);
     expect(again.skipped.map((entry) => [entry.file, entry.sameAs])).toEqual([
       ['plain talk.mp3', { messageId: plain.id }],
@@ -290,7 +290,7 @@ describe('import of a folder read from its tags', () => {
   it('reports a file that repeats another of the same folder', async () => {
     const audio = tuneMp3(2, 7);
     const folder = folderWith({ 'a.mp3': audio, 'b.mp3': audio });
-    const summary = await importFolder(server.store, folder, mediaDir, { category: 'Twins' });
+    const summary = await importFolder(server, folder, mediaDir, { category: 'Twins' });
     expect(summary.messages).toBe(1);
     expect(summary.skipped).toEqual([{ file: 'b.mp3', sameAs: { file: 'a.mp3' } }]);
   });
@@ -309,7 +309,7 @@ describe('import of a folder read from its tags', () => {
       const folder = folderWith(files);
       const media = tempDir('import-refused');
       const before = await sql(server, 'SELECT count(*) AS n FROM messages');
-      await expect(importFolder(server.store, folder, media, { category })).rejects.toThrow(error);
+      await expect(importFolder(server, folder, media, { category })).rejects.toThrow(error);
       expect(await sql(server, 'SELECT count(*) AS n FROM messages')).toEqual(before);
       const left = fs
         .readdirSync(media, { recursive: true, withFileTypes: true })

@@ -11,7 +11,7 @@ import {
 } from '../auth/accounts';
 import { AttemptLimit } from '../auth/attemptLimits';
 import { unknownAccountHash, verifyPassword } from '../auth/passwords';
-import { sessionLifetimeOf, type ResolvedOptions } from '../options';
+import type { ResolvedOptions } from '../options';
 import type { Member, Role } from '../repositories/roles';
 import { html } from './markup';
 import { CONSOLE_PATH, consolePage, type ConsoleUser } from './layout';
@@ -108,11 +108,11 @@ export async function registerConsoleAuth(
   app: FastifyInstance,
   options: ResolvedOptions,
 ): Promise<ConsoleAuth> {
-  const { store, roles } = app;
-  const lifetime = sessionLifetimeOf(options);
-  const formKey = await store.serverKey('console-forms', randomBytes(32));
+  const { roles, sessions, accounts, attempts, keys } = app;
+  const lifetime = options;
+  const formKey = await keys.serverKey('console-forms', randomBytes(32));
   const limit = (bucket: string, max: number) =>
-    new AttemptLimit(store.attempts, bucket, max, options.rateLimit.windowMs, options.now);
+    new AttemptLimit(attempts, bucket, max, options.rateLimit.windowMs, options.now);
   // The app's sign-in buckets: the console and the app count against one limit.
   const signInFailures = limit('sign-in failures per address', options.rateLimit.perAddress);
   const signInsPerClient = limit('sign-ins per client', options.rateLimit.perClient);
@@ -123,7 +123,7 @@ export async function registerConsoleAuth(
     if (!request.url.startsWith(CONSOLE_PATH)) return;
     const token = cookieOf(request, SESSION_COOKIE);
     if (!token) return;
-    const session = await lookupSession(store, token, options.now(), lifetime);
+    const session = await lookupSession(sessions, token, options.now(), lifetime);
     if (session.kind !== 'valid') return;
     const member = await roles.find(session.account.id);
     if (!member || member.disabled) return;
@@ -164,7 +164,7 @@ export async function registerConsoleAuth(
     if (email.trim() === '' || password === '') {
       return again(200, 'Please enter your e-mail address and password.');
     }
-    const account = await findAccountByEmail(store, email);
+    const account = await findAccountByEmail(accounts, email);
     const valid = await verifyPassword(
       password,
       account?.password_hash ?? (await unknownAccountHash()),
@@ -181,7 +181,7 @@ export async function registerConsoleAuth(
     if (member.role === 'member') {
       return sendPage(reply, 403, refusalPage(undefined));
     }
-    const token = await createSession(store, account.id, options.now(), lifetime);
+    const token = await createSession(sessions, account.id, options.now(), lifetime);
     return reply
       .header('Set-Cookie', sessionCookie(request, options.publicBaseUrl, token))
       .redirect(`${CONSOLE_PATH}/messages`, 303);
@@ -196,7 +196,7 @@ export async function registerConsoleAuth(
         consolePage({ title: 'Refused' }, html`<p>${REFUSED_CHANGE}</p>`),
       );
     }
-    if (request.consoleToken) await endSession(store, request.consoleToken);
+    if (request.consoleToken) await endSession(sessions, request.consoleToken);
     return reply
       .header('Set-Cookie', clearedSessionCookie(request, options.publicBaseUrl))
       .code(200)

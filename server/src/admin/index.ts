@@ -2,10 +2,6 @@ import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 
 import type { ResolvedOptions } from '../options';
-import { auditRepository, type AuditRepository } from '../repositories/audit';
-import { catalogueEditing, type CatalogueEditing } from '../repositories/catalogueEditing';
-import { homeShape, type HomeShape } from '../repositories/homeShape';
-import { rolesRepository, type RolesRepository } from '../repositories/roles';
 import { registerAuditRoutes } from './auditRoutes';
 import { registerConsoleAuth } from './consoleAuth';
 import { registerHomeRoutes } from './homeRoutes';
@@ -13,23 +9,6 @@ import { registerMemberRoutes } from './memberRoutes';
 import { STYLES_PATH } from './layout';
 import { registerMessageRoutes } from './messageRoutes';
 import { consoleStyles } from './styles';
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    roles: RolesRepository;
-    audit: AuditRepository;
-    catalogueEditing: CatalogueEditing;
-    homeShape: HomeShape;
-  }
-}
-
-/** The repositories the console and the account routes read roles through. */
-export function decorateConsoleRepositories(app: FastifyInstance): void {
-  app.decorate('roles', rolesRepository(app.store.sql));
-  app.decorate('audit', auditRepository(app.store.sql));
-  app.decorate('catalogueEditing', catalogueEditing(app.store));
-  app.decorate('homeShape', homeShape(app.store.sql));
-}
 
 /** The church's console at /admin: server-drawn pages, no script, one stylesheet. */
 export async function registerConsole(

@@ -64,7 +64,7 @@ export function registerMemberRoutes(
   options: ResolvedOptions,
   auth: ConsoleAuth,
 ): void {
-  const { roles, audit, store } = app;
+  const { roles, audit, accounts, resets, outbox } = app;
   const record = (user: ConsoleUser, action: string, subject: string) =>
     audit.record({ at: options.now(), actorId: user.id, actor: user.email, action, subject });
   const administrator = (request: FastifyRequest, reply: FastifyReply) =>
@@ -173,16 +173,16 @@ export function registerMemberRoutes(
     if (!isRole(form.data.role)) return refuse('Please choose a role.');
     // Nobody knows this password: the invitation's link sets the first one.
     const account = await createAccount(
-      store,
+      accounts,
       { ...names, email: form.data.email, password: newSecretToken() },
       options.now(),
     );
     if (!account) return refuse('An account with this e-mail address exists already.');
     if (form.data.role !== 'member') await roles.setRole(account.id, form.data.role);
     const token = newSecretToken();
-    await store.insertReset(hashToken(token), account.id, options.now() + INVITE_TTL_MS);
+    await resets.insert(hashToken(token), account.id, options.now() + INVITE_TTL_MS);
     const link = `${options.publicBaseUrl}${RESET_PATH}?token=${encodeURIComponent(token)}`;
-    await store.queueMail(
+    await outbox.queue(
       {
         recipient: account.email,
         subject: 'You are invited to Halvanor Nation Media',
@@ -305,7 +305,12 @@ export function registerMemberRoutes(
     return 'enabled account';
   });
   memberChange('reset', async (member) => {
-    await requestPasswordReset(store, normaliseEmail(member.email), options, options.now());
+    await requestPasswordReset(
+      { accounts, resets, outbox },
+      normaliseEmail(member.email),
+      options,
+      options.now(),
+    );
     return 'sent a password reset mail';
   });
 }

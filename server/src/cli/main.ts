@@ -11,12 +11,13 @@ import {
   splitFullName,
 } from '../auth/accounts';
 import { newSecretToken } from '../auth/tokens';
-import { readOutbox } from '../auth/resets';
-import { isPostgresAddress, openStore, PostgresStore, SqliteStore } from '../store';
-import { copyIntoPostgres } from '../store/postgres/copy';
+import { copyIntoPostgres } from '../db/postgres/copy';
+import { isPostgresAddress, openPostgres } from '../db/postgres/open';
+import { openSqlite } from '../db/sqlite/open';
+import { openRepositories } from '../repositories';
 import { importFolder } from '../import/importFolder';
 import { DEFAULT_PORT, resolveOptions, trustedProxies, type ServerOptions } from '../options';
-import { isRole, rolesRepository, type Role } from '../repositories/roles';
+import { isRole, type Role } from '../repositories/roles';
 import { DEFAULT_DEMO_PASSWORD, seedDemoCatalogue } from '../seed/demo';
 import { serve } from './serve';
 import { webAppOptionNames, webAppSettingsFrom } from './webAppOptions';
@@ -122,7 +123,7 @@ function serverOptions(values: Record<string, string | boolean | undefined>): Se
     cachedSearches: wholeNumber(text('search-cache'), '--search-cache', 0),
     frameAncestors: listOf(text('frame-ancestors') ?? process.env.ELIBRARY_FRAME_ANCESTORS),
     trustProxy: trustedProxies(listOf(text('trust-proxy') ?? process.env.ELIBRARY_TRUST_PROXY)),
-    sessionTtlMs: days(wholeNumber(text('session-idle-days'), '--session-idle-days', 1)),
+    sessionIdleMs: days(wholeNumber(text('session-idle-days'), '--session-idle-days', 1)),
     sessionMaxAgeMs: days(wholeNumber(text('session-max-days'), '--session-max-days', 1)),
     uploadLimitBytes: megabytes(wholeNumber(text('upload-limit-mb'), '--upload-limit-mb', 1)),
     // The web build reads the radio from the address it was built with.
@@ -144,9 +145,9 @@ async function changeRole(
   if (!email || !isRole(role) || rest.length !== 1) {
     throw new Error('Usage: elibrary user role <email> member|editor|admin');
   }
-  const store = await openStore(dbPath);
+  const store = await openRepositories(dbPath);
   try {
-    const roles = rolesRepository(store.sql);
+    const { roles } = store;
     const member = await roles.findByEmail(normaliseEmail(email));
     if (!member) throw new Error(`${email} has no account.`);
     await roles.setRole(member.id, role);
@@ -220,7 +221,7 @@ export async function main(argv: string[]): Promise<number> {
       if (messageCount !== undefined && (!Number.isInteger(messageCount) || messageCount < 1)) {
         throw new Error('--messages must be a whole number from 1.');
       }
-      const store = await openStore(settings.dbPath);
+      const store = await openRepositories(settings.dbPath);
       try {
         const result = await seedDemoCatalogue(store, {
           mediaDir: settings.mediaDir,
@@ -250,18 +251,18 @@ export async function main(argv: string[]): Promise<number> {
       const password = values.password ?? newSecretToken().slice(0, 16);
       if (password.length < MIN_PASSWORD_LENGTH)
         throw new Error(`The password must have at least ${MIN_PASSWORD_LENGTH} characters.`);
-      const store = await openStore(settings.dbPath);
+      const store = await openRepositories(settings.dbPath);
       try {
-        if (await findAccountByEmail(store, email)) {
+        if (await findAccountByEmail(store.accounts, email)) {
           throw new Error(`${email} has an account already.`);
         }
         const account = await createAccount(
-          store,
+          store.accounts,
           { email, password, ...splitFullName(nameWords.join(' ')) },
           Date.now(),
         );
         if (!account) throw new Error(`${email} has an account already.`);
-        if (role !== 'member') await rolesRepository(store.sql).setRole(account.id, role);
+        if (role !== 'member') await store.roles.setRole(account.id, role);
         console.log(
           `Added ${account.email} (${account.first_name} ${account.last_name})${role === 'member' ? '' : `, ${roleName(role)}`}.`,
         );
@@ -274,7 +275,7 @@ export async function main(argv: string[]): Promise<number> {
     case 'import': {
       const [folder] = rest;
       if (!folder) throw new Error('Usage: elibrary import <folder> [--category <name>]');
-      const store = await openStore(settings.dbPath);
+      const store = await openRepositories(settings.dbPath);
       try {
         const summary = await importFolder(store, path.resolve(folder), settings.mediaDir, {
           category: values.category,
@@ -292,9 +293,9 @@ export async function main(argv: string[]): Promise<number> {
       return 0;
     }
     case 'outbox': {
-      const store = await openStore(settings.dbPath);
+      const store = await openRepositories(settings.dbPath);
       try {
-        for (const entry of (await readOutbox(store)).reverse()) {
+        for (const entry of (await store.outbox.read(20)).reverse()) {
           console.log(
             `#${entry.id} ${new Date(entry.created_at).toISOString()} to ${entry.recipient}: ${entry.subject}\n${entry.body}`,
           );
@@ -311,11 +312,11 @@ export async function main(argv: string[]): Promise<number> {
         throw new Error('Usage: elibrary copy --from <SQLite file> --to postgres://…');
       }
       if (!fs.existsSync(from)) throw new Error(`There is no database file at ${from}.`);
-      const source = SqliteStore.open(path.resolve(from));
+      const source = await openSqlite(path.resolve(from));
       try {
-        const target = await PostgresStore.open(to);
+        const target = await openPostgres(to);
         try {
-          const copied = await copyIntoPostgres(source.db, target, values.replace === true);
+          const copied = await copyIntoPostgres(source, target, values.replace === true);
           console.log(
             `Copied ${copied.messages} messages, ${copied.categories} categories, ${copied.users} accounts and ${copied.sessions} sessions into ${target.name}.`,
           );

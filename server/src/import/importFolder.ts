@@ -4,10 +4,10 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
 import { GENERAL_CENTRE } from '../centres';
+import type { CatalogueWrites, CatalogueWriter } from '../repositories';
 import { MEDIA_FOLDERS } from '../media/folders';
 import { readMp3Facts, writeMp3Sample } from '../media/mp3Frames';
 import { drawDefaultPicture, storePicture } from '../media/storedPictures';
-import type { CatalogueWriter, Store } from '../store/store';
 import { catalogueFilePlan } from './catalogueFile';
 import type { ImportPlan, PlannedMessage, PlannedPicture } from './plan';
 import { audioFilesIn, taggedFolderPlan } from './taggedFolder';
@@ -184,9 +184,9 @@ class MediaCopier {
 }
 
 /** The plan's messages whose audio is new: neither in the store nor earlier in the folder. */
-async function newAudio(store: Store, plan: ImportPlan) {
+async function newAudio(store: { catalogueWrites: CatalogueWrites }, plan: ImportPlan) {
   const hashes = await Promise.all(plan.messages.map((message) => sha256OfFile(message.file)));
-  const known = await store.writeCatalogue(async (writer) =>
+  const known = await store.catalogueWrites.write(async (writer) =>
     Promise.all(hashes.map((hash) => writer.messageOfAudio(hash))),
   );
   const fresh: { planned: PlannedMessage; sha256: string }[] = [];
@@ -217,7 +217,7 @@ async function newAudio(store: Store, plan: ImportPlan) {
  * no copied file behind.
  */
 export async function importFolder(
-  store: Store,
+  store: { catalogueWrites: CatalogueWrites },
   folder: string,
   mediaDir: string,
   options: ImportOptions = {},
@@ -237,7 +237,7 @@ export async function importFolder(
       messages.push(await copier.message(planned, sha256, plan.checkMp3));
     }
     const today = (options.today ?? new Date()).toISOString().slice(0, 10);
-    const summary = await store.writeCatalogue((writer) =>
+    const summary = await store.catalogueWrites.write((writer) =>
       writeImport(writer, { ...plan, categories }, messages, today),
     );
     return { ...summary, skipped };

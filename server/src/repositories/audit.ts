@@ -1,4 +1,4 @@
-import { firstRow, type SqlRunner } from '../store/sqlRunner';
+import { firstRow, type SqlRunner } from '../db/sqlRunner';
 
 export type AuditEntry = {
   id: number;

@@ -1,13 +1,13 @@
 import { GENERAL_CENTRE } from '../centres';
-import type { NewMessage } from '../catalogue/newRecords';
-import type { Store } from '../store/store';
+import type { NewMessage } from '../db/newRecords';
 import {
   audioHolder,
   firstRow,
   heldAudioPattern,
   type SqlRunner,
   type SqlValue,
-} from '../store/sqlRunner';
+} from '../db/sqlRunner';
+import type { CatalogueWrites } from './catalogueWrites';
 import { likePattern } from './roles';
 
 /** What the console edits of a message. */
@@ -210,8 +210,7 @@ const mediaValues = (media: MessageMedia): SqlValue[] => [
   media.sample_path,
 ];
 
-export function catalogueEditing(store: Store): CatalogueEditing {
-  const { sql } = store;
+export function catalogueEditing(sql: SqlRunner, writes: CatalogueWrites): CatalogueEditing {
   const repository: CatalogueEditing = {
     async list(query, page, perPage) {
       const pattern = likePattern(query.trim().toLowerCase().replace(/\s+/g, '_'));
@@ -279,7 +278,7 @@ export function catalogueEditing(store: Store): CatalogueEditing {
         categoryIds: [],
         centreSlugs: [],
       };
-      const id = await store.writeCatalogue(async (writer) => {
+      const id = await writes.write(async (writer) => {
         await writer.ensureCentres();
         const made = await writer.insertMessage(message);
         await writer.recordAudio(made, sha256);

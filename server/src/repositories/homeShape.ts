@@ -1,4 +1,4 @@
-import { firstRow, type SqlRunner } from '../store/sqlRunner';
+import { firstRow, type SqlRunner } from '../db/sqlRunner';
 import { bumpCatalogueVersion } from './catalogueEditing';
 
 export type ConsoleCategory = {
