@@ -97,11 +97,16 @@ const styles = StyleSheet.create({
 });
 
 function sameAddresses(previous: ProgressiveImageProps, next: ProgressiveImageProps): boolean {
-  return previous.thumbnailSource === next.thumbnailSource && previous.source === next.source;
+  // The label too: a record opened from its address gets its title after its (empty) picture.
+  return (
+    previous.thumbnailSource === next.thumbnailSource &&
+    previous.source === next.source &&
+    previous.accessibilityLabel === next.accessibilityLabel
+  );
 }
 
 /**
  * A picture that fades in a blurred small version first and the full one over it. In long grids it
- * draws again only when one of its two addresses changes.
+ * draws again only when one of its two addresses, or its label, changes.
  */
 export const ProgressiveImage = memo(ProgressiveImageLayers, sameAddresses);

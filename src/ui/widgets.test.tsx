@@ -171,7 +171,7 @@ describe('ProgressiveImage', () => {
   });
 
   it('draws its placeholder, and no picture layer, when it has no address', async () => {
-    render(
+    const { rerender } = render(
       <ProgressiveImage
         thumbnailSource={undefined}
         source={undefined}
@@ -182,6 +182,16 @@ describe('ProgressiveImage', () => {
     await screen.findByText(String.fromCodePoint(Number(Ionicons.glyphMap['musical-notes'])));
     const placeholder = screen.getByRole('image', { name: 'Grace' });
     expect(flatStyle(placeholder)).toMatchObject({ width: 90, height: 90 });
+    // A record opened from its address gets its title later, with the same (empty) picture.
+    rerender(
+      <ProgressiveImage
+        thumbnailSource={undefined}
+        source={undefined}
+        style={{ width: 90, height: 90 }}
+        accessibilityLabel="Grace Abounds"
+      />,
+    );
+    expect(screen.getByRole('image', { name: 'Grace Abounds' })).toBeTruthy();
     expect(
       screen.root.findAll(
         (node) => typeof node.type === 'string' && Array.isArray(node.props.source),
