@@ -53,6 +53,15 @@ describe('reading MP3 frames', () => {
     expect(facts!.audioStart).toBe(start);
   });
 
+  it('reads MPEG-2 Layer III frames, half as long', async () => {
+    // 64 kbps at 22.05 kHz: 72 * 64000 / 22050 bytes a frame, 576 samples each.
+    const frame = Buffer.alloc(Math.floor((72 * 64000) / 22050));
+    frame.set([0xff, 0xf3, 0x80, 0xc4]);
+    const facts = await readMp3Facts(written('mpeg2.mp3', Buffer.concat(Array(50).fill(frame))));
+    expect(facts).toMatchObject({ frames: 50, bitrateKbps: 64 });
+    expect(facts!.durationSeconds).toBeCloseTo((50 * 576) / 22050, 6);
+  });
+
   it.each([
     ['a PNG picture', fs.readFileSync(path.join(__dirname, '../../assets/images/logo.png'))],
     ['text', Buffer.from('Not audio at all.\n'.repeat(500))],
