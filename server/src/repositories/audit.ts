@@ -1,4 +1,6 @@
-import { firstRow, type SqlRunner } from '../db/sqlRunner';
+import { sql } from 'kysely';
+
+import type { Db } from '../db/database';
 
 export type AuditEntry = {
   id: number;
@@ -25,21 +27,27 @@ export type AuditRepository = {
   list(page: number, perPage: number): Promise<{ pages: number; entries: AuditEntry[] }>;
 };
 
-export function auditRepository(sql: SqlRunner): AuditRepository {
+export function auditRepository({ db }: Db): AuditRepository {
   return {
-    async record(entry) {
-      await sql.run(
-        'INSERT INTO audit_log (at, actor_id, actor, action, subject) VALUES (?, ?, ?, ?, ?)',
-        [entry.at, entry.actorId, entry.actor, entry.action, entry.subject],
-      );
+    async record({ actorId, ...entry }) {
+      await db
+        .insertInto('audit_log')
+        .values({ ...entry, actor_id: actorId })
+        .execute();
     },
     async list(page, perPage) {
-      const total = await firstRow<{ n: number }>(sql, 'SELECT count(*) AS n FROM audit_log');
-      const entries = await sql.all<AuditEntry>(
-        `SELECT id, at, actor, action, subject FROM audit_log
-         ORDER BY at DESC, id DESC LIMIT ? OFFSET ?`,
-        [perPage, (page - 1) * perPage],
-      );
+      const total = await db
+        .selectFrom('audit_log')
+        .select(sql<number>`count(*)`.as('n'))
+        .executeTakeFirst();
+      const entries = await db
+        .selectFrom('audit_log')
+        .select(['id', 'at', 'actor', 'action', 'subject'])
+        .orderBy('at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(perPage)
+        .offset((page - 1) * perPage)
+        .execute();
       return {
         pages: Math.max(1, Math.ceil(Number(total?.n ?? 0) / perPage)),
         entries: entries.map((entry) => ({ ...entry, at: Number(entry.at) })),

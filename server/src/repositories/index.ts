@@ -49,8 +49,8 @@ export function repositoriesOf(database: Db): Repositories {
     keys: keyRepository(database),
     catalogue: catalogueReads(database),
     catalogueWrites: writes,
-    roles: rolesRepository(sql),
-    audit: auditRepository(sql),
+    roles: rolesRepository(database),
+    audit: auditRepository(database),
     catalogueEditing: catalogueEditing(sql, writes),
     homeShape: homeShape(sql),
   };

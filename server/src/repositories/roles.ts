@@ -1,4 +1,7 @@
-import { firstRow, type SqlRunner } from '../db/sqlRunner';
+import { sql } from 'kysely';
+
+import type { Db, Queries } from '../db/database';
+import { inTransaction } from '../db/transaction';
 
 export const ROLES = ['member', 'editor', 'admin'] as const;
 export type Role = (typeof ROLES)[number];
@@ -37,75 +40,91 @@ export type RolesRepository = {
   setDisabled(userId: number, disabled: boolean): Promise<void>;
 };
 
-type MemberRow = Omit<Member, 'disabled'> & { disabled: number };
+const columns = [
+  'id',
+  'email',
+  'first_name',
+  'last_name',
+  'role',
+  'disabled',
+  'created_at',
+] as const;
 
-const columns = 'id, email, first_name, last_name, role, disabled, created_at';
-const toMember = (row: MemberRow): Member => ({ ...row, disabled: row.disabled === 1 });
+const toMember = (row: Omit<Member, 'disabled'> & { disabled: number }): Member => ({
+  ...row,
+  disabled: row.disabled === 1,
+});
 
-/** `%` and `_` typed by a person are letters, not wildcards. */
+/** `%` and `_` typed by a person are letters, not wildcards (escaped with `\`). */
 export const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (sign) => `\\${sign}`)}%`;
 
-async function otherAdministrators(sql: SqlRunner, userId: number): Promise<number> {
-  const row = await firstRow<{ n: number }>(
-    sql,
-    "SELECT count(*) AS n FROM users WHERE role = 'admin' AND disabled = 0 AND id <> ?",
-    [userId],
-  );
-  return Number(row?.n ?? 0);
+const selectMembers = (db: Queries) => db.selectFrom('users').select(columns);
+
+async function guardLastAdministrator(db: Queries, userId: number): Promise<void> {
+  const member = await db
+    .selectFrom('users')
+    .select('role')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  if (member?.role !== 'admin') return;
+  const others = await db
+    .selectFrom('users')
+    .select(sql<number>`count(*)`.as('n'))
+    .where('role', '=', 'admin')
+    .where('disabled', '=', 0)
+    .where('id', '<>', userId)
+    .executeTakeFirst();
+  if (Number(others?.n ?? 0) === 0) throw new LastAdministrator();
 }
 
-export function rolesRepository(sql: SqlRunner): RolesRepository {
-  const guardLastAdministrator = async (tx: SqlRunner, userId: number) => {
-    const member = await firstRow<MemberRow>(tx, `SELECT ${columns} FROM users WHERE id = ?`, [
-      userId,
-    ]);
-    if (member?.role === 'admin' && (await otherAdministrators(tx, userId)) === 0) {
-      throw new LastAdministrator();
-    }
-  };
+export function rolesRepository(database: Db): RolesRepository {
+  const { db } = database;
   return {
     async find(userId) {
-      const row = await firstRow<MemberRow>(sql, `SELECT ${columns} FROM users WHERE id = ?`, [
-        userId,
-      ]);
+      const row = await selectMembers(db).where('id', '=', userId).executeTakeFirst();
       return row && toMember(row);
     },
     async findByEmail(email) {
-      const row = await firstRow<MemberRow>(sql, `SELECT ${columns} FROM users WHERE email = ?`, [
-        email,
-      ]);
+      const row = await selectMembers(db).where('email', '=', email).executeTakeFirst();
       return row && toMember(row);
     },
     async list(query, page, perPage) {
       const pattern = likePattern(query.trim().toLowerCase());
-      const where =
-        "WHERE lower(email) LIKE ? ESCAPE '\\' OR lower(first_name || ' ' || last_name) LIKE ? ESCAPE '\\'";
-      const total = await firstRow<{ n: number }>(sql, `SELECT count(*) AS n FROM users ${where}`, [
-        pattern,
-        pattern,
-      ]);
-      const rows = await sql.all<MemberRow>(
-        `SELECT ${columns} FROM users ${where} ORDER BY email LIMIT ? OFFSET ?`,
-        [pattern, pattern, perPage, (page - 1) * perPage],
-      );
+      const matching = sql<boolean>`lower(email) LIKE ${pattern} ESCAPE '\\'
+        OR lower(first_name || ' ' || last_name) LIKE ${pattern} ESCAPE '\\'`;
+      const total = await db
+        .selectFrom('users')
+        .select(sql<number>`count(*)`.as('n'))
+        .where(matching)
+        .executeTakeFirst();
+      const rows = await selectMembers(db)
+        .where(matching)
+        .orderBy('email')
+        .limit(perPage)
+        .offset((page - 1) * perPage)
+        .execute();
       return {
         pages: Math.max(1, Math.ceil(Number(total?.n ?? 0) / perPage)),
         members: rows.map(toMember),
       };
     },
     setRole(userId, role) {
-      return sql.transaction(async (tx) => {
-        if (role !== 'admin') await guardLastAdministrator(tx, userId);
-        await tx.run('UPDATE users SET role = ? WHERE id = ?', [role, userId]);
+      return inTransaction(database, async (trx) => {
+        if (role !== 'admin') await guardLastAdministrator(trx, userId);
+        await trx.updateTable('users').set({ role }).where('id', '=', userId).execute();
       });
     },
     setDisabled(userId, disabled) {
-      return sql.transaction(async (tx) => {
+      return inTransaction(database, async (trx) => {
         if (disabled) {
-          await guardLastAdministrator(tx, userId);
-          await tx.run('DELETE FROM sessions WHERE user_id = ?', [userId]);
+          await guardLastAdministrator(trx, userId);
+          await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
         }
-        await tx.run('UPDATE users SET disabled = ? WHERE id = ?', [disabled ? 1 : 0, userId]);
+        await trx
+          .updateTable('users')
+          .set({ disabled: disabled ? 1 : 0 })
+          .where('id', '=', userId)
+          .execute();
       });
     },
   };
