@@ -93,7 +93,7 @@ const rowColumns = `id, topic, description, album_art, meta_art, mimetype, filen
   filesize, sample_path, published_at`;
 
 /** Moves the counter every reader keys its kept lists and searches by. */
-export async function bumpCatalogueVersion(sql: SqlRunner): Promise<void> {
+async function bumpCatalogueVersion(sql: SqlRunner): Promise<void> {
   await sql.run('UPDATE catalogue_version SET version = version + 1');
 }
 

@@ -1,5 +1,8 @@
-import { firstRow, type SqlRunner } from '../db/sqlRunner';
-import { bumpCatalogueVersion } from './catalogueEditing';
+import { sql } from 'kysely';
+
+import type { Db, Queries } from '../db/database';
+import { bumpCatalogueVersion } from '../db/catalogueVersion';
+import { inTransaction } from '../db/transaction';
 
 export type ConsoleCategory = {
   id: number;
@@ -45,172 +48,205 @@ export type HomeShape = {
   removeFromGroup(groupId: number, messageId: number): Promise<void>;
 };
 
-type CategoryRow = Omit<ConsoleCategory, 'featured'> & { featured: number };
+type Counted<T> = Omit<T, 'messages'> & { messages: number | null };
 
-const toCategory = (row: CategoryRow): ConsoleCategory => ({
+const toCategory = (
+  row: Counted<Omit<ConsoleCategory, 'featured'>> & { featured: number },
+): ConsoleCategory => ({
   ...row,
-  id: Number(row.id),
-  position: Number(row.position),
-  messages: Number(row.messages),
-  featured: Number(row.featured) === 1,
+  messages: Number(row.messages ?? 0),
+  featured: row.featured === 1,
 });
 
-const categoryQuery = `SELECT c.id, c.name, c.banner, c.icon, c.featured, c.position,
-  (SELECT count(*) FROM message_categories mc WHERE mc.category_id = c.id) AS messages
-  FROM categories c`;
-const groupQuery = `SELECT g.id, g.title, g.all_path, g.position,
-  (SELECT count(*) FROM featured_group_messages m WHERE m.group_id = g.id) AS messages
-  FROM featured_groups g`;
-
-const toGroup = (row: ConsoleFeaturedGroup): ConsoleFeaturedGroup => ({
+const toGroup = (row: Counted<ConsoleFeaturedGroup>): ConsoleFeaturedGroup => ({
   ...row,
-  id: Number(row.id),
-  position: Number(row.position),
-  messages: Number(row.messages),
+  messages: Number(row.messages ?? 0),
 });
+
+const selectCategories = (db: Queries) =>
+  db
+    .selectFrom('categories as c')
+    .select(['c.id', 'c.name', 'c.banner', 'c.icon', 'c.featured', 'c.position'])
+    .select((eb) =>
+      eb
+        .selectFrom('message_categories as mc')
+        .select(sql<number>`count(*)`.as('n'))
+        .whereRef('mc.category_id', '=', 'c.id')
+        .as('messages'),
+    );
+
+const selectGroups = (db: Queries) =>
+  db
+    .selectFrom('featured_groups as g')
+    .select(['g.id', 'g.title', 'g.all_path', 'g.position'])
+    .select((eb) =>
+      eb
+        .selectFrom('featured_group_messages as m')
+        .select(sql<number>`count(*)`.as('n'))
+        .whereRef('m.group_id', '=', 'g.id')
+        .as('messages'),
+    );
+
+/** The first place of a group: a message put in goes before every other. */
+const frontOf = (groupId: number) =>
+  sql<number>`(SELECT COALESCE(min(position), 1) - 1 FROM featured_group_messages WHERE group_id = ${groupId})`;
 
 /**
  * Swaps a row's place with its neighbour's in the order Home shows (position, then id). Places
  * are numbered afresh first, so that rows that shared one still move.
  */
-async function move(sql: SqlRunner, table: string, id: number, direction: Direction) {
-  await sql.transaction(async (tx) => {
-    const rows = await tx.all<{ id: number }>(`SELECT id FROM ${table} ORDER BY position, id`);
-    const ids = rows.map((row) => Number(row.id));
+async function move(
+  database: Db,
+  table: 'categories' | 'featured_groups',
+  id: number,
+  direction: Direction,
+): Promise<void> {
+  await inTransaction(database, async (trx) => {
+    const rows = await trx
+      .selectFrom(table)
+      .select('id')
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
+    const ids = rows.map((row) => row.id);
     const at = ids.indexOf(id);
     const other = direction === 'up' ? at - 1 : at + 1;
     if (at < 0 || other < 0 || other >= ids.length) return;
     [ids[at], ids[other]] = [ids[other], ids[at]];
     for (const [index, rowId] of ids.entries()) {
-      await tx.run(`UPDATE ${table} SET position = ? WHERE id = ?`, [index + 1, rowId]);
+      await trx
+        .updateTable(table)
+        .set({ position: index + 1 })
+        .where('id', '=', rowId)
+        .execute();
     }
-    await bumpCatalogueVersion(tx);
+    await bumpCatalogueVersion(trx);
   });
 }
 
-export function homeShape(sql: SqlRunner): HomeShape {
+async function refuseTakenName(db: Queries, name: string, exceptId?: number): Promise<void> {
+  let query = db.selectFrom('categories').select('id').where('name', '=', name);
+  if (exceptId !== undefined) query = query.where('id', '<>', exceptId);
+  if (await query.executeTakeFirst()) {
+    throw new NameTaken(`There is a category named “${name}” already.`);
+  }
+}
+
+export function homeShape(database: Db): HomeShape {
+  const { db } = database;
+  const changing = <T>(work: (trx: Queries) => Promise<T>) =>
+    inTransaction(database, async (trx) => {
+      const result = await work(trx);
+      await bumpCatalogueVersion(trx);
+      return result;
+    });
   return {
     async categories() {
-      return (await sql.all<CategoryRow>(`${categoryQuery} ORDER BY c.position, c.id`)).map(
-        toCategory,
-      );
+      const rows = await selectCategories(db).orderBy('c.position').orderBy('c.id').execute();
+      return rows.map(toCategory);
     },
     async category(id) {
-      const row = await firstRow<CategoryRow>(sql, `${categoryQuery} WHERE c.id = ?`, [id]);
+      const row = await selectCategories(db).where('c.id', '=', id).executeTakeFirst();
       return row && toCategory(row);
     },
-    createCategory(name, featured) {
-      return sql.transaction(async (tx) => {
-        if (await firstRow(tx, 'SELECT 1 AS taken FROM categories WHERE name = ?', [name])) {
-          throw new NameTaken(`There is a category named “${name}” already.`);
-        }
-        const rows = await tx.all<{ id: number }>(
-          `INSERT INTO categories (name, banner, icon, featured, position)
-           VALUES (?, '', '', ?, (SELECT COALESCE(max(position), 0) + 1 FROM categories)) RETURNING id`,
-          [name, featured ? 1 : 0],
-        );
-        await bumpCatalogueVersion(tx);
-        return Number(rows[0].id);
-      });
-    },
-    updateCategory(id, name, featured, picture) {
-      return sql.transaction(async (tx) => {
-        if (
-          await firstRow(tx, 'SELECT 1 AS taken FROM categories WHERE name = ? AND id <> ?', [
+    createCategory: (name, featured) =>
+      changing(async (trx) => {
+        await refuseTakenName(trx, name);
+        const row = await trx
+          .insertInto('categories')
+          .values({
             name,
-            id,
-          ])
-        ) {
-          throw new NameTaken(`There is a category named “${name}” already.`);
-        }
-        await tx.run('UPDATE categories SET name = ?, featured = ? WHERE id = ?', [
-          name,
-          featured ? 1 : 0,
-          id,
-        ]);
+            banner: '',
+            icon: '',
+            featured: featured ? 1 : 0,
+            position: sql<number>`(SELECT COALESCE(max(position), 0) + 1 FROM categories)`,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return row.id;
+      }),
+    updateCategory: (id, name, featured, picture) =>
+      changing(async (trx) => {
+        await refuseTakenName(trx, name, id);
         // Home draws a category from its banner, else its icon: one picture serves as both.
-        if (picture !== undefined) {
-          await tx.run('UPDATE categories SET banner = ?, icon = ? WHERE id = ?', [
-            picture,
-            picture,
-            id,
-          ]);
-        }
-        await bumpCatalogueVersion(tx);
-      });
-    },
-    moveCategory: (id, direction) => move(sql, 'categories', id, direction),
+        const pictures = picture === undefined ? {} : { banner: picture, icon: picture };
+        await trx
+          .updateTable('categories')
+          .set({ name, featured: featured ? 1 : 0, ...pictures })
+          .where('id', '=', id)
+          .execute();
+      }),
+    moveCategory: (id, direction) => move(database, 'categories', id, direction),
     async groups() {
-      return (await sql.all<ConsoleFeaturedGroup>(`${groupQuery} ORDER BY g.position, g.id`)).map(
-        toGroup,
-      );
+      const rows = await selectGroups(db).orderBy('g.position').orderBy('g.id').execute();
+      return rows.map(toGroup);
     },
     async group(id) {
-      const row = await firstRow<ConsoleFeaturedGroup>(sql, `${groupQuery} WHERE g.id = ?`, [id]);
+      const row = await selectGroups(db).where('g.id', '=', id).executeTakeFirst();
       return row && toGroup(row);
     },
-    async groupMembers(id) {
-      const rows = await sql.all<GroupMember>(
-        `SELECT m.id, m.topic, m.published_at FROM featured_group_messages f
-         JOIN messages m ON m.id = f.message_id WHERE f.group_id = ? ORDER BY f.position, m.id`,
-        [id],
-      );
-      return rows.map((row) => ({ ...row, id: Number(row.id) }));
-    },
-    createGroup(title) {
-      return sql.transaction(async (tx) => {
-        const rows = await tx.all<{ id: number }>(
-          `INSERT INTO featured_groups (title, all_path, position)
-           VALUES (?, NULL, (SELECT COALESCE(max(position), 0) + 1 FROM featured_groups)) RETURNING id`,
-          [title],
-        );
-        const id = Number(rows[0].id);
+    groupMembers: (id) =>
+      db
+        .selectFrom('featured_group_messages as f')
+        .innerJoin('messages as m', 'm.id', 'f.message_id')
+        .select(['m.id', 'm.topic', 'm.published_at'])
+        .where('f.group_id', '=', id)
+        .orderBy('f.position')
+        .orderBy('m.id')
+        .execute(),
+    createGroup: (title) =>
+      changing(async (trx) => {
+        const { id } = await trx
+          .insertInto('featured_groups')
+          .values({
+            title,
+            all_path: null,
+            position: sql<number>`(SELECT COALESCE(max(position), 0) + 1 FROM featured_groups)`,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
         // The group's own list is where its "All" leads.
-        await tx.run('UPDATE featured_groups SET all_path = ? WHERE id = ?', [
-          `featured/${id}`,
-          id,
-        ]);
-        await bumpCatalogueVersion(tx);
+        await trx
+          .updateTable('featured_groups')
+          .set({ all_path: `featured/${id}` })
+          .where('id', '=', id)
+          .execute();
         return id;
-      });
-    },
-    renameGroup(id, title) {
-      return sql.transaction(async (tx) => {
-        await tx.run('UPDATE featured_groups SET title = ? WHERE id = ?', [title, id]);
-        await bumpCatalogueVersion(tx);
-      });
-    },
-    moveGroup: (id, direction) => move(sql, 'featured_groups', id, direction),
-    addToGroup(groupId, messageId) {
-      return sql.transaction(async (tx) => {
-        const added = await tx.run(
-          `INSERT INTO featured_group_messages (group_id, message_id, category_id, position)
-           SELECT CAST(? AS integer), m.id,
-             (SELECT min(category_id) FROM message_categories WHERE message_id = m.id),
-             (SELECT COALESCE(min(position), 1) - 1 FROM featured_group_messages WHERE group_id = ?)
-           FROM messages m WHERE m.id = ?
-             AND NOT EXISTS (SELECT 1 FROM featured_group_messages WHERE group_id = ? AND message_id = m.id)`,
-          [groupId, groupId, messageId, groupId],
-        );
-        await bumpCatalogueVersion(tx);
-        return (
-          added > 0 ||
-          (await firstRow(
-            tx,
-            'SELECT 1 AS kept FROM featured_group_messages WHERE group_id = ? AND message_id = ?',
-            [groupId, messageId],
-          )) !== undefined
-        );
-      });
-    },
-    removeFromGroup(groupId, messageId) {
-      return sql.transaction(async (tx) => {
-        await tx.run('DELETE FROM featured_group_messages WHERE group_id = ? AND message_id = ?', [
-          groupId,
-          messageId,
-        ]);
-        await bumpCatalogueVersion(tx);
-      });
-    },
+      }),
+    renameGroup: (id, title) =>
+      changing(async (trx) => {
+        await trx.updateTable('featured_groups').set({ title }).where('id', '=', id).execute();
+      }),
+    moveGroup: (id, direction) => move(database, 'featured_groups', id, direction),
+    addToGroup: (groupId, messageId) =>
+      changing(async (trx) => {
+        const message = await trx
+          .selectFrom('messages')
+          .select('id')
+          .where('id', '=', messageId)
+          .executeTakeFirst();
+        if (!message) return false;
+        await trx
+          .insertInto('featured_group_messages')
+          .values({
+            group_id: groupId,
+            message_id: messageId,
+            category_id: sql<
+              number | null
+            >`(SELECT min(category_id) FROM message_categories WHERE message_id = ${messageId})`,
+            position: frontOf(groupId),
+          })
+          .onConflict((conflict) => conflict.doNothing())
+          .execute();
+        return true;
+      }),
+    removeFromGroup: (groupId, messageId) =>
+      changing(async (trx) => {
+        await trx
+          .deleteFrom('featured_group_messages')
+          .where('group_id', '=', groupId)
+          .where('message_id', '=', messageId)
+          .execute();
+      }),
   };
 }

@@ -52,7 +52,7 @@ export function repositoriesOf(database: Db): Repositories {
     roles: rolesRepository(database),
     audit: auditRepository(database),
     catalogueEditing: catalogueEditing(sql, writes),
-    homeShape: homeShape(sql),
+    homeShape: homeShape(database),
   };
 }
 
