@@ -1,13 +1,11 @@
+import { sql } from 'kysely';
+
 import { GENERAL_CENTRE } from '../centres';
+import { bumpCatalogueVersion } from '../db/catalogueVersion';
+import type { Db, Queries } from '../db/database';
 import type { NewMessage } from '../db/newRecords';
-import {
-  audioHolder,
-  firstRow,
-  heldAudioPattern,
-  type SqlRunner,
-  type SqlValue,
-} from '../db/sqlRunner';
-import type { CatalogueWrites } from './catalogueWrites';
+import { inTransaction } from '../db/transaction';
+import { heldAudioPattern, type CatalogueWrites } from './catalogueWrites';
 import { likePattern } from './roles';
 
 /** What the console edits of a message. */
@@ -89,50 +87,59 @@ export type CatalogueEditing = {
   centres(): Promise<{ slug: string; name: string }[]>;
 };
 
-const rowColumns = `id, topic, description, album_art, meta_art, mimetype, filename, file_path,
-  filesize, sample_path, published_at`;
+const rowColumns = [
+  'id',
+  'topic',
+  'description',
+  'album_art',
+  'meta_art',
+  'mimetype',
+  'filename',
+  'file_path',
+  'filesize',
+  'sample_path',
+  'published_at',
+] as const;
 
-/** Moves the counter every reader keys its kept lists and searches by. */
-async function bumpCatalogueVersion(sql: SqlRunner): Promise<void> {
-  await sql.run('UPDATE catalogue_version SET version = version + 1');
-}
-
-const placeholders = (count: number) => Array.from({ length: count }, () => '?').join(', ');
-
-async function linksOf(sql: SqlRunner, id: number) {
-  const categories = await sql.all<{ category_id: number }>(
-    'SELECT category_id FROM message_categories WHERE message_id = ? ORDER BY category_id',
-    [id],
-  );
-  const centre = await firstRow<{ slug: string }>(
-    sql,
-    `SELECT c.slug FROM message_centres mc JOIN centres c ON c.id = mc.centre_id
-     WHERE mc.message_id = ? ORDER BY c.position LIMIT 1`,
-    [id],
-  );
-  const featured = await sql.all<{
-    group_id: number;
-    category_id: number | null;
-    position: number;
-  }>(
-    `SELECT group_id, category_id, position FROM featured_group_messages WHERE message_id = ?
-     ORDER BY group_id`,
-    [id],
-  );
+async function linksOf(db: Queries, id: number) {
+  const categories = await db
+    .selectFrom('message_categories')
+    .select('category_id')
+    .where('message_id', '=', id)
+    .orderBy('category_id')
+    .execute();
+  const centre = await db
+    .selectFrom('message_centres as mc')
+    .innerJoin('centres as c', 'c.id', 'mc.centre_id')
+    .select('c.slug')
+    .where('mc.message_id', '=', id)
+    .orderBy('c.position')
+    .executeTakeFirst();
+  const featured = await db
+    .selectFrom('featured_group_messages')
+    .select(['group_id', 'category_id', 'position'])
+    .where('message_id', '=', id)
+    .orderBy('group_id')
+    .execute();
   return {
-    categoryIds: categories.map((row) => Number(row.category_id)),
+    categoryIds: categories.map((row) => row.category_id),
     centreSlug: centre?.slug ?? GENERAL_CENTRE.slug,
     featured,
   };
 }
 
-async function readHeld(sql: SqlRunner, id: number): Promise<HeldRecord | undefined> {
-  const row = await firstRow<{ record: string }>(
-    sql,
-    'SELECT record FROM unpublished_messages WHERE message_id = ?',
-    [id],
-  );
+async function readHeld(db: Queries, id: number): Promise<HeldRecord | undefined> {
+  const row = await db
+    .selectFrom('unpublished_messages')
+    .select('record')
+    .where('message_id', '=', id)
+    .executeTakeFirst();
   return row && (JSON.parse(row.record) as HeldRecord);
+}
+
+async function heldRecords(db: Queries): Promise<HeldRecord[]> {
+  const rows = await db.selectFrom('unpublished_messages').select('record').execute();
+  return rows.map((row) => JSON.parse(row.record) as HeldRecord);
 }
 
 function editable(
@@ -142,131 +149,225 @@ function editable(
 ): EditableMessage {
   return {
     ...row,
-    id: Number(row.id),
-    filesize: Number(row.filesize),
     published,
     categoryIds: links.categoryIds,
     centreSlug: links.centreSlug,
-    featuredGroupIds: links.featured.map((entry) => Number(entry.group_id)),
+    featuredGroupIds: links.featured.map((entry) => entry.group_id),
   };
 }
 
+async function findOn(db: Queries, id: number): Promise<EditableMessage | undefined> {
+  const row = await db
+    .selectFrom('messages')
+    .select(rowColumns)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (row) return editable(row, await linksOf(db, id), true);
+  const held = await readHeld(db, id);
+  return held && editable(held.row, held, false);
+}
+
 async function linkCategoriesAndCentre(
-  sql: SqlRunner,
+  db: Queries,
   id: number,
   fields: Pick<MessageFields, 'categoryIds' | 'centreSlug' | 'published_at' | 'topic'>,
 ): Promise<void> {
-  for (const categoryId of new Set(fields.categoryIds)) {
-    await sql.run(
-      `INSERT INTO message_categories (category_id, message_id, published_at, topic)
-       SELECT id, CAST(? AS integer), ?, ? FROM categories WHERE id = ?`,
-      [id, fields.published_at, fields.topic, categoryId],
-    );
+  const link = {
+    message_id: sql<number>`${id}`.as('message_id'),
+    published_at: sql<string>`${fields.published_at}`.as('published_at'),
+    topic: sql<string>`${fields.topic}`.as('topic'),
+  };
+  const categoryIds = [...new Set(fields.categoryIds)];
+  if (categoryIds.length > 0) {
+    await db
+      .insertInto('message_categories')
+      .columns(['category_id', 'message_id', 'published_at', 'topic'])
+      .expression(
+        db
+          .selectFrom('categories')
+          .select(['id', link.message_id, link.published_at, link.topic])
+          .where('id', 'in', categoryIds),
+      )
+      .execute();
   }
-  await sql.run(
-    `INSERT INTO message_centres (centre_id, message_id, published_at, topic)
-     SELECT id, CAST(? AS integer), ?, ? FROM centres WHERE slug = ? AND slug <> ?`,
-    [id, fields.published_at, fields.topic, fields.centreSlug, GENERAL_CENTRE.slug],
-  );
+  await db
+    .insertInto('message_centres')
+    .columns(['centre_id', 'message_id', 'published_at', 'topic'])
+    .expression(
+      db
+        .selectFrom('centres')
+        .select(['id', link.message_id, link.published_at, link.topic])
+        .where('slug', '=', fields.centreSlug)
+        .where('slug', '<>', GENERAL_CENTRE.slug),
+    )
+    .execute();
 }
+
+/** The first place of a group: a message put in goes before every other. */
+const frontOf = (groupId: number) =>
+  sql<number>`(SELECT COALESCE(min(position), 1) - 1 FROM featured_group_messages WHERE group_id = ${groupId})`;
 
 /** Keeps the memberships that stay (and their places), adds the new ones at each group's front. */
 async function setFeaturedGroups(
-  sql: SqlRunner,
+  db: Queries,
   id: number,
   groupIds: number[],
   categoryId: number | null,
 ): Promise<void> {
   const wanted = [...new Set(groupIds)];
-  const keep = wanted.length === 0 ? '' : ` AND group_id NOT IN (${placeholders(wanted.length)})`;
-  await sql.run(`DELETE FROM featured_group_messages WHERE message_id = ?${keep}`, [id, ...wanted]);
-  for (const groupId of wanted) {
-    await sql.run(
-      `INSERT INTO featured_group_messages (group_id, message_id, category_id, position)
-       SELECT g.id, CAST(? AS integer), CAST(? AS integer),
-         (SELECT COALESCE(min(position), 1) - 1 FROM featured_group_messages WHERE group_id = g.id)
-       FROM featured_groups g WHERE g.id = ?
-         AND NOT EXISTS (SELECT 1 FROM featured_group_messages WHERE group_id = g.id AND message_id = ?)`,
-      [id, categoryId, groupId, id],
-    );
+  let leaving = db.deleteFrom('featured_group_messages').where('message_id', '=', id);
+  if (wanted.length > 0) leaving = leaving.where('group_id', 'not in', wanted);
+  await leaving.execute();
+  const groups =
+    wanted.length === 0
+      ? []
+      : await db.selectFrom('featured_groups').select('id').where('id', 'in', wanted).execute();
+  for (const group of groups) {
+    await db
+      .insertInto('featured_group_messages')
+      .values({
+        group_id: group.id,
+        message_id: id,
+        category_id: categoryId,
+        position: frontOf(group.id),
+      })
+      .onConflict((conflict) => conflict.doNothing())
+      .execute();
   }
 }
 
-async function findOn(sql: SqlRunner, id: number): Promise<EditableMessage | undefined> {
-  const row = await firstRow<MessageRow>(sql, `SELECT ${rowColumns} FROM messages WHERE id = ?`, [
-    id,
-  ]);
-  if (row) return editable(row, await linksOf(sql, id), true);
-  const held = await readHeld(sql, id);
-  return held && editable(held.row, held, false);
+/** Puts a held message back: its row under its own id, and what of its links still can be. */
+async function restore(db: Queries, held: HeldRecord): Promise<void> {
+  const { row } = held;
+  await db.insertInto('messages').values(row).execute();
+  await linkCategoriesAndCentre(db, row.id, {
+    ...held,
+    topic: row.topic,
+    published_at: row.published_at,
+  });
+  for (const entry of held.featured) {
+    const group = await db
+      .selectFrom('featured_groups')
+      .select('id')
+      .where('id', '=', entry.group_id)
+      .executeTakeFirst();
+    if (!group) continue;
+    const category =
+      entry.category_id === null
+        ? undefined
+        : await db
+            .selectFrom('categories')
+            .select('id')
+            .where('id', '=', entry.category_id)
+            .executeTakeFirst();
+    await db
+      .insertInto('featured_group_messages')
+      .values({
+        group_id: group.id,
+        message_id: row.id,
+        category_id: category?.id ?? null,
+        position: entry.position ?? frontOf(group.id),
+      })
+      .execute();
+  }
+  const users =
+    held.library.length === 0
+      ? []
+      : await db
+          .selectFrom('users')
+          .select('id')
+          .where(
+            'id',
+            'in',
+            held.library.map((entry) => entry.user_id),
+          )
+          .execute();
+  const kept = new Set(users.map((user) => user.id));
+  const library = held.library.filter((entry) => kept.has(entry.user_id));
+  if (library.length > 0) {
+    await db
+      .insertInto('library')
+      .values(library.map((entry) => ({ ...entry, message_id: row.id })))
+      .execute();
+  }
+  if (held.sha256) {
+    await db
+      .insertInto('message_audio')
+      .values({ message_id: row.id, sha256: held.sha256 })
+      .onConflict((conflict) => conflict.doNothing())
+      .execute();
+  }
 }
 
-const mediaValues = (media: MessageMedia): SqlValue[] => [
-  media.album_art,
-  media.mimetype,
-  media.filename,
-  media.file_path,
-  media.filesize,
-  media.sample_path,
-];
-
-export function catalogueEditing(sql: SqlRunner, writes: CatalogueWrites): CatalogueEditing {
+export function catalogueEditing(database: Db, writes: CatalogueWrites): CatalogueEditing {
+  const { db } = database;
+  const changing = <T>(work: (trx: Queries) => Promise<T>) =>
+    inTransaction(database, async (trx) => {
+      const result = await work(trx);
+      await bumpCatalogueVersion(trx);
+      return result;
+    });
   const repository: CatalogueEditing = {
     async list(query, page, perPage) {
       const pattern = likePattern(query.trim().toLowerCase().replace(/\s+/g, '_'));
-      const everything = `(SELECT id, topic, published_at, 1 AS published FROM messages
-        UNION ALL SELECT message_id AS id, topic, published_at, 0 AS published
-        FROM unpublished_messages) AS everything WHERE lower(topic) LIKE ? ESCAPE '\\'`;
-      const total = await firstRow<{ n: number }>(sql, `SELECT count(*) AS n FROM ${everything}`, [
-        pattern,
-      ]);
-      const rows = await sql.all<{
-        id: number;
-        topic: string;
-        published_at: string;
-        published: number;
-      }>(
-        `SELECT id, topic, published_at, published FROM ${everything}
-         ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?`,
-        [pattern, perPage, (page - 1) * perPage],
-      );
+      const everything = db
+        .selectFrom('messages')
+        .select(['id', 'topic', 'published_at', sql<number>`1`.as('published')])
+        .unionAll(
+          db
+            .selectFrom('unpublished_messages')
+            .select(['message_id as id', 'topic', 'published_at', sql<number>`0`.as('published')]),
+        )
+        .as('everything');
+      const matching = sql<boolean>`lower(topic) LIKE ${pattern} ESCAPE '\\'`;
+      const total = await db
+        .selectFrom(everything)
+        .select(sql<number>`count(*)`.as('n'))
+        .where(matching)
+        .executeTakeFirst();
+      const rows = await db
+        .selectFrom(everything)
+        .selectAll()
+        .where(matching)
+        .orderBy('published_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(perPage)
+        .offset((page - 1) * perPage)
+        .execute();
       const names = new Map((await repository.categories()).map((c) => [c.id, c.name]));
-      const published = rows
-        .filter((row) => Number(row.published) === 1)
-        .map((row) => Number(row.id));
+      const published = rows.filter((row) => Number(row.published) === 1).map((row) => row.id);
       const links =
         published.length === 0
           ? []
-          : await sql.all<{ message_id: number; category_id: number }>(
-              `SELECT message_id, category_id FROM message_categories
-               WHERE message_id IN (${placeholders(published.length)})`,
-              published,
-            );
+          : await db
+              .selectFrom('message_categories')
+              .select(['message_id', 'category_id'])
+              .where('message_id', 'in', published)
+              .execute();
       const categoriesOf = new Map<number, string[]>();
       for (const link of links) {
-        const list = categoriesOf.get(Number(link.message_id)) ?? [];
-        list.push(names.get(Number(link.category_id)) ?? '');
-        categoriesOf.set(Number(link.message_id), list);
+        const list = categoriesOf.get(link.message_id) ?? [];
+        list.push(names.get(link.category_id) ?? '');
+        categoriesOf.set(link.message_id, list);
       }
       const result: ConsoleMessageRow[] = [];
       for (const row of rows) {
-        const id = Number(row.id);
         const isPublished = Number(row.published) === 1;
-        const held = isPublished ? undefined : await readHeld(sql, id);
+        const held = isPublished ? undefined : await readHeld(db, row.id);
         result.push({
-          id,
+          id: row.id,
           topic: row.topic,
           published_at: row.published_at,
           published: isPublished,
           categories: isPublished
-            ? (categoriesOf.get(id) ?? []).sort()
+            ? (categoriesOf.get(row.id) ?? []).sort()
             : (held?.categoryIds ?? []).flatMap((categoryId) => names.get(categoryId) ?? []).sort(),
         });
       }
       return { pages: Math.max(1, Math.ceil(Number(total?.n ?? 0) / perPage)), rows: result };
     },
 
-    find: (id) => findOn(sql, id),
+    find: (id) => findOn(db, id),
 
     async create(fields, media, sha256) {
       const message: NewMessage = {
@@ -284,20 +385,25 @@ export function catalogueEditing(sql: SqlRunner, writes: CatalogueWrites): Catal
         await writer.recordAudio(made, sha256);
         return made;
       });
-      await sql.transaction(async (tx) => {
-        await linkCategoriesAndCentre(tx, id, fields);
-        await setFeaturedGroups(tx, id, fields.featuredGroupIds, fields.categoryIds[0] ?? null);
-        await bumpCatalogueVersion(tx);
+      await changing(async (trx) => {
+        await linkCategoriesAndCentre(trx, id, fields);
+        await setFeaturedGroups(trx, id, fields.featuredGroupIds, fields.categoryIds[0] ?? null);
       });
       return id;
     },
 
-    update(id, fields, media, sha256) {
-      return sql.transaction(async (tx) => {
-        const before = await findOn(tx, id);
+    update: (id, fields, media, sha256) =>
+      changing(async (trx) => {
+        const before = await findOn(trx, id);
         if (!before) return undefined;
+        const texts = {
+          topic: fields.topic,
+          description: fields.description,
+          meta_art: fields.meta_art,
+          published_at: fields.published_at,
+        };
         if (!before.published) {
-          const held = (await readHeld(tx, id)) as HeldRecord;
+          const held = (await readHeld(trx, id)) as HeldRecord;
           const kept = held.featured.filter((entry) =>
             fields.featuredGroupIds.includes(entry.group_id),
           );
@@ -310,200 +416,154 @@ export function catalogueEditing(sql: SqlRunner, writes: CatalogueWrites): Catal
             }));
           const record: HeldRecord = {
             ...held,
-            row: {
-              ...held.row,
-              ...media,
-              topic: fields.topic,
-              description: fields.description,
-              meta_art: fields.meta_art,
-              published_at: fields.published_at,
-            },
+            row: { ...held.row, ...media, ...texts },
             categoryIds: [...new Set(fields.categoryIds)],
             centreSlug: fields.centreSlug,
             featured: [...kept, ...added],
             sha256: sha256 ?? held.sha256,
           };
-          await tx.run(
-            'UPDATE unpublished_messages SET topic = ?, published_at = ?, record = ? WHERE message_id = ?',
-            [fields.topic, fields.published_at, JSON.stringify(record), id],
-          );
+          await trx
+            .updateTable('unpublished_messages')
+            .set({
+              topic: fields.topic,
+              published_at: fields.published_at,
+              record: JSON.stringify(record),
+            })
+            .where('message_id', '=', id)
+            .execute();
           return before;
         }
-        await tx.run(
-          `UPDATE messages SET topic = ?, description = ?, meta_art = ?, published_at = ?,
-             album_art = ?, mimetype = ?, filename = ?, file_path = ?, filesize = ?, sample_path = ?
-           WHERE id = ?`,
-          [
-            fields.topic,
-            fields.description,
-            fields.meta_art,
-            fields.published_at,
-            ...mediaValues(media),
-            id,
-          ],
-        );
+        await trx
+          .updateTable('messages')
+          .set({ ...texts, ...media })
+          .where('id', '=', id)
+          .execute();
         if (sha256) {
-          await tx.run('DELETE FROM message_audio WHERE message_id = ?', [id]);
-          await tx.run('INSERT INTO message_audio (message_id, sha256) VALUES (?, ?)', [
-            id,
-            sha256,
-          ]);
+          await trx.deleteFrom('message_audio').where('message_id', '=', id).execute();
+          await trx.insertInto('message_audio').values({ message_id: id, sha256 }).execute();
         }
-        await tx.run('DELETE FROM message_categories WHERE message_id = ?', [id]);
-        await tx.run('DELETE FROM message_centres WHERE message_id = ?', [id]);
-        await linkCategoriesAndCentre(tx, id, fields);
-        await setFeaturedGroups(tx, id, fields.featuredGroupIds, fields.categoryIds[0] ?? null);
-        await bumpCatalogueVersion(tx);
+        await trx.deleteFrom('message_categories').where('message_id', '=', id).execute();
+        await trx.deleteFrom('message_centres').where('message_id', '=', id).execute();
+        await linkCategoriesAndCentre(trx, id, fields);
+        await setFeaturedGroups(trx, id, fields.featuredGroupIds, fields.categoryIds[0] ?? null);
         return before;
-      });
-    },
+      }),
 
-    unpublish(id, now) {
-      return sql.transaction(async (tx) => {
-        const row = await firstRow<MessageRow>(
-          tx,
-          `SELECT ${rowColumns} FROM messages WHERE id = ?`,
-          [id],
-        );
+    unpublish: (id, now) =>
+      changing(async (trx) => {
+        const row = await trx
+          .selectFrom('messages')
+          .select(rowColumns)
+          .where('id', '=', id)
+          .executeTakeFirst();
         if (!row) return false;
-        const links = await linksOf(tx, id);
-        const library = await tx.all<{ user_id: number; added_at: number }>(
-          'SELECT user_id, added_at FROM library WHERE message_id = ?',
-          [id],
-        );
-        const audio = await firstRow<{ sha256: string }>(
-          tx,
-          'SELECT sha256 FROM message_audio WHERE message_id = ?',
-          [id],
-        );
-        const record: HeldRecord = { row, ...links, library, sha256: audio?.sha256 ?? null };
-        await tx.run(
-          `INSERT INTO unpublished_messages (message_id, topic, published_at, record, unpublished_at)
-           VALUES (?, ?, ?, ?, ?)`,
-          [id, row.topic, row.published_at, JSON.stringify(record), now],
-        );
-        await tx.run('DELETE FROM messages WHERE id = ?', [id]);
-        await bumpCatalogueVersion(tx);
+        const library = await trx
+          .selectFrom('library')
+          .select(['user_id', 'added_at'])
+          .where('message_id', '=', id)
+          .execute();
+        const audio = await trx
+          .selectFrom('message_audio')
+          .select('sha256')
+          .where('message_id', '=', id)
+          .executeTakeFirst();
+        const record: HeldRecord = {
+          row,
+          ...(await linksOf(trx, id)),
+          library,
+          sha256: audio?.sha256 ?? null,
+        };
+        await trx
+          .insertInto('unpublished_messages')
+          .values({
+            message_id: id,
+            topic: row.topic,
+            published_at: row.published_at,
+            record: JSON.stringify(record),
+            unpublished_at: now,
+          })
+          .execute();
+        await trx.deleteFrom('messages').where('id', '=', id).execute();
         return true;
-      });
-    },
+      }),
 
-    publish(id) {
-      return sql.transaction(async (tx) => {
-        const held = await readHeld(tx, id);
+    publish: (id) =>
+      changing(async (trx) => {
+        const held = await readHeld(trx, id);
         if (!held) return false;
-        const { row } = held;
-        await tx.run(`INSERT INTO messages (${rowColumns}) VALUES (${placeholders(11)})`, [
-          id,
-          row.topic,
-          row.description,
-          row.album_art,
-          row.meta_art,
-          row.mimetype,
-          row.filename,
-          row.file_path,
-          row.filesize,
-          row.sample_path,
-          row.published_at,
-        ]);
-        await linkCategoriesAndCentre(tx, id, {
-          ...held,
-          topic: row.topic,
-          published_at: row.published_at,
-        });
-        for (const entry of held.featured) {
-          await tx.run(
-            `INSERT INTO featured_group_messages (group_id, message_id, category_id, position)
-             SELECT g.id, CAST(? AS integer), (SELECT id FROM categories WHERE id = ?),
-               COALESCE(CAST(? AS integer), (SELECT COALESCE(min(position), 1) - 1
-                 FROM featured_group_messages WHERE group_id = g.id))
-             FROM featured_groups g WHERE g.id = ?`,
-            [id, entry.category_id, entry.position, entry.group_id],
-          );
-        }
-        for (const entry of held.library) {
-          await tx.run(
-            `INSERT INTO library (user_id, message_id, added_at)
-             SELECT id, CAST(? AS integer), CAST(? AS bigint) FROM users WHERE id = ?`,
-            [id, entry.added_at, entry.user_id],
-          );
-        }
-        if (held.sha256) {
-          await tx.run(
-            `INSERT INTO message_audio (message_id, sha256) SELECT CAST(? AS integer), CAST(? AS text)
-             WHERE NOT EXISTS (SELECT 1 FROM message_audio WHERE sha256 = ?)`,
-            [id, held.sha256, held.sha256],
-          );
-        }
-        await tx.run('DELETE FROM unpublished_messages WHERE message_id = ?', [id]);
-        await bumpCatalogueVersion(tx);
+        await restore(trx, held);
+        await trx.deleteFrom('unpublished_messages').where('message_id', '=', id).execute();
         return true;
-      });
-    },
+      }),
 
-    remove(id) {
-      return sql.transaction(async (tx) => {
-        const before = await findOn(tx, id);
+    remove: (id) =>
+      changing(async (trx) => {
+        const before = await findOn(trx, id);
         if (!before) return undefined;
-        await tx.run(
-          before.published
-            ? 'DELETE FROM messages WHERE id = ?'
-            : 'DELETE FROM unpublished_messages WHERE message_id = ?',
-          [id],
-        );
-        await bumpCatalogueVersion(tx);
+        if (before.published) await trx.deleteFrom('messages').where('id', '=', id).execute();
+        else await trx.deleteFrom('unpublished_messages').where('message_id', '=', id).execute();
         return before;
-      });
-    },
+      }),
 
     async isFileUsed(relativePath) {
-      const used = await firstRow(
-        sql,
-        'SELECT 1 AS used FROM messages WHERE file_path = ? OR sample_path = ? LIMIT 1',
-        [relativePath, relativePath],
-      );
+      const used = await db
+        .selectFrom('messages')
+        .select('id')
+        .where((eb) =>
+          eb.or([eb('file_path', '=', relativePath), eb('sample_path', '=', relativePath)]),
+        )
+        .executeTakeFirst();
       if (used) return true;
-      const held = await sql.all<{ record: string }>('SELECT record FROM unpublished_messages');
-      return held.some(({ record }) => {
-        const { row } = JSON.parse(record) as HeldRecord;
-        return row.file_path === relativePath || row.sample_path === relativePath;
-      });
+      return (await heldRecords(db)).some(
+        ({ row }) => row.file_path === relativePath || row.sample_path === relativePath,
+      );
     },
 
     async isPictureUsed(name) {
-      const used = await firstRow(
-        sql,
-        `SELECT 1 AS used FROM messages WHERE album_art = ?
-         UNION ALL SELECT 1 FROM categories WHERE banner = ? OR icon = ?`,
-        [name, name, name],
-      );
-      if (used) return true;
-      const held = await sql.all<{ record: string }>('SELECT record FROM unpublished_messages');
-      return held.some(({ record }) => (JSON.parse(record) as HeldRecord).row.album_art === name);
+      const message = await db
+        .selectFrom('messages')
+        .select('id')
+        .where('album_art', '=', name)
+        .executeTakeFirst();
+      const category = await db
+        .selectFrom('categories')
+        .select('id')
+        .where((eb) => eb.or([eb('banner', '=', name), eb('icon', '=', name)]))
+        .executeTakeFirst();
+      if (message || category) return true;
+      return (await heldRecords(db)).some(({ row }) => row.album_art === name);
     },
 
     async messageOfAudio(sha256) {
-      const row = await firstRow<{ message_id: number }>(sql, audioHolder, [
-        sha256,
-        heldAudioPattern(sha256),
-      ]);
-      return row && Number(row.message_id);
+      const published = await db
+        .selectFrom('message_audio')
+        .select('message_id')
+        .where('sha256', '=', sha256)
+        .executeTakeFirst();
+      if (published) return published.message_id;
+      const held = await db
+        .selectFrom('unpublished_messages')
+        .select('message_id')
+        .where('record', 'like', heldAudioPattern(sha256))
+        .executeTakeFirst();
+      return held?.message_id;
     },
 
-    categories: async () =>
-      (
-        await sql.all<{ id: number; name: string }>(
-          'SELECT id, name FROM categories ORDER BY position, name',
-        )
-      ).map((row) => ({ id: Number(row.id), name: row.name })),
-    featuredGroups: async () =>
-      (
-        await sql.all<{ id: number; title: string }>(
-          'SELECT id, title FROM featured_groups ORDER BY position, id',
-        )
-      ).map((row) => ({ id: Number(row.id), title: row.title })),
-    centres: () =>
-      sql.all<{ slug: string; name: string }>('SELECT slug, name FROM centres ORDER BY position'),
+    categories: () =>
+      db
+        .selectFrom('categories')
+        .select(['id', 'name'])
+        .orderBy('position')
+        .orderBy('name')
+        .execute(),
+    featuredGroups: () =>
+      db
+        .selectFrom('featured_groups')
+        .select(['id', 'title'])
+        .orderBy('position')
+        .orderBy('id')
+        .execute(),
+    centres: () => db.selectFrom('centres').select(['slug', 'name']).orderBy('position').execute(),
   };
   return repository;
 }

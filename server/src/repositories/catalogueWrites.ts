@@ -1,8 +1,7 @@
-import { CompiledQuery, sql } from 'kysely';
+import { sql } from 'kysely';
 
 import { centres, GENERAL_CENTRE } from '../centres';
 import type { Db, Queries } from '../db/database';
-import { audioHolder, heldAudioPattern, numbered } from '../db/sqlRunner';
 import { inTransaction } from '../db/transaction';
 import type { NewCategory, NewFeaturedGroup, NewMessage } from '../db/newRecords';
 
@@ -45,6 +44,10 @@ async function addToLibrary(db: Queries, userId: number, messageId: number, now:
     )
     .execute();
 }
+
+/** An unpublished message keeps its audio's hash in its held record; hex holds no wildcard. */
+export const heldAudioPattern = (sha256: string) =>
+  `%"sha256":"${sha256.replace(/[^0-9a-f]/g, '')}"%`;
 
 /** In the order their references allow. */
 const CATALOGUE_TABLES = [
@@ -182,13 +185,18 @@ function writer(kind: Db['kind'], db: Queries): CatalogueWriter {
     },
     addToLibrary: (userId, messageId, now) => addToLibrary(db, userId, messageId, now),
     async messageOfAudio(sha256) {
-      const { rows } = await db.executeQuery<{ message_id: number }>(
-        CompiledQuery.raw(kind === 'postgres' ? numbered(audioHolder) : audioHolder, [
-          sha256,
-          heldAudioPattern(sha256),
-        ]),
-      );
-      return rows[0] && Number(rows[0].message_id);
+      const published = await db
+        .selectFrom('message_audio')
+        .select('message_id')
+        .where('sha256', '=', sha256)
+        .executeTakeFirst();
+      if (published) return published.message_id;
+      const held = await db
+        .selectFrom('unpublished_messages')
+        .select('message_id')
+        .where('record', 'like', heldAudioPattern(sha256))
+        .executeTakeFirst();
+      return held?.message_id;
     },
     async recordAudio(messageId, sha256) {
       await db.insertInto('message_audio').values({ message_id: messageId, sha256 }).execute();

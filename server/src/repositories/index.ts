@@ -1,6 +1,5 @@
 import type { Db } from '../db/database';
 import { openDatabase } from '../db/open';
-import { sqlRunner } from '../db/sqlRunner';
 import { accountRepository, type AccountRepository } from './accounts';
 import { auditRepository, type AuditRepository } from './audit';
 import { catalogueEditing, type CatalogueEditing } from './catalogueEditing';
@@ -38,7 +37,6 @@ export type OpenRepositories = Repositories & {
 };
 
 export function repositoriesOf(database: Db): Repositories {
-  const sql = sqlRunner(database);
   const writes = catalogueWrites(database);
   return {
     accounts: accountRepository(database),
@@ -51,7 +49,7 @@ export function repositoriesOf(database: Db): Repositories {
     catalogueWrites: writes,
     roles: rolesRepository(database),
     audit: auditRepository(database),
-    catalogueEditing: catalogueEditing(sql, writes),
+    catalogueEditing: catalogueEditing(database, writes),
     homeShape: homeShape(database),
   };
 }
