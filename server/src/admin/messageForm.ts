@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 
+import { GENERAL_CENTRE } from '../centres';
 import { receiveUpload, UploadRefused } from '../media/upload';
 import type { MessageFormValues } from './messagePages';
 
@@ -114,7 +115,7 @@ export function formFields(form: ReceivedMessageForm): {
     meta_art: first(form, 'meta_art'),
     published_at: first(form, 'published_at'),
     categoryIds: ids(form, 'category'),
-    centreSlug: first(form, 'centre') || 'general',
+    centreSlug: first(form, 'centre') || GENERAL_CENTRE.slug,
     featuredGroupIds: ids(form, 'featured'),
   };
   if (values.topic === '') return { values, error: 'Please give the message a title.' };

@@ -1,3 +1,4 @@
+import { GENERAL_CENTRE } from '../centres';
 import { displayTitle } from '../http/html';
 import type { ConsoleMessageRow, EditableMessage } from '../repositories/catalogueEditing';
 import { CONSOLE_PATH, consolePage, csrfField, type ConsoleUser } from './layout';
@@ -28,7 +29,7 @@ export const emptyFormValues = (today: string): MessageFormValues => ({
   meta_art: '',
   published_at: today,
   categoryIds: [],
-  centreSlug: 'general',
+  centreSlug: GENERAL_CENTRE.slug,
   featuredGroupIds: [],
 });
 
