@@ -1,6 +1,8 @@
 import net from 'node:net';
 import path from 'node:path';
 
+import { defaultMailSettings, type MailSettings } from './mail/settings';
+import { parseSmtpUrl } from './mail/transport';
 import { DEFAULT_UPLOAD_LIMIT_BYTES } from './media/upload';
 
 export type RadioSettings = {
@@ -85,6 +87,11 @@ export type ServerOptions = {
   searchThreads?: number;
   /** Searches whose results each thread keeps for their next pages (0: none). */
   cachedSearches?: number;
+  mail?: Partial<MailSettings>;
+  /** Named in the mails and their footers. */
+  churchName?: string;
+  /** How long the set-password link of a welcome mail opens the page. */
+  inviteTtlMs?: number;
 };
 
 export type ResolvedOptions = {
@@ -112,6 +119,9 @@ export type ResolvedOptions = {
   trustProxy: string[];
   searchThreads: number;
   cachedSearches: number;
+  mail: MailSettings;
+  churchName: string;
+  inviteTtlMs: number;
 };
 
 const serverRoot = path.resolve(__dirname, '..');
@@ -155,6 +165,12 @@ export function trustedProxies(entries: string[]): string[] {
     }
   }
   return entries;
+}
+
+function mailSettingsOf(given: Partial<MailSettings> = {}): MailSettings {
+  if (given.smtpUrl) parseSmtpUrl(given.smtpUrl);
+  const set = Object.entries(given).filter(([, value]) => value !== undefined);
+  return { ...defaultMailSettings, ...Object.fromEntries(set) };
 }
 
 const originsOf = (addresses: string[]) => [...new Set(addresses.map(originOf))];
@@ -210,5 +226,8 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     trustProxy: trustedProxies(options.trustProxy ?? []),
     searchThreads: options.searchThreads ?? 2,
     cachedSearches: options.cachedSearches ?? 200,
+    mail: mailSettingsOf(options.mail),
+    churchName: options.churchName || 'Halvanor Nation Media',
+    inviteTtlMs: options.inviteTtlMs ?? 60 * 60 * 1000,
   };
 }

@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { createAccount, isPlausibleEmail, normaliseEmail, splitFullName } from '../auth/accounts';
-import { RESET_PATH, requestPasswordReset } from '../auth/resets';
-import { hashToken, newSecretToken } from '../auth/tokens';
+import { invite, requestPasswordReset } from '../auth/resets';
+import { newSecretToken } from '../auth/tokens';
 import type { ResolvedOptions } from '../options';
 import { isRole, LastAdministrator, ROLES, type Member, type Role } from '../repositories/roles';
 import { sendPage, type ConsoleAuth } from './consoleAuth';
@@ -12,8 +12,6 @@ import { html } from './markup';
 
 export const MEMBERS_PATH = `${CONSOLE_PATH}/members`;
 const PER_PAGE = 25;
-/** An invitation gives a week to choose a password. */
-const INVITE_TTL_MS = 7 * 24 * 60 * 60 * 1000;
 
 const idParam = z.object({
   id: z
@@ -46,6 +44,10 @@ const notices: Record<string, string> = {
 const noticeOf = (query: unknown) => {
   const done = (query as { done?: unknown }).done;
   return typeof done === 'string' ? notices[done] : undefined;
+};
+const inviteHours = (options: ResolvedOptions) => {
+  const hours = Math.max(1, Math.round(options.inviteTtlMs / (60 * 60 * 1000)));
+  return hours === 1 ? 'an hour' : `${hours} hours`;
 };
 const nameOf = (member: Member) => `${member.first_name} ${member.last_name}`.trim();
 const subjectOf = (member: Member) => `${member.email} (account ${member.id})`;
@@ -130,7 +132,9 @@ export function registerMemberRoutes(
           >${page < pages ? pageLink(page + 1, 'Next page') : ''}
         </nav>
         <h2>Invite someone</h2>
-        <p>They get a mail with a link to choose their password, good for a week.</p>
+        <p>
+          They get a mail with a link to choose their password, good for ${inviteHours(options)}.
+        </p>
         <form method="post" action="${MEMBERS_PATH}">
           ${csrfField(user)} <label for="email">E-mail address</label
           ><input type="email" id="email" name="email" required maxlength="254" />
@@ -179,17 +183,7 @@ export function registerMemberRoutes(
     );
     if (!account) return refuse('An account with this e-mail address exists already.');
     if (form.data.role !== 'member') await roles.setRole(account.id, form.data.role);
-    const token = newSecretToken();
-    await resets.insert(hashToken(token), account.id, options.now() + INVITE_TTL_MS);
-    const link = `${options.publicBaseUrl}${RESET_PATH}?token=${encodeURIComponent(token)}`;
-    await outbox.queue(
-      {
-        recipient: account.email,
-        subject: 'You are invited to Halvanor Nation Media',
-        body: `Hello ${account.first_name},\n\nAn account of Halvanor Nation Media is ready for you. Open this link within a week to choose your password:\n${link}\n\nThen sign in to the app with ${account.email}.\n`,
-      },
-      options.now(),
-    );
+    await invite({ resets, outbox }, account, options, options.now());
     await record(
       user,
       `invited ${roleNames[form.data.role].toLowerCase()}`,

@@ -8,6 +8,7 @@ import { rolesRepository, type RolesRepository } from './roles';
 import { attemptRepository, type AttemptRepository } from './attempts';
 import { catalogueReads, type CatalogueReads } from './catalogueReads';
 import { catalogueWrites, type CatalogueWrites } from './catalogueWrites';
+import { healthRepository, type HealthRepository } from './health';
 import { keyRepository, type KeyRepository } from './keys';
 import { outboxRepository, type OutboxRepository } from './outbox';
 import { resetRepository, type ResetRepository } from './resets';
@@ -23,6 +24,7 @@ export type Repositories = {
   keys: KeyRepository;
   catalogue: CatalogueReads;
   catalogueWrites: CatalogueWrites;
+  health: HealthRepository;
   roles: RolesRepository;
   audit: AuditRepository;
   catalogueEditing: CatalogueEditing;
@@ -47,6 +49,7 @@ export function repositoriesOf(database: Db): Repositories {
     keys: keyRepository(database),
     catalogue: catalogueReads(database),
     catalogueWrites: writes,
+    health: healthRepository(database),
     roles: rolesRepository(database),
     audit: auditRepository(database),
     catalogueEditing: catalogueEditing(database, writes),
@@ -70,7 +73,8 @@ export type { AttemptRepository } from './attempts';
 export type { CatalogueReads, MessageSource } from './catalogueReads';
 export type { CatalogueWrites, CatalogueWriter } from './catalogueWrites';
 export type { KeyRepository } from './keys';
-export type { OutboxRepository } from './outbox';
+export type { HealthRepository } from './health';
+export type { MailOutcome, OutboxEntry, OutboxRepository, OutgoingMail } from './outbox';
 export type { ResetRepository } from './resets';
 export type { SearchRepository } from './search';
 export type { SessionRepository } from './sessions';
