@@ -62,7 +62,18 @@ function sourcesHash() {
   return hash.digest('hex');
 }
 
+/** The cut-down icon fonts, made again from their lists before the sources are compared. */
+function makeIconSubsets() {
+  const made = spawnSync(process.execPath, [path.join(__dirname, 'makeIconSubset.js')], {
+    stdio: 'inherit',
+  });
+  if (made.status !== 0) {
+    throw new Error('The cut-down icon fonts could not be made');
+  }
+}
+
 function ensureWebBuild({ log = console.log } = {}) {
+  makeIconSubsets();
   const wanted = sourcesHash();
   const built = fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8').trim() : '';
   if (built === wanted && fs.existsSync(path.join(distDir, 'index.html'))) {
