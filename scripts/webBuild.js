@@ -62,7 +62,18 @@ function sourcesHash() {
   return hash.digest('hex');
 }
 
+/** The cut-down icon fonts, made again from their lists before the sources are compared. */
+function makeIconSubsets() {
+  const made = spawnSync(process.execPath, [path.join(__dirname, 'makeIconSubset.js')], {
+    stdio: 'inherit',
+  });
+  if (made.status !== 0) {
+    throw new Error('The cut-down icon fonts could not be made');
+  }
+}
+
 function ensureWebBuild({ log = console.log } = {}) {
+  makeIconSubsets();
   const wanted = sourcesHash();
   const built = fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8').trim() : '';
   if (built === wanted && fs.existsSync(path.join(distDir, 'index.html'))) {
@@ -76,7 +87,13 @@ function ensureWebBuild({ log = console.log } = {}) {
     cwd: root,
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
-    env: { ...process.env, EXPO_OFFLINE: '1' },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      // Tree shaking: the exports no module imports are left out of the scripts.
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
   });
   if (result.status !== 0) {
     process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
