@@ -1,2 +1,3 @@
 export { wellFormedText } from './wellFormedText';
 export { encodeAddress } from './encodeAddress';
+export { useAfterFirstPaint } from './useAfterFirstPaint';
