@@ -1,3 +1,4 @@
 export { wellFormedText } from './wellFormedText';
 export { encodeAddress } from './encodeAddress';
-export { useAfterFirstPaint } from './useAfterFirstPaint';
+export { afterPaint } from './afterPaint';
+export { usePaintedCount } from './usePaintedCount';

@@ -129,7 +129,8 @@ describe('Home: featured rows', () => {
     serve({ featured: ok({ data: [latest, emptyGroup, classics] }) });
     await renderHome();
     expect(await screen.findByText('Latest')).toBeOnTheScreen();
-    expect(screen.getByText('Classics')).toBeOnTheScreen();
+    // The third row follows once the first screen is painted.
+    expect(await screen.findByText('Classics')).toBeOnTheScreen();
     expect(screen.queryByText('Nothing yet')).toBeNull();
     expect(screen.getAllByText('More')).toHaveLength(1);
     expect(screen.getByLabelText('More Latest')).toBeOnTheScreen();

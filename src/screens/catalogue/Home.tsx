@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { useAfterFirstPaint } from '@/lib';
+import { usePaintedCount } from '@/lib';
 
 import { RADIO_ERROR_TEXT, usePlayback } from '@/playback';
 import { useHome } from '@/queries';
@@ -24,7 +24,7 @@ import { FeaturedRow } from './FeaturedRow';
 
 const radioPicture = require('../../../assets/images/radio.png');
 
-/** The featured rows a phone's first screen shows; the rest are drawn once it has been painted. */
+/** The featured rows a phone's first screen shows; the rest follow one a frame once it is painted. */
 const FIRST_SCREEN_ROWS = 2;
 
 /** The first screen of the Home tab: the radio, the centres, featured categories and rows. */
@@ -34,7 +34,7 @@ export function Home() {
   // The rows of the last visit show while the first fetch, started as the screen opens, runs.
   const { featured, categories, isLoading, hasFailed, refresh: onRefresh } = useHome();
   const [isLargeLoading, setIsLargeLoading] = useState(false);
-  const drawsAllRows = useAfterFirstPaint();
+  const drawnRows = usePaintedCount(featured.length, FIRST_SCREEN_ROWS);
 
   useEffect(() => {
     enableBackgroundMode();
@@ -83,9 +83,11 @@ export function Home() {
           ) : null}
           {isLoading && isEmpty
             ? null
-            : (drawsAllRows ? featured : featured.slice(0, FIRST_SCREEN_ROWS)).map(
-                (group, index) => <FeaturedRow key={`${index}-${group.title}`} group={group} />,
-              )}
+            : featured
+                .slice(0, drawnRows)
+                .map((group, index) => (
+                  <FeaturedRow key={`${index}-${group.title}`} group={group} />
+                ))}
         </FramedScrollView>
       </ListFrame>
       <LoadingOverlay loading={isLargeLoading} />
