@@ -116,6 +116,19 @@ describe('command line', () => {
       stderr: expect.stringContaining('Unknown command'),
     });
   });
+
+  it.each([
+    [['serve', '--prot', '9000'], '--prot'],
+    [['backup', 'x.backup', '--dbb', 'e.db'], '--dbb'],
+    [['outbox', '-x'], '-x'],
+  ])('names the mistyped option of %j in one line', async (args, option) => {
+    const failed = await run('node', [cli, ...args]).then(
+      () => undefined,
+      (error: { code: number; stderr: string }) => error,
+    );
+    expect(failed?.code).toBe(1);
+    expect(failed?.stderr).toBe(`Unknown option ${option}: "elibrary --help" lists the options.\n`);
+  });
 });
 
 /** Starts `serve` on a free port, stops it once it listens, and gives all it printed. */
