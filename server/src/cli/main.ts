@@ -315,6 +315,12 @@ export async function main(argv: string[]): Promise<number> {
       return 0;
     }
     case 'outbox': {
+      // Reading the mails of a file that is not there would make an empty one and list nothing.
+      if (!isPostgresAddress(settings.dbPath) && !fs.existsSync(settings.dbPath)) {
+        throw new Error(
+          `There is no database file at ${settings.dbPath}: name the server's with --db (or DATABASE_URL).`,
+        );
+      }
       const store = await openRepositories(settings.dbPath);
       try {
         await printOutbox(store.outbox, rest[0]);

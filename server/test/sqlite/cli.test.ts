@@ -1,4 +1,5 @@
 import { execFile, spawn } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
@@ -115,6 +116,15 @@ describe('command line', () => {
     await expect(run('node', [cli, 'fly'])).rejects.toMatchObject({
       stderr: expect.stringContaining('Unknown command'),
     });
+  });
+
+  it('reads the outbox of an existing file only, and makes none', async () => {
+    const missing = path.join(tempDir('cli-outbox'), 'e.db');
+    await expect(run('node', [cli, 'outbox', '--db', missing])).rejects.toMatchObject({
+      code: 1,
+      stderr: `There is no database file at ${missing}: name the server's with --db (or DATABASE_URL).\n`,
+    });
+    expect(fs.existsSync(missing)).toBe(false);
   });
 
   it.each([
