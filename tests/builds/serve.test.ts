@@ -9,7 +9,10 @@ import { buildFolder, memberEnvironment, repoRoot } from './memberBuild';
  * builds into the test's own folder, with a member's settings.
  */
 function serveOnce(folder: string, tmp: string): Promise<string> {
-  const env = { ...memberEnvironment(tmp), WEB_BUILD_DIR: path.join(folder, 'dist') };
+  const env: NodeJS.ProcessEnv = {
+    ...memberEnvironment(tmp),
+    WEB_BUILD_DIR: path.join(folder, 'dist'),
+  };
   delete env.ELIBRARY_DEMO_PASSWORD;
   const child = spawn(
     process.execPath,
