@@ -16,11 +16,8 @@ function setTimeoutInAct(
 
 globalThis.setTimeout = Object.assign(setTimeoutInAct, realSetTimeout) as typeof setTimeout;
 
-// A screen's request that a test did not wait for may answer as the test ends: an answer within
-// 50 ms lands inside act, and the view is unmounted before the event loop turns again, so a later
-// one finds nothing to update. This must run before the library's own clean-up, which first yields
-// to the event loop; importing the library through `pure` above keeps that one registered later.
-afterEach(async () => {
-  await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 50)));
-  await cleanupAsync();
-});
+// A screen's request that a test did not wait for may answer once the test has ended: the view is
+// unmounted at once, before anything yields to the event loop, so the answer finds nothing to
+// update. The library's own clean-up first yields; importing it through `pure` above keeps that one
+// registered later.
+afterEach(() => cleanupAsync());

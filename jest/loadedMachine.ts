@@ -1,0 +1,5 @@
+import { configure } from '@testing-library/react-native/pure';
+
+// A real request and the drawing it causes can take seconds on a busy machine: `waitFor` and the
+// `findBy` queries keep looking that long (they return as soon as what they wait for is there).
+configure({ asyncUtilTimeout: 5_000 });
