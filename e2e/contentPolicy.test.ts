@@ -1,22 +1,6 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './support/fixtures';
 import { reachHome } from './support/journeys';
-
-type Violation = { directive: string; blocked: string };
-
-/** Records every refusal of the page's content policy, from the first script on. */
-async function recordViolations(page: Page): Promise<() => Promise<Violation[]>> {
-  await page.addInitScript(() => {
-    const seen: Violation[] = [];
-    (window as unknown as { policyViolations: Violation[] }).policyViolations = seen;
-    document.addEventListener('securitypolicyviolation', (event) =>
-      seen.push({ directive: event.effectiveDirective, blocked: event.blockedURI }),
-    );
-  });
-  return () =>
-    page.evaluate(() => (window as unknown as { policyViolations: Violation[] }).policyViolations);
-}
+import { recordViolations } from './support/policyViolations';
 
 test('the web app runs whole under its content policy and refuses an injected inline script', async ({
   page,

@@ -46,15 +46,22 @@ export class TestSystem {
     readonly port: number,
     private readonly folder: string,
     private webFolder: string,
+    private serveArguments: string[],
   ) {
     this.databaseFile = path.join(folder, 'elibrary.db');
   }
 
-  /** `webFolder` is the exported web app it serves: the app's own build unless told. */
-  static async create({ webFolder = webRoot }: { webFolder?: string } = {}): Promise<TestSystem> {
+  /**
+   * `webFolder` is the exported web app it serves: the app's own build unless told;
+   * `serveArguments` go to `serve` after the test system's own.
+   */
+  static async create({
+    webFolder = webRoot,
+    serveArguments = [],
+  }: { webFolder?: string; serveArguments?: string[] } = {}): Promise<TestSystem> {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'halvanor-e2e-'));
     fs.copyFileSync(templateDatabase, path.join(folder, 'elibrary.db'));
-    const system = new TestSystem(await freePort(), folder, webFolder);
+    const system = new TestSystem(await freePort(), folder, webFolder, serveArguments);
     await system.start();
     return system;
   }
@@ -67,9 +74,16 @@ export class TestSystem {
     return this.output;
   }
 
-  /** Starts the server again, serving `webFolder` from now on when given: a new build deployed. */
-  async start({ webFolder }: { webFolder?: string } = {}): Promise<void> {
+  /**
+   * Starts the server again, serving `webFolder` from now on when given (a new build deployed),
+   * and with `serveArguments` when given (the operator changed settings).
+   */
+  async start({
+    webFolder,
+    serveArguments,
+  }: { webFolder?: string; serveArguments?: string[] } = {}): Promise<void> {
     this.webFolder = webFolder ?? this.webFolder;
+    this.serveArguments = serveArguments ?? this.serveArguments;
     const child = spawn(
       process.execPath,
       [
@@ -89,6 +103,7 @@ export class TestSystem {
         this.baseUrl,
         // Every request in the log that a failed test attaches.
         '--verbose',
+        ...this.serveArguments,
       ],
       { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },
     );

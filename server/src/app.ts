@@ -10,7 +10,7 @@ import { unreadableAddressHandler } from './http/errors';
 import { registerHeaders, setCrossOriginHeaders } from './http/headers';
 import { refuseNulCharacters } from './http/nulCharacters';
 import { registerSecurityHeaders, securityHeadersFor } from './http/securityHeaders';
-import { registerWebBuild } from './http/webBuild';
+import { registerWebBuild, sendWebIndex, webIndexReader } from './http/webBuild';
 import { MAX_FILE_NAME_LENGTH } from './media/files';
 import { ResizedPictures } from './media/images';
 import { resolveOptions, type ResolvedOptions, type ServerOptions } from './options';
@@ -79,7 +79,8 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
       cachedSearches: options.cachedSearches,
     }),
   };
-  const webIndex = webIndexOf(options.webRoot);
+  const indexFile = webIndexOf(options.webRoot);
+  const readWebIndex = indexFile ? webIndexReader(indexFile, options.webApp) : undefined;
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -104,8 +105,8 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
     const isApi =
       apiPrefixes.some((prefix) => request.url.startsWith(prefix)) || request.url === '/api';
     const wantsPage = (request.headers.accept ?? '').includes('text/html');
-    if (webIndex && request.method === 'GET' && !isApi && wantsPage) {
-      return reply.sendFile('index.html');
+    if (readWebIndex && request.method === 'GET' && !isApi && wantsPage) {
+      return sendWebIndex(request, reply, readWebIndex());
     }
     return reply.code(404).send({ success: false, message: 'Nothing is found at this address.' });
   });
@@ -122,9 +123,9 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
   registerAccountRoutes(app, context);
   registerCatalogueRoutes(app, context);
   await registerFileRoutes(app, context);
-  registerPageRoutes(app, context, webIndex);
+  registerPageRoutes(app, context, readWebIndex);
   const liveStreams = registerRadioRoutes(app, context);
-  if (webIndex) await registerWebBuild(app, options.webRoot);
+  if (readWebIndex) await registerWebBuild(app, options.webRoot, readWebIndex);
 
   app.decorate('liveStreams', liveStreams);
   return app;

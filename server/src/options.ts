@@ -16,6 +16,24 @@ export type RadioSettings = {
 /** How members reach the help desk, e.g. to order recordings on CD. */
 export type HelpDeskSettings = { email: string; phone: string };
 
+/**
+ * The church's own settings for the web app served from here, which it reads at its start in
+ * place of its defaults. Only what was given: the app derives the rest from its own address.
+ */
+export type WebAppSettings = {
+  radioApiUrl?: string;
+  radioStationId?: string;
+  cdOrderUrl?: string;
+  facebookUrl?: string;
+  twitterUrl?: string;
+  helpDeskEmail?: string;
+  contactPhone?: string;
+  /** The three onboarding slides' pictures, in slide order. */
+  slidePictures?: [string, string, string];
+  /** The table of centres as [name, slug] pairs, in table order. */
+  centres?: [string, string][];
+};
+
 /** Each of sign-in, sign-up and password reset has its own counts. */
 export type RateLimitSettings = {
   /** Requests allowed per client address within the window. */
@@ -31,7 +49,8 @@ export type ServerOptions = {
   port?: number;
   publicBaseUrl?: string;
   radio?: Partial<RadioSettings>;
-  helpDesk?: Partial<HelpDeskSettings>;
+  /** Also feeds the server's own pages: the help desk on the CD page, the radio stand-in's station. */
+  webApp?: WebAppSettings;
   webRoot?: string;
   pageSize?: number;
   categoriesPageSize?: number;
@@ -71,6 +90,7 @@ export type ResolvedOptions = {
   publicBaseUrl: string;
   radio: RadioSettings;
   helpDesk: HelpDeskSettings;
+  webApp: WebAppSettings;
   webRoot: string;
   pageSize: number;
   categoriesPageSize: number;
@@ -139,9 +159,16 @@ export const sessionLifetimeOf = (options: ResolvedOptions) => ({
   maxAgeMs: options.sessionMaxAgeMs,
 });
 
+/** Origins the web app reads from because of its settings: the radio service, the slides' pictures. */
+const webAppOrigins = (webApp: WebAppSettings) =>
+  [webApp.radioApiUrl, ...(webApp.slidePictures ?? [])].filter(
+    (address): address is string => address !== undefined,
+  );
+
 export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
   const port = options.port ?? DEFAULT_PORT;
   const publicBaseUrl = (options.publicBaseUrl ?? `http://localhost:${port}`).replace(/\/+$/, '');
+  const webApp = options.webApp ?? {};
   return {
     dbPath: options.dbPath ?? path.join(repoRoot, 'data', 'elibrary.db'),
     mediaDir: path.resolve(options.mediaDir ?? path.join(repoRoot, 'data', 'media')),
@@ -149,7 +176,7 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     publicBaseUrl,
     radio: {
       apiPath: '/radio/api/v2',
-      stationId: 'halvanor',
+      stationId: webApp.radioStationId || 'halvanor',
       streamPath: '/radio/live.mp3',
       stationName: 'Halvanor Radio',
       bitrateKbps: 128,
@@ -159,9 +186,10 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     },
     // The app's own defaults, so that the two tell members the same address and number.
     helpDesk: {
-      email: options.helpDesk?.email || 'helpdesk@halvanor.org',
-      phone: options.helpDesk?.phone || '+2348000000000',
+      email: webApp.helpDeskEmail || 'helpdesk@halvanor.org',
+      phone: webApp.contactPhone || '+2348000000000',
     },
+    webApp,
     webRoot: path.resolve(options.webRoot ?? path.join(repoRoot, 'dist')),
     pageSize: options.pageSize ?? 20,
     categoriesPageSize: options.categoriesPageSize ?? 8,
@@ -171,7 +199,11 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     downloadLinkTtlMs: options.downloadLinkTtlMs ?? 5 * 60 * 1000,
     rateLimit: { perClient: 30, perAddress: 10, windowMs: 15 * 60 * 1000, ...options.rateLimit },
     frameAncestors: originsOf(options.frameAncestors ?? []),
-    contentOrigins: originsOf([publicBaseUrl, ...(options.contentOrigins ?? [])]),
+    contentOrigins: originsOf([
+      publicBaseUrl,
+      ...(options.contentOrigins ?? []),
+      ...webAppOrigins(webApp),
+    ]),
     now: options.now ?? Date.now,
     logger: options.logger ?? false,
     trustProxy: trustedProxies(options.trustProxy ?? []),

@@ -73,7 +73,7 @@ describe('the CD-order page', () => {
   it('takes the mail and phone from the settings, escaped', async () => {
     const custom = await testServer({
       mediaDir,
-      helpDesk: { email: 'cds+<orders>@example.org', phone: '+44 (20) 7946 0000' },
+      webApp: { helpDeskEmail: 'cds+<orders>@example.org', contactPhone: '+44 (20) 7946 0000' },
     });
     try {
       const page = await custom.inject({ url: '/cds', headers: html });

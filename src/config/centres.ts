@@ -34,6 +34,11 @@ const defaultCentreRows: CentreRow[] = [
   ['Faith Haven', 'FHaven'],
 ];
 
+const toCentres = (rows: CentreRow[]): Centre[] =>
+  rows.map(([name, slug], index) => ({ key: String(index + 1), name, slug }));
+
+const defaultCentres = toCentres(defaultCentreRows);
+
 function isCentreRow(value: unknown): value is CentreRow {
   return (
     Array.isArray(value) &&
@@ -42,21 +47,24 @@ function isCentreRow(value: unknown): value is CentreRow {
   );
 }
 
+/** The table from [name, slug] pairs, in order; undefined when `rows` is anything else. */
+export function centresFrom(rows: unknown): Centre[] | undefined {
+  if (!Array.isArray(rows) || rows.length === 0 || !rows.every(isCentreRow)) {
+    return undefined;
+  }
+  return toCentres(rows);
+}
+
 /**
  * Reads the table from JSON text of [name, slug] pairs; anything else keeps the built-in table,
  * so a broken build setting cannot leave the strip empty.
  */
 export function parseCentres(json: string | undefined): Centre[] {
-  let rows: CentreRow[] = defaultCentreRows;
-  if (json) {
-    try {
-      const parsed: unknown = JSON.parse(json);
-      if (Array.isArray(parsed) && parsed.length > 0 && parsed.every(isCentreRow)) {
-        rows = parsed;
-      }
-    } catch {
-      rows = defaultCentreRows;
-    }
+  let rows: unknown;
+  try {
+    rows = json ? JSON.parse(json) : undefined;
+  } catch {
+    rows = undefined;
   }
-  return rows.map(([name, slug], index) => ({ key: String(index + 1), name, slug }));
+  return centresFrom(rows) ?? defaultCentres;
 }

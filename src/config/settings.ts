@@ -1,4 +1,5 @@
 import { parseCentres } from './centres';
+import { pageSettingsText, readServedSettings } from './servedSettings';
 
 // Expo inlines EXPO_PUBLIC_* at build time only when each is read by its full name.
 const env = {
@@ -31,7 +32,13 @@ const serverBaseUrl = withoutTrailingSlash(
   env.serverBaseUrl || pageOrigin() || 'http://localhost:8080',
 );
 
+/** On the web, what the server that serves the page gave it; it comes before the build's own. */
+const served = readServedSettings(pageSettingsText());
+
 function slidePictures(): [string, string, string] {
+  if (served.slidePictures) {
+    return served.slidePictures;
+  }
   const given = env.slidePictures?.split(',').map((address: string) => address.trim());
   if (given?.length === 3 && given.every(Boolean)) {
     return [given[0], given[1], given[2]];
@@ -45,22 +52,26 @@ function slidePictures(): [string, string, string] {
 }
 
 /**
- * Every setting of the app, fixed at build time from `EXPO_PUBLIC_*` variables, each with a default
- * for the local server. Any layer reads them: `import { settings } from '@/config'`. A new setting
- * is read by its full variable name in `env` above, so that Expo inlines it.
+ * Every setting of the app, each with a default for the local server. Phone builds fix them at
+ * build time from `EXPO_PUBLIC_*` variables; the web app takes them from the page its server
+ * wrote, at each start, before what it was built with. Any layer reads them:
+ * `import { settings } from '@/config'`. A new setting is read by its full variable name in `env`
+ * above, so that Expo inlines it.
  */
 export const settings = {
   /** Scheme and host of the e-library server; the API lives under it at "/api". */
   serverBaseUrl,
   /** The radio hosting service's public API, version 2. */
-  radioApiUrl: withoutTrailingSlash(env.radioApiUrl || `${serverBaseUrl}/radio/api/v2`),
-  radioStationId: env.radioStationId || 'halvanor',
-  cdOrderUrl: env.cdOrderUrl || `${serverBaseUrl}/cds`,
-  facebookUrl: env.facebookUrl || 'https://www.facebook.com/HalvanorNation',
-  twitterUrl: env.twitterUrl || 'https://twitter.com/HalvanorNation',
-  helpDeskEmail: env.helpDeskEmail || 'helpdesk@halvanor.org',
-  contactPhone: env.contactPhone || '+2348000000000',
+  radioApiUrl: withoutTrailingSlash(
+    served.radioApiUrl || env.radioApiUrl || `${serverBaseUrl}/radio/api/v2`,
+  ),
+  radioStationId: served.radioStationId || env.radioStationId || 'halvanor',
+  cdOrderUrl: served.cdOrderUrl || env.cdOrderUrl || `${serverBaseUrl}/cds`,
+  facebookUrl: served.facebookUrl || env.facebookUrl || 'https://www.facebook.com/HalvanorNation',
+  twitterUrl: served.twitterUrl || env.twitterUrl || 'https://twitter.com/HalvanorNation',
+  helpDeskEmail: served.helpDeskEmail || env.helpDeskEmail || 'helpdesk@halvanor.org',
+  contactPhone: served.contactPhone || env.contactPhone || '+2348000000000',
   /** Background pictures of the three onboarding slides, in slide order. */
   slidePictures: slidePictures(),
-  centres: parseCentres(env.centres),
+  centres: served.centres ?? parseCentres(env.centres),
 } as const;

@@ -24,6 +24,13 @@ describe('radio client', () => {
     ]);
   });
 
+  it('keeps a station name from the settings to one path segment', async () => {
+    await createRadioClient(radio.apiUrl, '../../admin?x=1')
+      .getStation()
+      .catch(() => undefined);
+    expect(radio.requests[0].url).toBe('/api/v2/..%2F..%2Fadmin%3Fx%3D1');
+  });
+
   it('sends no token header', async () => {
     await createRadioClient(radio.apiUrl, 'halvanor').getStation();
     expect(radio.requests[0].headers).not.toHaveProperty('token');

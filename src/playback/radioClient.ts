@@ -14,7 +14,8 @@ export type RadioApi = {
  */
 export function createRadioClient(apiUrl: string, stationId: string): RadioApi {
   const http = create({ timeout: 0 });
-  const stationUrl = `${apiUrl}/${stationId}`;
+  // The station comes from the settings, which a web page may give: one path segment, whatever it holds.
+  const stationUrl = `${apiUrl}/${encodeURIComponent(stationId)}`;
   const get = async (url: string): Promise<unknown> => (await http.get<unknown>(url)).data;
   return {
     getStation: () => get(stationUrl),

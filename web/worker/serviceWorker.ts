@@ -11,6 +11,7 @@ import {
 } from 'workbox-precaching';
 import { StaleWhileRevalidate } from 'workbox-strategies';
 
+import { settingsBlockOf, withSettingsBlock } from './pageSettings';
 import { routeFor } from './routes';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
@@ -31,6 +32,33 @@ const pictures = new StaleWhileRevalidate({
     }),
   ],
 });
+
+/** The settings block of the server's latest page, for starts without the server. */
+const settingsCache = 'page-settings';
+const settingsAddress = '/page-settings';
+
+async function keepSettingsOf(page: Response): Promise<void> {
+  if (!page.headers.get('content-type')?.startsWith('text/html')) {
+    return;
+  }
+  const block = settingsBlockOf(await page.text());
+  await (await caches.open(settingsCache)).put(settingsAddress, new Response(block));
+}
+
+/** The kept shell, with the settings the server last gave rather than those of the build's day. */
+async function keptShell(): Promise<Response | undefined> {
+  const shell = await matchPrecache(shellAddress);
+  const kept = await (await caches.open(settingsCache)).match(settingsAddress);
+  if (!shell || !kept) {
+    return shell;
+  }
+  const headers = new Headers(shell.headers);
+  headers.delete('content-length');
+  return new Response(withSettingsBlock(await shell.text(), await kept.text()), {
+    status: shell.status,
+    headers,
+  });
+}
 
 async function fromPrecache(request: Request): Promise<Response> {
   return (await matchPrecache(request)) ?? fetch(request);
@@ -59,15 +87,16 @@ async function fromServer(request: Request): Promise<Response | undefined> {
 
 /**
  * The page of a start: the server's while it answers, so a start never runs an older build than
- * the server's (the newer build's files are not kept here and come from the server too), else the
- * kept shell. A newer worker waiting for its turn is let in when the server has answered and no
+ * the server's (the newer build's files are not kept here and come from the server too) nor older
+ * settings, else the kept shell. A newer worker waiting for its turn is let in when the server has answered and no
  * other window runs this build: the files of this build must stay while a page may still ask.
  */
 async function startPage(event: FetchEvent): Promise<Response> {
   const current = await fromServer(event.request);
   if (!current) {
-    return (await matchPrecache(shellAddress)) ?? fetch(event.request);
+    return (await keptShell()) ?? fetch(event.request);
   }
+  event.waitUntil(keepSettingsOf(current.clone()));
   const { waiting } = self.registration;
   if (waiting) {
     const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });

@@ -17,6 +17,18 @@ export function findFirefox(): string | undefined {
 
 const viewport = { width: 412, height: 839 };
 
+/**
+ * Puppeteer sends the size and a screen orientation together; Firefox ESR 140 (Debian 12's) has
+ * no orientation command and refuses it, after it has already taken the size.
+ */
+async function setPhoneViewport(page: Page): Promise<void> {
+  await page.setViewport(viewport).catch((error: unknown) => {
+    if (!String(error).includes('setScreenOrientationOverride')) {
+      throw error;
+    }
+  });
+}
+
 /** The body as an expression the protocol evaluates; the page's own policy forbids eval. */
 const call = (body: string, args: unknown[]) =>
   `(async function () { ${body} }).apply(null, ${JSON.stringify(args)})`;
@@ -77,7 +89,7 @@ export async function launchFirefox(executablePath: string): Promise<Engine> {
     name: 'Firefox',
     newTab: async () => {
       const page = await browser.newPage();
-      await page.setViewport(viewport);
+      await setPhoneViewport(page);
       return tabOf(page);
     },
     close: () => browser.close(),

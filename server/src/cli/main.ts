@@ -17,6 +17,7 @@ import { importFolder } from '../import/importFolder';
 import { DEFAULT_PORT, resolveOptions, trustedProxies, type ServerOptions } from '../options';
 import { DEFAULT_DEMO_PASSWORD, seedDemoCatalogue } from '../seed/demo';
 import { serve } from './serve';
+import { webAppOptionNames, webAppSettingsFrom } from './webAppOptions';
 
 const usage = `Usage: elibrary <command> [options]
 
@@ -37,9 +38,21 @@ Options:
   --media <folder>          pictures and audio (default data/media)
   --base-url <url>          public base address (default http://localhost:<port>)
   --web-root <folder>       the app's exported web build (default dist)
-  --help-desk-email <text>  serve: the help desk's mail address on the CD-order page (or
-                            EXPO_PUBLIC_HELP_DESK_EMAIL, which the app reads too)
-  --contact-phone <text>    serve: the help desk's phone number there (or EXPO_PUBLIC_CONTACT_PHONE)
+  --radio-api-url <url>     serve: the radio service's API the web app asks (default the radio
+                            stand-in here; or ELIBRARY_RADIO_API_URL)
+  --radio-station <name>    serve: the radio station (default halvanor; or ELIBRARY_RADIO_STATION)
+  --cd-order-url <url>      serve: the page "Order CDs" opens (default this server's /cds; or
+                            ELIBRARY_CD_ORDER_URL)
+  --facebook-url <url>      serve: the church's Facebook page (or ELIBRARY_FACEBOOK_URL)
+  --twitter-url <url>       serve: the church's Twitter page (or ELIBRARY_TWITTER_URL)
+  --help-desk-email <text>  serve: the help desk's mail address, in the app and on the CD-order
+                            page (or ELIBRARY_HELP_DESK_EMAIL, or EXPO_PUBLIC_HELP_DESK_EMAIL)
+  --contact-phone <text>    serve: the help desk's phone number, in both (or ELIBRARY_CONTACT_PHONE,
+                            or EXPO_PUBLIC_CONTACT_PHONE)
+  --slide-pictures <list>   serve: the three onboarding pictures' addresses, comma-separated (or
+                            ELIBRARY_SLIDE_PICTURES)
+  --centres <file>          serve: JSON file of [name, slug] pairs, the table of centres (or
+                            ELIBRARY_CENTRES)
   --messages <n>            seed: how many demo messages (default 320)
   --reset                   seed: replace the catalogue that is there
   --password <text>         user add: the password (else one is made and printed)
@@ -48,7 +61,8 @@ Options:
                             comma-separated (or ELIBRARY_FRAME_ANCESTORS)
   --content-origins <list>  serve: origins, besides its own, the web app may read from (the radio
                             service's API, streams, artwork), comma-separated (or
-                            ELIBRARY_CONTENT_ORIGINS); EXPO_PUBLIC_RADIO_API_URL's is added
+                            ELIBRARY_CONTENT_ORIGINS); those of --radio-api-url, --slide-pictures
+                            and EXPO_PUBLIC_RADIO_API_URL are added
   --trust-proxy <list>      serve: addresses or CIDR ranges of the load balancers in front, whose
                             X-Forwarded-For names the client, comma-separated (or
                             ELIBRARY_TRUST_PROXY); without it no such header is believed
@@ -95,10 +109,6 @@ function serverOptions(values: Record<string, string | boolean | undefined>): Se
     mediaDir: cwdPath(text('media')),
     publicBaseUrl: text('base-url'),
     webRoot: cwdPath(text('web-root')),
-    helpDesk: {
-      email: text('help-desk-email') ?? process.env.EXPO_PUBLIC_HELP_DESK_EMAIL,
-      phone: text('contact-phone') ?? process.env.EXPO_PUBLIC_CONTACT_PHONE,
-    },
     searchThreads: wholeNumber(text('search-threads'), '--search-threads', 0),
     cachedSearches: wholeNumber(text('search-cache'), '--search-cache', 0),
     frameAncestors: listOf(text('frame-ancestors') ?? process.env.ELIBRARY_FRAME_ANCESTORS),
@@ -124,8 +134,7 @@ export async function main(argv: string[]): Promise<number> {
       media: { type: 'string' },
       'base-url': { type: 'string' },
       'web-root': { type: 'string' },
-      'help-desk-email': { type: 'string' },
-      'contact-phone': { type: 'string' },
+      ...Object.fromEntries(webAppOptionNames.map((name) => [name, { type: 'string' as const }])),
       messages: { type: 'string' },
       reset: { type: 'boolean' },
       from: { type: 'string' },
@@ -158,12 +167,15 @@ export async function main(argv: string[]): Promise<number> {
 
   switch (command) {
     case 'serve':
-      await serve(options, {
-        host: values.host ?? '0.0.0.0',
-        demoPassword: { text: demoPassword, isGiven: givenDemoPassword !== undefined },
-        verbose: values.verbose === true,
-        workers: wholeNumber(values.workers, '--workers', 1) ?? 1,
-      });
+      await serve(
+        { ...options, webApp: webAppSettingsFrom(values) },
+        {
+          host: values.host ?? '0.0.0.0',
+          demoPassword: { text: demoPassword, isGiven: givenDemoPassword !== undefined },
+          verbose: values.verbose === true,
+          workers: wholeNumber(values.workers, '--workers', 1) ?? 1,
+        },
+      );
       return 0;
     case 'seed': {
       const messageCount = values.messages === undefined ? undefined : Number(values.messages);

@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-import fs from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
@@ -88,7 +87,7 @@ const sendHtml = (reply: FastifyReply, html: string, status = 200) =>
 export function registerPageRoutes(
   app: FastifyInstance,
   context: AppContext,
-  webIndexFile: string | undefined,
+  readWebIndex: (() => string) | undefined,
 ): void {
   const { store } = app;
   const { options } = context;
@@ -108,8 +107,8 @@ export function registerPageRoutes(
         404,
       );
     }
-    if (webIndexFile) {
-      return sendHtml(reply, webBuildPage(fs.readFileSync(webIndexFile, 'utf8'), message, base));
+    if (readWebIndex) {
+      return sendHtml(reply, webBuildPage(readWebIndex(), message, base));
     }
     return sendHtml(
       reply,
