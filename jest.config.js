@@ -31,9 +31,7 @@ module.exports = {
       },
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/connectSession.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest/timersInAct.ts', '<rootDir>/jest/loadedMachine.ts'],
-      // Past the longest wait for something to show, so that a missing one fails with its own text.
-      testTimeout: 15_000,
+      setupFilesAfterEnv: ['<rootDir>/jest/cleanupAtTestEnd.ts', '<rootDir>/jest/loadedMachine.ts'],
     },
   ],
 };
