@@ -189,6 +189,88 @@ const boundaries = folders.flatMap((folder) => [
   { files: [`src/${folder}/**/*.test.{ts,tsx}`], rules: boundaryRule(folder, true) },
 ]);
 
+/*
+ * The server's layers, top to bottom: the command line and `app.ts` → routes → http (validation,
+ * headers, closing) → services (auth, catalogue, media, mail, radio) → repositories → db (the
+ * query layer, the migrations and each database's own search and copy). Each line below is one
+ * reason, given with its own message; a folder's file gets all of the lines that hold for it in
+ * one rule, because a later `no-restricted-imports` replaces an earlier one.
+ */
+const serverServices = ['auth', 'catalogue', 'media', 'mail', 'radio'];
+const serverFolders = [
+  'cli',
+  'routes',
+  'http',
+  ...serverServices,
+  'import',
+  'seed',
+  'repositories',
+  'db',
+];
+
+/** Any relative path to a module in one of these folders of server/src. */
+const serverModule = (names) => `(\\.{1,2}/)+(${names.join('|')})(/.*)?`;
+
+const serverLines = [
+  {
+    from: serverFolders.filter((folder) => folder !== 'cli'),
+    banned: serverModule(['cli']),
+    message: 'Nothing imports the command line (src/cli): it sits on top of the server.',
+  },
+  {
+    from: serverFolders.filter((folder) => !['cli', 'seed'].includes(folder)),
+    banned: serverModule(['seed']),
+    message: 'Only the command line runs the demo seed (src/seed).',
+  },
+  {
+    from: ['routes'],
+    banned: '(\\.\\./)+db/(?!(ids|records|paging)$).*',
+    message:
+      'Routes reach the database through the repositories they are decorated with (app.accounts, app.catalogue…), never its SQL.',
+  },
+  {
+    from: ['http', ...serverServices, 'import', 'seed'],
+    banned: serverModule(['routes']),
+    message: 'Only app.ts registers the routes: nothing below them imports src/routes.',
+  },
+  {
+    from: [...serverServices, 'import', 'seed'],
+    banned: serverModule(['http']),
+    message:
+      'Services sit below HTTP: auth, catalogue, media, mail and radio import nothing of src/http.',
+  },
+  {
+    from: [...serverServices, 'http', 'import', 'seed'],
+    banned: '(\\.\\./)+db/(sqlite|postgres|open|transaction|dialect|schema)(/.*)?',
+    message: "A database's SQL is reached only through its repository (src/repositories).",
+  },
+  {
+    from: ['repositories'],
+    banned: serverModule(['routes', 'http', ...serverServices, 'import', 'seed', 'cli']),
+    message:
+      'Repositories sit below the routes and the services: they import only src/db and each other.',
+  },
+  {
+    from: ['db'],
+    banned: `${serverModule(serverFolders.filter((folder) => folder !== 'db'))}|(\\.\\./)+(app|options|context)`,
+    message: 'The query layer (src/db) imports nothing of the server above it.',
+  },
+];
+
+const serverBoundaries = serverFolders.map((folder) => ({
+  files: [`server/src/${folder}/**/*.ts`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: serverLines
+          .filter((line) => line.from.includes(folder))
+          .map((line) => only(line.banned, line.message)),
+      },
+    ],
+  },
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -211,6 +293,12 @@ module.exports = defineConfig([
     rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
   },
   ...boundaries,
+  ...serverBoundaries,
+  {
+    // A circle of imports leaves one of its modules half set up while the other runs.
+    files: ['server/src/**/*.ts'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
   {
     files: ['server/**', 'bench/**', 'e2e/**', 'scripts/**', '*.config.{js,ts}'],
     languageOptions: { globals: globals.node },

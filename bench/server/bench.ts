@@ -13,7 +13,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { seedDemoCatalogue } from '../../server/src/seed/demo';
-import { openStore } from '../../server/src/store';
+import { openRepositories } from '../../server/src/repositories';
 import type { LoadResult } from './load';
 import { runLoad, startServer, type ServerProcess } from './processes';
 
@@ -168,7 +168,7 @@ async function withServer<T>(args: string[], run: (server: ServerProcess) => Pro
 }
 
 async function seedTimed(dbPath: string, mediaDir: string, count: number): Promise<number> {
-  const store = await openStore(dbPath);
+  const store = await openRepositories(dbPath);
   const started = Date.now();
   await seedDemoCatalogue(store, { mediaDir, messageCount: count });
   await store.close();

@@ -15,7 +15,7 @@ import { parseArgs } from 'node:util';
 
 import { startCluster, type Cluster } from '../../server/scripts/postgresCluster';
 import { seedDemoCatalogue } from '../../server/src/seed/demo';
-import { openStore } from '../../server/src/store';
+import { openRepositories } from '../../server/src/repositories';
 import { copyIntoCluster } from './catalogues';
 import { runLoad, startServer, type ServerProcess } from './processes';
 
@@ -82,7 +82,7 @@ async function withServer<T>(args: string[], work: (server: ServerProcess) => Pr
 async function prepare(cluster: Cluster, work: string, messages: number): Promise<Database[]> {
   const file = path.join(work, `m${messages}.db`);
   const started = Date.now();
-  const seeding = await openStore(file);
+  const seeding = await openRepositories(file);
   await seedDemoCatalogue(seeding, { mediaDir: path.join(work, 'media'), messageCount: messages });
   await seeding.close();
   const seeded = Date.now();

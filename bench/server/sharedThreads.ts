@@ -14,7 +14,7 @@ import { parseArgs } from 'node:util';
 
 import { buildServer } from '../../server/src/app';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, seedDemoCatalogue } from '../../server/src/seed/demo';
-import { openStore } from '../../server/src/store';
+import { openRepositories } from '../../server/src/repositories';
 
 const { values } = parseArgs({
   options: {
@@ -100,7 +100,7 @@ async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'elibrary-threads-'));
   const dbPath = path.join(work, 'bench.db');
   const mediaDir = path.join(work, 'media');
-  const store = await openStore(dbPath);
+  const store = await openRepositories(dbPath);
   await seedDemoCatalogue(store, { mediaDir });
   await store.close();
   // The bench's own sign-ins are the load, not an attack.

@@ -9,9 +9,9 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
 
-import { openDatabase } from '../../server/src/store/sqlite/database';
+import { openSqlite } from '../../server/src/db/sqlite/open';
 import { seedDemoCatalogue } from '../../server/src/seed/demo';
-import { openStore } from '../../server/src/store';
+import { openRepositories } from '../../server/src/repositories';
 
 const { values } = parseArgs({
   options: {
@@ -36,12 +36,17 @@ function timed(action: () => void): number {
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'elibrary-startup-'));
   const dbPath = path.join(work, 'bench.db');
-  const seeding = await openStore(dbPath);
+  const seeding = await openRepositories(dbPath);
   await seedDemoCatalogue(seeding, { mediaDir: path.join(work, 'media'), messageCount });
   await seeding.close();
   const megabytes = fs.statSync(dbPath).size / 1024 / 1024;
 
-  const opening = Array.from({ length: runs }, () => timed(() => openDatabase(dbPath).close()));
+  const opening: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const started = process.hrtime.bigint();
+    await (await openSqlite(dbPath)).close();
+    opening.push(Number(process.hrtime.bigint() - started) / 1e6);
+  }
   const checking = Array.from({ length: runs }, () => {
     const db = new Database(dbPath, { readonly: true });
     const took = timed(() => db.pragma('quick_check(1)'));
@@ -55,7 +60,7 @@ async function main(): Promise<void> {
   console.log(`${messageCount} messages, ${megabytes.toFixed(1)} MB, Node ${process.version}`);
   console.log(`open without checks   ${median(bare).toFixed(1)} ms (median of ${runs})`);
   console.log(`quick_check alone     ${median(checking).toFixed(1)} ms`);
-  console.log(`openDatabase, in all  ${median(opening).toFixed(1)} ms`);
+  console.log(`openSqlite, in all    ${median(opening).toFixed(1)} ms`);
   fs.rmSync(work, { recursive: true, force: true });
 }
 

@@ -12,7 +12,7 @@ import { parseArgs } from 'node:util';
 
 import { startCluster } from '../../server/scripts/postgresCluster';
 import { seedDemoCatalogue } from '../../server/src/seed/demo';
-import { openStore } from '../../server/src/store';
+import { openRepositories } from '../../server/src/repositories';
 import { copyIntoCluster } from './catalogues';
 import type { LoadResult } from './load';
 import { runLoad, startServer, type ServerProcess } from './processes';
@@ -126,7 +126,7 @@ async function main(): Promise<void> {
     const webRoot = path.join(work, 'static');
     fs.mkdirSync(webRoot);
     fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>bench</title>');
-    const seeding = await openStore(file);
+    const seeding = await openRepositories(file);
     await seedDemoCatalogue(seeding, { mediaDir: media, messageCount });
     await seeding.close();
 

@@ -20,17 +20,24 @@ import { registerFileRoutes } from './routes/files';
 import { registerPageRoutes } from './routes/pages';
 import { registerRadioRoutes } from './routes/radio';
 import type { LiveStreams } from './radio/liveStream';
-import { openStore, type Store } from './store';
+import type { Db } from './db/database';
+import { openRepositories, type Repositories } from './repositories';
+import { searchRepository, type SearchRepository } from './repositories/search';
 
 declare module 'fastify' {
-  interface FastifyInstance {
-    store: Store;
+  interface FastifyInstance extends Repositories {
+    catalogueSearch: SearchRepository;
     settings: ResolvedOptions;
     liveStreams: LiveStreams;
   }
 }
 
 export type ElibraryServer = FastifyInstance;
+
+const databases = new WeakMap<FastifyInstance, Db>();
+
+/** The database under a server, for the tests of what one database alone does. */
+export const databaseOfServer = (app: FastifyInstance) => databases.get(app);
 
 type ErrorLike = Partial<Pick<FastifyError, 'statusCode' | 'message' | 'code'>>;
 
@@ -55,7 +62,11 @@ function webIndexOf(webRoot: string): string | undefined {
 
 export async function buildServer(serverOptions: ServerOptions = {}): Promise<ElibraryServer> {
   const options = resolveOptions(serverOptions);
-  const store = await openStore(options.dbPath);
+  const { database, ...repositories } = await openRepositories(options.dbPath);
+  const search = searchRepository(database, repositories.catalogue, {
+    threads: options.searchThreads,
+    cachedSearches: options.cachedSearches,
+  });
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
     bodyLimit: 64 * 1024,
@@ -68,16 +79,21 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
     // Only the proxies named: anyone else could name any address and share another's limits.
     trustProxy: options.trustProxy.length > 0 ? options.trustProxy : false,
   });
-  app.decorate('store', store);
+  app.decorate('accounts', repositories.accounts);
+  app.decorate('sessions', repositories.sessions);
+  app.decorate('resets', repositories.resets);
+  app.decorate('outbox', repositories.outbox);
+  app.decorate('attempts', repositories.attempts);
+  app.decorate('keys', repositories.keys);
+  app.decorate('catalogue', repositories.catalogue);
+  app.decorate('catalogueWrites', repositories.catalogueWrites);
+  app.decorate('catalogueSearch', search);
+  databases.set(app, database);
   app.decorate('settings', options);
   const context: AppContext = {
     options,
     log: (message) => (options.logger ? app.log.info(message) : console.log(message)),
     pictures: new ResizedPictures(),
-    search: store.createSearcher({
-      threads: options.searchThreads,
-      cachedSearches: options.cachedSearches,
-    }),
   };
   const indexFile = webIndexOf(options.webRoot);
   const readWebIndex = indexFile ? webIndexReader(indexFile, options.webApp) : undefined;
@@ -112,13 +128,13 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
   });
 
   closeAfterAnswers(app, async () => {
-    await context.search.close();
-    await store.close();
+    await search.close();
+    await database.close();
   });
   await registerSecurityHeaders(app, options);
   await registerHeaders(app);
   await registerCompression(app);
-  registerAuth(app, store, options);
+  registerAuth(app, options);
   refuseNulCharacters(app);
   registerAccountRoutes(app, context);
   registerCatalogueRoutes(app, context);

@@ -1,11 +1,9 @@
 import type { ResizedPictures } from './media/images';
 import type { ResolvedOptions } from './options';
-import type { Searcher } from './catalogue/search';
 
 export type AppContext = {
   options: ResolvedOptions;
   /** Operator notes (reset requests and the like); never given secrets. */
   log: (message: string) => void;
   pictures: ResizedPictures;
-  search: Searcher;
 };

@@ -55,7 +55,7 @@ export type ServerOptions = {
   pageSize?: number;
   categoriesPageSize?: number;
   /** How long a session lasts without use. */
-  sessionTtlMs?: number;
+  sessionIdleMs?: number;
   /** How long a session lasts after sign-in however much it is used. */
   sessionMaxAgeMs?: number;
   resetTtlMs?: number;
@@ -94,7 +94,7 @@ export type ResolvedOptions = {
   webRoot: string;
   pageSize: number;
   categoriesPageSize: number;
-  sessionTtlMs: number;
+  sessionIdleMs: number;
   sessionMaxAgeMs: number;
   resetTtlMs: number;
   downloadLinkTtlMs: number;
@@ -154,11 +154,6 @@ export function trustedProxies(entries: string[]): string[] {
 
 const originsOf = (addresses: string[]) => [...new Set(addresses.map(originOf))];
 
-export const sessionLifetimeOf = (options: ResolvedOptions) => ({
-  idleMs: options.sessionTtlMs,
-  maxAgeMs: options.sessionMaxAgeMs,
-});
-
 /** Origins the web app reads from because of its settings: the radio service, the slides' pictures. */
 const webAppOrigins = (webApp: WebAppSettings) =>
   [webApp.radioApiUrl, ...(webApp.slidePictures ?? [])].filter(
@@ -193,7 +188,7 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     webRoot: path.resolve(options.webRoot ?? path.join(repoRoot, 'dist')),
     pageSize: options.pageSize ?? 20,
     categoriesPageSize: options.categoriesPageSize ?? 8,
-    sessionTtlMs: options.sessionTtlMs ?? 30 * DAY_MS,
+    sessionIdleMs: options.sessionIdleMs ?? 30 * DAY_MS,
     sessionMaxAgeMs: options.sessionMaxAgeMs ?? 365 * DAY_MS,
     resetTtlMs: options.resetTtlMs ?? 60 * 60 * 1000,
     downloadLinkTtlMs: options.downloadLinkTtlMs ?? 5 * 60 * 1000,

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { ElibraryServer } from '../src/app';
-import { readOutbox } from '../src/auth/resets';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../src/seed/demo';
 import { demoServer, getJson, postJson, signIn, signUp, tempDir } from './helpers';
 
@@ -12,7 +11,7 @@ let server: ElibraryServer;
 beforeAll(async () => {
   server = await demoServer(tempDir('accounts'), {
     now: () => clock,
-    sessionTtlMs: 7 * DAY,
+    sessionIdleMs: 7 * DAY,
     rateLimit: { perAddress: 3, perClient: 1000 },
   });
 });
@@ -231,11 +230,11 @@ describe('password reset', () => {
   });
 
   it('puts a reset link into the outbox for an existing account only', async () => {
-    const before = (await readOutbox(server.store, 100)).length;
+    const before = (await server.outbox.read(100)).length;
     await resetMessage('stranger@example.org');
-    expect((await readOutbox(server.store, 100)).length).toBe(before);
+    expect((await server.outbox.read(100)).length).toBe(before);
     await resetMessage('Cher@Example.org');
-    const [latest] = await readOutbox(server.store, 1);
+    const [latest] = await server.outbox.read(1);
     expect(latest.recipient).toBe('cher@example.org');
     expect(latest.body).toMatch(/http:\/\/localhost:8080\/reset-password\?token=/);
   });
@@ -252,7 +251,7 @@ describe('password reset', () => {
     const email = 'forgetful@example.org';
     await signUp(server, email);
     await resetMessage(email);
-    const token = /token=([^\s]+)/.exec((await readOutbox(server.store, 1))[0].body)?.[1] ?? '';
+    const token = /token=([^\s]+)/.exec((await server.outbox.read(1))[0].body)?.[1] ?? '';
     const page = await server.inject({ url: `/reset-password?token=${token}` });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('<form');
@@ -277,7 +276,7 @@ describe('password reset', () => {
 
   it('refuses an expired or unknown link', async () => {
     await resetMessage('cher@example.org');
-    const token = /token=([^\s]+)/.exec((await readOutbox(server.store, 1))[0].body)?.[1] ?? '';
+    const token = /token=([^\s]+)/.exec((await server.outbox.read(1))[0].body)?.[1] ?? '';
     clock += 61 * 60 * 1000;
     expect((await server.inject({ url: `/reset-password?token=${token}` })).statusCode).toBe(400);
     expect((await server.inject({ url: '/reset-password?token=made-up' })).statusCode).toBe(400);

@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { ElibraryServer } from '../src/app';
-import type { MessageRecord } from '../src/catalogue/records';
+import type { MessageRecord } from '../src/db/records';
 import { importFolder } from '../src/import/importFolder';
 import { tuneMp3 } from '../src/media/mp3';
 import { getJson, tempDir, testServer } from './helpers';
@@ -43,7 +43,7 @@ describe('long picture names', () => {
       path.join(folder, 'catalogue.json'),
       JSON.stringify({ messages: [{ file: 'talk.mp3', topic: `Talk ${name}`, album_art: name }] }),
     );
-    await importFolder(server.store, folder, mediaDir);
+    await importFolder(server, folder, mediaDir);
     const search = await getJson(server, `/api/search?q=${encodeURIComponent('Talk')}`);
     const record = (search.body.messages as MessageRecord[]).find((m) => m.album_art === name);
     expect(record).toBeDefined();

@@ -11,7 +11,7 @@ let demo: string;
 let other: string;
 
 beforeAll(async () => {
-  server = await demoServer(tempDir('authorisation'), { now: () => clock, sessionTtlMs: DAY });
+  server = await demoServer(tempDir('authorisation'), { now: () => clock, sessionIdleMs: DAY });
   expired = await signIn(server);
   clock += 2 * DAY;
   demo = await signIn(server);

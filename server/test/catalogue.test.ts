@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { ElibraryServer } from '../src/app';
-import type { CategoryRecord, MessageRecord } from '../src/catalogue/records';
+import type { CategoryRecord, MessageRecord } from '../src/db/records';
 import { centres } from '../src/centres';
 import { demoServer, getJson, tempDir } from './helpers';
 

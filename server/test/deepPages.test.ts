@@ -2,7 +2,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { ElibraryServer } from '../src/app';
-import type { MessageRecord } from '../src/catalogue/records';
+import type { MessageRecord } from '../src/db/records';
 import { centres } from '../src/centres';
 import { getJson, sql, tempDir, testServer } from './helpers';
 
@@ -19,7 +19,7 @@ beforeAll(async () => {
     mediaDir: folder,
     webRoot: path.join(folder, 'none'),
   });
-  await server.store.writeCatalogue(async (writer) => {
+  await server.catalogueWrites.write(async (writer) => {
     await writer.ensureCentres();
     categoryId = await writer.upsertCategory({
       name: 'Long',

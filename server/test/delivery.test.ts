@@ -50,7 +50,7 @@ beforeAll(async () => {
     webRoot,
     publicBaseUrl: BASE_URL,
   });
-  await seedDemoCatalogue(server.store, { mediaDir });
+  await seedDemoCatalogue(server, { mediaDir });
 });
 afterAll(() => server.close());
 
@@ -187,7 +187,7 @@ describe('files', () => {
       server,
       "SELECT id FROM messages WHERE mimetype = 'text/plain'",
     );
-    const files = await server.store.findMessageFiles(row.id);
+    const files = await server.catalogue.findMessageFiles(row.id);
     return { id: row.id, content: fs.readFileSync(path.join(mediaDir, files?.file_path ?? '')) };
   };
 

@@ -19,7 +19,7 @@ beforeAll(async () => {
   demo = await signIn(server);
   listener = await signUp(server, 'listener@example.org');
   whole = fs.readFileSync(
-    path.join(mediaDir, (await server.store.findMessageFiles(2))?.file_path ?? ''),
+    path.join(mediaDir, (await server.catalogue.findMessageFiles(2))?.file_path ?? ''),
   );
 });
 afterAll(() => server.close());

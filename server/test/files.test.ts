@@ -15,7 +15,7 @@ beforeAll(async () => {
   mediaDir = tempDir('files');
   server = await demoServer(mediaDir);
   token = await signIn(server);
-  const files = await server.store.findMessageFiles(2);
+  const files = await server.catalogue.findMessageFiles(2);
   whole = fs.readFileSync(path.join(mediaDir, files?.file_path ?? ''));
   fs.writeFileSync(path.join(path.dirname(mediaDir), 'outside-secret.txt'), 'secret');
 });

@@ -3,14 +3,14 @@ import net from 'node:net';
 import os from 'node:os';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
+import type Database from 'better-sqlite3';
 import pg from 'pg';
 
-import { buildServer, type ElibraryServer } from '../src/app';
-import type { NewMessage } from '../src/catalogue/newRecords';
-import type { Db } from '../src/store/sqlite/database';
+import { buildServer, databaseOfServer, type ElibraryServer } from '../src/app';
+import type { NewMessage } from '../src/db/newRecords';
 import type { ServerOptions } from '../src/options';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, seedDemoCatalogue } from '../src/seed/demo';
-import { isPostgresAddress, SqliteStore } from '../src/store';
+import { isPostgresAddress } from '../src/db/postgres/open';
 
 export const BASE_URL = 'http://localhost:8080';
 
@@ -108,18 +108,19 @@ export async function demoServer(
     publicBaseUrl: BASE_URL,
     ...options,
   });
-  await seedDemoCatalogue(server.store, { mediaDir });
+  await seedDemoCatalogue(server, { mediaDir });
   return server;
 }
 
 /** The SQLite connection under a server, for tests of what only that store does. */
-export function sqliteDb(server: ElibraryServer): Db {
-  if (!(server.store instanceof SqliteStore)) throw new Error('This test needs the SQLite store.');
-  return server.store.db;
+export function sqliteDb(server: ElibraryServer): Database.Database {
+  const database = databaseOfServer(server);
+  if (database?.kind !== 'sqlite') throw new Error('This test needs the SQLite store.');
+  return database.connection;
 }
 
 export function addMessages(server: ElibraryServer, messages: NewMessage[]): Promise<number[]> {
-  return server.store.writeCatalogue(async (writer) => {
+  return server.catalogueWrites.write(async (writer) => {
     const ids: number[] = [];
     for (const message of messages) ids.push(await writer.insertMessage(message));
     return ids;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { ElibraryServer } from '../src/app';
-import type { MessageRecord } from '../src/catalogue/records';
+import type { MessageRecord } from '../src/db/records';
 import { csvRecords, parseCsv } from '../src/import/csv';
 import { importFolder } from '../src/import/importFolder';
 import { tuneMp3 } from '../src/media/mp3';
@@ -70,7 +70,7 @@ describe('import', () => {
         ],
       }),
     });
-    expect(await importFolder(server.store, folder, mediaDir)).toEqual({
+    expect(await importFolder(server, folder, mediaDir)).toEqual({
       messages: 2,
       categories: 2,
       featuredGroups: 1,
@@ -104,7 +104,7 @@ describe('import', () => {
       'catalogue.csv':
         'file,topic,description,categories,centre,featured\none.mp3,"Faith, Hope",A "quoted" word,Csv Category,bethel,Csv Picks\n',
     });
-    expect((await importFolder(server.store, folder, mediaDir)).messages).toBe(1);
+    expect((await importFolder(server, folder, mediaDir)).messages).toBe(1);
     const { body } = await getJson(server, '/api/all?centre=bethel&page=1&sort=datedesc');
     expect(body.messages).toEqual([
       expect.objectContaining({ topic: 'Faith,_Hope', description: 'A "quoted" word' }),
@@ -133,13 +133,11 @@ describe('import', () => {
     );
     const count = () => sql(server, 'SELECT count(*) AS n FROM messages');
     const before = await count();
-    await expect(importFolder(server.store, folder, mediaDir)).rejects.toThrow(message);
+    await expect(importFolder(server, folder, mediaDir)).rejects.toThrow(message);
     expect(await count()).toEqual(before);
   });
 
   it('refuses a folder without a catalogue', async () => {
-    await expect(importFolder(server.store, tempDir('empty'), mediaDir)).rejects.toThrow(
-      /catalogue/,
-    );
+    await expect(importFolder(server, tempDir('empty'), mediaDir)).rejects.toThrow(/catalogue/);
   });
 });

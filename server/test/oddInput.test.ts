@@ -36,7 +36,7 @@ describe('an id past what the stores hold', () => {
   });
 
   it('in a signed link names no account', async () => {
-    const key = await downloadLinkKey(server.store);
+    const key = await downloadLinkKey(server.keys);
     const query = downloadLinkQuery(key, {
       messageId: 2,
       accountId: 2147483648,

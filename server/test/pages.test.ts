@@ -25,7 +25,7 @@ beforeAll(async () => {
     webRoot,
     publicBaseUrl: BASE_URL,
   });
-  await seedDemoCatalogue(withWebBuild.store, { mediaDir });
+  await seedDemoCatalogue(withWebBuild, { mediaDir });
 });
 afterAll(async () => {
   await server.close();

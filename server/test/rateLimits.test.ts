@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import type { ElibraryServer } from '../src/app';
 import { createAccount } from '../src/auth/accounts';
-import { readOutbox } from '../src/auth/resets';
 import type { RateLimitSettings } from '../src/options';
 import { BASE_URL, databaseOf, sharedDatabase, sql, tempDir, testServer } from './helpers';
 
@@ -35,7 +34,7 @@ async function startServer(
 
 const addAccount = (server: ElibraryServer) =>
   createAccount(
-    server.store,
+    server.accounts,
     { email: 'known@example.org', first_name: 'Known', last_name: '', password: 'right-password' },
     clock,
   );
@@ -132,7 +131,7 @@ describe('what the limits keep from happening', () => {
     for (let attempt = 0; attempt < 50; attempt += 1) {
       await send(server, endpoints[2][1], 'known@example.org', `10.0.2.${attempt}`);
     }
-    expect(await readOutbox(server.store, 100)).toHaveLength(3);
+    expect(await server.outbox.read(100)).toHaveLength(3);
   });
 
   it('a right password still signs in at the limit, and clears the failures', async () => {

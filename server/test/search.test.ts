@@ -2,10 +2,10 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { ElibraryServer } from '../src/app';
-import type { MessageRecord } from '../src/catalogue/records';
-import type { NewMessage } from '../src/catalogue/newRecords';
+import type { MessageRecord } from '../src/db/records';
+import type { NewMessage } from '../src/db/newRecords';
 import type { ServerOptions } from '../src/options';
-import { RANKED_MATCHES } from '../src/catalogue/search';
+import { RANKED_MATCHES } from '../src/db/search';
 import { addMessages, getJson, onPostgres, sql, tempDir, testServer } from './helpers';
 
 const message = (topic: string, description: string, published_at: string): NewMessage => ({

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { ElibraryServer } from '../src/app';
-import type { MessageRecord } from '../src/catalogue/records';
+import type { MessageRecord } from '../src/db/records';
 import type { ServerOptions } from '../src/options';
 import { addMessages, demoServer, getJson, onPostgres, tempDir, testServer } from './helpers';
 

@@ -35,7 +35,7 @@ beforeAll(async () => {
     webRoot,
     publicBaseUrl: BASE_URL,
   });
-  await seedDemoCatalogue(server.store, { mediaDir: path.join(folder, 'media'), messageCount: 40 });
+  await seedDemoCatalogue(server, { mediaDir: path.join(folder, 'media'), messageCount: 40 });
   token = await signIn(server);
 });
 afterAll(() => server.close());

@@ -32,7 +32,7 @@ describe('the demo catalogue at small sizes', () => {
     [31, 3],
   ])('seeds %i messages with a demo library of %i', async (messageCount, libraryLength) => {
     const app = await emptyServer();
-    const result = await seedDemoCatalogue(app.store, { mediaDir, messageCount });
+    const result = await seedDemoCatalogue(app, { mediaDir, messageCount });
     expect(result.messages).toBe(messageCount + 2);
 
     const library = await getJson(app, '/api/library?page=1', await signIn(app));

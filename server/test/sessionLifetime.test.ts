@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { ElibraryServer } from '../src/app';
-import { readOutbox } from '../src/auth/resets';
 import { hashToken } from '../src/auth/tokens';
 import { demoServer, getJson, postJson, signIn, signUp, sql, tempDir } from './helpers';
 
@@ -13,7 +12,7 @@ let server: ElibraryServer;
 beforeAll(async () => {
   server = await demoServer(tempDir('lifetime'), {
     now: () => clock,
-    sessionTtlMs: 30 * DAY,
+    sessionIdleMs: 30 * DAY,
     sessionMaxAgeMs: 100 * DAY,
   });
 });
@@ -145,7 +144,7 @@ describe('a download link', () => {
     const token = await signUp(server, email);
     const link = await linkOf(token);
     await postJson(server, '/api/reset_password', { email });
-    const resetToken = /token=([^\s]+)/.exec((await readOutbox(server.store, 1))[0].body)?.[1];
+    const resetToken = /token=([^\s]+)/.exec((await server.outbox.read(1))[0].body)?.[1];
     const reset = await server.inject({
       method: 'POST',
       url: '/reset-password',

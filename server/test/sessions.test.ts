@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { ElibraryServer } from '../src/app';
-import { readOutbox } from '../src/auth/resets';
 import {
   demoServer,
   getJson,
@@ -19,7 +18,7 @@ let clock = Date.UTC(2026, 11, 23);
 let server: ElibraryServer;
 
 beforeAll(async () => {
-  server = await demoServer(tempDir('sessions'), { now: () => clock, sessionTtlMs: 7 * DAY });
+  server = await demoServer(tempDir('sessions'), { now: () => clock, sessionIdleMs: 7 * DAY });
 });
 afterAll(() => server.close());
 
@@ -84,7 +83,7 @@ describe('a password change', () => {
     const sessions = [await signUp(server, email), await signIn(server, email, 'correct-horse')];
     const bystander = await signIn(server);
     await postJson(server, '/api/reset_password', { email });
-    const token = /token=([^\s]+)/.exec((await readOutbox(server.store, 1))[0].body)?.[1] ?? '';
+    const token = /token=([^\s]+)/.exec((await server.outbox.read(1))[0].body)?.[1] ?? '';
 
     const answer = await server.inject({
       method: 'POST',

@@ -277,7 +277,7 @@ describe('the web app served with the settings', () => {
   });
 
   it("opens a message's page with them too", async () => {
-    await seedDemoCatalogue(ours.store, { mediaDir: tempDir('settings-demo') });
+    await seedDemoCatalogue(ours, { mediaDir: tempDir('settings-demo') });
     const page = await ours.inject({ url: '/messages/1', headers: html });
     expect(page.statusCode).toBe(200);
     expect(settingsOf(page.body)).toEqual(church);

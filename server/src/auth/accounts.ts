@@ -1,4 +1,5 @@
-import type { Account, AccountRow, Store } from '../store/store';
+import type { Account, AccountRepository, AccountRow } from '../repositories/accounts';
+import type { SessionRepository } from '../repositories/sessions';
 import { hashPassword } from './passwords';
 import { hashToken, newSecretToken } from './tokens';
 
@@ -18,8 +19,11 @@ export function splitFullName(name: string): { first_name: string; last_name: st
   return { first_name: words[0] ?? '', last_name: words.slice(1).join(' ') };
 }
 
-export function findAccountByEmail(store: Store, email: string): Promise<AccountRow | undefined> {
-  return store.findAccountByEmail(normaliseEmail(email));
+export function findAccountByEmail(
+  accounts: AccountRepository,
+  email: string,
+): Promise<AccountRow | undefined> {
+  return accounts.findByEmail(normaliseEmail(email));
 }
 
 export function publicAccount(row: Account): Account {
@@ -28,13 +32,13 @@ export function publicAccount(row: Account): Account {
 
 /** Adds an account; nothing, and no account, when the address has one already. */
 export async function createAccount(
-  store: Store,
+  accounts: AccountRepository,
   fields: { email: string; first_name: string; last_name: string; password: string },
   now: number,
 ): Promise<Account | undefined> {
   const passwordHash = await hashPassword(fields.password);
   // Another sign-up for the address may have landed while the password was hashed.
-  return store.insertAccount(
+  return accounts.insert(
     {
       email: normaliseEmail(fields.email),
       first_name: fields.first_name,
@@ -50,37 +54,37 @@ export async function createAccount(
  * change, if any): whoever knew the old password keeps no way in.
  */
 export async function setPassword(
-  store: Store,
+  accounts: AccountRepository,
   userId: number,
   password: string,
   keptToken?: string,
 ): Promise<void> {
   const passwordHash = await hashPassword(password);
-  await store.replacePassword(
+  await accounts.replacePassword(
     userId,
     passwordHash,
     keptToken === undefined ? '' : hashToken(keptToken),
   );
 }
 
-/** How long a session lasts: `idleMs` after its last use, never past `maxAgeMs` after sign-in. */
-export type SessionLifetime = { idleMs: number; maxAgeMs: number };
+/** How long a session lasts: `sessionIdleMs` after its last use, never past `sessionMaxAgeMs` after sign-in. */
+export type SessionLifetime = { sessionIdleMs: number; sessionMaxAgeMs: number };
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export async function createSession(
-  store: Store,
+  sessions: SessionRepository,
   userId: number,
   now: number,
   lifetime: SessionLifetime,
 ): Promise<string> {
   const token = newSecretToken();
   // Sessions whose owners never come back would otherwise stay for good: the store prunes them.
-  await store.insertSession(
+  await sessions.insert(
     hashToken(token),
     userId,
     now,
-    now + Math.min(lifetime.idleMs, lifetime.maxAgeMs),
+    now + Math.min(lifetime.sessionIdleMs, lifetime.sessionMaxAgeMs),
   );
   return token;
 }
@@ -94,30 +98,33 @@ export function renewedExpiry(
   now: number,
   lifetime: SessionLifetime,
 ): number | undefined {
-  const expiresAt = Math.min(now + lifetime.idleMs, session.createdAt + lifetime.maxAgeMs);
-  const step = Math.min(DAY_MS, lifetime.idleMs / 2);
+  const expiresAt = Math.min(
+    now + lifetime.sessionIdleMs,
+    session.createdAt + lifetime.sessionMaxAgeMs,
+  );
+  const step = Math.min(DAY_MS, lifetime.sessionIdleMs / 2);
   return expiresAt - session.expiresAt >= step ? expiresAt : undefined;
 }
 
 export type SessionLookup = { kind: 'valid'; account: Account } | { kind: 'invalid' };
 
 export async function lookupSession(
-  store: Store,
+  sessions: SessionRepository,
   token: string,
   now: number,
   lifetime: SessionLifetime,
 ): Promise<SessionLookup> {
   const tokenHash = hashToken(token);
-  const session = await store.findSession(tokenHash, now);
+  const session = await sessions.find(tokenHash, now);
   if (!session) return { kind: 'invalid' };
   const expiresAt = renewedExpiry(session, now, lifetime);
-  if (expiresAt !== undefined) await store.extendSession(tokenHash, expiresAt);
+  if (expiresAt !== undefined) await sessions.extend(tokenHash, expiresAt);
   return { kind: 'valid', account: session.account };
 }
 
 /** Ends the token's session, if it is one; an unknown token is ended already. */
-export async function endSession(store: Store, token: string): Promise<void> {
-  await store.deleteSession(hashToken(token));
+export async function endSession(sessions: SessionRepository, token: string): Promise<void> {
+  await sessions.delete(hashToken(token));
 }
 
 export const MIN_PASSWORD_LENGTH = 8;

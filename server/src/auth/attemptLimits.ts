@@ -1,11 +1,11 @@
-import type { AttemptStore } from '../store/store';
+import type { AttemptRepository } from '../repositories/attempts';
 
 /**
  * A fixed-window limit on one kind of attempt per key (a client address or an e-mail address).
  */
 export class AttemptLimit {
   constructor(
-    private readonly store: AttemptStore,
+    private readonly attempts: AttemptRepository,
     private readonly bucket: string,
     private readonly limit: number,
     private readonly windowMs: number,
@@ -14,14 +14,14 @@ export class AttemptLimit {
 
   /** Counts an attempt; false once the key has gone over its limit in this window. */
   async take(key: string): Promise<boolean> {
-    return (await this.store.add(this.bucket, key, this.windowMs, this.now())) <= this.limit;
+    return (await this.attempts.add(this.bucket, key, this.windowMs, this.now())) <= this.limit;
   }
 
   async isReached(key: string): Promise<boolean> {
-    return (await this.store.count(this.bucket, key, this.now())) >= this.limit;
+    return (await this.attempts.count(this.bucket, key, this.now())) >= this.limit;
   }
 
   async clear(key: string): Promise<void> {
-    await this.store.clear(this.bucket, key);
+    await this.attempts.clear(this.bucket, key);
   }
 }

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import { storedIdOf } from '../http/validation';
-import type { Store } from '../store/store';
+import { storedIdOf } from '../db/ids';
+import type { KeyRepository } from '../repositories/keys';
 import { hashToken } from './tokens';
 
 /**
@@ -24,8 +24,8 @@ export type DownloadLinkCheck =
 
 const KEY_NAME = 'download_links';
 
-export function downloadLinkKey(store: Store): Promise<Buffer> {
-  return store.serverKey(KEY_NAME, randomBytes(32));
+export function downloadLinkKey(keys: KeyRepository): Promise<Buffer> {
+  return keys.serverKey(KEY_NAME, randomBytes(32));
 }
 
 const SESSION_REF_LENGTH = 16;

@@ -1,25 +1,31 @@
 import type { ResolvedOptions } from '../options';
-import type { Store } from '../store/store';
+import type { AccountRepository } from '../repositories/accounts';
+import type { OutboxRepository } from '../repositories/outbox';
+import type { ResetRepository } from '../repositories/resets';
 import { findAccountByEmail, setPassword } from './accounts';
 import { hashToken, newSecretToken } from './tokens';
 
-export type { OutboxEntry } from '../store/store';
+export type ResetServices = {
+  accounts: AccountRepository;
+  resets: ResetRepository;
+  outbox: OutboxRepository;
+};
 
 export const RESET_PATH = '/reset-password';
 
 /** Queues a reset link for the account of `email`, if there is one; gives the outbox entry. */
 export async function requestPasswordReset(
-  store: Store,
+  { accounts, resets, outbox }: ResetServices,
   email: string,
   options: Pick<ResolvedOptions, 'publicBaseUrl' | 'resetTtlMs'>,
   now: number,
 ): Promise<number | undefined> {
-  const account = await findAccountByEmail(store, email);
+  const account = await findAccountByEmail(accounts, email);
   if (!account) return undefined;
   const token = newSecretToken();
-  await store.insertReset(hashToken(token), account.id, now + options.resetTtlMs);
+  await resets.insert(hashToken(token), account.id, now + options.resetTtlMs);
   const link = `${options.publicBaseUrl}${RESET_PATH}?token=${encodeURIComponent(token)}`;
-  return store.queueMail(
+  return outbox.queue(
     {
       recipient: account.email,
       subject: 'Reset your Halvanor Nation Media password',
@@ -29,23 +35,23 @@ export async function requestPasswordReset(
   );
 }
 
-export function isResetTokenUsable(store: Store, token: string, now: number): Promise<boolean> {
-  return store.isResetUsable(hashToken(token), now);
+export function isResetTokenUsable(
+  resets: ResetRepository,
+  token: string,
+  now: number,
+): Promise<boolean> {
+  return resets.isUsable(hashToken(token), now);
 }
 
 /** Sets the new password once per link; gives false for an unknown, used or expired link. */
 export async function completePasswordReset(
-  store: Store,
+  { accounts, resets }: Pick<ResetServices, 'accounts' | 'resets'>,
   token: string,
   password: string,
   now: number,
 ): Promise<boolean> {
-  const userId = await store.claimReset(hashToken(token), now);
+  const userId = await resets.claim(hashToken(token), now);
   if (userId === undefined) return false;
-  await setPassword(store, userId, password);
+  await setPassword(accounts, userId, password);
   return true;
-}
-
-export function readOutbox(store: Store, limit = 20) {
-  return store.readOutbox(limit);
 }

@@ -1,26 +1,14 @@
-import type { MessageRecord } from './records';
+import type { MessageRecord } from '../db/records';
+import type { CatalogueReads, CategoryLink } from '../repositories/catalogueReads';
+
+/** What the related and recommended rules read. */
+type RelatedReads = Pick<
+  CatalogueReads,
+  'messageCategories' | 'libraryCategories' | 'newestInCategory' | 'newestIds' | 'messagesByIds'
+>;
 
 const RELATED_COUNT = 10;
 const RECOMMENDED_COUNT = 12;
-
-/** A link of a message to a category, with the date its lists are ordered by. */
-export type CategoryLink = { message_id: number; published_at: string };
-
-/** What the related and recommended rules read from a store. */
-export type RelatedPort = {
-  categoriesOf(messageId: number): Promise<number[]>;
-  /** Categories of the messages in the account's library. */
-  libraryCategories(userId: number): Promise<number[]>;
-  /** The newest links of a category, newest first; `notInLibraryOf` leaves out that library. */
-  newestInCategory(
-    categoryId: number,
-    count: number,
-    notInLibraryOf?: number,
-  ): Promise<CategoryLink[]>;
-  /** Ids of the newest messages of the whole catalogue. */
-  newestIds(count: number): Promise<number[]>;
-  messagesByIds(ids: number[]): Promise<MessageRecord[]>;
-};
 
 // Dates are ISO texts: their code-unit order is the one SQL gives them.
 const newestFirst = (a: CategoryLink, b: CategoryLink) =>
@@ -32,7 +20,7 @@ const newestFirst = (a: CategoryLink, b: CategoryLink) =>
 
 /** The newest `count` of the messages of some categories, leaving out those `excluded` says. */
 async function newestInCategories(
-  port: RelatedPort,
+  port: RelatedReads,
   categoryIds: number[],
   count: number,
   excluded: (messageId: number) => boolean,
@@ -59,10 +47,12 @@ async function newestInCategories(
 
 /** Messages that share a category with this one, newest first; the newest overall fill up. */
 export async function relatedMessages(
-  port: RelatedPort,
+  port: RelatedReads,
   messageId: number,
 ): Promise<MessageRecord[]> {
-  const categoryIds = await port.categoriesOf(messageId);
+  const categoryIds = (await port.messageCategories(messageId)).map(
+    (category) => category.category_id,
+  );
   const ids = await newestInCategories(port, categoryIds, RELATED_COUNT, (id) => id === messageId);
   if (ids.length < RELATED_COUNT) {
     const taken = new Set([messageId, ...ids]);
@@ -76,7 +66,7 @@ export async function relatedMessages(
 
 /** Messages of the categories in the account's library that it has not got yet; else the newest. */
 export async function recommendedMessages(
-  port: RelatedPort,
+  port: RelatedReads,
   userId: number | undefined,
 ): Promise<MessageRecord[]> {
   const newest = async () => port.messagesByIds(await port.newestIds(RECOMMENDED_COUNT));

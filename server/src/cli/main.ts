@@ -10,9 +10,10 @@ import {
   splitFullName,
 } from '../auth/accounts';
 import { newSecretToken } from '../auth/tokens';
-import { readOutbox } from '../auth/resets';
-import { isPostgresAddress, openStore, PostgresStore, SqliteStore } from '../store';
-import { copyIntoPostgres } from '../store/postgres/copy';
+import { copyIntoPostgres } from '../db/postgres/copy';
+import { isPostgresAddress, openPostgres } from '../db/postgres/open';
+import { openSqlite } from '../db/sqlite/open';
+import { openRepositories } from '../repositories';
 import { importFolder } from '../import/importFolder';
 import { DEFAULT_PORT, resolveOptions, trustedProxies, type ServerOptions } from '../options';
 import { DEFAULT_DEMO_PASSWORD, seedDemoCatalogue } from '../seed/demo';
@@ -113,7 +114,7 @@ function serverOptions(values: Record<string, string | boolean | undefined>): Se
     cachedSearches: wholeNumber(text('search-cache'), '--search-cache', 0),
     frameAncestors: listOf(text('frame-ancestors') ?? process.env.ELIBRARY_FRAME_ANCESTORS),
     trustProxy: trustedProxies(listOf(text('trust-proxy') ?? process.env.ELIBRARY_TRUST_PROXY)),
-    sessionTtlMs: days(wholeNumber(text('session-idle-days'), '--session-idle-days', 1)),
+    sessionIdleMs: days(wholeNumber(text('session-idle-days'), '--session-idle-days', 1)),
     sessionMaxAgeMs: days(wholeNumber(text('session-max-days'), '--session-max-days', 1)),
     // The web build reads the radio from the address it was built with.
     contentOrigins: [
@@ -182,7 +183,7 @@ export async function main(argv: string[]): Promise<number> {
       if (messageCount !== undefined && (!Number.isInteger(messageCount) || messageCount < 1)) {
         throw new Error('--messages must be a whole number from 1.');
       }
-      const store = await openStore(settings.dbPath);
+      const store = await openRepositories(settings.dbPath);
       try {
         const result = await seedDemoCatalogue(store, {
           mediaDir: settings.mediaDir,
@@ -207,13 +208,13 @@ export async function main(argv: string[]): Promise<number> {
       const password = values.password ?? newSecretToken().slice(0, 16);
       if (password.length < MIN_PASSWORD_LENGTH)
         throw new Error(`The password must have at least ${MIN_PASSWORD_LENGTH} characters.`);
-      const store = await openStore(settings.dbPath);
+      const store = await openRepositories(settings.dbPath);
       try {
-        if (await findAccountByEmail(store, email)) {
+        if (await findAccountByEmail(store.accounts, email)) {
           throw new Error(`${email} has an account already.`);
         }
         const account = await createAccount(
-          store,
+          store.accounts,
           { email, password, ...splitFullName(nameWords.join(' ')) },
           Date.now(),
         );
@@ -228,7 +229,7 @@ export async function main(argv: string[]): Promise<number> {
     case 'import': {
       const [folder] = rest;
       if (!folder) throw new Error('Usage: elibrary import <folder>');
-      const store = await openStore(settings.dbPath);
+      const store = await openRepositories(settings.dbPath);
       try {
         const summary = await importFolder(store, path.resolve(folder), settings.mediaDir);
         console.log(
@@ -240,9 +241,9 @@ export async function main(argv: string[]): Promise<number> {
       return 0;
     }
     case 'outbox': {
-      const store = await openStore(settings.dbPath);
+      const store = await openRepositories(settings.dbPath);
       try {
-        for (const entry of (await readOutbox(store)).reverse()) {
+        for (const entry of (await store.outbox.read(20)).reverse()) {
           console.log(
             `#${entry.id} ${new Date(entry.created_at).toISOString()} to ${entry.recipient}: ${entry.subject}\n${entry.body}`,
           );
@@ -259,11 +260,11 @@ export async function main(argv: string[]): Promise<number> {
         throw new Error('Usage: elibrary copy --from <SQLite file> --to postgres://…');
       }
       if (!fs.existsSync(from)) throw new Error(`There is no database file at ${from}.`);
-      const source = SqliteStore.open(path.resolve(from));
+      const source = await openSqlite(path.resolve(from));
       try {
-        const target = await PostgresStore.open(to);
+        const target = await openPostgres(to);
         try {
-          const copied = await copyIntoPostgres(source.db, target, values.replace === true);
+          const copied = await copyIntoPostgres(source, target, values.replace === true);
           console.log(
             `Copied ${copied.messages} messages, ${copied.categories} categories, ${copied.users} accounts and ${copied.sessions} sessions into ${target.name}.`,
           );

@@ -5,7 +5,8 @@ import { findAccountByEmail } from '../auth/accounts';
 import { verifyPassword } from '../auth/passwords';
 import { resolveOptions, type ResolvedOptions, type ServerOptions } from '../options';
 import { DEMO_EMAIL, seedDemoCatalogue } from '../seed/demo';
-import { openStore, type Store } from '../store';
+import { openRepositories } from '../repositories';
+import type { SeedRepositories } from '../seed/demo';
 
 /** `isGiven`: the operator chose it, so it stays out of the log. */
 export type DemoPassword = { text: string; isGiven: boolean };
@@ -27,15 +28,19 @@ const STOP_GRACE_MS = 10_000;
  * Fills an empty database, then tells whether the demo account still signs in with the demo
  * password, so that the address it prints is one that works.
  */
-async function prepareDemo(store: Store, settings: ResolvedOptions, demoPassword: DemoPassword) {
-  if (await store.catalogueIsEmpty()) {
+async function prepareDemo(
+  store: SeedRepositories,
+  settings: ResolvedOptions,
+  demoPassword: DemoPassword,
+) {
+  if (await store.catalogue.isEmpty()) {
     console.log('The database is empty: adding the demo catalogue...');
     await seedDemoCatalogue(store, {
       mediaDir: settings.mediaDir,
       demoPassword: demoPassword.text,
     });
   }
-  const account = await findAccountByEmail(store, DEMO_EMAIL);
+  const account = await findAccountByEmail(store.accounts, DEMO_EMAIL);
   return account !== undefined && verifyPassword(demoPassword.text, account.password_hash);
 }
 
@@ -67,7 +72,7 @@ async function listenHere(options: ServerOptions, serve: ServeSettings, isAlone:
   // Errors and notices for the operator always show; a line per request only when asked.
   const server = await buildServer({ ...options, logger: serve.verbose });
   const hasDemoAccount =
-    isAlone && (await prepareDemo(server.store, server.settings, serve.demoPassword));
+    isAlone && (await prepareDemo(server, server.settings, serve.demoPassword));
   await server.listen({ port: server.settings.port, host: serve.host });
   let isStopping = false;
   const shutdown = () => {
@@ -87,7 +92,7 @@ async function listenHere(options: ServerOptions, serve: ServeSettings, isAlone:
  */
 async function runWorkers(options: ServerOptions, serve: ServeSettings) {
   const settings = resolveOptions(options);
-  const store = await openStore(settings.dbPath);
+  const store = await openRepositories(settings.dbPath);
   let hasDemoAccount: boolean;
   try {
     hasDemoAccount = await prepareDemo(store, settings, serve.demoPassword);

@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { lookupSession, type Account } from '../auth/accounts';
-import { sessionLifetimeOf, type ResolvedOptions } from '../options';
-import type { Store } from '../store/store';
+import type { ResolvedOptions } from '../options';
 import { unauthorized } from './errors';
 
 /**
@@ -29,8 +28,7 @@ export function tokenOf(request: FastifyRequest): string | undefined {
   return token && token.trim() !== '' ? token.trim() : undefined;
 }
 
-export function registerAuth(app: FastifyInstance, store: Store, options: ResolvedOptions): void {
-  const lifetime = sessionLifetimeOf(options);
+export function registerAuth(app: FastifyInstance, options: ResolvedOptions): void {
   app.decorateRequest('account', null);
   app.addHook('onRequest', async (request) => {
     const mode = request.routeOptions.config?.auth;
@@ -40,7 +38,7 @@ export function registerAuth(app: FastifyInstance, store: Store, options: Resolv
       if (mode === 'required') throw unauthorized('Please sign in to continue.');
       return;
     }
-    const session = await lookupSession(store, token, options.now(), lifetime);
+    const session = await lookupSession(app.sessions, token, options.now(), options);
     if (session.kind === 'invalid') {
       throw unauthorized('Your session has expired. Please sign in again.');
     }

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { sortCodes } from '../catalogue/records';
+import { sortCodes } from '../db/records';
 import { badRequest } from './errors';
 
 function describe(error: z.ZodError): string {
@@ -57,13 +57,3 @@ export const formText = (max: number) =>
 export const idParam = z.object({
   id: z.string().regex(/^\d{1,15}$/, 'must be a whole number'),
 });
-
-/** Both stores keep ids as 32-bit integers: a larger number names nothing there. */
-export const MAX_STORED_ID = 2_147_483_647;
-
-/** The id an address names, or nothing when no stored row can have it. */
-export function storedIdOf(text: unknown): number | undefined {
-  if (typeof text !== 'string' || !/^\d{1,15}$/.test(text)) return undefined;
-  const id = Number(text);
-  return id <= MAX_STORED_ID ? id : undefined;
-}

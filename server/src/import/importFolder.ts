@@ -3,7 +3,7 @@ import path from 'node:path';
 import { z } from 'zod';
 
 import { centres, GENERAL_CENTRE } from '../centres';
-import type { Store } from '../store/store';
+import type { CatalogueWrites } from '../repositories';
 import { isPlainFileName } from '../media/files';
 import { MEDIA_FOLDERS } from '../media/folders';
 import { csvRecords } from './csv';
@@ -115,7 +115,7 @@ function centreSlug(value: string): string {
  * into the media folder; the catalogue changes in one transaction, so a bad entry changes nothing.
  */
 export async function importFolder(
-  store: Store,
+  store: { catalogueWrites: CatalogueWrites },
   folder: string,
   mediaDir: string,
   today = new Date(),
@@ -169,7 +169,7 @@ export async function importFolder(
     }
   }
 
-  return store.writeCatalogue(async (writer) => {
+  return store.catalogueWrites.write(async (writer) => {
     await writer.ensureCentres();
     const categoryIds = new Map<string, number>();
     let position = await writer.topCategoryPosition();

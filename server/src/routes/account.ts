@@ -20,7 +20,6 @@ import { HttpError, refusal } from '../http/errors';
 import { requireAccount, tokenOf } from '../http/auth';
 import { formText, parseBody } from '../http/validation';
 import type { AppContext } from '../context';
-import { sessionLifetimeOf } from '../options';
 
 const loginBody = z.object({ email: formText(254), password: formText(1024) });
 const signupBody = z.object({
@@ -44,11 +43,11 @@ const TOO_MANY_RESETS = tooMany('password reset requests');
 const tooShort = `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`;
 
 export function registerAccountRoutes(app: FastifyInstance, context: AppContext): void {
-  const { store } = app;
+  const { accounts, sessions, attempts } = app;
   const { options, log } = context;
   const now = options.now;
   const limit = (bucket: string, max: number) =>
-    new AttemptLimit(store.attempts, bucket, max, options.rateLimit.windowMs, now);
+    new AttemptLimit(attempts, bucket, max, options.rateLimit.windowMs, now);
   const { perClient, perAddress } = options.rateLimit;
   const signInFailures = limit('sign-in failures per address', perAddress);
   const signUpsPerAddress = limit('sign-ups per address', perAddress);
@@ -61,13 +60,13 @@ export function registerAccountRoutes(app: FastifyInstance, context: AppContext)
     };
   };
   const signedIn = async (userId: number, message: string) => {
-    const account = await store.findAccountById(userId);
+    const account = await accounts.findById(userId);
     if (!account) throw new HttpError(500, 'The account vanished while signing in.');
     return {
       success: true,
       message,
       user: publicAccount(account),
-      token: await createSession(store, userId, now(), sessionLifetimeOf(options)),
+      token: await createSession(sessions, userId, now(), options),
     };
   };
 
@@ -86,7 +85,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: AppContext)
       if (await signInFailures.isReached(key)) {
         throw new HttpError(429, TOO_MANY_SIGN_INS);
       }
-      const account = await findAccountByEmail(store, body.email);
+      const account = await findAccountByEmail(accounts, body.email);
       const valid = await verifyPassword(
         body.password,
         account?.password_hash ?? (await unknownAccountHash()),
@@ -121,11 +120,11 @@ export function registerAccountRoutes(app: FastifyInstance, context: AppContext)
         throw new HttpError(429, TOO_MANY_SIGN_UPS);
       }
       const taken = 'An account with this e-mail address already exists. Please sign in.';
-      if (await findAccountByEmail(store, email)) {
+      if (await findAccountByEmail(accounts, email)) {
         return refusal(taken);
       }
       const account = await createAccount(
-        store,
+        accounts,
         { ...names, email, password: body.password },
         now(),
       );
@@ -151,7 +150,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: AppContext)
       if (!(await resetsPerAddress.take(normaliseEmail(email)))) {
         throw new HttpError(429, TOO_MANY_RESETS);
       }
-      const outboxId = await requestPasswordReset(store, email, options, now());
+      const outboxId = await requestPasswordReset(app, email, options, now());
       if (outboxId !== undefined) {
         log(`Password reset requested: the link is in the outbox as entry ${outboxId}.`);
       }
@@ -167,7 +166,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: AppContext)
   // make the app erase its downloads while it signs out.
   app.post('/api/logout', { config: { auth: 'ignored' } }, async (request) => {
     const token = tokenOf(request);
-    if (token !== undefined) await endSession(store, token);
+    if (token !== undefined) await endSession(sessions, token);
     return { success: true, message: 'You have been signed out.' };
   });
 
@@ -187,13 +186,13 @@ export function registerAccountRoutes(app: FastifyInstance, context: AppContext)
       if (body.old_password === '') return refusal('Please enter your old password.');
       if (body.new_password === '') return refusal('Please enter the new password.');
       if (body.new_password.length < MIN_PASSWORD_LENGTH) return refusal(tooShort);
-      const stored = await store.findAccountById(account.id);
+      const stored = await accounts.findById(account.id);
       if (!stored || !(await verifyPassword(body.old_password, stored.password_hash))) {
         return refusal('The old password is not correct.');
       }
-      await setPassword(store, account.id, body.new_password, tokenOf(request));
+      await setPassword(accounts, account.id, body.new_password, tokenOf(request));
     }
-    await store.updateAccountNames(account.id, firstName, lastName);
+    await accounts.updateNames(account.id, firstName, lastName);
     return {
       success: true,
       message: changesPassword

@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { MessageSource } from '../catalogue/listSources';
+import type { MessageSource } from '../repositories/catalogueReads';
+import { recommendedMessages, relatedMessages } from '../catalogue/related';
 import { GENERAL_CENTRE } from '../centres';
 import type { AppContext } from '../context';
 import { requireAccount } from '../http/auth';
 import { refusal } from '../http/errors';
-import { idParam, pageParam, parseQuery, sortParam, storedIdOf } from '../http/validation';
+import { storedIdOf } from '../db/ids';
+import { idParam, pageParam, parseQuery, sortParam } from '../http/validation';
 
 const listQuery = z.object({ page: pageParam, sort: sortParam });
 const pageQuery = z.object({ page: pageParam });
@@ -23,34 +25,37 @@ const searchQuery = z.object({
 });
 
 export function registerCatalogueRoutes(app: FastifyInstance, context: AppContext): void {
-  const { store } = app;
-  const { options, search } = context;
+  const { catalogue, catalogueSearch } = app;
+  const { options } = context;
   const page = (number: number) => ({ page: number, pageSize: options.pageSize });
   const optional = { config: { auth: 'optional' as const } };
   const list = async (source: MessageSource, query: unknown) => {
     const { page: number, sort } = parseQuery(listQuery, query);
-    return { success: true, ...(await store.listMessages(source, sort, page(number))) };
+    return { success: true, ...(await catalogue.listMessages(source, sort, page(number))) };
   };
 
   app.get('/api/featured', optional, async () => ({
     success: true,
-    data: await store.featuredGroups(),
+    data: await catalogue.featuredGroups(),
   }));
 
   app.get('/api/categories', optional, async (request) => {
     const query = parseQuery(categoriesQuery, request.query);
     if (query.featured === 'true') {
-      return { success: true, categories: await store.featuredCategories() };
+      return { success: true, categories: await catalogue.featuredCategories() };
     }
     return {
       success: true,
-      ...(await store.listCategories({ page: query.page, pageSize: options.categoriesPageSize })),
+      ...(await catalogue.listCategories({
+        page: query.page,
+        pageSize: options.categoriesPageSize,
+      })),
     };
   });
 
   app.get('/api/categories/:id', optional, async (request) => {
     const id = storedIdOf(parseQuery(idParam, request.params).id);
-    if (id === undefined || !(await store.categoryExists(id)))
+    if (id === undefined || !(await catalogue.categoryExists(id)))
       return refusal('This category could not be found.');
     return list({ kind: 'category', categoryId: id }, request.query);
   });
@@ -59,25 +64,25 @@ export function registerCatalogueRoutes(app: FastifyInstance, context: AppContex
     const query = parseQuery(centreQuery, request.query);
     const slug = query.centre ?? GENERAL_CENTRE.slug;
     if (slug === GENERAL_CENTRE.slug) return list({ kind: 'all' }, request.query);
-    const centre = await store.findCentre(slug);
+    const centre = await catalogue.findCentre(slug);
     if (!centre) return refusal('This centre could not be found.');
     return list({ kind: 'centre', centreId: centre.id }, request.query);
   });
 
   app.get('/api/featured/:id', optional, async (request) => {
     const id = storedIdOf(parseQuery(idParam, request.params).id);
-    if (id === undefined || !(await store.featuredGroupExists(id)))
+    if (id === undefined || !(await catalogue.featuredGroupExists(id)))
       return refusal('This list could not be found.');
     return list({ kind: 'featured', groupId: id }, request.query);
   });
 
   app.get('/api/messages/:id', optional, async (request) => {
     const id = storedIdOf(parseQuery(idParam, request.params).id);
-    const message = id === undefined ? undefined : await store.findMessage(id);
+    const message = id === undefined ? undefined : await catalogue.findMessage(id);
     if (id === undefined || !message) return refusal('This message could not be found.');
     const [categories, related] = await Promise.all([
-      store.messageCategories(id),
-      store.relatedMessages(id),
+      catalogue.messageCategories(id),
+      relatedMessages(catalogue, id),
     ]);
     return { success: true, message, categories, related };
   });
@@ -85,16 +90,16 @@ export function registerCatalogueRoutes(app: FastifyInstance, context: AppContex
   app.get('/api/library', { config: { auth: 'required' } }, async (request) => {
     const account = requireAccount(request);
     const query = parseQuery(pageQuery, request.query);
-    return { success: true, ...(await store.libraryMessages(account.id, page(query.page))) };
+    return { success: true, ...(await catalogue.libraryMessages(account.id, page(query.page))) };
   });
 
   app.get('/api/recommended', optional, async (request) => ({
     success: true,
-    messages: await store.recommendedMessages(request.account?.id),
+    messages: await recommendedMessages(catalogue, request.account?.id),
   }));
 
   app.get('/api/search', optional, async (request) => {
     const query = parseQuery(searchQuery, request.query);
-    return { success: true, ...(await search.search(query.q ?? '', page(query.page))) };
+    return { success: true, ...(await catalogueSearch.search(query.q ?? '', page(query.page))) };
   });
 }

@@ -11,14 +11,10 @@ import {
 import type { AppContext } from '../context';
 import { requireAccount, tokenOf } from '../http/auth';
 import { forbidden, notFound, refusal, unauthorized } from '../http/errors';
-import { parseQuery, storedIdOf } from '../http/validation';
-import {
-  attachmentDisposition,
-  isPlainFileName,
-  resolveInside,
-  sendFile,
-  statFile,
-} from '../media/files';
+import { storedIdOf } from '../db/ids';
+import { parseQuery } from '../http/validation';
+import { attachmentDisposition, sendFile } from '../http/fileReplies';
+import { isPlainFileName, resolveInside, statFile } from '../media/files';
 import { MEDIA_FOLDERS } from '../media/folders';
 import { pictureType } from '../media/images';
 
@@ -39,16 +35,16 @@ const safeMimetype = (mimetype: string) =>
   /^[\w.+-]+\/[\w.+-]+$/.test(mimetype) ? mimetype : 'application/octet-stream';
 
 export async function registerFileRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  const { store } = app;
+  const { catalogue, catalogueWrites, sessions, keys } = app;
   const { options, pictures } = context;
   const mediaDir = options.mediaDir;
   const imagesDir = path.join(mediaDir, MEDIA_FOLDERS.images);
-  const linkKey = await downloadLinkKey(store);
+  const linkKey = await downloadLinkKey(keys);
 
   const messageFiles = async (params: unknown) => {
     const { id } = parseQuery(messageParam, params);
     const messageId = storedIdOf(id);
-    const files = messageId === undefined ? undefined : await store.findMessageFiles(messageId);
+    const files = messageId === undefined ? undefined : await catalogue.findMessageFiles(messageId);
     if (messageId === undefined || !files) throw notFound('This message could not be found.');
     return { id: messageId, files };
   };
@@ -66,7 +62,7 @@ export async function registerFileRoutes(app: FastifyInstance, context: AppConte
     // A link lives no longer than the session it was made for: sign-out and a new password end it.
     if (
       link.kind === 'refused' ||
-      !(await store.isSessionLive(link.accountId, link.sessionRef, options.now()))
+      !(await sessions.isLive(link.accountId, link.sessionRef, options.now()))
     ) {
       throw forbidden(
         link.kind === 'refused' && link.reason === 'expired'
@@ -81,7 +77,7 @@ export async function registerFileRoutes(app: FastifyInstance, context: AppConte
     const account = requireAccount(request);
     const { id } = parseQuery(messageParam, request.params);
     const messageId = storedIdOf(id);
-    if (messageId === undefined || !(await store.findMessageFiles(messageId))) {
+    if (messageId === undefined || !(await catalogue.findMessageFiles(messageId))) {
       return refusal('This message could not be found.');
     }
     const grant = {
@@ -106,7 +102,7 @@ export async function registerFileRoutes(app: FastifyInstance, context: AppConte
       const file = resolveInside(mediaDir, files.file_path);
       if (!statFile(file)) throw notFound('The file of this message is missing.');
       if (request.method === 'GET') {
-        await store.addToLibrary(accountId, id, options.now());
+        await catalogueWrites.addToLibrary(accountId, id, options.now());
       }
       return sendFile(request, reply, file, {
         contentType: safeMimetype(files.mimetype),

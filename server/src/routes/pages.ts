@@ -4,11 +4,11 @@ import { z } from 'zod';
 
 import { MIN_PASSWORD_LENGTH } from '../auth/accounts';
 import { completePasswordReset, isResetTokenUsable, RESET_PATH } from '../auth/resets';
-import type { MessageRecord } from '../catalogue/records';
+import type { MessageRecord } from '../db/records';
 import type { AppContext } from '../context';
 import { displayTitle, escapeHtml, htmlPage } from '../http/html';
 import { contentSecurityPolicy } from '../http/securityHeaders';
-import { storedIdOf } from '../http/validation';
+import { storedIdOf } from '../db/ids';
 
 const faq: [string, string][] = [
   [
@@ -89,14 +89,14 @@ export function registerPageRoutes(
   context: AppContext,
   readWebIndex: (() => string) | undefined,
 ): void {
-  const { store } = app;
+  const { catalogue, resets } = app;
   const { options } = context;
   const base = options.publicBaseUrl;
 
   app.get('/messages/:id', async (request, reply) => {
     const { id } = request.params as { id: string };
     const messageId = storedIdOf(id);
-    const message = messageId === undefined ? undefined : await store.findMessage(messageId);
+    const message = messageId === undefined ? undefined : await catalogue.findMessage(messageId);
     if (!message) {
       return sendHtml(
         reply,
@@ -186,7 +186,7 @@ ${note ? `<p>${escapeHtml(note)}</p>` : ''}
 
   app.get(RESET_PATH, async (request, reply) => {
     const { token } = request.query as { token?: unknown };
-    if (typeof token !== 'string' || !(await isResetTokenUsable(store, token, options.now()))) {
+    if (typeof token !== 'string' || !(await isResetTokenUsable(resets, token, options.now()))) {
       return sendHtml(reply, expired(), 400);
     }
     return sendHtml(reply, resetForm(token));
@@ -208,7 +208,7 @@ ${note ? `<p>${escapeHtml(note)}</p>` : ''}
           : `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`;
       return sendHtml(reply, resetForm(token, note), 400);
     }
-    if (!(await completePasswordReset(store, token, password, options.now()))) {
+    if (!(await completePasswordReset(app, token, password, options.now()))) {
       return sendHtml(reply, expired(), 400);
     }
     return sendHtml(

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { createAccount, findAccountByEmail } from '../auth/accounts';
 import { centres } from '../centres';
 import { MEDIA_FOLDERS } from '../media/folders';
-import type { Store } from '../store/store';
+import type { Repositories } from '../repositories';
 import {
   ALBUM_ART_COUNT,
   albumArtName,
@@ -96,36 +96,42 @@ const fileNameOf = (topic: string, extension: string) =>
   `${topic.replace(/[^A-Za-z0-9]+/g, '_').replace(/^_+|_+$/g, '')}.${extension}`;
 
 export async function ensureDemoAccount(
-  store: Store,
+  accounts: Repositories['accounts'],
   password: string,
   now: number,
 ): Promise<number> {
-  const existing = await findAccountByEmail(store, DEMO_EMAIL);
+  const existing = await findAccountByEmail(accounts, DEMO_EMAIL);
   if (existing) {
     return existing.id;
   }
   const account = await createAccount(
-    store,
+    accounts,
     { email: DEMO_EMAIL, first_name: 'Demo', last_name: 'Listener', password },
     now,
   );
   // Made by someone else in the meantime: use that one.
-  return account ? account.id : ensureDemoAccount(store, password, now);
+  return account ? account.id : ensureDemoAccount(accounts, password, now);
 }
 
-export async function seedDemoCatalogue(store: Store, options: SeedOptions): Promise<SeedResult> {
+/** What the seed reads and writes. */
+export type SeedRepositories = Pick<Repositories, 'accounts' | 'catalogue' | 'catalogueWrites'>;
+
+export async function seedDemoCatalogue(
+  store: SeedRepositories,
+  options: SeedOptions,
+): Promise<SeedResult> {
   const now = options.now ?? Date.UTC(2026, 11, 20);
-  if (!(await store.catalogueIsEmpty())) {
+  if (!(await store.catalogue.isEmpty())) {
     if (!options.reset) {
       throw new Error(
         'The database already holds a catalogue; seed again with --reset to replace it.',
       );
     }
-    await store.writeCatalogue((writer) => writer.clear());
+    await store.catalogueWrites.write((writer) => writer.clear());
   }
   await writeDemoMedia(options.mediaDir);
   const demoUserId = await ensureDemoAccount(
-    store,
+    store.accounts,
     options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     now,
   );
@@ -135,7 +141,7 @@ export async function seedDemoCatalogue(store: Store, options: SeedOptions): Pro
     fileSize(options.mediaDir, path.posix.join(MEDIA_FOLDERS.audio, entry.file)),
   );
 
-  const ids = await store.writeCatalogue(async (writer) => {
+  const ids = await store.catalogueWrites.write(async (writer) => {
     await writer.ensureCentres();
     const categoryIds: number[] = [];
     for (const [index, category] of demoCategories.entries()) {

@@ -4,7 +4,7 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer, type ElibraryServer } from '../../src/app';
-import type { MessageRecord } from '../../src/catalogue/records';
+import type { MessageRecord } from '../../src/db/records';
 import { centres } from '../../src/centres';
 import { seedDemoCatalogue } from '../../src/seed/demo';
 import { freshDatabase, getJson, signIn, tempDir } from '../helpers';
@@ -64,7 +64,7 @@ describe('a SQLite database copied into PostgreSQL', () => {
 
   beforeAll(async () => {
     fromFile = await open(file);
-    await seedDemoCatalogue(fromFile.store, { mediaDir: media, messageCount: 120 });
+    await seedDemoCatalogue(fromFile, { mediaDir: media, messageCount: 120 });
     token = await signIn(fromFile);
     await fromFile.inject({ url: '/download/7', headers: { token } });
     address = await freshDatabase();

@@ -3,9 +3,9 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { SCHEMA_VERSION } from '../../src/store/migrations';
+import { SCHEMA_VERSION } from '../../src/db/migrations';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../src/seed/demo';
-import { openStore } from '../../src/store';
+import { openDatabase } from '../../src/db/open';
 import { freePort, freshDatabase, tempDir } from '../helpers';
 
 const cli = path.join(__dirname, '..', '..', 'bin', 'elibrary.js');
@@ -229,7 +229,7 @@ describe('bad --db addresses', () => {
       'a schema newer than the server',
       async () => {
         const address = await freshDatabase();
-        await (await openStore(address)).close();
+        await (await openDatabase(address)).close();
         const pg = await import('pg');
         const client = new pg.default.Client({ connectionString: address });
         await client.connect();

@@ -5,18 +5,19 @@ import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 
-import { DatabaseRefused } from '../../src/store/refused';
-import { openDatabase } from '../../src/store/sqlite/database';
-import { SCHEMA_VERSION } from '../../src/store/migrations';
+import { SCHEMA_VERSION } from '../../src/db/migrations';
+import { DatabaseRefused } from '../../src/db/refused';
+import { openSqlite } from '../../src/db/sqlite/open';
 import { tempDir } from '../helpers';
 
 const run = promisify(execFile);
 const cli = path.join(__dirname, '..', '..', 'bin', 'elibrary.js');
 
 /** A database of our schema with enough messages to fill a few dozen pages. */
-function filledDatabase(): string {
+async function filledDatabase(): Promise<string> {
   const file = path.join(tempDir('database'), 'e.db');
-  const db = openDatabase(file);
+  const opened = await openSqlite(file);
+  const db = opened.connection;
   const insert = db.prepare(
     `INSERT INTO messages (topic, description, mimetype, filename, file_path, filesize, published_at)
      VALUES (?, ?, 'audio/mpeg', 'a.mp3', 'audio/a.mp3', 1, '2026-01-01')`,
@@ -26,7 +27,7 @@ function filledDatabase(): string {
       insert.run(`Topic_${index}`, `A description of message ${index}.`.repeat(3));
     }
   })();
-  db.close();
+  await opened.close();
   return file;
 }
 
@@ -49,12 +50,13 @@ function setUserVersion(file: string, version: number): void {
 }
 
 describe('opening the database', () => {
-  it('opens a sound database again, keeping what it holds', () => {
-    const file = filledDatabase();
-    const db = openDatabase(file);
+  it('opens a sound database again, keeping what it holds', async () => {
+    const file = await filledDatabase();
+    const opened = await openSqlite(file);
+    const db = opened.connection;
     expect(db.prepare('SELECT count(*) AS n FROM messages').get()).toEqual({ n: 2000 });
     expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
-    db.close();
+    await opened.close();
   });
 
   it.each([
@@ -69,17 +71,14 @@ describe('opening the database', () => {
       (file: string) => fs.writeFileSync(file, 'x'.repeat(8192)),
       /cannot be used: file is not a database/,
     ],
-  ])('refuses %s with a one-line reason', (_, spoil, reason) => {
-    const file = filledDatabase();
+  ])('refuses %s with a one-line reason', async (_, spoil, reason) => {
+    const file = await filledDatabase();
     spoil(file);
     const before = fs.readFileSync(file);
-    expect(() => openDatabase(file)).toThrow(DatabaseRefused);
-    expect(() => openDatabase(file)).toThrow(reason);
-    try {
-      openDatabase(file);
-    } catch (error) {
-      expect((error as Error).message).not.toContain('\n');
-    }
+    await expect(openSqlite(file)).rejects.toThrow(DatabaseRefused);
+    await expect(openSqlite(file)).rejects.toThrow(reason);
+    const refusal = await openSqlite(file).catch((error: unknown) => error);
+    expect((refusal as Error).message).not.toContain('\n');
     // A refused database is left as it was, for the operator to recover.
     expect(fs.readFileSync(file).equals(before)).toBe(true);
   });
@@ -90,7 +89,7 @@ describe('serve with a database it cannot use', () => {
     ['damaged pages', damagePages],
     ['a newer schema', (file: string) => setUserVersion(file, 99)],
   ])('stops at once on %s with one line and exit code 1', async (_, spoil) => {
-    const file = filledDatabase();
+    const file = await filledDatabase();
     spoil(file);
     const media = path.join(path.dirname(file), 'media');
     const started = run('node', [cli, 'serve', '--port', '0', '--db', file, '--media', media], {

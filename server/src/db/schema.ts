@@ -1,0 +1,74 @@
+import type { Generated } from 'kysely';
+
+/** Every table both databases hold, as the queries see their columns. */
+export type Database = {
+  categories: {
+    id: Generated<number>;
+    name: string;
+    banner: string;
+    icon: string;
+    featured: number;
+    position: number;
+  };
+  centres: { id: Generated<number>; slug: string; name: string; position: number };
+  messages: {
+    id: Generated<number>;
+    topic: string;
+    description: string;
+    album_art: string;
+    meta_art: string | null;
+    mimetype: string;
+    filename: string;
+    file_path: string;
+    filesize: number;
+    sample_path: string | null;
+    published_at: string;
+  };
+  message_categories: {
+    category_id: number;
+    message_id: number;
+    published_at: string;
+    topic: string;
+  };
+  message_centres: { centre_id: number; message_id: number; published_at: string; topic: string };
+  featured_groups: {
+    id: Generated<number>;
+    title: string;
+    all_path: string | null;
+    position: number;
+  };
+  featured_group_messages: {
+    group_id: number;
+    message_id: number;
+    category_id: number | null;
+    position: number;
+  };
+  users: {
+    id: Generated<number>;
+    email: string;
+    first_name: string;
+    last_name: string;
+    password_hash: string;
+    created_at: number;
+  };
+  sessions: { token_hash: string; user_id: number; created_at: number; expires_at: number };
+  library: { user_id: number; message_id: number; added_at: number };
+  password_resets: {
+    token_hash: string;
+    user_id: number;
+    expires_at: number;
+    used_at: number | null;
+  };
+  outbox: {
+    id: Generated<number>;
+    recipient: string;
+    subject: string;
+    body: string;
+    created_at: number;
+  };
+  server_keys: { name: string; value: Buffer };
+  rate_limits: { bucket: string; key: string; count: number; resets_at: number };
+  catalogue_version: { id: number; version: number };
+  /** PostgreSQL's record of the migrations run; SQLite keeps the count in `user_version`. */
+  schema_migrations: { version: number; applied_at: number };
+};

@@ -1,0 +1,26 @@
+import { sql } from 'kysely';
+
+import type { Db, Queries } from './database';
+
+/**
+ * Runs `work` in one transaction. SQLite's takes the write lock at once, so that two processes
+ * never both read and then wait on each other to write; meanwhile the other queries of this
+ * process wait for the connection.
+ */
+export async function inTransaction<T>(
+  { kind, db }: Db,
+  work: (trx: Queries) => Promise<T>,
+): Promise<T> {
+  if (kind === 'postgres') return db.transaction().execute(work);
+  return db.connection().execute(async (connection) => {
+    await sql`BEGIN IMMEDIATE`.execute(connection);
+    try {
+      const result = await work(connection);
+      await sql`COMMIT`.execute(connection);
+      return result;
+    } catch (error) {
+      await sql`ROLLBACK`.execute(connection).catch(() => undefined);
+      throw error;
+    }
+  });
+}

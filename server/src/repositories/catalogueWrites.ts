@@ -1,0 +1,181 @@
+import { sql } from 'kysely';
+
+import { centres, GENERAL_CENTRE } from '../centres';
+import type { Db, Queries } from '../db/database';
+import { inTransaction } from '../db/transaction';
+import type { NewCategory, NewFeaturedGroup, NewMessage } from '../db/newRecords';
+
+export type StoredCategory = { id: number; banner: string; icon: string; featured: boolean };
+
+/** The catalogue's writes, all inside one transaction of `CatalogueWrites.write`. */
+export type CatalogueWriter = {
+  ensureCentres(): Promise<void>;
+  upsertCategory(category: NewCategory): Promise<number>;
+  findCategory(name: string): Promise<StoredCategory | undefined>;
+  topCategoryPosition(): Promise<number>;
+  topFeaturedGroupPosition(): Promise<number>;
+  insertMessage(message: NewMessage): Promise<number>;
+  insertFeaturedGroup(group: NewFeaturedGroup): Promise<number>;
+  setFeaturedGroupPath(groupId: number, allPath: string): Promise<void>;
+  addToLibrary(userId: number, messageId: number, now: number): Promise<void>;
+  isEmpty(): Promise<boolean>;
+  /** Removes the catalogue (and the libraries that point into it); accounts stay. */
+  clear(): Promise<void>;
+};
+
+export type CatalogueWrites = {
+  /** Adds the message to the account's library, or moves it to the top. */
+  addToLibrary(userId: number, messageId: number, now: number): Promise<void>;
+  /** Runs `work` in one transaction. */
+  write<T>(work: (writer: CatalogueWriter) => Promise<T>): Promise<T>;
+};
+
+async function addToLibrary(db: Queries, userId: number, messageId: number, now: number) {
+  await db
+    .insertInto('library')
+    .values({ user_id: userId, message_id: messageId, added_at: now })
+    .onConflict((conflict) =>
+      conflict
+        .columns(['user_id', 'message_id'])
+        .doUpdateSet({ added_at: (eb) => eb.ref('excluded.added_at') }),
+    )
+    .execute();
+}
+
+/** In the order their references allow. */
+const CATALOGUE_TABLES = [
+  'library',
+  'featured_group_messages',
+  'featured_groups',
+  'message_categories',
+  'message_centres',
+  'messages',
+  'categories',
+] as const;
+
+function writer(db: Queries): CatalogueWriter {
+  const top = async (table: 'categories' | 'featured_groups') =>
+    (
+      await db
+        .selectFrom(table)
+        .select(sql<number>`COALESCE(max(position), 0)`.as('top'))
+        .executeTakeFirst()
+    )?.top ?? 0;
+  return {
+    async ensureCentres() {
+      const all = [GENERAL_CENTRE, ...centres].map((centre, position) => ({
+        slug: centre.slug,
+        name: centre.name,
+        position,
+      }));
+      await db
+        .insertInto('centres')
+        .values(all)
+        .onConflict((conflict) =>
+          conflict.column('slug').doUpdateSet({
+            name: (eb) => eb.ref('excluded.name'),
+            position: (eb) => eb.ref('excluded.position'),
+          }),
+        )
+        .execute();
+    },
+    async upsertCategory(category) {
+      const row = await db
+        .insertInto('categories')
+        .values({ ...category, featured: category.featured ? 1 : 0 })
+        .onConflict((conflict) =>
+          conflict.column('name').doUpdateSet({
+            banner: (eb) => eb.ref('excluded.banner'),
+            icon: (eb) => eb.ref('excluded.icon'),
+            featured: (eb) => eb.ref('excluded.featured'),
+            position: (eb) => eb.ref('excluded.position'),
+          }),
+        )
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    },
+    async findCategory(name) {
+      const row = await db
+        .selectFrom('categories')
+        .select(['id', 'banner', 'icon', 'featured'])
+        .where('name', '=', name)
+        .executeTakeFirst();
+      return row && { ...row, featured: row.featured === 1 };
+    },
+    topCategoryPosition: () => top('categories'),
+    topFeaturedGroupPosition: () => top('featured_groups'),
+    async insertMessage({ categoryIds, centreSlugs, ...message }) {
+      const { id } = await db
+        .insertInto('messages')
+        .values(message)
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const link = { message_id: id, published_at: message.published_at, topic: message.topic };
+      if (categoryIds.length > 0) {
+        await db
+          .insertInto('message_categories')
+          .values(
+            [...new Set(categoryIds)].map((categoryId) => ({ category_id: categoryId, ...link })),
+          )
+          .onConflict((conflict) => conflict.doNothing())
+          .execute();
+      }
+      const ownCentres = centreSlugs.filter((slug) => slug !== GENERAL_CENTRE.slug);
+      if (ownCentres.length > 0) {
+        await db
+          .insertInto('message_centres')
+          .columns(['centre_id', 'message_id', 'published_at', 'topic'])
+          .expression(
+            db
+              .selectFrom('centres')
+              .select([
+                'id',
+                sql<number>`${id}`.as('message_id'),
+                sql<string>`${message.published_at}`.as('published_at'),
+                sql<string>`${message.topic}`.as('topic'),
+              ])
+              .where('slug', 'in', ownCentres),
+          )
+          .onConflict((conflict) => conflict.doNothing())
+          .execute();
+      }
+      return id;
+    },
+    async insertFeaturedGroup({ members, ...group }) {
+      const { id } = await db
+        .insertInto('featured_groups')
+        .values(group)
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (members.length > 0) {
+        await db
+          .insertInto('featured_group_messages')
+          .values(members.map((member, position) => ({ group_id: id, ...member, position })))
+          .onConflict((conflict) => conflict.doNothing())
+          .execute();
+      }
+      return id;
+    },
+    async setFeaturedGroupPath(groupId, allPath) {
+      await db
+        .updateTable('featured_groups')
+        .set({ all_path: allPath })
+        .where('id', '=', groupId)
+        .execute();
+    },
+    addToLibrary: (userId, messageId, now) => addToLibrary(db, userId, messageId, now),
+    isEmpty: async () =>
+      (await db.selectFrom('messages').select('id').limit(1).executeTakeFirst()) === undefined,
+    async clear() {
+      for (const table of CATALOGUE_TABLES) await db.deleteFrom(table).execute();
+    },
+  };
+}
+
+export function catalogueWrites(database: Db): CatalogueWrites {
+  return {
+    addToLibrary: (userId, messageId, now) => addToLibrary(database.db, userId, messageId, now),
+    write: (work) => inTransaction(database, (trx) => work(writer(trx))),
+  };
+}
