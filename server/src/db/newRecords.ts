@@ -1,4 +1,8 @@
-/** New catalogue entries, as the import and the demo seed hand them to a store's writer. */
+import type { Selectable } from 'kysely';
+
+import type { Database } from './schema';
+
+/** New catalogue entries, as the import and the demo seed hand them to the catalogue's writer. */
 export type NewCategory = {
   name: string;
   banner: string;
@@ -7,18 +11,7 @@ export type NewCategory = {
   position: number;
 };
 
-export type NewMessage = {
-  topic: string;
-  description: string;
-  album_art: string;
-  meta_art: string | null;
-  mimetype: string;
-  filename: string;
-  /** Relative to the media folder. */
-  file_path: string;
-  filesize: number;
-  sample_path: string | null;
-  published_at: string;
+export type NewMessage = Omit<Selectable<Database['messages']>, 'id'> & {
   categoryIds: number[];
   /** Slugs of the message's own centres; the general centre holds every message anyway. */
   centreSlugs: string[];

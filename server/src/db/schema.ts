@@ -19,6 +19,7 @@ export type Database = {
     meta_art: string | null;
     mimetype: string;
     filename: string;
+    /** Relative to the media folder. */
     file_path: string;
     filesize: number;
     sample_path: string | null;
