@@ -41,17 +41,17 @@ test('a password reset is confirmed whatever the address, and OK returns to sign
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
 
-  // The operator finds the link in the server's outbox.
-  const outbox = execFileSync(
-    process.execPath,
-    [serverCli, 'outbox', '--db', system.databaseFile],
-    {
+  // The operator finds the mail in the server's outbox, and reads the link in it.
+  const outbox = (...args: string[]) =>
+    execFileSync(process.execPath, [serverCli, 'outbox', ...args, '--db', system.databaseFile], {
       cwd: repoRoot,
       encoding: 'utf8',
-    },
-  );
-  expect(outbox).toContain(demoAccount.email);
-  expect(outbox).toMatch(/\/reset-password\?/);
+    });
+  const line = outbox()
+    .split('\n')
+    .find((entry) => entry.includes(demoAccount.email));
+  expect(line).toMatch(/ reset {2}queued {2}attempts 0$/);
+  expect(outbox(/^#(\d+)/.exec(line ?? '')?.[1] ?? '')).toMatch(/\/reset-password\?token=/);
 });
 
 test('the kit draws its texts in the Rubik faces once the fonts have loaded', async ({ page }) => {

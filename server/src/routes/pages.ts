@@ -3,7 +3,12 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
 import { MIN_PASSWORD_LENGTH } from '../auth/accounts';
-import { completePasswordReset, isResetTokenUsable, RESET_PATH } from '../auth/resets';
+import {
+  completePasswordReset,
+  isResetTokenUsable,
+  notifyPasswordChanged,
+  RESET_PATH,
+} from '../auth/resets';
 import type { MessageRecord } from '../db/records';
 import type { AppContext } from '../context';
 import { displayTitle, escapeHtml, htmlPage } from '../http/html';
@@ -208,9 +213,10 @@ ${note ? `<p>${escapeHtml(note)}</p>` : ''}
           : `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`;
       return sendHtml(reply, resetForm(token, note), 400);
     }
-    if (!(await completePasswordReset(app, token, password, options.now()))) {
-      return sendHtml(reply, expired(), 400);
-    }
+    const userId = await completePasswordReset(app, token, password, options.now());
+    if (userId === undefined) return sendHtml(reply, expired(), 400);
+    const account = await app.accounts.findById(userId);
+    if (account) await notifyPasswordChanged(app.outbox, account, options, options.now());
     return sendHtml(
       reply,
       htmlPage(
