@@ -40,30 +40,9 @@ function freePort(): Promise<number> {
   });
 }
 
-const isRoot = process.getuid?.() === 0;
-
-function othersCanEnter(folder: string): boolean {
-  for (let at = path.resolve(folder); ; at = path.dirname(at)) {
-    if ((fs.statSync(at).mode & 0o001) === 0) {
-      return false;
-    }
-    if (at === path.dirname(at)) {
-      return true;
-    }
-  }
-}
-
-/**
- * As root the cluster runs as `nobody`, who must be able to walk to its folder: below a private
- * temp folder (as `mktemp -d` makes one) it goes in /tmp instead.
- */
-function clusterParent(): string {
-  const temp = os.tmpdir();
-  return isRoot && !othersCanEnter(temp) ? '/tmp' : temp;
-}
-
 /** initdb refuses root: as root, the cluster runs as `nobody`. */
 function runner(folder: string): (command: string, args: string[]) => void {
+  const isRoot = process.getuid?.() === 0;
   if (isRoot) {
     const uid = Number(execFileSync('id', ['-u', 'nobody']).toString().trim());
     const gid = Number(execFileSync('id', ['-g', 'nobody']).toString().trim());
@@ -91,7 +70,7 @@ function runner(folder: string): (command: string, args: string[]) => void {
  */
 export async function startCluster({ durable = false } = {}): Promise<Cluster> {
   const bin = binaries();
-  const folder = fs.mkdtempSync(path.join(clusterParent(), 'elibrary-pg-'));
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'elibrary-pg-'));
   const data = path.join(folder, 'data');
   const password = randomBytes(18).toString('hex');
   const passwordFile = path.join(folder, 'password');
