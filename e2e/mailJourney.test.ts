@@ -49,9 +49,9 @@ mailTest(
     expect(link.startsWith(system.baseUrl)).toBe(true);
 
     await page.goto(link);
-    await page.getByLabel('New password', { exact: true }).fill('chosen-by-mail');
-    await page.getByLabel('Confirm the new password').fill('chosen-by-mail');
-    await page.getByRole('button', { name: 'Set password' }).click();
+    await page.getByLabel('Password', { exact: true }).fill('chosen-by-mail');
+    await page.getByLabel('Confirm Password', { exact: true }).fill('chosen-by-mail');
+    await page.getByRole('button', { name: 'Reset Password' }).click();
     await expect(page.getByRole('heading', { name: 'Password changed' })).toBeVisible();
 
     const notice = await eventually(
