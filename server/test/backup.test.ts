@@ -227,6 +227,13 @@ describe('backup and restore', () => {
       },
     );
 
+    it.skipIf(onPostgres)('a target it cannot write, naming the target', async () => {
+      // Nothing can be made in /proc, not even by root.
+      const stderr = await refusal(['restore', backup, '--db', '/proc/restored.db']);
+      expect(stderr).toContain('/proc/.restored.db.partial');
+      expect(stderr).not.toContain(backup);
+    });
+
     it('a backup from a newer schema', async () => {
       const newer = await newTarget(folder, 'newer-source');
       const source = await testServer({ dbPath: newer, mediaDir: path.join(folder, 'media') });
