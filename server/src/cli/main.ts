@@ -161,7 +161,7 @@ function serverOptions(values: Record<string, string | boolean | undefined>): Se
     typeof values[name] === 'string' ? (values[name] as string) : undefined;
   const port = Number(text('port') ?? process.env.PORT ?? DEFAULT_PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error('--port must be a port number.');
+    throw new Error('--port (or PORT) must be a port number.');
   return {
     port,
     dbPath: dbLocation(text('db') ?? (process.env.DATABASE_URL || undefined)),

@@ -34,10 +34,12 @@ export function parseSmtpUrl(address: string): URL {
   try {
     url = new URL(address);
   } catch {
-    throw new Error('--smtp-url must be an address such as smtp://user:password@host:587.');
+    throw new Error(
+      '--smtp-url (or ELIBRARY_SMTP_URL) must be an address such as smtp://user:password@host:587.',
+    );
   }
   if (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') {
-    throw new Error('--smtp-url must start with smtp:// or smtps://.');
+    throw new Error('--smtp-url (or ELIBRARY_SMTP_URL) must start with smtp:// or smtps://.');
   }
   return url;
 }

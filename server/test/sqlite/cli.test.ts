@@ -147,6 +147,21 @@ describe('command line', () => {
     });
   });
 
+  it.each([
+    [{ ELIBRARY_SMTP_URL: '127.0.0.1:25' }, '--smtp-url (or ELIBRARY_SMTP_URL) must be an address'],
+    [{ ELIBRARY_SMTP_URL: 'http://127.0.0.1:25' }, '--smtp-url (or ELIBRARY_SMTP_URL) must start'],
+    [{ PORT: 'eighty' }, '--port (or PORT) must be a port number.'],
+  ])(
+    'names the variable a bad setting may come from, as a service gives it: %j',
+    async (env, line) => {
+      await expect(
+        run('node', [cli, 'serve', '--db', path.join(tempDir('cli-env'), 'e.db')], {
+          env: { ...process.env, ...env },
+        }),
+      ).rejects.toMatchObject({ code: 1, stderr: expect.stringContaining(line) });
+    },
+  );
+
   it('explains an unknown command', async () => {
     await expect(run('node', [cli, 'fly'])).rejects.toMatchObject({
       stderr: expect.stringContaining('Unknown command'),
