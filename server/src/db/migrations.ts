@@ -391,6 +391,46 @@ export const migrations: Migration[] = [
     FOR EACH STATEMENT EXECUTE FUNCTION elibrary_catalogue_changed();
   `,
   },
+  {
+    sqlite: `
+  -- Whole answers (the featured groups, a message's categories) are kept too: their names count.
+  CREATE TRIGGER categories_version_insert AFTER INSERT ON categories BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER categories_version_delete AFTER DELETE ON categories BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER categories_version_update AFTER UPDATE ON categories BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER featured_groups_version_insert AFTER INSERT ON featured_groups BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER featured_groups_version_delete AFTER DELETE ON featured_groups BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER featured_groups_version_update AFTER UPDATE ON featured_groups BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  `,
+    postgres: String.raw`
+  -- Each instance keeps the version in memory and hears of every move at once.
+  CREATE OR REPLACE FUNCTION elibrary_catalogue_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+  DECLARE
+    moved bigint;
+  BEGIN
+    UPDATE catalogue_version SET version = version + 1 RETURNING version INTO moved;
+    PERFORM pg_notify('elibrary_catalogue', moved::text);
+    RETURN NULL;
+  END $$;
+  -- Whole answers (the featured groups, a message's categories) are kept too: their names count.
+  CREATE TRIGGER categories_version AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON categories
+    FOR EACH STATEMENT EXECUTE FUNCTION elibrary_catalogue_changed();
+  CREATE TRIGGER featured_groups_version
+    AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON featured_groups
+    FOR EACH STATEMENT EXECUTE FUNCTION elibrary_catalogue_changed();
+  `,
+  },
 ];
 
 export const SCHEMA_VERSION = migrations.length;

@@ -2,7 +2,6 @@ import { sql, type RawBuilder } from 'kysely';
 
 import type { Db } from '../db/database';
 import { idsInOrder, idsOf, topicKey } from '../db/dialect';
-import { catalogueVersionReader } from '../db/catalogueVersion';
 import { KeptLists } from '../db/keptLists';
 import {
   idsOfPage,
@@ -106,9 +105,8 @@ const listKey = (what: string, source: MessageSource, sort?: SortCode) =>
 export function catalogueReads(database: Db): CatalogueReads {
   const { db, kind } = database;
   const kept = new KeptLists(KEPT_LISTS);
-  const readVersion = catalogueVersionReader(database);
   const keptList = async (key: string, build: () => Promise<Ids>) =>
-    kept.getOrBuild(await readVersion(), key, build);
+    kept.getOrBuild(await database.version.current(), key, build);
 
   /** Fixed orders over a table's date, topic and id; the id keeps ties in a stable order. */
   const orderBy = (sort: SortCode, alias: string, id = 'id'): RawBuilder<unknown> => {

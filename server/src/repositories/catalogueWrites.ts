@@ -176,6 +176,11 @@ function writer(db: Queries): CatalogueWriter {
 export function catalogueWrites(database: Db): CatalogueWrites {
   return {
     addToLibrary: (userId, messageId, now) => addToLibrary(database.db, userId, messageId, now),
-    write: (work) => inTransaction(database, (trx) => work(writer(trx))),
+    write: async (work) => {
+      const result = await inTransaction(database, (trx) => work(writer(trx)));
+      // This process's next answer sees its own change, before the notice of it arrives.
+      await database.version.refresh();
+      return result;
+    },
   };
 }

@@ -2,6 +2,7 @@ import { Kysely, PostgresDialect, sql, type PostgresPool } from 'kysely';
 import pg from 'pg';
 
 import type { PostgresDb } from '../database';
+import { listenedVersion } from './listenedVersion';
 import { migrations, refuseNewerSchema, SCHEMA_VERSION } from '../migrations';
 import { databaseRefused } from '../refused';
 import type { Database } from '../schema';
@@ -124,5 +125,16 @@ export async function openPostgres(address: string): Promise<PostgresDb> {
     await db.destroy().catch(() => undefined);
     throw databaseRefused(name, reasonOf(error));
   }
-  return { kind: 'postgres', name, db, pool, close: () => db.destroy() };
+  const version = listenedVersion(address, db);
+  return {
+    kind: 'postgres',
+    name,
+    db,
+    pool,
+    version,
+    close: async () => {
+      await version.close();
+      await db.destroy();
+    },
+  };
 }

@@ -1,6 +1,5 @@
 import { sql } from 'kysely';
 
-import { catalogueVersionReader } from '../catalogueVersion';
 import type { PostgresDb } from '../database';
 import { KeptLists } from '../keptLists';
 import { offsetOf, type Ids, type Page } from '../paging';
@@ -38,7 +37,7 @@ export function postgresSearch(
 ): TextSearch {
   const { db } = database;
   const results = new KeptLists(settings.cachedSearches);
-  const readVersion = catalogueVersionReader(database);
+  const readVersion = () => database.version.current();
   /** Whole lists being worked out, by key. */
   const building = new Map<string, Promise<void>>();
 
@@ -77,8 +76,8 @@ export function postgresSearch(
     return rows.map((row) => row.id);
   };
 
-  const keepWholeList = (version: number, key: string, words: string) => {
-    if (!results.keepsAny || building.has(key)) return;
+  const keepWholeList = (version: number | undefined, key: string, words: string) => {
+    if (version === undefined || !results.keepsAny || building.has(key)) return;
     const build = newestMatches(words)
       .then((all) => results.keepAsOf(version, key, all))
       // A list that could not be worked out is worked out again by a later search.
@@ -93,10 +92,10 @@ export function postgresSearch(
     const countKey = `count ${key}`;
     // What is worked out below is kept only while the catalogue is still at this version.
     const version = await readVersion();
-    results.follow(version);
-    const kept = results.get(key);
+    if (version !== undefined) results.follow(version);
+    const kept = version === undefined ? undefined : results.get(key);
     if (kept) return foundOnPage(kept, page);
-    const keptTotal = results.get(countKey)?.[0];
+    const keptTotal = version === undefined ? undefined : results.get(countKey)?.[0];
     const total = keptTotal ?? (await countMatches(words));
     if (total <= RANKED_MATCHES) {
       const ranked = await rankedMatches(words);
