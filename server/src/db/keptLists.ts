@@ -53,11 +53,7 @@ export class KeptLists<T extends Ids = Ids> {
    * while the version is unknown).
    * Requests that ask at once for a list not yet kept share one build of it.
    */
-  async getOrBuild(
-    version: number | undefined,
-    key: string,
-    build: () => Promise<T>,
-  ): Promise<T> {
+  async getOrBuild(version: number | undefined, key: string, build: () => Promise<T>): Promise<T> {
     if (version === undefined) return build();
     this.follow(version);
     const kept = this.get(key);
