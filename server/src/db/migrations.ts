@@ -429,6 +429,47 @@ export const migrations: Migration[] = [
   CREATE TRIGGER featured_groups_version
     AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON featured_groups
     FOR EACH STATEMENT EXECUTE FUNCTION elibrary_catalogue_changed();
+  -- How many messages hold each word, kept by the writes that index the text, so that a search
+  -- for one word is counted without reading its matches.
+  CREATE TABLE search_word_counts (
+    word text COLLATE "C" PRIMARY KEY,
+    messages integer NOT NULL
+  );
+  INSERT INTO search_word_counts (word, messages)
+    SELECT word, count(*) FROM messages, unnest(tsvector_to_array(search_words)) AS word
+    GROUP BY word;
+  CREATE FUNCTION elibrary_words_added() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    INSERT INTO search_word_counts (word, messages)
+      SELECT word, count(*) FROM added, unnest(tsvector_to_array(added.search_words)) AS word
+      GROUP BY word ORDER BY word
+    ON CONFLICT (word) DO UPDATE SET messages = search_word_counts.messages + excluded.messages;
+    RETURN NULL;
+  END $$;
+  CREATE FUNCTION elibrary_words_removed() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    UPDATE search_word_counts c SET messages = c.messages - gone.messages
+      FROM (SELECT word, count(*) AS messages
+        FROM removed, unnest(tsvector_to_array(removed.search_words)) AS word GROUP BY word) gone
+      WHERE c.word = gone.word;
+    DELETE FROM search_word_counts WHERE messages <= 0;
+    RETURN NULL;
+  END $$;
+  CREATE FUNCTION elibrary_words_cleared() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    TRUNCATE search_word_counts;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER messages_words_added AFTER INSERT ON messages
+    REFERENCING NEW TABLE AS added FOR EACH STATEMENT EXECUTE FUNCTION elibrary_words_added();
+  CREATE TRIGGER messages_words_removed AFTER DELETE ON messages
+    REFERENCING OLD TABLE AS removed FOR EACH STATEMENT EXECUTE FUNCTION elibrary_words_removed();
+  CREATE TRIGGER messages_words_replaced AFTER UPDATE ON messages
+    REFERENCING OLD TABLE AS removed FOR EACH STATEMENT EXECUTE FUNCTION elibrary_words_removed();
+  CREATE TRIGGER messages_words_updated AFTER UPDATE ON messages
+    REFERENCING NEW TABLE AS added FOR EACH STATEMENT EXECUTE FUNCTION elibrary_words_added();
+  CREATE TRIGGER messages_words_cleared AFTER TRUNCATE ON messages
+    FOR EACH STATEMENT EXECUTE FUNCTION elibrary_words_cleared();
   `,
   },
 ];

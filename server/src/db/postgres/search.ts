@@ -41,6 +41,20 @@ export function postgresSearch(
   /** Whole lists being worked out, by key. */
   const building = new Map<string, Promise<void>>();
 
+  /**
+   * The count of a word that begins one word of the catalogue alone, from the counts its writes
+   * keep; nothing when it begins several (their messages overlap) and the matches are counted.
+   */
+  const countOneWord = async (word: string): Promise<number | undefined> => {
+    const { rows } = await sql<{ messages: number }>`SELECT c.messages
+      FROM (SELECT trim(elibrary_words(${word})) AS folded) f, search_word_counts c
+      WHERE c.word >= f.folded AND c.word < f.folded || chr(1114111) AND c.messages > 0
+        AND f.folded <> '' AND strpos(f.folded, ' ') = 0
+      ORDER BY c.word LIMIT 2`.execute(db);
+    if (rows.length === 1) return rows[0].messages;
+    return undefined;
+  };
+
   const countMatches = async (words: string) =>
     (await sql<{ total: number }>`SELECT count(*) AS total ${matching(words)}`.execute(db)).rows[0]
       ?.total ?? 0;
@@ -96,7 +110,10 @@ export function postgresSearch(
     const kept = version === undefined ? undefined : results.get(key);
     if (kept) return foundOnPage(kept, page);
     const keptTotal = version === undefined ? undefined : results.get(countKey)?.[0];
-    const total = keptTotal ?? (await countMatches(words));
+    const total =
+      keptTotal ??
+      (wordList.length === 1 ? await countOneWord(words) : undefined) ??
+      (await countMatches(words));
     if (total <= RANKED_MATCHES) {
       const ranked = await rankedMatches(words);
       results.keepAsOf(version, key, ranked);
