@@ -15,6 +15,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import pg from 'pg';
+
 import { startCluster, type Cluster } from '../../server/scripts/postgresCluster';
 import { seedDemoCatalogue } from '../../server/src/seed/demo';
 import { openRepositories } from '../../server/src/repositories';
@@ -44,6 +46,8 @@ const coldSearches = [
   { label: 'two words', text: 'recorded centres', goalMs: undefined },
 ];
 const MIXED_GOAL = 0.9;
+/** Answers whose statements are counted on PostgreSQL: the first one, then each while kept. */
+const countedPaths = ['/api/messages/50000', '/api/featured', '/api/all?centre=general&page=1'];
 const lastPage = (messages: number) =>
   `/api/all?centre=general&page=${Math.ceil(messages / PAGE_SIZE)}&sort=datedesc`;
 const mixedPaths = [
@@ -134,9 +138,51 @@ async function writeAnswers(origin: string, folder: string): Promise<Record<stri
 
 const fixed = (value: number) => (value < 10 ? value.toFixed(1) : value.toFixed(0));
 
+/**
+ * The statements a fresh server process sends to answer each path once, and then on average
+ * while the answer is kept, as pg_stat_statements counts them (BEGIN and the like included).
+ */
+async function countStatements(address: string, args: string[]): Promise<string[]> {
+  const admin = new pg.Client({ connectionString: address });
+  await admin.connect();
+  try {
+    await admin.query('CREATE EXTENSION IF NOT EXISTS pg_stat_statements');
+    const counted = async () =>
+      Number(
+        (
+          await admin.query(
+            `SELECT coalesce(sum(calls), 0) AS calls FROM pg_stat_statements
+             WHERE dbid = (SELECT oid FROM pg_database WHERE datname = current_database())
+               AND query NOT LIKE '%pg_stat_statements%'`,
+          )
+        ).rows[0].calls,
+      );
+    return await withServer(args, async (server) => {
+      // The process hears of catalogue changes once its listener is up: give it a moment.
+      await fetch(`${server.origin}/api/categories`);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const rows: string[] = [];
+      for (const address of countedPaths) {
+        await admin.query('SELECT pg_stat_statements_reset()');
+        await fetch(`${server.origin}${address}`);
+        const first = await counted();
+        for (let count = 0; count < 10; count += 1) await fetch(`${server.origin}${address}`);
+        const next = (await counted()) - first;
+        rows.push(`${address.padEnd(36)}  first ${first}, then ${next / 10} a request`);
+      }
+      return rows;
+    });
+  } finally {
+    await admin.end();
+  }
+}
+
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'elibrary-scale-'));
-  const cluster = await startCluster({ durable: true });
+  const cluster = await startCluster({
+    durable: true,
+    settings: ['shared_preload_libraries=pg_stat_statements'],
+  });
   try {
     console.log(`Node ${process.version}, ${os.cpus().length} cores; ${requests} requests a case`);
     const rows: string[] = [];
@@ -169,6 +215,12 @@ async function main(): Promise<void> {
     for (const row of rows) console.log(row);
 
     const databases = prepared.get(mixedSize) ?? (await prepare(cluster, work, mixedSize));
+    const postgres = databases.find((database) => database.label === 'PostgreSQL');
+    if (postgres) {
+      console.log(`\nStatements to PostgreSQL per answer at ${mixedSize} messages, one process`);
+      const address = postgres.args[postgres.args.indexOf('--db') + 1];
+      for (const row of await countStatements(address, postgres.args)) console.log(row);
+    }
     console.log(
       `\nMixed load at ${mixedSize} messages: ${connections} clients, ${seconds} s after 2 s of warm-up, the ${mixedPaths.length} paths in turn`,
     );

@@ -74,8 +74,8 @@ export function postgresSearch(
   // The planner cannot tell a common word from a rare one: a walk along the date index is asked for outright.
   const newestMatchPage = (words: string, page: Page) =>
     db.transaction().execute(async (trx) => {
-      await sql`SET LOCAL enable_seqscan = off`.execute(trx);
-      await sql`SET LOCAL enable_bitmapscan = off`.execute(trx);
+      await sql`SELECT set_config('enable_seqscan', 'off', true),
+        set_config('enable_bitmapscan', 'off', true)`.execute(trx);
       const { rows } = await sql<{ id: number }>`SELECT m.id ${matching(words)}
         ORDER BY ${newestFirst} LIMIT ${page.pageSize} OFFSET ${offsetOf(page)}`.execute(trx);
       return rows.map((row) => row.id);
