@@ -283,6 +283,7 @@ module.exports = defineConfig([
       'server/dist/*',
       'test-results/*',
       'playwright-report/*',
+      '.tmp/*',
     ],
   },
   {

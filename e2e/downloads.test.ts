@@ -96,3 +96,44 @@ test('a downloaded message is found in Downloads, plays there with the server st
   await expect(page.getByRole('heading', { name: 'Downloads' })).toBeVisible();
   await expect(page.getByRole('button', { name, exact: true })).toHaveCount(0);
 });
+
+test('a malformed download record in the browser’s store is left out, and Downloads shows the rest', async ({
+  page,
+}) => {
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await reachHome(page);
+  await page.evaluate(async () => {
+    const record = (id: string, topic: unknown) => ({
+      id,
+      topic,
+      description: 'Kept by an older version',
+      album_art: 'none.jpg',
+      mimetype: 'audio/mpeg',
+      location: `/documents/${id}.mp3`,
+      filesize: '1024',
+      filename: `${id}.mp3`,
+      updatedAt: '2027-01-04T12:00:00.000Z',
+    });
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('halvanor-localstore');
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    const transaction = db.transaction('download', 'readwrite');
+    transaction.objectStore('download').add(record('901', 'Good_Before'));
+    transaction.objectStore('download').add(record('902', 7));
+    transaction.objectStore('download').add(record('903', 'Good_After'));
+    await new Promise((resolve) => (transaction.oncomplete = resolve));
+    db.close();
+  });
+  await page.reload();
+  await expect(page.getByText('Explore', { exact: true })).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Library' }).click();
+  await page.getByRole('button', { name: 'Downloads', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Downloads' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Good Before', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Good After', exact: true })).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});

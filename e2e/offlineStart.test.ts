@@ -68,8 +68,17 @@ test('with the server stopped, a reload opens the app signed in with its stored 
   expect(await page.evaluate(() => window.playedMedia?.at(-1)?.currentSrc)).toMatch(/^blob:/);
 
   // An address of the app opens its screen from the kept shell too; the server's own pages do not.
+  // A downloaded message's address shows it from its download and plays the stored file.
   await page.goto(`/messages/${id}`);
   await expect(page.getByRole('button', { name: 'Share', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+  await expect(page.getByText('Related messages need a network connection.')).toBeVisible();
+  await expect(page.getByText(/^ \d+(\.\d)? (KB|MB)$/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Delete', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Download', exact: true })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(() => isAudioAdvancing(page)).toBe(true);
+  expect(await page.evaluate(() => window.playedMedia?.at(-1)?.currentSrc)).toMatch(/^blob:/);
   await page.goto('/search');
   await expect(
     page.getByRole('button', { name: 'Back' }).or(page.getByRole('searchbox')),

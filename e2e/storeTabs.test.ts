@@ -17,15 +17,22 @@ test.use({
 
 const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign in', exact: true });
 
-/** Downloads an audio message of Home's "Latest Messages" row; gives its title as tiles show it. */
-async function downloadFirstLatest(page: Page, request: APIRequestContext): Promise<string> {
+/** An audio message of Home's "Latest Messages" row: its id and its title as tiles show it. */
+async function latestAudioMessage(
+  request: APIRequestContext,
+): Promise<{ id: number; name: string }> {
   const featured = (await (await request.get('/api/featured')).json()) as {
-    data: { title: string; messages: { topic: string; mimetype: string }[] }[];
+    data: { title: string; messages: { id: number; topic: string; mimetype: string }[] }[];
   };
   const message = featured.data
     .find((group) => group.title === 'Latest Messages')
     ?.messages.find((candidate) => candidate.mimetype === 'audio/mpeg');
-  const name = (message?.topic ?? '').replace(/_+/g, ' ');
+  return { id: message?.id ?? 0, name: (message?.topic ?? '').replace(/_+/g, ' ') };
+}
+
+/** Downloads an audio message of Home's "Latest Messages" row; gives its title as tiles show it. */
+async function downloadFirstLatest(page: Page, request: APIRequestContext): Promise<string> {
+  const { name } = await latestAudioMessage(request);
   await page.getByRole('button', { name, exact: true }).first().click();
   await page.getByRole('button', { name: 'Download', exact: true }).click();
   await expect(page.getByText('File saved to device!', { exact: true })).toBeVisible();
@@ -61,6 +68,30 @@ test('a second tab opens signed in, sees the first tab’s download, and its sig
   const stored = await readLocalStore(page);
   expect(stored.config.map((record) => record.key)).toEqual(['onboarded']);
   expect(stored.downloads).toEqual([]);
+});
+
+test('a message open in a second tab follows the first tab’s download and delete', async ({
+  page,
+  context,
+  request,
+}) => {
+  await reachHome(page);
+  const { id } = await latestAudioMessage(request);
+  const second = await context.newPage();
+  await second.goto(`/messages/${id}`);
+  const secondControl = (name: string) =>
+    second.getByRole('button', { name, exact: true }).filter({ visible: true });
+  await expect(secondControl('Download')).toBeVisible();
+
+  await downloadFirstLatest(page, request);
+  await expect(secondControl('Delete')).toBeVisible();
+  await expect(secondControl('Download')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await page.getByRole('alert').getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByRole('button', { name: 'Download', exact: true })).toBeVisible();
+  await expect(secondControl('Download')).toBeVisible();
+  await expect(secondControl('Delete')).toHaveCount(0);
 });
 
 // A page restored from the cache fires no load event, so going back waits only for the commit.

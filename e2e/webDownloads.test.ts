@@ -8,7 +8,7 @@ import { startAdapterPage } from './support/webAdapters/page';
 
 // The web adapters that keep downloaded messages in the page's own storage, driven in Chromium
 // against a local server that answers as each case needs: once in the private file system, and once
-// in Cache Storage, as in engines that cannot write files there.
+// as Blobs in IndexedDB, as in engines that cannot write files there.
 
 declare global {
   interface Window {
@@ -19,6 +19,8 @@ declare global {
       listFolder(path: string): Promise<string[]>;
       storedSize(path: string): Promise<number | undefined>;
       storeText(path: string, text: string): Promise<void>;
+      storeInOldCache(path: string, text: string): Promise<void>;
+      oldCacheKept(): Promise<boolean>;
     };
   }
 }
@@ -57,17 +59,39 @@ const routes = {
 let site: Awaited<ReturnType<typeof startAdapterPage>>;
 
 const stores = [
-  ['the private file system', false],
-  ['Cache Storage, where files cannot be written', true],
+  ['the private file system', { withoutWritableFiles: false, withoutStoredBlobs: false }],
+  [
+    'IndexedDB, where files cannot be written',
+    { withoutWritableFiles: true, withoutStoredBlobs: false },
+  ],
+  // As in WebKit's private windows.
+  [
+    'IndexedDB as bytes, where it takes no Blobs',
+    { withoutWritableFiles: true, withoutStoredBlobs: true },
+  ],
 ] as const;
 
-for (const [storeName, withoutWritableFiles] of stores) {
+for (const [storeName, { withoutWritableFiles, withoutStoredBlobs }] of stores) {
   test.describe(`downloads kept in ${storeName}`, () => {
     test.beforeEach(async ({ page }) => {
       test.skip(Boolean(process.env.E2E_SKIP), 'No Chromium on this machine');
       if (withoutWritableFiles) {
         await page.addInitScript(() => {
           delete (FileSystemFileHandle.prototype as { createWritable?: unknown }).createWritable;
+        });
+      }
+      if (withoutStoredBlobs) {
+        await page.addInitScript(() => {
+          const put = IDBObjectStore.prototype.put;
+          IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+            if (value instanceof Blob) {
+              throw new DOMException(
+                'Error preparing Blob/File data to be stored in object store',
+                'UnknownError',
+              );
+            }
+            return put.call(this, value, key);
+          };
         });
       }
       site = await startAdapterPage(routes);
@@ -115,6 +139,9 @@ for (const [storeName, withoutWritableFiles] of stores) {
       expect(await storedNames(page)).toEqual(['Grace_and_Truth.mp3']);
       expect(await storedSize(page)).toBe(audioFile.length);
 
+      await page.reload();
+      await page.waitForFunction(() => window.adapters !== undefined);
+      expect(await storedSize(page)).toBe(audioFile.length);
       await site.close();
       const positions = await page.evaluate(async () => {
         const audio = window.adapters.audioPort.createAudio();
@@ -160,7 +187,7 @@ for (const [storeName, withoutWritableFiles] of stores) {
     }) => {
       void download(page, 'held').catch(() => undefined);
       await expect.poll(() => heldResponse !== undefined).toBe(true);
-      // Cache Storage shows an entry only once it is whole.
+      // IndexedDB takes the file only once it is whole.
       if (!withoutWritableFiles) {
         await expect
           .poll(async () => (await storedNames(page)).some((name) => name.endsWith('.partial')))
@@ -198,18 +225,72 @@ for (const [storeName, withoutWritableFiles] of stores) {
       expect(await storedNames(page)).toEqual([]);
     });
 
-    test('a file larger than the room left fails before anything is stored', async ({ page }) => {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Storage.overrideQuotaForOrigin', {
-        origin: site.url,
-        quotaSize: audioFile.length / 2,
+    test('clearing the documents removes every file in them and nothing beside them', async ({
+      page,
+    }) => {
+      const left = await page.evaluate(async () => {
+        const { adapters } = window;
+        await adapters.storeText('/documents/One.mp3', 'one');
+        await adapters.storeText('/documents/Two.mp3', 'two');
+        await adapters.storeText('/documentsKept/Three.mp3', 'three');
+        await adapters.files.removeDocumentsDirectory();
+        return {
+          documents: await adapters.listFolder('/documents'),
+          beside: await adapters.listFolder('/documentsKept'),
+        };
       });
+      expect(left).toEqual({ documents: [], beside: ['Three.mp3'] });
+    });
+
+    test('a file larger than the room the browser reports fails before anything is stored', async ({
+      page,
+    }) => {
+      await page.evaluate((room) => {
+        navigator.storage.estimate = async () => ({ quota: room, usage: 0 });
+      }, audioFile.length - 1);
       expect(await download(page, '1')).toEqual({
         error: 'Not enough free space on this device for this download.',
       });
       expect(await storedNames(page)).toEqual([]);
-      await cdp.send('Storage.overrideQuotaForOrigin', { origin: site.url });
-      expect(await download(page, '1')).toEqual({ path: '/documents/Grace_and_Truth.mp3' });
     });
+
+    // Chromium holds its quota against Blobs, not against bytes kept inline.
+    if (!withoutStoredBlobs) {
+      test('a write beyond the quota fails and leaves no file', async ({ page }) => {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Storage.overrideQuotaForOrigin', {
+          origin: site.url,
+          quotaSize: audioFile.length / 2,
+        });
+        expect(await download(page, '1')).toEqual({
+          error: 'Not enough free space on this device for this download.',
+        });
+        expect(await storedNames(page)).toEqual([]);
+        await cdp.send('Storage.overrideQuotaForOrigin', { origin: site.url });
+        expect(await download(page, '1')).toEqual({ path: '/documents/Grace_and_Truth.mp3' });
+      });
+    }
+
+    // Only browsers that cannot write files kept them in Cache Storage.
+    if (withoutWritableFiles) {
+      test('a file an earlier build kept in Cache Storage is moved into the store at start', async ({
+        page,
+      }) => {
+        await page.evaluate(async () => {
+          await window.adapters.storeInOldCache('/documents/Kept_Before.mp3', 'kept before');
+          await window.adapters.storeInOldCache(
+            '/documents/Cut_Off.mp3.0b2f5c3e-1d4a-4f6b-9c8d-7e6f5a4b3c2d.partial',
+            'half',
+          );
+        });
+        await page.reload();
+        await page.waitForFunction(() => window.adapters !== undefined);
+        expect(
+          await page.evaluate(() => window.adapters.storedSize('/documents/Kept_Before.mp3')),
+        ).toBe('kept before'.length);
+        expect(await storedNames(page)).toEqual(['Kept_Before.mp3']);
+        expect(await page.evaluate(() => window.adapters.oldCacheKept())).toBe(false);
+      });
+    }
   });
 }

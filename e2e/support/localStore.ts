@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { storedFileKeys } from './storedFileKeys';
+
 const databaseName = 'halvanor-localstore';
 
 export type StoredRecords = {
@@ -34,15 +36,11 @@ export async function readLocalStore(page: Page): Promise<StoredRecords> {
 
 /** The names of the files in the app's documents folder, wherever this browser keeps them. */
 export async function documentFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const names: string[] = [];
-    const cache = await caches.open('halvanor-files');
-    for (const request of await cache.keys()) {
-      const match = /\/\.local-files\/documents\/([^/]+)$/.exec(new URL(request.url).pathname);
-      if (match) {
-        names.push(decodeURIComponent(match[1]));
-      }
-    }
+  const keys = await page.evaluate(storedFileKeys);
+  return page.evaluate(async (stored) => {
+    const names = stored
+      .filter((key) => key.startsWith('/documents/'))
+      .map((key) => key.slice('/documents/'.length));
     if (!navigator.storage?.getDirectory) {
       return names;
     }
@@ -58,5 +56,5 @@ export async function documentFiles(page: Page): Promise<string[]> {
       names.push(handle.name);
     }
     return names;
-  });
+  }, keys);
 }

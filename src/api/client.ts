@@ -2,6 +2,13 @@ import { AxiosError, type AxiosInstance, create } from 'axios';
 
 import { settings } from '@/config';
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The request belongs to no current session, so its 401 is no sign that one has ended. */
+    isOutsideSession?: boolean;
+  }
+}
+
 /** The request headers that carry the session; empty when there is none. */
 export type AuthHeaders = Record<string, string>;
 
@@ -35,7 +42,11 @@ function createClient(): AxiosInstance {
     url: `${settings.serverBaseUrl}/api/${(config.url ?? '').replace(/^\/+/, '')}`,
   }));
   client.interceptors.response.use(undefined, (error: unknown) => {
-    if (error instanceof AxiosError && error.response?.status === 401) {
+    if (
+      error instanceof AxiosError &&
+      error.response?.status === 401 &&
+      error.config?.isOutsideSession !== true
+    ) {
       policy.onUnauthorized();
     }
     return Promise.reject(error);
@@ -47,7 +58,7 @@ function createClient(): AxiosInstance {
  * The one client of the e-library API: unless `refreshToken` is false it first sets the session's
  * headers as they are now (none without a session); with false the headers keep whatever an
  * earlier call put there. A 401 answer goes to the session's policy before the request fails for
- * its caller.
+ * its caller, unless the request was made with `isOutsideSession`.
  */
 export function ApiClient(refreshToken?: boolean): AxiosInstance {
   instance ??= createClient();

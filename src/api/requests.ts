@@ -5,7 +5,12 @@ import type { SortCode } from './sortOrders';
 import { readers } from './readers';
 import { type ApiResult, failureResult, type Reader, toResult } from './result';
 
-type Request = { refreshToken?: boolean; cancel?: CancelHandle; headers?: Record<string, string> };
+type Request = {
+  refreshToken?: boolean;
+  cancel?: CancelHandle;
+  headers?: Record<string, string>;
+  isOutsideSession?: boolean;
+};
 
 async function get<Data>(path: string, read: Reader<Data>, request: Request = {}) {
   try {
@@ -28,6 +33,7 @@ async function post<Data>(
     const answer = await ApiClient(request.refreshToken).post<unknown>(path, body, {
       signal: request.cancel?.signal,
       headers: request.headers,
+      isOutsideSession: request.isOutsideSession,
     });
     return toResult(answer.data, read);
   } catch (error) {
@@ -58,10 +64,15 @@ export const resetPassword = (form: { email: Field }, cancel?: CancelHandle) =>
 
 /**
  * Ends the session of `token` on the server. It carries that token itself, since the sign-out
- * deletes the stored one at once, and leaves the shared header as it is.
+ * deletes the stored one at once, and leaves the shared header as it is. Its answer may come after
+ * the next sign-in, so a 401 to it ends no session on the device.
  */
 export const logout = (token: string) =>
-  post('logout', {}, readers.done, { refreshToken: false, headers: { token } });
+  post('logout', {}, readers.done, {
+    refreshToken: false,
+    headers: { token },
+    isOutsideSession: true,
+  });
 
 export const getAccount = (cancel?: CancelHandle) => get('account', readers.account, { cancel });
 

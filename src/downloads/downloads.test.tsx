@@ -409,6 +409,45 @@ describe('deleting a stored download', () => {
   });
 });
 
+describe('a downloaded message opened by its address alone, the server failing', () => {
+  // The server of these tests answers 404 for a message it was not given, as a failed request.
+  const openById = () =>
+    renderDownloadScreens(store, { route: 'Message', message: { id: '7' } as MessageRecord });
+
+  it('shows what the device keeps, plays the stored file and says related messages need the network', async () => {
+    storedDownload();
+    await openById();
+
+    expect(screen.getByRole('header', { name: 'Grace and Truth' })).toBeOnTheScreen();
+    expect(screen.getByText(' 5.0 MB')).toBeOnTheScreen();
+    expect(screen.getByText('A message on grace')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(screen.getByText('Related messages need a network connection.')).toBeOnTheScreen(),
+    );
+    expect(screen.getByText('A network error occurred.')).toBeOnTheScreen();
+    expect(control('Delete')).toBeOnTheScreen();
+    expect(control('Download')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await waitFor(() => expect(fakeAudio.created.at(-1)?.source?.uri).toBe(`file://${stored}`));
+  });
+
+  it('without a download shows only its id’s controls, and the server’s copy once it answers', async () => {
+    await openById();
+    await waitFor(() => expect(screen.getByText('A network error occurred.')).toBeOnTheScreen());
+    expect(control('Play')).toBeNull();
+    expect(control('Delete')).toBeNull();
+    expect(screen.getByText(' NA')).toBeOnTheScreen();
+
+    served.records.set('7', messageRecord({ topic: 'From_the_Server' }));
+    await openById();
+    await waitFor(() =>
+      expect(screen.getByRole('header', { name: 'From the Server' })).toBeOnTheScreen(),
+    );
+    expect(screen.queryByText('Related messages need a network connection.')).toBeNull();
+  });
+});
+
 describe('a download running at sign-out', () => {
   /** The session ends and every download goes, as the sign-out does. */
   async function signOutNow() {

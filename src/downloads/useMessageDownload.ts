@@ -32,9 +32,10 @@ function storedRecord(id: string): Download | undefined {
 /**
  * The Message screen's download state for the message it shows. `isDownloading` is whether the
  * `downloader` slice holds a running entry for the message, as the screen last read it. The stored
- * download is looked up by id as the screen opens, whenever it is focused again, and when this
- * message's download stops running, so right after "File saved to device!" the screen offers play
- * and delete; a record whose file has gone counts as none.
+ * download is looked up by id as the screen opens, whenever it is focused again, when this
+ * message's download stops running (so right after "File saved to device!" the screen offers play
+ * and delete) and, while focused, whenever another tab changes the store; a record whose file has
+ * gone counts as none.
  *
  * ```tsx
  * const { downloaded, onPressDownload, onPressDelete } = useMessageDownload(message, isDownloading);
@@ -53,14 +54,23 @@ export function useMessageDownload(
     if (!isFocused || isDownloading) {
       return undefined;
     }
-    let isCurrent = true;
-    findDownload(id).then((record) => {
-      if (isCurrent) {
-        setDownloaded(record);
-      }
-    });
+    // Only the latest look counts: an earlier one may end after it.
+    let lookedFor = 0;
+    const look = () => {
+      lookedFor += 1;
+      const thisLook = lookedFor;
+      findDownload(id).then((record) => {
+        if (thisLook === lookedFor) {
+          setDownloaded(record);
+        }
+      });
+    };
+    look();
+    // Another tab's download or delete of this message changes the store under the screen.
+    const stopFollowing = LocalStore.onOutsideChange(look);
     return () => {
-      isCurrent = false;
+      lookedFor = -1;
+      stopFollowing();
     };
   }, [id, isFocused, isDownloading]);
 

@@ -73,6 +73,28 @@ describe('signing out', () => {
     expect(LocalStore.getConfig('onboarded')).toBe('true');
   });
 
+  it('a 401 to it that comes after the next sign-in leaves the new session as it is', async () => {
+    const gate = answerGate();
+    server.answer = (request) =>
+      request.url === '/api/logout'
+        ? { until: gate.until, status: 401, body: { success: false, message: 'Gone' } }
+        : { body: { success: true, messages: [] } };
+    saveSession({ user, token: 'first-session' });
+    signOut();
+    await untilLogoutArrives();
+    await saveSession({ user, token: 'second-session' });
+    LocalStore.saveConfig('featured', '[]');
+
+    gate.open();
+    // Another request after the late answer has come back.
+    await getRecommended();
+
+    expect(showSignIn).not.toHaveBeenCalled();
+    expect(LocalStore.getConfig('token')).toBe('second-session');
+    expect(LocalStore.getConfig('user')).toBe(JSON.stringify(user));
+    expect(LocalStore.getConfig('featured')).toBe('[]');
+  });
+
   it('sends nothing when no token is stored', async () => {
     signOut();
     await getRecommended();

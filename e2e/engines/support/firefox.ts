@@ -55,6 +55,8 @@ function tabOf(page: Page): EngineTab {
       await page.goBack({ timeout: 5_000 }).catch(() => undefined);
     },
     press: async (role, name) => {
+      // Input goes to the tab in front, as a person's would.
+      await page.bringToFront();
       const found = await waitUntil(`the ${role} "${name}"`, () =>
         element(findElement, role, name),
       );
@@ -62,6 +64,7 @@ function tabOf(page: Page): EngineTab {
       await found.dispose();
     },
     fill: async (label, text) => {
+      await page.bringToFront();
       const found = await waitUntil(`the field "${label}"`, () => element(findField, label));
       await found.type(text);
       await found.dispose();

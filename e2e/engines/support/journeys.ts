@@ -4,8 +4,8 @@ import { type Engine, type EngineTab, findElement, waitUntil } from './engine';
 
 type Message = { id: number; topic: string; mimetype: string };
 
-/** The title of an audio message of Home's "Latest Messages" row, as its tile shows it. */
-async function latestMessageTitle(system: TestSystem): Promise<string> {
+/** An audio message of Home's "Latest Messages" row: its id and its title as its tile shows it. */
+async function latestMessage(system: TestSystem): Promise<{ id: number; title: string }> {
   const featured = (await (await fetch(`${system.baseUrl}/api/featured`)).json()) as {
     data: { title: string; messages: Message[] }[];
   };
@@ -15,7 +15,7 @@ async function latestMessageTitle(system: TestSystem): Promise<string> {
   if (!message) {
     throw new Error('The demo catalogue has no audio message on Home');
   }
-  return message.topic.replace(/_+/g, ' ');
+  return { id: message.id, title: message.topic.replace(/_+/g, ' ') };
 }
 
 const isShown = (tab: EngineTab, role: string, name: string) =>
@@ -28,12 +28,28 @@ const isShown = (tab: EngineTab, role: string, name: string) =>
 const showsText = (tab: EngineTab, text: string) =>
   tab.run<boolean>('return document.body.innerText.includes(arguments[0]);', text);
 
+/** Fails with the words the page shows, which say where the journey went instead. */
+async function withPageText(tab: EngineTab, wait: Promise<unknown>): Promise<void> {
+  try {
+    await wait;
+  } catch (error) {
+    const text = await tab.run<string>('return document.body.innerText;').catch(() => '');
+    throw new Error(`${(error as Error).message}\nThe page shows: ${text.replace(/\s+/g, ' ')}`);
+  }
+}
+
 async function waitForShown(tab: EngineTab, role: string, name: string): Promise<void> {
-  await waitUntil(`the ${role} "${name}" to show`, () => isShown(tab, role, name));
+  await withPageText(
+    tab,
+    waitUntil(`the ${role} "${name}" to show`, () => isShown(tab, role, name)),
+  );
 }
 
 async function waitForText(tab: EngineTab, text: string): Promise<void> {
-  await waitUntil(`"${text}" to show`, () => showsText(tab, text));
+  await withPageText(
+    tab,
+    waitUntil(`"${text}" to show`, () => showsText(tab, text)),
+  );
 }
 
 /** Records every media element the page plays from now on. */
@@ -93,7 +109,7 @@ export function engineJourneys(name: string, launch: (() => Promise<Engine>) | u
     test('sign in, Home rows, a sample, then a download that plays from Downloads', async ({
       system,
     }) => {
-      const title = await latestMessageTitle(system);
+      const { title } = await latestMessage(system);
       const tab = await (await start()).newTab();
       await signIn(tab, system);
       await waitForText(tab, 'Latest Messages');
@@ -108,6 +124,11 @@ export function engineJourneys(name: string, launch: (() => Promise<Engine>) | u
 
       await tab.press('button', 'Download');
       await waitForText(tab, 'File saved to device!');
+      await waitForShown(tab, 'button', 'Delete');
+      // The file outlasts a reload, which in some engines empties Cache Storage.
+      await tab.reload();
+      await probeAudio(tab);
+      await waitForText(tab, title);
       await waitForShown(tab, 'button', 'Delete');
 
       await tab.press('tab', 'Library');
@@ -157,6 +178,32 @@ export function engineJourneys(name: string, launch: (() => Promise<Engine>) | u
       await waitForShown(second, 'button', 'Sign in');
       await second.reload();
       await waitForShown(second, 'button', 'Sign in');
+    });
+
+    test('a message open in one tab follows a download and a delete made in another', async ({
+      system,
+    }) => {
+      const { id, title } = await latestMessage(system);
+      const browser = await start();
+      const first = await browser.newTab();
+      await signIn(first, system);
+      await first.press('button', title);
+      await waitForShown(first, 'button', 'Download');
+      const second = await browser.newTab();
+      await second.goto(`${system.baseUrl}/messages/${id}`);
+      await waitForText(second, title);
+      await waitForShown(second, 'button', 'Download');
+
+      await first.press('button', 'Download');
+      await waitForText(first, 'File saved to device!');
+      await waitForShown(second, 'button', 'Delete');
+      expect(await isShown(second, 'button', 'Download')).toBe(false);
+
+      await first.press('button', 'Delete');
+      await first.press('button', 'Yes');
+      await waitForShown(first, 'button', 'Download');
+      await waitForShown(second, 'button', 'Download');
+      expect(await isShown(second, 'button', 'Delete')).toBe(false);
     });
   });
 }

@@ -4,16 +4,14 @@ import { downloader } from '@/platform/downloader/index.web';
 import { files } from '@/platform/files/index.web';
 import { webFileStore } from '@/platform/files/webFiles';
 
+import { storedFileKeys } from '../storedFileKeys';
+
 /** The names in the folder, temporary ones included, whichever store the browser uses. */
 async function listFolder(path: string): Promise<string[]> {
-  const names: string[] = [];
-  const prefix = `/.local-files${path}/`;
-  for (const request of await (await caches.open('halvanor-files')).keys()) {
-    const { pathname } = new URL(request.url);
-    if (pathname.startsWith(prefix)) {
-      names.push(decodeURIComponent(pathname.slice(prefix.length)));
-    }
-  }
+  const prefix = `${path}/`;
+  const names = (await storedFileKeys())
+    .filter((key) => key.startsWith(prefix))
+    .map((key) => key.slice(prefix.length));
   try {
     let folder = await navigator.storage.getDirectory();
     for (const name of path.split('/').filter(Boolean)) {
@@ -28,6 +26,14 @@ async function listFolder(path: string): Promise<string[]> {
   return names.sort();
 }
 
+/** Puts a file where an earlier build kept it when files could not be written: Cache Storage. */
+async function storeInOldCache(path: string, text: string): Promise<void> {
+  const address = `/.local-files${path.split('/').map(encodeURIComponent).join('/')}`;
+  await (await caches.open('halvanor-files')).put(address, new Response(text));
+}
+
+const oldCacheKept = async () => caches.has('halvanor-files');
+
 async function storedSize(path: string): Promise<number | undefined> {
   return (await webFileStore()?.file(path))?.size;
 }
@@ -37,5 +43,14 @@ async function storeText(path: string, text: string): Promise<void> {
 }
 
 Object.assign(window, {
-  adapters: { audioPort, downloader, files, listFolder, storedSize, storeText },
+  adapters: {
+    audioPort,
+    downloader,
+    files,
+    listFolder,
+    storedSize,
+    storeText,
+    storeInOldCache,
+    oldCacheKept,
+  },
 });

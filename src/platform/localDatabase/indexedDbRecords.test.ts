@@ -181,3 +181,63 @@ describe('a browser that refuses to keep anything', () => {
     await expect(store.flush()).rejects.toBeInstanceOf(StoreRefusedError);
   });
 });
+
+describe('records an older or foreign version wrote', () => {
+  /** Lets the app make its database, then writes the values into it as they are. */
+  async function storeAsWritten(name: string, downloads: unknown[], config: unknown[] = []) {
+    (await openTab(name)).records.close();
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const transaction = db.transaction(['download', 'config'], 'readwrite');
+    downloads.forEach((value) => transaction.objectStore('download').add(value));
+    config.forEach((value) => transaction.objectStore('config').put(value));
+    await new Promise((resolve) => (transaction.oncomplete = resolve));
+    db.close();
+  }
+
+  const { filesize: _size, ...withoutSize } = download('3');
+
+  it.each([
+    ['a title that is a number', { ...download('3'), topic: 7 }],
+    ['a missing field', withoutSize],
+    ['a field that is null', { ...download('3'), location: null }],
+    ['no record at all', 'Message_3'],
+    ['nothing', null],
+  ])('leaves out one with %s, and keeps the rest in their order', async (_case, bad) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const name = freshName();
+    const good = (id: string) => ({ ...download(id), updatedAt: '2027-01-04T12:00:00.000Z' });
+    await storeAsWritten(name, [good('1'), bad, good('2')]);
+
+    const { store } = await openTab(name);
+
+    expect(store.getDownloads().map((record) => record.id)).toEqual(['2', '1']);
+    expect(store.getDownloads({ id: '3' })).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('The local store left out 1 malformed record');
+    warn.mockRestore();
+  });
+
+  it('keeps only the fields of a record, and drops a setting whose value is not text', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const name = freshName();
+    const record = { ...download('1'), updatedAt: '2027-01-04T12:00:00.000Z' };
+    await storeAsWritten(
+      name,
+      [{ ...record, playCount: 3 }],
+      [
+        { key: 'onboarded', value: 'true' },
+        { key: 'featured', value: [{ id: 1 }] },
+      ],
+    );
+
+    const { store } = await openTab(name);
+
+    expect(store.getDownloads()).toEqual([record]);
+    expect(store.getConfig('onboarded')).toBe('true');
+    expect(store.getConfig('featured')).toBeUndefined();
+    warn.mockRestore();
+  });
+});

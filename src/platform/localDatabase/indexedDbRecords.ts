@@ -2,12 +2,14 @@
 // opens; reads are answered from memory, and each write is applied to memory and committed as one
 // IndexedDB transaction, in order. Other tabs hear of a committed write over a BroadcastChannel and
 // read the records again, so no tab ever locks another out.
-import { applyChange, emptyImage, type RecordImage } from './recordImage';
+import { applyChange, type ConfigRecord, emptyImage, type RecordImage } from './recordImage';
 import { type RecordChange, type RecordPort, StoreRefusedError } from './recordPort';
+import { downloadFields } from './records';
 
 const configStore = 'config';
 const downloadStore = 'download';
 const databaseVersion = 1;
+const configFields = ['key', 'value'] as const;
 
 export type IndexedDbRecordsOptions = {
   /** The database's name; also names the channel the tabs share. */
@@ -50,14 +52,54 @@ function result<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/**
+ * A stored value as a record of the kind, or undefined: every field must be text, as the device's
+ * SQL columns require, since an older or foreign version may have written anything. Other fields
+ * are left out.
+ */
+function asRecord<Field extends string>(
+  value: unknown,
+  fields: readonly Field[],
+): Record<Field, string> | undefined {
+  if (typeof value !== 'object' || value === null) {
+    return undefined;
+  }
+  const stored = value as Record<string, unknown>;
+  if (!fields.every((field) => isText(stored[field]))) {
+    return undefined;
+  }
+  return Object.fromEntries(fields.map((field) => [field, stored[field]])) as Record<Field, string>;
+}
+
+/** The well-formed records of a store, in key order; a malformed one is left out and reported. */
+function wellFormed<Kind>(values: unknown[], read: (value: unknown) => Kind | undefined): Kind[] {
+  const records = values.flatMap((value) => {
+    const record = read(value);
+    return record === undefined ? [] : [record];
+  });
+  const leftOut = values.length - records.length;
+  if (leftOut > 0) {
+    console.warn(`The local store left out ${leftOut} malformed record${leftOut === 1 ? '' : 's'}`);
+  }
+  return records;
+}
+
 /** Starts one read of every record at once; it sees every write started before it. */
 function readImage(db: IDBDatabase): Promise<RecordImage> {
   const transaction = db.transaction([configStore, downloadStore], 'readonly');
   return Promise.all([
-    result(transaction.objectStore(configStore).getAll()),
+    result<unknown[]>(transaction.objectStore(configStore).getAll()),
     // Keys grow with each addition, so this is the saving order.
-    result(transaction.objectStore(downloadStore).getAll()),
-  ]).then(([config, downloads]) => ({ config, downloads }));
+    result<unknown[]>(transaction.objectStore(downloadStore).getAll()),
+  ]).then(([config, downloads]) => ({
+    config: wellFormed(
+      config,
+      (value) => asRecord(value, configFields) as ConfigRecord | undefined,
+    ),
+    downloads: wellFormed(downloads, (value) => asRecord(value, downloadFields)),
+  }));
 }
 
 /** Issues the change's requests inside the transaction. */

@@ -29,6 +29,8 @@ import { RelatedStrip } from './RelatedStrip';
 import { shareMessage } from './shareMessage';
 import { useFocusedPlayback } from './useFocusedPlayback';
 
+const RELATED_NEED_NETWORK_TEXT = 'Related messages need a network connection.';
+
 function openCategory(category: MessageCategory) {
   push('Messages', { title: category.name, path: categoryPath(category.category_id) });
 }
@@ -46,7 +48,7 @@ export function Message() {
   // The route parameter is read as the screen opens: a later one (the bottom player hands the
   // playing message to a Message screen it goes back to) changes nothing but the shared address.
   const [openedWith] = useState(routeMessage);
-  const { message, categories, related } = useMessageRecord(openedWith);
+  const { message, categories, related, isServerUnreachable } = useMessageRecord(openedWith);
   const { playing, downloadEntry } = useFocusedPlayback(message.id, isFocused);
   const { downloaded, onPressDownload, onPressDelete } = useMessageDownload(
     message,
@@ -122,7 +124,13 @@ export function Message() {
           <Text h5 bold accessibilityRole="header">
             Related
           </Text>
-          <RelatedStrip related={related} />
+          {isServerUnreachable && related.length === 0 ? (
+            <Text light height={22} style={styles.unreachable}>
+              {RELATED_NEED_NETWORK_TEXT}
+            </Text>
+          ) : (
+            <RelatedStrip related={related} />
+          )}
         </Block>
       </ScrollView>
       <Block flex={false} row right style={styles.header}>
@@ -155,4 +163,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
+  unreachable: { marginTop: 8 },
 });
