@@ -158,8 +158,8 @@ async function countStatements(address: string, args: string[]): Promise<string[
         ).rows[0].calls,
       );
     return await withServer(args, async (server) => {
-      // The process hears of catalogue changes once its listener is up: give it a moment.
-      await fetch(`${server.origin}/api/categories`);
+      // The process keeps answers once its listener is up, which its first list starts.
+      await fetch(`${server.origin}/api/categories/1?page=2&sort=dateasc`);
       await new Promise((resolve) => setTimeout(resolve, 500));
       const rows: string[] = [];
       for (const address of countedPaths) {
