@@ -62,14 +62,21 @@ function named(text: string): string | undefined {
 }
 
 function preparingPool(pool: pg.Pool): PostgresPool {
+  // One wrapper per pooled connection, so that the query builder keeps one connection object too.
+  const wrappers = new WeakMap<pg.PoolClient, unknown>();
   return {
     connect: async () => {
       const client = await pool.connect();
-      return {
-        query: (text: string, values: unknown[]) =>
-          client.query({ name: named(text), text, values }),
-        release: () => client.release(),
-      };
+      let wrapper = wrappers.get(client);
+      if (!wrapper) {
+        wrapper = {
+          query: (text: string, values: unknown[]) =>
+            client.query({ name: named(text), text, values }),
+          release: () => client.release(),
+        };
+        wrappers.set(client, wrapper);
+      }
+      return wrapper;
     },
     end: () => pool.end(),
   } as unknown as PostgresPool;
