@@ -1,10 +1,8 @@
-import { execFileSync } from 'node:child_process';
-
 import type { Page } from '@playwright/test';
 
 import { demoAccount, expect, test } from './support/fixtures';
 import { field, passSlides, reachHome, signIn } from './support/journeys';
-import { repoRoot, serverCli } from './support/paths';
+import { mailTo } from './support/outbox';
 
 test('registering a new account reaches Home', async ({ page }) => {
   await page.goto('/');
@@ -41,17 +39,10 @@ test('a password reset is confirmed whatever the address, and OK returns to sign
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
 
-  // The operator finds the link in the server's outbox.
-  const outbox = execFileSync(
-    process.execPath,
-    [serverCli, 'outbox', '--db', system.databaseFile],
-    {
-      cwd: repoRoot,
-      encoding: 'utf8',
-    },
-  );
-  expect(outbox).toContain(demoAccount.email);
-  expect(outbox).toMatch(/\/reset-password\?/);
+  // The operator finds the mail in the server's outbox, and reads the link in it.
+  const { line, mail } = mailTo(system, demoAccount.email);
+  expect(line).toMatch(/ reset {2}queued {2}attempts 0$/);
+  expect(mail).toMatch(/\/reset-password\?token=/);
 });
 
 test('the kit draws its texts in the Rubik faces once the fonts have loaded', async ({ page }) => {

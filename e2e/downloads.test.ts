@@ -84,6 +84,8 @@ test('a downloaded message is found in Downloads, plays there with the server st
   await expect(page.getByText(`Are you sure you want to delete ${name}`)).toBeVisible();
   await expect(page.getByRole('dialog')).toBeVisible();
   await expectAccessible(page, 'the delete confirmation');
+  // It opens on the choice that deletes nothing.
+  await expect(page.getByRole('button', { name: 'No', exact: true })).toBeFocused();
   await page.getByRole('button', { name: 'Yes', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Download', exact: true })).toBeVisible();
   expect(await storedFiles(page)).toEqual([]);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { probeAudio } from './support/audioProbe';
 import { demoAccount, expect, test } from './support/fixtures';
-import { field, passSlides, reachHome, signIn } from './support/journeys';
+import { field, passSlides, playSample, reachHome, signIn } from './support/journeys';
 
 type Focused = { name: string; isShown: boolean };
 
@@ -69,14 +69,15 @@ test('each row of the sort chooser is one stop for Tab, its radio button', async
   await page.getByRole('link', { name: 'More Latest Messages' }).click();
   await page.getByRole('button', { name: 'Sort', exact: true }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await expect(page.getByRole('radio', { name: 'Sort By Date (DESC)' })).toBeFocused();
 
+  // Round and back to the start: the backdrop behind the rows is no stop.
   const names = (await tabStops(page, 4)).map((stop) => stop.name);
   expect(names).toEqual([
-    'Sort By Date (DESC)',
     'Sort By Date (ASC)',
     'Sort By Name (DESC)',
     'Sort By Name (ASC)',
+    'Sort By Date (DESC)',
   ]);
 });
 
@@ -167,11 +168,165 @@ test("the player's position is reached by Tab, told in time and moved by the arr
   await page.getByRole('button', { name: 'Pause playback' }).click();
   expect(await tabTo(page, 'Playback position')).toBe(true);
   const before = await position();
+  const length = await page.evaluate(() => window.playedMedia?.at(-1)?.duration ?? 0);
+  // 5 s a press, or a tenth of a shorter sample.
+  const step = Math.min(5, length / 10);
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowRight');
 
-  await expect.poll(position).toBeGreaterThanOrEqual(before + 9);
-  await expect(slider).toHaveAttribute('aria-valuetext', /^0:1\d of /);
+  await expect.poll(position).toBeGreaterThanOrEqual(before + 1.5 * step);
+  expect(await position()).toBeLessThan(before + 2 * step + 1);
   await page.keyboard.press('Home');
   await expect.poll(position).toBeLessThan(1);
+});
+
+test.describe('a dialog opens with the focus on its safe choice', () => {
+  test('the sort chooser on the order in use, its options no live regions', async ({ page }) => {
+    await reachHome(page);
+    await page.getByRole('link', { name: 'More Latest Messages' }).click();
+    await page.getByRole('button', { name: 'Sort', exact: true }).click();
+    await expect(page.getByRole('radio', { name: 'Sort By Date (DESC)' })).toBeFocused();
+    await page.getByRole('radio', { name: 'Sort By Name (ASC)' }).click();
+    await expect(page.getByRole('radio')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Sort', exact: true }).click();
+    await expect(page.getByRole('radio', { name: 'Sort By Name (ASC)' })).toBeFocused();
+    await expect(page.getByRole('dialog', { name: 'Sort order' })).toBeVisible();
+    await expect(page.getByRole('dialog').locator('[aria-live]')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('radio')).toHaveCount(0);
+  });
+
+  test('the sign-out question on "No", which leaves the member signed in', async ({ page }) => {
+    await reachHome(page);
+    await page.getByRole('tab', { name: 'More' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByRole('alert').getByRole('button', { name: 'No' })).toBeFocused();
+    await page.keyboard.press('Enter');
+
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+  });
+});
+
+test('Tab goes through the sign-in form as it reads: the link after the password', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await passSlides(page);
+  await field(page, 'Email address').focus();
+  const names = (await tabStops(page, 4)).map((stop) => stop.name);
+  expect(names).toEqual(['Password', 'Forgot password?', 'Sign in', 'Sign up']);
+
+  // Still drawn at the right end of the password's label line, above its field.
+  const link = await page.getByRole('link', { name: 'Forgot password?' }).boundingBox();
+  const box = await field(page, 'Password').boundingBox();
+  expect(link && box && link.y + link.height / 2 < box.y).toBe(true);
+  expect(link && box && link.x > box.x + box.width / 2).toBe(true);
+});
+
+/** A silent WAV file of this many seconds: a short sample. */
+function silentWav(seconds: number): Buffer {
+  const rate = 8000;
+  const samples = rate * seconds;
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0);
+  header.writeUInt32LE(36 + samples, 4);
+  header.write('WAVEfmt ', 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate, 28);
+  header.writeUInt16LE(1, 32);
+  header.writeUInt16LE(8, 34);
+  header.write('data', 36);
+  header.writeUInt32LE(samples, 40);
+  return Buffer.concat([header, Buffer.alloc(samples, 128)]);
+}
+
+test('on a sample of a few seconds an arrow key moves a second, not to the end', async ({
+  page,
+}) => {
+  await page.route('**/sample/12', (route) =>
+    route.fulfill({ contentType: 'audio/wav', body: silentWav(6) }),
+  );
+  await playSample(page);
+  const slider = page.getByRole('slider', { name: 'Playback position' });
+  await expect(slider).toHaveAttribute('aria-valuetext', /^0:0\d of 0:06$/);
+  await page.getByRole('button', { name: 'Pause playback' }).click();
+  const position = () => page.evaluate(() => window.playedMedia?.at(-1)?.currentTime ?? -1);
+  await slider.focus();
+  await page.keyboard.press('Home');
+  await expect.poll(position).toBeLessThan(0.5);
+
+  await page.keyboard.press('ArrowRight');
+
+  await expect.poll(position).toBeGreaterThanOrEqual(0.9);
+  expect(await position()).toBeLessThan(2);
+  await expect(slider).toBeVisible();
+});
+
+test.describe('a sideways strip is one Tab stop, moved along by the arrow keys', () => {
+  test('the centres: Tab enters at the first chip, the arrows, Home and End move along', async ({
+    page,
+  }) => {
+    await reachHome(page);
+    const chips = page.getByTestId('centre-chips').getByRole('button');
+    const count = await chips.count();
+    expect(count).toBeGreaterThan(2);
+    await page.getByRole('link', { name: 'All', exact: true }).first().focus();
+
+    await page.keyboard.press('Tab');
+    await expect(chips.first()).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(chips.nth(1)).toBeFocused();
+    await page.keyboard.press('End');
+    await expect(chips.last()).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(chips.last()).toBeFocused();
+    await page.keyboard.press('Home');
+    await expect(chips.first()).toBeFocused();
+    await page.keyboard.press('ArrowLeft');
+    await expect(chips.first()).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+
+    // One Tab leaves the strip; Shift+Tab comes back to the chip it was left at.
+    await page.keyboard.press('Tab');
+    await expect(page.getByTestId('centre-chips').locator(':focus')).toHaveCount(0);
+    await page.keyboard.press('Shift+Tab');
+    await expect(chips.nth(1)).toBeFocused();
+  });
+
+  test('Home: the first category is a few Tab presses from the top, not one per chip', async ({
+    page,
+  }) => {
+    await reachHome(page);
+    await page.getByRole('heading', { name: 'Explore' }).focus();
+    const stops = (await tabStops(page, 12)).map((stop) => stop.name);
+    const chipNames = await page
+      .getByTestId('centre-chips')
+      .getByRole('button')
+      .evaluateAll((all) => all.map((chip) => chip.getAttribute('aria-label') ?? chip.textContent));
+    expect(stops.filter((name) => chipNames.includes(name))).toHaveLength(1);
+  });
+
+  test("a featured row's tiles: End reaches its last tile, Home its first", async ({ page }) => {
+    await reachHome(page);
+    const row = page.getByRole('heading', { name: 'Latest Messages' }).locator('xpath=../..');
+    const tiles = row.locator('[data-strip-item]');
+    await tiles.first().focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(tiles.nth(1)).toBeFocused();
+    await expect(tiles.nth(1)).toHaveAttribute('tabindex', '0');
+    await expect(tiles.first()).toHaveAttribute('tabindex', '-1');
+    await page.keyboard.press('End');
+    const last = await page.evaluate(() =>
+      Number(document.activeElement?.getAttribute('data-strip-item')),
+    );
+    expect(last).toBe((await tiles.count()) - 1);
+    await expect(page.locator(':focus')).toBeInViewport();
+    await page.keyboard.press('Home');
+    await expect(tiles.first()).toBeFocused();
+  });
 });

@@ -187,3 +187,36 @@ test('a successful Account save shows the server\'s message; "Yes" of the sign-o
   const yes = page.getByRole('alert').getByRole('button', { name: 'Yes' });
   await expect(yes).toHaveCSS('background-color', 'rgb(214, 54, 73)');
 });
+
+test('the contact buttons, Help and Order CDs are links that carry their addresses', async ({
+  page,
+  system,
+}) => {
+  await reachHome(page);
+  await page.getByRole('tab', { name: 'More' }).click();
+
+  const links = page.getByRole('link').filter({ visible: true });
+  const addresses = await links.evaluateAll((elements) =>
+    Object.fromEntries(
+      elements.map((link) => [link.getAttribute('aria-label'), link.getAttribute('href')]),
+    ),
+  );
+  expect(addresses).toEqual({
+    Help: `${system.baseUrl}/faq`,
+    'Order CDs': `${system.baseUrl}/cds`,
+    'Call us': 'tel:+2348000000000',
+    Facebook: expect.stringMatching(/^https:\/\//),
+    Twitter: expect.stringMatching(/^https:\/\//),
+    'Mail us': 'mailto:helpdesk@halvanor.org',
+  });
+  // The pages of the web open in a tab of their own, which knows nothing of this one.
+  await expect(page.getByRole('link', { name: 'Facebook' })).toHaveAttribute('target', '_blank');
+  await expect(page.getByRole('link', { name: 'Help' })).toHaveAttribute('rel', /noopener/);
+
+  const [helpPage] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByRole('link', { name: 'Help' }).press('Enter'),
+  ]);
+  await expect.poll(() => helpPage.url()).toBe(`${system.baseUrl}/faq`);
+  await expect(page.getByRole('link', { name: 'Help' })).toBeVisible();
+});

@@ -16,6 +16,31 @@ async function injectAxe(page: Page): Promise<void> {
   }
 }
 
+type ContrastFinding = { target: string; summary: string };
+
+/**
+ * Runs axe-core's colour-contrast rule alone over the page as it is shown, and fails on each text
+ * whose colours do not pass WCAG AA: the check of the colours drawn for those who ask for more
+ * contrast.
+ */
+export async function expectContrastPasses(page: Page, screenName: string): Promise<void> {
+  await injectAxe(page);
+  const findings = await page.evaluate(async (): Promise<ContrastFinding[]> => {
+    const engine = (window as unknown as { axe: typeof axe }).axe;
+    const results = await engine.run(document, {
+      runOnly: { type: 'rule', values: ['color-contrast'] },
+      resultTypes: ['violations'],
+    });
+    return results.violations.flatMap((violation) =>
+      violation.nodes.map((node) => ({
+        target: node.target.join(' '),
+        summary: (node.failureSummary ?? '').split('\n').slice(-1)[0].trim(),
+      })),
+    );
+  });
+  expect.soft(findings, `colour contrast on ${screenName}`).toEqual([]);
+}
+
 /**
  * Runs axe-core over the page as it is shown and fails on every critical or serious violation of
  * the WCAG A and AA rules, and on content left outside the landmarks. Colour contrast is left out:

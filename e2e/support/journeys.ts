@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { probeAudio } from './audioProbe';
 import { demoAccount } from './fixtures';
 
 export const slideTitles = ['Confessions', 'Prayers', 'Devotionals'];
@@ -34,4 +35,13 @@ export async function reachHome(page: Page): Promise<void> {
   await passSlides(page);
   await signIn(page);
   await expect(page.getByText('Explore', { exact: true })).toBeVisible();
+}
+
+/** From a fresh browser, signed in: the message's screen, its sample playing in the player. */
+export async function playSample(page: Page, id = 12): Promise<void> {
+  await probeAudio(page);
+  await reachHome(page);
+  await page.goto(`/messages/${id}`);
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page.getByRole('region', { name: 'Player' })).toBeVisible();
 }

@@ -33,6 +33,7 @@ export const fakeLinking: LinkingPort = {
   },
   startOpeningUrl: () => ({ open: (url) => void fakeOutside.opened.push(url) }),
   openUrl: async (url) => void fakeOutside.opened.push(url),
+  linkPress: (url) => ({ onPress: () => void fakeOutside.opened.push(url) }),
 };
 
 export const fakeShare: SharePort = {

@@ -24,7 +24,14 @@ cli.main(process.argv.slice(2)).then(
     if (code !== 0) process.exitCode = code;
   },
   (error) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exitCode = 1;
+    const line = cli.failureLine(error);
+    // A process of `serve --workers` tells the first one, which says it once for all of them.
+    if (require('node:cluster').isWorker && process.send) {
+      process.send({ startFailure: line }, () => process.exit(1));
+      return;
+    }
+    // A server half started (a port in use, a folder it cannot write) holds the process open.
+    console.error(line);
+    process.exit(1);
   },
 );

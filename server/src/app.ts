@@ -8,20 +8,24 @@ import { closeAfterAnswers } from './http/closing';
 import { registerCompression } from './http/compression';
 import { unreadableAddressHandler } from './http/errors';
 import { registerHeaders, setCrossOriginHeaders } from './http/headers';
+import { serializeRequest } from './http/logging';
 import { refuseNulCharacters } from './http/nulCharacters';
 import { registerSecurityHeaders, securityHeadersFor } from './http/securityHeaders';
 import { registerWebBuild, sendWebIndex, webIndexReader } from './http/webBuild';
+import { MailSender } from './mail/sender';
+import { createMailTransport } from './mail/transport';
 import { MAX_FILE_NAME_LENGTH } from './media/files';
 import { ResizedPictures } from './media/images';
 import { resolveOptions, type ResolvedOptions, type ServerOptions } from './options';
 import { registerAccountRoutes } from './routes/account';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerFileRoutes } from './routes/files';
+import { registerHealthRoutes } from './routes/health';
 import { registerPageRoutes } from './routes/pages';
 import { registerRadioRoutes } from './routes/radio';
 import type { LiveStreams } from './radio/liveStream';
 import type { Db } from './db/database';
-import { openRepositories, type Repositories } from './repositories';
+import { openRepositories, type OutboxRepository, type Repositories } from './repositories';
 import { searchRepository, type SearchRepository } from './repositories/search';
 
 declare module 'fastify' {
@@ -33,6 +37,32 @@ declare module 'fastify' {
 }
 
 export type ElibraryServer = FastifyInstance;
+
+/** The sender the mails name: the one given, else the help desk. */
+export const mailFromOf = (options: ResolvedOptions) =>
+  options.mail.from ??
+  `"${options.churchName.replace(/["\\]/g, '')} Help Desk" <${options.helpDesk.email}>`;
+
+/** Without an SMTP server the mails stay in the outbox, for `elibrary outbox` to show. */
+function startMailSender(
+  outbox: OutboxRepository,
+  options: ResolvedOptions,
+  log: (message: string) => void,
+) {
+  const { smtpUrl } = options.mail;
+  if (!smtpUrl) return undefined;
+  const transport = createMailTransport({ ...options.mail, smtpUrl });
+  const sender = new MailSender(
+    outbox,
+    transport,
+    options.mail,
+    mailFromOf(options),
+    options.now,
+    log,
+  );
+  sender.start();
+  return sender;
+}
 
 const databases = new WeakMap<FastifyInstance, Db>();
 
@@ -68,7 +98,8 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
     cachedSearches: options.cachedSearches,
   });
   const app = Fastify({
-    logger: options.logger ? { level: 'info' } : false,
+    // Request lines name the address with its secrets removed, and no header or body.
+    logger: options.logger ? { level: 'info', serializers: { req: serializeRequest } } : false,
     bodyLimit: 64 * 1024,
     // Closing lets the answers in flight finish; the live radio, which never ends, is cut off.
     forceCloseConnections: 'idle',
@@ -82,17 +113,28 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
   app.decorate('accounts', repositories.accounts);
   app.decorate('sessions', repositories.sessions);
   app.decorate('resets', repositories.resets);
-  app.decorate('outbox', repositories.outbox);
+  const log = (message: string) => (options.logger ? app.log.info(message) : console.log(message));
+  const sender = startMailSender(repositories.outbox, options, log);
+  // A mail queued here goes out at once; the senders of other processes find it as they look.
+  app.decorate('outbox', {
+    ...repositories.outbox,
+    async enqueue(mail, now) {
+      const id = await repositories.outbox.enqueue(mail, now);
+      sender?.wake();
+      return id;
+    },
+  } satisfies OutboxRepository);
   app.decorate('attempts', repositories.attempts);
   app.decorate('keys', repositories.keys);
   app.decorate('catalogue', repositories.catalogue);
   app.decorate('catalogueWrites', repositories.catalogueWrites);
+  app.decorate('health', repositories.health);
   app.decorate('catalogueSearch', search);
   databases.set(app, database);
   app.decorate('settings', options);
   const context: AppContext = {
     options,
-    log: (message) => (options.logger ? app.log.info(message) : console.log(message)),
+    log,
     pictures: new ResizedPictures(),
   };
   const indexFile = webIndexOf(options.webRoot);
@@ -128,6 +170,7 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
   });
 
   closeAfterAnswers(app, async () => {
+    await sender?.stop();
     await search.close();
     await database.close();
   });
@@ -136,6 +179,7 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
   await registerCompression(app);
   registerAuth(app, options);
   refuseNulCharacters(app);
+  registerHealthRoutes(app, context);
   registerAccountRoutes(app, context);
   registerCatalogueRoutes(app, context);
   await registerFileRoutes(app, context);

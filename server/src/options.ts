@@ -1,6 +1,9 @@
 import net from 'node:net';
 import path from 'node:path';
 
+import { defaultMailSettings, type MailSettings } from './mail/settings';
+import { parseSmtpUrl } from './mail/transport';
+
 export type RadioSettings = {
   /** Path under the base address where the radio API answers. */
   apiPath: string;
@@ -81,6 +84,11 @@ export type ServerOptions = {
   searchThreads?: number;
   /** Searches whose results each thread keeps for their next pages (0: none). */
   cachedSearches?: number;
+  mail?: Partial<MailSettings>;
+  /** Named in the mails and their footers. */
+  churchName?: string;
+  /** How long the set-password link of a welcome mail opens the page. */
+  inviteTtlMs?: number;
 };
 
 export type ResolvedOptions = {
@@ -107,6 +115,9 @@ export type ResolvedOptions = {
   trustProxy: string[];
   searchThreads: number;
   cachedSearches: number;
+  mail: MailSettings;
+  churchName: string;
+  inviteTtlMs: number;
 };
 
 const serverRoot = path.resolve(__dirname, '..');
@@ -150,6 +161,12 @@ export function trustedProxies(entries: string[]): string[] {
     }
   }
   return entries;
+}
+
+function mailSettingsOf(given: Partial<MailSettings> = {}): MailSettings {
+  if (given.smtpUrl) parseSmtpUrl(given.smtpUrl);
+  const set = Object.entries(given).filter(([, value]) => value !== undefined);
+  return { ...defaultMailSettings, ...Object.fromEntries(set) };
 }
 
 const originsOf = (addresses: string[]) => [...new Set(addresses.map(originOf))];
@@ -204,5 +221,8 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     trustProxy: trustedProxies(options.trustProxy ?? []),
     searchThreads: options.searchThreads ?? 2,
     cachedSearches: options.cachedSearches ?? 200,
+    mail: mailSettingsOf(options.mail),
+    churchName: options.churchName || 'Halvanor Nation Media',
+    inviteTtlMs: options.inviteTtlMs ?? 60 * 60 * 1000,
   };
 }

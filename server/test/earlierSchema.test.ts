@@ -111,7 +111,10 @@ describe('a database made before the store moved to the query builder', () => {
     );
     // New rows take ids after the old ones.
     expect(
-      await opened.outbox.queue({ recipient: 'r@example.org', subject: 'S', body: 'B' }, 6),
+      await opened.outbox.enqueue(
+        { kind: 'reset', to: 'r@example.org', subject: 'S', text: 'B' },
+        6,
+      ),
     ).toBe(2);
     await opened.close();
     opened = undefined;

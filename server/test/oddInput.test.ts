@@ -91,3 +91,45 @@ describe('a NUL character', () => {
     expect((body.user as { first_name: string }).first_name).not.toContain('\u0000');
   });
 });
+
+describe('JSON nested deeper than any stack', () => {
+  const nested = (depth: number, inner = '"x"') => '['.repeat(depth) + inner + ']'.repeat(depth);
+  const postRaw = (url: string, payload: string) =>
+    server.inject({
+      method: 'POST',
+      url,
+      payload,
+      headers: { token, 'content-type': 'application/json' },
+    });
+  const deepField = `{"email":"a@example.org","name":${nested(30_000)},"first_name":${nested(30_000)}}`;
+
+  describe.each(['/api/login', '/api/signup', '/api/reset_password', '/api/account'])(
+    'on %s',
+    (url) => {
+      it.each([
+        ['a bare array 2,000 deep', nested(2000)],
+        ['a bare array 30,000 deep', nested(30_000)],
+        ['a NUL 30,000 deep', `{"email":${nested(30_000, '"a\\u0000b"')}}`],
+      ])('%s is 400 in the envelope', async (_, payload) => {
+        const response = await postRaw(url, payload);
+        expect(response.statusCode).toBe(400);
+        expect(response.json()).toMatchObject({ success: false, message: expect.any(String) });
+      });
+
+      it('a field 30,000 deep is refused in the envelope', async () => {
+        const response = await postRaw(url, deepField);
+        expect(response.statusCode).toBeLessThan(500);
+        expect(response.json()).toMatchObject({ success: false, message: expect.any(String) });
+      });
+    },
+  );
+
+  it.each([nested(2000), nested(30_000), `{"token":${nested(30_000)}}`])(
+    'is 400 on the reset page, in its own page (%#)',
+    async (payload) => {
+      const response = await postRaw('/reset-password', payload);
+      expect(response.statusCode).toBe(400);
+      expect(response.headers['content-type']).toContain('text/html');
+    },
+  );
+});

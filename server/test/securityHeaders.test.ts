@@ -54,6 +54,8 @@ const answers: [string, string, Record<string, string>?][] = [
   ['a picture', '/assets/images/slide-prayers.jpg'],
   ['a sample', '/sample/2'],
   ['the radio station', '/radio/api/v2/halvanor'],
+  ['the health check', '/healthz'],
+  ['the readiness check', '/readyz'],
 ];
 
 describe.each(answers)('%s', (_, url, headers) => {

@@ -1,10 +1,12 @@
 import { useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { type AppDispatch, type AppState, hideSnackbar, type SnackState } from '@/state';
 import { colors } from '@/ui';
+
+import { useBottomBarsHeight } from './bottomBars';
 
 const selectSnack = (state: AppState) => state.snack;
 
@@ -31,39 +33,53 @@ export function SnackbarHost() {
   // The snackbar reports a dismissal after every press of its action as well; a snack with an
   // action of its own stays until it times out or that action hides it.
   const actionHandledPress = useRef(false);
+  const barsHeight = useBottomBarsHeight();
 
   return (
-    <Snackbar
-      key={snackKey}
-      visible={Boolean(text)}
-      onDismiss={() => {
-        if (actionHandledPress.current) {
-          actionHandledPress.current = false;
-          return;
-        }
-        dispatch(hideSnackbar());
-      }}
-      action={
-        label
-          ? {
-              label,
-              textColor: colors.orange,
-              onPress: () => {
-                if (onPress) {
-                  actionHandledPress.current = true;
-                  onPress();
-                }
-              },
-            }
-          : undefined
-      }
-      style={styles.snackbar}
+    // Always in the page, empty until a snack shows: a screen reader announces what is put into a
+    // live region it already knows, not one that appears with its text. The snackbar hangs from
+    // it, above the mini player and the tab bar.
+    <View
+      role="status"
+      accessibilityLiveRegion="polite"
+      pointerEvents="box-none"
+      style={[styles.region, { bottom: barsHeight }]}
     >
-      {text ?? ''}
-    </Snackbar>
+      <Snackbar
+        // The region around it announces it.
+        accessibilityLiveRegion="none"
+        key={snackKey}
+        visible={Boolean(text)}
+        onDismiss={() => {
+          if (actionHandledPress.current) {
+            actionHandledPress.current = false;
+            return;
+          }
+          dispatch(hideSnackbar());
+        }}
+        action={
+          label
+            ? {
+                label,
+                textColor: colors.orangeOnDark,
+                onPress: () => {
+                  if (onPress) {
+                    actionHandledPress.current = true;
+                    onPress();
+                  }
+                },
+              }
+            : undefined
+        }
+        style={styles.snackbar}
+      >
+        {text ?? ''}
+      </Snackbar>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  region: { position: 'absolute', left: 0, right: 0, height: 0 },
   snackbar: { backgroundColor: colors.black, marginBottom: 18 },
 });

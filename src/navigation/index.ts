@@ -6,6 +6,7 @@ export {
   navigationRef,
   push,
   resetTo,
+  useNeedsBackControl,
   useRouteParams,
 } from './navigation';
 export { forgetLaunchLink, useMessageLinks } from './messageLinks';

@@ -1,4 +1,11 @@
-import { createNavigationContainerRef, type RouteProp, useRoute } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  type RouteProp,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
+
+import { hasSystemBack } from '@/platform/systemBack';
 
 import { navigateActions, pushAction } from './navigationRule';
 import type {
@@ -61,6 +68,15 @@ export function goBack(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) {
     navigationRef.goBack();
   }
+}
+
+/**
+ * Whether a screen that has no back control of its own draws one: where the platform offers no
+ * back action of its own and there is a screen to go back to.
+ */
+export function useNeedsBackControl(): boolean {
+  const navigation = useNavigation();
+  return !hasSystemBack && navigation.canGoBack();
 }
 
 /** Replaces the whole root stack with the one route. */

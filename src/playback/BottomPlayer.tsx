@@ -11,15 +11,13 @@ import type { AppState, PlayerItem, PlayerState, PlayingMessage } from '@/state'
 import { Block, colors, GlyphButton, ProgressiveImage, Text } from '@/ui';
 
 import { usePlayback } from './PlaybackProvider';
-import { positionText } from './playbackTime';
+import { keyStepMillis, positionText } from './playbackTime';
 
 const THUMB_SIZE = 11.25;
 // The web slider draws its thumb at a size of its own and keeps that room beside the track even
 // when the thumb is hidden; its (web-only) thumb style takes the room away.
 const hiddenThumbOnWeb = { thumbStyle: { width: 0, height: 0 } };
 const LIGHT_ORANGE = '#f6c6a3';
-/** How far one arrow key moves the position. */
-const KEY_STEP_MILLIS = 5000;
 
 // The slice itself, not a copy: the player draws again exactly when the slice changes.
 const selectPlayer = (state: AppState) => state.player;
@@ -28,9 +26,9 @@ const selectPlayer = (state: AppState) => state.player;
 function keyTarget(key: SliderKey, positionMillis: number, durationMillis: number): number {
   switch (key) {
     case 'back':
-      return Math.max(0, positionMillis - KEY_STEP_MILLIS);
+      return Math.max(0, positionMillis - keyStepMillis(durationMillis));
     case 'on':
-      return Math.min(durationMillis, positionMillis + KEY_STEP_MILLIS);
+      return Math.min(durationMillis, positionMillis + keyStepMillis(durationMillis));
     case 'start':
       return 0;
     case 'end':

@@ -1,4 +1,4 @@
-import { formatPlaybackTime, positionText } from './playbackTime';
+import { formatPlaybackTime, keyStepMillis, positionText } from './playbackTime';
 
 describe('playback times', () => {
   it.each([
@@ -15,5 +15,17 @@ describe('playback times', () => {
 
   it('gives the position of the whole', () => {
     expect(positionText(65000, 260000)).toBe('1:05 of 4:20');
+  });
+});
+
+describe('one arrow key of the position slider', () => {
+  it.each([
+    ['a sermon of an hour', 3600000, 5000],
+    ['a message of 50 s, a tenth of it', 50000, 5000],
+    ['a sample of 30 s, a tenth of it', 30000, 3000],
+    ['a sample of 6 s, at least a second', 6000, 1000],
+    ['a sample of 2 s, at least a second', 2000, 1000],
+  ])('on %s moves %p ms by %p ms', (_case, durationMillis, step) => {
+    expect(keyStepMillis(durationMillis)).toBe(step);
   });
 });

@@ -13,3 +13,14 @@ export function formatPlaybackTime(millis: number): string {
 export function positionText(positionMillis: number, durationMillis: number): string {
   return `${formatPlaybackTime(positionMillis)} of ${formatPlaybackTime(durationMillis)}`;
 }
+
+const LONGEST_KEY_STEP_MILLIS = 5000;
+const SHORTEST_KEY_STEP_MILLIS = 1000;
+
+/**
+ * How far one arrow key moves the position: 5 s, or a tenth of a short message, so that a press
+ * on a sample of a few seconds does not jump to its end; never less than a second.
+ */
+export function keyStepMillis(durationMillis: number): number {
+  return Math.max(SHORTEST_KEY_STEP_MILLIS, Math.min(LONGEST_KEY_STEP_MILLIS, durationMillis / 10));
+}

@@ -18,7 +18,7 @@ describe('the web alert', () => {
   afterEach(() => {
     renderHost();
     while (screen.queryByRole('alert')) {
-      fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+      fireEvent(screen.getByTestId('dialog-backdrop'), 'responderRelease');
     }
   });
 
@@ -63,7 +63,7 @@ describe('the web alert', () => {
     renderHost();
     act(() => showAlert({ title: 'Error', message: 'A network error occurred.', onOk }));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    fireEvent(screen.getByTestId('dialog-backdrop'), 'responderRelease');
 
     expect(onOk).not.toHaveBeenCalled();
     expect(screen.queryByRole('alert')).toBeNull();
@@ -90,7 +90,6 @@ describe('the web alert', () => {
 
     expect(screen.getByRole('alert', { name: 'Success' })).toBeOnTheScreen();
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
-      'Dismiss',
       'OK',
     ]);
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
@@ -112,7 +111,6 @@ describe('the web alert', () => {
     );
 
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
-      'Dismiss',
       'Yes',
       'No',
     ]);
@@ -133,7 +131,6 @@ describe('the web alert', () => {
     act(() => showAlert({ title: 'Logout', message: 'Are you sure?', buttons }));
 
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
-      'Dismiss',
       'Yes',
       'No',
     ]);
@@ -141,7 +138,7 @@ describe('the web alert', () => {
     expect([onYes.mock.calls.length, onNo.mock.calls.length]).toEqual([1, 0]);
 
     act(() => showAlert({ title: 'Logout', message: 'Are you sure?', buttons }));
-    fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    fireEvent(screen.getByTestId('dialog-backdrop'), 'responderRelease');
     expect([onYes.mock.calls.length, onNo.mock.calls.length]).toEqual([1, 0]);
     expect(screen.queryByRole('alert')).toBeNull();
   });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { useInertApp } from '@/platform/inertApp';
 
@@ -33,7 +33,12 @@ export function DialogModal({
       onRequestClose={onRequestClose}
       aria-label={name}
     >
-      {children}
+      {/* VoiceOver's escape gesture closes it, as the backdrop's tap and the back action do. */}
+      <View style={styles.layer} accessibilityViewIsModal onAccessibilityEscape={onRequestClose}>
+        {children}
+      </View>
     </Modal>
   );
 }
+
+const styles = StyleSheet.create({ layer: { flex: 1 } });

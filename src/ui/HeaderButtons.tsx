@@ -3,7 +3,7 @@ import { Platform, type PressableStateCallbackType } from 'react-native';
 import { GlyphButton, type GlyphButtonProps } from './GlyphButton';
 import { pressArea } from './pressArea';
 
-export type HeaderButtonProps = Omit<GlyphButtonProps, 'label' | 'glyph' | 'color' | 'size'>;
+export type HeaderButtonProps = Omit<GlyphButtonProps, 'label' | 'glyph' | 'size'>;
 
 const sortIcon = Platform.OS === 'ios' ? 'ios-funnel' : 'md-funnel';
 /** What the glyph of size 24 draws. */

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -41,16 +41,21 @@ function keyboardFor({ email, number, phone }: InputProps): KeyboardTypeOptions 
 
 export function Input(props: InputProps) {
   const { label, rightLabel, email, number, phone, password, full, style, ...rest } = props;
+  const [rightLabelHeight, setRightLabelHeight] = useState(0);
   return (
     <View>
       {label || rightLabel ? (
-        <Block row space="between" flex={false} style={styles.labelLine}>
+        <Block
+          row
+          space="between"
+          flex={false}
+          style={[styles.labelLine, { minHeight: rightLabelHeight }]}
+        >
           {label ? (
             <Text caption medium>
               {label.toUpperCase()}
             </Text>
           ) : null}
-          {rightLabel}
         </Block>
       ) : null}
       <TextInput
@@ -62,12 +67,23 @@ export function Input(props: InputProps) {
         autoCapitalize="none"
         autoCorrect={false}
       />
+      {rightLabel ? (
+        // Drawn at the right end of the label line but placed after the field, so that Tab and a
+        // screen reader reach the field before it ("Forgot password?" after the password).
+        <View
+          style={styles.rightLabel}
+          onLayout={(event) => setRightLabelHeight(event.nativeEvent.layout.height)}
+        >
+          {rightLabel}
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   labelLine: { marginBottom: 8 },
+  rightLabel: { position: 'absolute', top: 0, right: 0 },
   field: {
     backgroundColor: colors.input,
     borderWidth: 0.5,

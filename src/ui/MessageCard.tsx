@@ -1,9 +1,34 @@
-import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
+import { Pressable, StyleSheet, View, type PressableProps, type ViewStyle } from 'react-native';
 
 import { ProgressiveImage } from './ProgressiveImage';
 import { Text } from './Text';
 import { colors } from './theme';
-import { tileSide } from './windowWidths';
+import { layoutWidth, tileColumns, tileSide } from './windowWidths';
+
+/** A grid's tile is its side wide, with 8 on either side of it. */
+const TILE_MARGIN = 8;
+/** A grid's lines keep this far from both sides of the window. */
+const GRID_INSET = 18;
+
+/** What a full line of a grid leaves free beside its tiles. */
+const spareLineRoom = Math.max(
+  0,
+  layoutWidth - 2 * GRID_INSET - tileColumns * (tileSide + 2 * TILE_MARGIN),
+);
+
+/**
+ * A line of a grid of tiles, inset like the others: the spare room spread between the tiles
+ * (`between`), or at both ends too (`evenly`), yet laid from the left, so that a short last line
+ * starts at the left edge, its tiles under those above them.
+ */
+export function tileLine(spread: 'between' | 'evenly'): ViewStyle {
+  const gap = spareLineRoom / (spread === 'between' ? tileColumns - 1 : tileColumns + 1);
+  return {
+    justifyContent: 'flex-start',
+    columnGap: gap,
+    paddingLeft: spread === 'evenly' ? gap : 0,
+  };
+}
 
 export type MessageCardProps = Omit<PressableProps, 'children' | 'style'> & {
   /** The message's title as users read it. */
@@ -64,9 +89,9 @@ const styles = StyleSheet.create({
   tile: {
     width: tileSide,
     marginTop: 18,
-    marginRight: 8,
+    marginRight: TILE_MARGIN,
     marginBottom: 18,
-    marginLeft: 8,
+    marginLeft: TILE_MARGIN,
     overflow: 'hidden',
   },
   firstTile: { marginLeft: 18 },

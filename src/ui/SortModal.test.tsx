@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Modal, Pressable } from 'react-native';
+import { AccessibilityInfo, Modal, Pressable } from 'react-native';
 
 import { sortLabels } from '@/api';
 
@@ -51,12 +51,29 @@ describe('SortModal', () => {
     expect(onSelect).toHaveBeenCalledWith(1);
   });
 
-  it('a tap on the backdrop and the back action ask to close, without choosing', () => {
+  it('a tap on the backdrop, the back action and the escape gesture ask to close, without choosing', () => {
     const { onSelect, onRequestClose } = renderChooser();
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent(screen.getByTestId('dialog-backdrop'), 'responderRelease');
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
-    expect(onRequestClose).toHaveBeenCalledTimes(2);
+    fireEvent(screen.UNSAFE_getByProps({ accessibilityViewIsModal: true }), 'accessibilityEscape');
+    expect(onRequestClose).toHaveBeenCalledTimes(3);
+    // The backdrop is no control of its own for a screen reader.
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
     expect(onSelect).not.toHaveBeenCalled();
+  });
+
+  it('opens with the screen reader on the order in use, not on the backdrop', () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    focus.mockClear();
+    renderChooser({ selected: 2 });
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(focus.mock.lastCall).toEqual([
+      expect.objectContaining({
+        props: expect.objectContaining({ accessibilityLabel: 'Sort By Name (DESC)' }),
+      }),
+      'focus',
+    ]);
+    focus.mockRestore();
   });
 
   it('shows nothing while not visible', () => {

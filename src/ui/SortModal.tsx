@@ -1,9 +1,11 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
 
-import { choiceKeys } from '@/platform/choiceKeys';
+import { focusControl } from '@/platform/screenFocus';
 
+import { DialogBackdrop } from './DialogBackdrop';
 import { DialogModal } from './DialogModal';
+import { RadioButton } from './RadioButton';
 import { Text } from './Text';
 import { colors } from './theme';
 import { COLUMN_WIDTH, isColumnLayout } from './windowWidths';
@@ -22,15 +24,16 @@ export type SortModalProps = {
 
 /** A chooser of one entry among a few, as rows with radio buttons at the bottom of the screen. */
 export function SortModal({ items, visible, selected, onRequestClose, onSelect }: SortModalProps) {
+  const checkedButton = useRef<View>(null);
+  useEffect(() => {
+    if (visible) {
+      focusControl(checkedButton.current);
+    }
+  }, [visible]);
   return (
     <DialogModal name="Sort order" visible={visible} onRequestClose={onRequestClose}>
       <View style={styles.layer}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={onRequestClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-        />
+        <DialogBackdrop color={BACKDROP} onPress={onRequestClose} />
         <ScrollView
           style={[styles.rows, isColumnLayout && styles.inColumn]}
           bounces={false}
@@ -52,17 +55,11 @@ export function SortModal({ items, visible, selected, onRequestClose, onSelect }
                 <Text h5 style={styles.label} aria-hidden importantForAccessibility="no">
                   {label}
                 </Text>
-                {/* The Android variant draws a circle itself; the iOS one needs an icon font. */}
-                <RadioButton.Android
-                  value={label}
-                  status={isChecked ? 'checked' : 'unchecked'}
-                  color={colors.orange}
-                  uncheckedColor={colors.orange}
-                  accessibilityLabel={label}
-                  // The web reads the checked state only from its ARIA attribute.
-                  aria-checked={isChecked}
-                  onPress={() => onSelect(index)}
-                  {...choiceKeys(() => onSelect(index))}
+                <RadioButton
+                  ref={isChecked ? checkedButton : undefined}
+                  label={label}
+                  isChecked={isChecked}
+                  onChoose={() => onSelect(index)}
                 />
               </Pressable>
             );
@@ -73,9 +70,10 @@ export function SortModal({ items, visible, selected, onRequestClose, onSelect }
   );
 }
 
+const BACKDROP = 'rgba(83,84,83,0.3)';
+
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: 'rgba(83,84,83,0.3)' },
   // White behind the rows too, so nothing shows through the seams between them.
   rows: { flexGrow: 0, backgroundColor: colors.white },
   // A dialog is drawn over the whole window: the sheet keeps to the app's column.

@@ -28,7 +28,7 @@ export { LoadFailed, type LoadFailedProps } from './LoadFailed';
 export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
 export { LoadingTiles, type LoadingTilesProps, type LoadingTilesShape } from './LoadingTiles';
 export { paperSettings } from './PaperIcon';
-export { MessageCard, type MessageCardProps } from './MessageCard';
+export { MessageCard, type MessageCardProps, tileLine } from './MessageCard';
 export { ProgressiveImage, type ProgressiveImageProps } from './ProgressiveImage';
 export { ProgressRing, type ProgressRingProps } from './ProgressRing';
 export { SearchBox, type SearchBoxProps } from './SearchBox';

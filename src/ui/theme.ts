@@ -1,6 +1,8 @@
 import type { TextStyle } from 'react-native';
 
-export const colors = {
+import { prefersMoreContrast } from '@/platform/contrast';
+
+const themeColors = {
   blue: '#2E5BFF',
   orange: '#ff6300',
   lightblue: 'rgba(46,92,255,0.2)',
@@ -21,9 +23,31 @@ export const colors = {
   border: '#D6DDF6',
   card: 'rgba(46,91,255,0.08)',
   shadow: 'rgba(46,91,255,0.07)',
+  /** The accent on the dark snackbar. */
+  orangeOnDark: '#ff6300',
+  facebook: '#3B5998',
+  twitter: '#1DA1F2',
 } as const;
 
-export type ColorName = keyof typeof colors;
+export type ColorName = keyof typeof themeColors;
+
+/**
+ * For those who ask the system for more contrast: the colours that text and glyphs are drawn in,
+ * darkened until they pass WCAG AA (4.5:1) against white, and white against them.
+ */
+const moreContrast: Partial<Record<ColorName, string>> = {
+  orange: '#C24A00',
+  black3: '#5E6B7D',
+  gray: '#636B7A',
+  caption: '#636B7A',
+  twitter: '#0D6EB0',
+  // Against the dark snackbar the accent grows lighter instead.
+  orangeOnDark: '#FF9A5C',
+};
+
+export const colors: Readonly<Record<ColorName, string>> = prefersMoreContrast
+  ? { ...themeColors, ...moreContrast }
+  : themeColors;
 
 export const sizes = {
   font: 15,

@@ -10,15 +10,20 @@ import {
   splitFullName,
 } from '../auth/accounts';
 import { newSecretToken } from '../auth/tokens';
+import { invite } from '../auth/resets';
 import { copyIntoPostgres } from '../db/postgres/copy';
-import { isPostgresAddress, openPostgres } from '../db/postgres/open';
+import { addressWithoutPassword, isPostgresAddress, openPostgres } from '../db/postgres/open';
 import { openSqlite } from '../db/sqlite/open';
 import { openRepositories } from '../repositories';
 import { importFolder } from '../import/importFolder';
 import { DEFAULT_PORT, resolveOptions, trustedProxies, type ServerOptions } from '../options';
 import { DEFAULT_DEMO_PASSWORD, seedDemoCatalogue } from '../seed/demo';
+import { backupDatabase, restoreDatabase } from './backup';
+import { printOutbox, sendTestMail } from './mailCommands';
 import { serve } from './serve';
 import { webAppOptionNames, webAppSettingsFrom } from './webAppOptions';
+
+export { failureLine } from './failures';
 
 const usage = `Usage: elibrary <command> [options]
 
@@ -27,17 +32,24 @@ Commands:
   seed                      fill the database with the demo catalogue
   user add <email> <name>   add an account
   import <folder>           import audio files described by catalogue.json or catalogue.csv
-  outbox                    show the latest mails the server queued (password reset links)
+  outbox [id]               the latest mails, one line each (time, recipient, kind, state,
+                            attempts, last error); with an id, that mail whole
+  mail test <address>       send a mail now, without the database, and print the SMTP answer
+  backup <file>             a consistent copy of the database, made while servers use it
+  restore <file> --db <new database>
+                            a backup into a SQLite file that does not exist yet, or into an
+                            empty PostgreSQL database
   copy --from <file> --to <address>
                             copy a SQLite database whole into an empty PostgreSQL one
 
 Options:
   --port <n>                port to listen on (default ${DEFAULT_PORT}, or PORT)
-  --host <address>          address to listen on (default 0.0.0.0)
+  --host <address>          address to listen on (default 0.0.0.0, or ELIBRARY_HOST)
   --db <file or address>    SQLite file (default data/elibrary.db), or a PostgreSQL database:
                             postgres://user:password@host:5432/name (or DATABASE_URL)
-  --media <folder>          pictures and audio (default data/media)
-  --base-url <url>          public base address (default http://localhost:<port>)
+  --media <folder>          pictures and audio (default data/media, or ELIBRARY_MEDIA)
+  --base-url <url>          public base address (default http://localhost:<port>, or
+                            ELIBRARY_BASE_URL)
   --web-root <folder>       the app's exported web build (default dist)
   --radio-api-url <url>     serve: the radio service's API the web app asks (default the radio
                             stand-in here; or ELIBRARY_RADIO_API_URL)
@@ -57,6 +69,20 @@ Options:
   --messages <n>            seed: how many demo messages (default 320)
   --reset                   seed: replace the catalogue that is there
   --password <text>         user add: the password (else one is made and printed)
+  --invite                  user add: mail the account a link to choose its password instead
+  --invite-hours <n>        how long that link works (default 1)
+  --smtp-url <url>          smtp://user:password@host:587 (STARTTLS, required unless the host
+                            is 127.0.0.1, ::1 or localhost) or smtps://… (or ELIBRARY_SMTP_URL);
+                            without it, mails are queued and not sent
+  --mail-from <address>     the mails' sender, "Name <address>" (or ELIBRARY_MAIL_FROM; default
+                            the help desk's address)
+  --smtp-tls-insecure       accept an SMTP certificate that does not verify (or
+                            ELIBRARY_SMTP_TLS_INSECURE=yes)
+  --smtp-ca <file>          PEM certificates of an authority to trust for the SMTP server, besides
+                            the system's (or ELIBRARY_SMTP_CA)
+  --smtp-timeout <seconds>  how long the SMTP server may stay silent (default 60)
+  --church-name <text>      named in the mails (default Halvanor Nation Media, or
+                            ELIBRARY_CHURCH_NAME)
   --demo-password <text>    seed/serve: the demo account's password (or ELIBRARY_DEMO_PASSWORD)
   --frame-ancestors <list>  serve: origins, besides its own, that may frame the server's pages,
                             comma-separated (or ELIBRARY_FRAME_ANCESTORS)
@@ -80,6 +106,8 @@ const cwdPath = (value: string | undefined) => (value ? path.resolve(value) : un
 /** A database address stays as given; a file path is taken from the working folder. */
 const dbLocation = (value: string | undefined) =>
   value && isPostgresAddress(value) ? value : cwdPath(value);
+const displayName = (location: string) =>
+  isPostgresAddress(location) ? addressWithoutPassword(location) : location;
 const listOf = (value: string | undefined) =>
   (value ?? '')
     .split(',')
@@ -98,6 +126,27 @@ function wholeNumber(value: string | undefined, name: string, least: number): nu
 const days = (count: number | undefined) =>
   count === undefined ? undefined : count * 24 * 60 * 60 * 1000;
 
+const hours = (count: number | undefined) =>
+  count === undefined ? undefined : count * 60 * 60 * 1000;
+
+const isYes = (value: string | undefined) => /^(1|yes|true)$/i.test(value ?? '');
+
+function mailOptions(
+  values: Record<string, string | boolean | undefined>,
+  text: (name: string) => string | undefined,
+): ServerOptions['mail'] {
+  const caFile = text('smtp-ca') ?? (process.env.ELIBRARY_SMTP_CA || undefined);
+  const timeout = wholeNumber(text('smtp-timeout'), '--smtp-timeout', 1);
+  return {
+    smtpUrl: text('smtp-url') ?? (process.env.ELIBRARY_SMTP_URL || undefined),
+    from: text('mail-from') ?? (process.env.ELIBRARY_MAIL_FROM || undefined),
+    tlsInsecure:
+      values['smtp-tls-insecure'] === true || isYes(process.env.ELIBRARY_SMTP_TLS_INSECURE),
+    extraCa: caFile ? fs.readFileSync(path.resolve(caFile), 'utf8') : undefined,
+    timeoutMs: timeout === undefined ? undefined : timeout * 1000,
+  };
+}
+
 function serverOptions(values: Record<string, string | boolean | undefined>): ServerOptions {
   const text = (name: string) =>
     typeof values[name] === 'string' ? (values[name] as string) : undefined;
@@ -107,8 +156,8 @@ function serverOptions(values: Record<string, string | boolean | undefined>): Se
   return {
     port,
     dbPath: dbLocation(text('db') ?? (process.env.DATABASE_URL || undefined)),
-    mediaDir: cwdPath(text('media')),
-    publicBaseUrl: text('base-url'),
+    mediaDir: cwdPath(text('media') ?? (process.env.ELIBRARY_MEDIA || undefined)),
+    publicBaseUrl: text('base-url') ?? (process.env.ELIBRARY_BASE_URL || undefined),
     webRoot: cwdPath(text('web-root')),
     searchThreads: wholeNumber(text('search-threads'), '--search-threads', 0),
     cachedSearches: wholeNumber(text('search-cache'), '--search-cache', 0),
@@ -116,6 +165,9 @@ function serverOptions(values: Record<string, string | boolean | undefined>): Se
     trustProxy: trustedProxies(listOf(text('trust-proxy') ?? process.env.ELIBRARY_TRUST_PROXY)),
     sessionIdleMs: days(wholeNumber(text('session-idle-days'), '--session-idle-days', 1)),
     sessionMaxAgeMs: days(wholeNumber(text('session-max-days'), '--session-max-days', 1)),
+    mail: mailOptions(values, text),
+    churchName: text('church-name') ?? process.env.ELIBRARY_CHURCH_NAME,
+    inviteTtlMs: hours(wholeNumber(text('invite-hours'), '--invite-hours', 1)),
     // The web build reads the radio from the address it was built with.
     contentOrigins: [
       ...listOf(text('content-origins') ?? process.env.ELIBRARY_CONTENT_ORIGINS),
@@ -142,6 +194,14 @@ export async function main(argv: string[]): Promise<number> {
       to: { type: 'string' },
       replace: { type: 'boolean' },
       password: { type: 'string' },
+      invite: { type: 'boolean' },
+      'invite-hours': { type: 'string' },
+      'smtp-url': { type: 'string' },
+      'mail-from': { type: 'string' },
+      'smtp-tls-insecure': { type: 'boolean' },
+      'smtp-ca': { type: 'string' },
+      'smtp-timeout': { type: 'string' },
+      'church-name': { type: 'string' },
       'demo-password': { type: 'string' },
       'frame-ancestors': { type: 'string' },
       'content-origins': { type: 'string' },
@@ -162,6 +222,8 @@ export async function main(argv: string[]): Promise<number> {
   }
   const options = serverOptions(values);
   const settings = resolveOptions(options);
+  // The mails name the help desk, as the web app's settings give it.
+  const mailing = () => resolveOptions({ ...options, webApp: webAppSettingsFrom(values) });
   const givenDemoPassword =
     values['demo-password'] ?? (process.env.ELIBRARY_DEMO_PASSWORD || undefined);
   const demoPassword = givenDemoPassword ?? DEFAULT_DEMO_PASSWORD;
@@ -171,7 +233,7 @@ export async function main(argv: string[]): Promise<number> {
       await serve(
         { ...options, webApp: webAppSettingsFrom(values) },
         {
-          host: values.host ?? '0.0.0.0',
+          host: values.host ?? (process.env.ELIBRARY_HOST || '0.0.0.0'),
           demoPassword: { text: demoPassword, isGiven: givenDemoPassword !== undefined },
           verbose: values.verbose === true,
           workers: wholeNumber(values.workers, '--workers', 1) ?? 1,
@@ -205,7 +267,12 @@ export async function main(argv: string[]): Promise<number> {
       if (action !== 'add' || !email || nameWords.length === 0)
         throw new Error('Usage: elibrary user add <email> <full name>');
       if (!isPlausibleEmail(email)) throw new Error(`"${email}" is not an e-mail address.`);
-      const password = values.password ?? newSecretToken().slice(0, 16);
+      const isInvite = values.invite === true;
+      if (isInvite && values.password !== undefined) {
+        throw new Error('--invite sends a link to choose the password: give no --password.');
+      }
+      // An invited account signs in only once its owner chose a password through the link.
+      const password = values.password ?? newSecretToken().slice(0, isInvite ? 43 : 16);
       if (password.length < MIN_PASSWORD_LENGTH)
         throw new Error(`The password must have at least ${MIN_PASSWORD_LENGTH} characters.`);
       const store = await openRepositories(settings.dbPath);
@@ -220,7 +287,14 @@ export async function main(argv: string[]): Promise<number> {
         );
         if (!account) throw new Error(`${email} has an account already.`);
         console.log(`Added ${account.email} (${account.first_name} ${account.last_name}).`);
-        if (values.password === undefined) console.log(`Password: ${password}`);
+        if (isInvite) {
+          const id = await invite(store, account, mailing(), Date.now());
+          console.log(
+            `A welcome mail with a link to choose the password is queued (outbox #${id}).`,
+          );
+        } else if (values.password === undefined) {
+          console.log(`Password: ${password}`);
+        }
       } finally {
         await store.close();
       }
@@ -243,14 +317,32 @@ export async function main(argv: string[]): Promise<number> {
     case 'outbox': {
       const store = await openRepositories(settings.dbPath);
       try {
-        for (const entry of (await store.outbox.read(20)).reverse()) {
-          console.log(
-            `#${entry.id} ${new Date(entry.created_at).toISOString()} to ${entry.recipient}: ${entry.subject}\n${entry.body}`,
-          );
-        }
+        await printOutbox(store.outbox, rest[0]);
       } finally {
         await store.close();
       }
+      return 0;
+    }
+    case 'mail': {
+      const [action, address] = rest;
+      if (action !== 'test' || !address) throw new Error('Usage: elibrary mail test <address>');
+      return sendTestMail(mailing(), address);
+    }
+    case 'backup': {
+      const [file] = rest;
+      if (!file) throw new Error('Usage: elibrary backup <file> [--db file|address]');
+      await backupDatabase(settings.dbPath, file);
+      console.log(`Backed up ${displayName(settings.dbPath)} into ${path.resolve(file)}.`);
+      return 0;
+    }
+    case 'restore': {
+      const [file] = rest;
+      // Named each time: a restore goes into a new database, never the one in use.
+      if (!file || !values.db)
+        throw new Error('Usage: elibrary restore <file> --db <new database>');
+      const target = dbLocation(values.db) as string;
+      await restoreDatabase(path.resolve(file), target);
+      console.log(`Restored ${path.resolve(file)} into ${displayName(target)}.`);
       return 0;
     }
     case 'copy': {

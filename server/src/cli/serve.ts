@@ -1,12 +1,15 @@
 import cluster, { type Worker } from 'node:cluster';
+import path from 'node:path';
 
 import { buildServer } from '../app';
 import { findAccountByEmail } from '../auth/accounts';
 import { verifyPassword } from '../auth/passwords';
 import { resolveOptions, type ResolvedOptions, type ServerOptions } from '../options';
 import { DEMO_EMAIL, seedDemoCatalogue } from '../seed/demo';
+import { isPostgresAddress } from '../db/postgres/open';
 import { openRepositories } from '../repositories';
 import type { SeedRepositories } from '../seed/demo';
+import { assertWritableFolder } from './writableFolder';
 
 /** `isGiven`: the operator chose it, so it stays out of the log. */
 export type DemoPassword = { text: string; isGiven: boolean };
@@ -57,6 +60,11 @@ function announce(
   console.log(
     `Radio: ${settings.publicBaseUrl}${settings.radio.apiPath}, station "${settings.radio.stationId}"`,
   );
+  if (!settings.mail.smtpUrl) {
+    console.log(
+      'Mails are queued and not sent: no --smtp-url is given. Read them with "elibrary outbox".',
+    );
+  }
   // A password the operator chose stays out of the log.
   if (hasDemoAccount) {
     console.log(
@@ -107,12 +115,18 @@ async function runWorkers(options: ServerOptions, serve: ServeSettings) {
       listening += 1;
       if (listening === serve.workers) resolve();
     };
+    let failure: string | undefined;
+    const onMessage = (_worker: Worker, message: { startFailure?: unknown }) => {
+      if (typeof message?.startFailure === 'string') failure ??= message.startFailure;
+    };
     const onEarlyExit = (worker: Worker, code: number | null) => {
       if (listening >= serve.workers) return;
       isStopping = true;
       for (const other of Object.values(cluster.workers ?? {})) other?.kill();
-      reject(new Error(`A server process could not start (${code ?? worker.process.signalCode}).`));
+      const ended = code ?? worker.process.signalCode;
+      reject(new Error(failure ?? `A server process could not start (${ended}).`));
     };
+    cluster.on('message', onMessage);
     cluster.on('listening', onListening);
     cluster.on('exit', onEarlyExit);
   });
@@ -141,6 +155,10 @@ async function runWorkers(options: ServerOptions, serve: ServeSettings) {
 
 export async function serve(options: ServerOptions, settings: ServeSettings): Promise<void> {
   if (cluster.isWorker) return listenHere(options, settings, false);
+  const { dbPath } = resolveOptions(options);
+  if (!isPostgresAddress(dbPath) && dbPath !== ':memory:') {
+    assertWritableFolder(path.dirname(dbPath), 'database folder');
+  }
   if (settings.workers > 1) return runWorkers(options, settings);
   return listenHere(options, settings, true);
 }

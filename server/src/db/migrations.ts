@@ -392,6 +392,41 @@ export const migrations: Migration[] = [
   `,
   },
   {
+    // The outbox becomes the queue the mail senders work through. Mails queued before it were
+    // never meant to be sent (their links have long expired): they are left failed.
+    sqlite: `
+  ALTER TABLE outbox ADD COLUMN kind TEXT NOT NULL DEFAULT 'reset';
+  ALTER TABLE outbox ADD COLUMN html TEXT;
+  ALTER TABLE outbox ADD COLUMN state TEXT NOT NULL DEFAULT 'queued'
+    CHECK (state IN ('queued', 'sending', 'sent', 'failed'));
+  ALTER TABLE outbox ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE outbox ADD COLUMN next_attempt_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE outbox ADD COLUMN last_error TEXT;
+  ALTER TABLE outbox ADD COLUMN sent_at INTEGER;
+  ALTER TABLE outbox ADD COLUMN message_key TEXT;
+  UPDATE outbox SET message_key = lower(hex(randomblob(16))), state = 'failed',
+    last_error = 'Queued before this server sent mail.';
+  CREATE UNIQUE INDEX outbox_by_message_key ON outbox (message_key);
+  CREATE INDEX outbox_due ON outbox (state, next_attempt_at);
+  `,
+    postgres: `
+  ALTER TABLE outbox
+    ADD COLUMN kind text NOT NULL DEFAULT 'reset',
+    ADD COLUMN html text,
+    ADD COLUMN state text NOT NULL DEFAULT 'queued'
+      CHECK (state IN ('queued', 'sending', 'sent', 'failed')),
+    ADD COLUMN attempts integer NOT NULL DEFAULT 0,
+    ADD COLUMN next_attempt_at bigint NOT NULL DEFAULT 0,
+    ADD COLUMN last_error text,
+    ADD COLUMN sent_at bigint,
+    ADD COLUMN message_key text;
+  UPDATE outbox SET message_key = md5(random()::text || id::text), state = 'failed',
+    last_error = 'Queued before this server sent mail.';
+  CREATE UNIQUE INDEX outbox_by_message_key ON outbox (message_key);
+  CREATE INDEX outbox_due ON outbox (state, next_attempt_at);
+  `,
+  },
+  {
     sqlite: `
   -- Whole answers (the featured groups, a message's categories) are kept too: their names count.
   CREATE TRIGGER categories_version_insert AFTER INSERT ON categories BEGIN

@@ -62,10 +62,20 @@ export type Database = {
   };
   outbox: {
     id: Generated<number>;
+    kind: Generated<string>;
     recipient: string;
     subject: string;
+    /** The plain-text part. */
     body: string;
+    html: string | null;
     created_at: number;
+    state: Generated<'queued' | 'sending' | 'sent' | 'failed'>;
+    attempts: Generated<number>;
+    next_attempt_at: Generated<number>;
+    last_error: string | null;
+    sent_at: number | null;
+    /** The unique part of the mail's Message-ID, the same at every attempt. */
+    message_key: string | null;
   };
   server_keys: { name: string; value: Buffer };
   rate_limits: { bucket: string; key: string; count: number; resets_at: number };

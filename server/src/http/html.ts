@@ -1,5 +1,6 @@
-export const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+import { escapeHtml } from '../escapeHtml';
+
+export { escapeHtml };
 
 /** Runs of underscores in a title stand for one space. */
 export const displayTitle = (topic: string) => topic.replace(/_+/g, ' ').trim();

@@ -4,6 +4,7 @@ import { accountRepository, type AccountRepository } from './accounts';
 import { attemptRepository, type AttemptRepository } from './attempts';
 import { catalogueReads, type CatalogueReads } from './catalogueReads';
 import { catalogueWrites, type CatalogueWrites } from './catalogueWrites';
+import { healthRepository, type HealthRepository } from './health';
 import { keyRepository, type KeyRepository } from './keys';
 import { outboxRepository, type OutboxRepository } from './outbox';
 import { resetRepository, type ResetRepository } from './resets';
@@ -19,6 +20,7 @@ export type Repositories = {
   keys: KeyRepository;
   catalogue: CatalogueReads;
   catalogueWrites: CatalogueWrites;
+  health: HealthRepository;
 };
 
 export type OpenRepositories = Repositories & {
@@ -38,6 +40,7 @@ export function repositoriesOf(database: Db): Repositories {
     keys: keyRepository(database),
     catalogue: catalogueReads(database),
     catalogueWrites: catalogueWrites(database),
+    health: healthRepository(database),
   };
 }
 
@@ -57,7 +60,8 @@ export type { AttemptRepository } from './attempts';
 export type { CatalogueReads, MessageSource } from './catalogueReads';
 export type { CatalogueWrites, CatalogueWriter } from './catalogueWrites';
 export type { KeyRepository } from './keys';
-export type { OutboxRepository } from './outbox';
+export type { HealthRepository } from './health';
+export type { MailOutcome, OutboxEntry, OutboxRepository, OutgoingMail } from './outbox';
 export type { ResetRepository } from './resets';
 export type { SearchRepository } from './search';
 export type { SessionRepository } from './sessions';

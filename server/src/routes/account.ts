@@ -15,7 +15,7 @@ import {
 } from '../auth/accounts';
 import { AttemptLimit } from '../auth/attemptLimits';
 import { unknownAccountHash, verifyPassword } from '../auth/passwords';
-import { requestPasswordReset } from '../auth/resets';
+import { notifyPasswordChanged, requestPasswordReset } from '../auth/resets';
 import { HttpError, refusal } from '../http/errors';
 import { requireAccount, tokenOf } from '../http/auth';
 import { formText, parseBody } from '../http/validation';
@@ -191,6 +191,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: AppContext)
         return refusal('The old password is not correct.');
       }
       await setPassword(accounts, account.id, body.new_password, tokenOf(request));
+      await notifyPasswordChanged(app.outbox, account, options, now());
     }
     await accounts.updateNames(account.id, firstName, lastName);
     return {

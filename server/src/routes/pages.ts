@@ -3,11 +3,17 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
 import { MIN_PASSWORD_LENGTH } from '../auth/accounts';
-import { completePasswordReset, isResetTokenUsable, RESET_PATH } from '../auth/resets';
+import {
+  completePasswordReset,
+  isResetTokenUsable,
+  notifyPasswordChanged,
+  RESET_PATH,
+} from '../auth/resets';
 import type { MessageRecord } from '../db/records';
 import type { AppContext } from '../context';
 import { displayTitle, escapeHtml, htmlPage } from '../http/html';
 import { contentSecurityPolicy } from '../http/securityHeaders';
+import { themedPage } from '../http/themedPage';
 import { storedIdOf } from '../db/ids';
 
 const faq: [string, string][] = [
@@ -17,7 +23,7 @@ const faq: [string, string][] = [
   ],
   [
     'Where are my downloads?',
-    'Downloaded messages are saved in your phone’s Downloads folder and listed in the app under Downloads.',
+    'In the app on a phone, downloaded messages are saved in the phone’s Downloads folder. In the web app they are kept in this browser, for this site only, until you delete them or clear the site’s data. Either way the app lists them under Downloads.',
   ],
   [
     'What is my Library?',
@@ -166,22 +172,29 @@ and the address the CDs should go to. The help desk answers with the price and h
     return sendHtml(reply, htmlPage('Order CDs · Halvanor Nation Media', body));
   });
 
-  const resetForm = (token: string, note = '') =>
-    htmlPage(
-      'Choose a new password',
-      `<h1>Choose a new password</h1>
-${note ? `<p>${escapeHtml(note)}</p>` : ''}
-<form method="post" action="${RESET_PATH}">
+  // Drawn like the app's own password screen; its mistakes are told by the server in the app's
+  // words, not by the browser's own checks.
+  const resetForm = (token: string, error = '') => {
+    const invalid = error ? ' aria-invalid="true" aria-describedby="reset-error"' : '';
+    return themedPage(
+      'Reset Password',
+      `<h1>Reset Password</h1>
+<p class="subtitle">Please enter your new password to proceed.</p>
+${error ? `<p class="error" id="reset-error" role="alert">${escapeHtml(error)}</p>` : ''}
+<form method="post" action="${RESET_PATH}" novalidate>
   <input type="hidden" name="token" value="${escapeHtml(token)}">
-  <label>New password<input type="password" name="password" autocomplete="new-password" required></label>
-  <label>Confirm the new password<input type="password" name="confirm_password" autocomplete="new-password" required></label>
-  <button type="submit">Set password</button>
+  <label for="password">Password</label>
+  <input id="password" type="password" name="password" autocomplete="new-password" required${invalid}>
+  <label for="confirm_password">Confirm Password</label>
+  <input id="confirm_password" type="password" name="confirm_password" autocomplete="new-password" required${invalid}>
+  <button type="submit">Reset Password</button>
 </form>`,
     );
+  };
   const expired = () =>
-    htmlPage(
+    themedPage(
       'Link expired',
-      '<h1>This link cannot be used</h1><p>It has expired or was used already. Ask for a new one in the app.</p>',
+      '<h1>This link cannot be used</h1><p class="subtitle">It has expired or was used already. Ask for a new one in the app: choose “Forgot password?” on the sign-in screen.</p>',
     );
 
   app.get(RESET_PATH, async (request, reply) => {
@@ -208,14 +221,15 @@ ${note ? `<p>${escapeHtml(note)}</p>` : ''}
           : `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`;
       return sendHtml(reply, resetForm(token, note), 400);
     }
-    if (!(await completePasswordReset(app, token, password, options.now()))) {
-      return sendHtml(reply, expired(), 400);
-    }
+    const userId = await completePasswordReset(app, token, password, options.now());
+    if (userId === undefined) return sendHtml(reply, expired(), 400);
+    const account = await app.accounts.findById(userId);
+    if (account) await notifyPasswordChanged(app.outbox, account, options, options.now());
     return sendHtml(
       reply,
-      htmlPage(
+      themedPage(
         'Password changed',
-        '<h1>Password changed</h1><p>Sign in in the app with your new password.</p>',
+        '<h1>Password changed</h1><p class="subtitle">Sign in in the app with your new password.</p>',
       ),
     );
   });

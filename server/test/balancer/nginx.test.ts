@@ -62,6 +62,23 @@ describe('nginx in front of two instances on one database', () => {
     expect(ports).toEqual(new Set([first.port, second.port]));
   });
 
+  it('leaves the secrets of reset and download links out of its access log', async () => {
+    const secrets = ['reset-secret-0123', 'signature-secret-4567', 'session-ref-89ab'];
+    for (const page of ['/reset-password', '/reset-password/']) {
+      await through(`${page}?token=${secrets[0]}`, { headers: { accept: 'text/html' } });
+    }
+    await through(`/download/2?account=1&session=${secrets[2]}&signature=${secrets[1]}`);
+    await through('/reset-password', {
+      body: { token: 'x', password: 'y', confirm_password: 'y' },
+      headers: { referer: `http://balancer.example/reset-password?token=${secrets[0]}` },
+    });
+    const log = balancer.accessLog();
+    expect(log).toContain('/reset-password?[removed]');
+    expect(log).toContain('/download/2?[removed]');
+    for (const secret of secrets) expect(log).not.toContain(secret);
+    expect(log).toContain('/api/featured');
+  });
+
   it('takes a token from a sign-in through it on either instance', async () => {
     const token = await signIn(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, '127.0.0.10');
     for (const instance of [first, second]) {

@@ -68,6 +68,8 @@ export type Balancer = {
   base: string;
   /** The instance port each answered request went to, in order, from nginx's access log. */
   upstreamPorts(): number[];
+  /** The access log as the example configuration writes it. */
+  accessLog(): string;
   child: ChildProcess;
   folder: string;
 };
@@ -78,17 +80,23 @@ export type Balancer = {
  */
 export async function startBalancer(folder: string, instances: Instance[]): Promise<Balancer> {
   const port = await freePort();
+  const at = (name: string) => path.join(folder, name);
+  const accessLog = at('access.log');
   const example = fs.readFileSync(exampleConfig, 'utf8');
   const upstreams = instances
     .map((instance) => `    server 127.0.0.1:${instance.port} max_fails=1 fail_timeout=5s;`)
     .join('\n');
   const site = example
     .replace(/^(\s*server \d+\.\d+\.\d+\.\d+:\d+[^\n]*\n)+/m, `${upstreams}\n`)
-    .replace(/listen 80;/, `listen 127.0.0.1:${port};`);
-  if (!site.includes(`127.0.0.1:${instances[0].port}`) || !site.includes(`:${port};`)) {
+    .replace(/listen 80;/, `listen 127.0.0.1:${port};`)
+    .replace(/access_log \/var\/log\/nginx\/elibrary.access.log/, `access_log ${accessLog}`);
+  if (
+    !site.includes(`127.0.0.1:${instances[0].port}`) ||
+    !site.includes(`:${port};`) ||
+    !site.includes(accessLog)
+  ) {
     throw new Error('The example configuration no longer has the lines this test replaces.');
   }
-  const at = (name: string) => path.join(folder, name);
   for (const temp of ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) {
     fs.mkdirSync(at(temp), { recursive: true });
   }
@@ -105,8 +113,6 @@ error_log ${at('error.log')} warn;
 worker_processes 2;
 events { worker_connections 512; }
 http {
-    log_format upstream '$upstream_addr $status';
-    access_log ${at('access.log')} upstream;
     client_body_temp_path ${at('client_body')};
     proxy_temp_path ${at('proxy')};
     fastcgi_temp_path ${at('fastcgi')};
@@ -130,12 +136,11 @@ http {
     base,
     child,
     folder,
+    accessLog: () => fs.readFileSync(accessLog, 'utf8'),
     upstreamPorts: () =>
-      fs
-        .readFileSync(at('access.log'), 'utf8')
-        .split('\n')
-        .filter(Boolean)
-        .map((line) => Number(line.split(' ')[0].split(':').pop())),
+      [...fs.readFileSync(accessLog, 'utf8').matchAll(/ upstream=\S*:(\d+)$/gm)].map((match) =>
+        Number(match[1]),
+      ),
   };
 }
 

@@ -108,3 +108,30 @@ describe('opening an outside address on the web', () => {
     expect(warn).toHaveBeenCalledTimes(where === 'nowhere' ? 1 : 0);
   });
 });
+
+describe('a link drawn on the web', () => {
+  it.each([
+    [
+      'https://www.facebook.com/x',
+      {
+        href: 'https://www.facebook.com/x',
+        hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' },
+      },
+    ],
+    ['tel:+2348000000000', { href: 'tel:+2348000000000' }],
+    ['mailto:help@example.org', { href: 'mailto:help@example.org' }],
+  ])('carries %s as its address, for the browser to follow', (address, props) => {
+    setWindow({ location: { href: 'http://127.0.0.1/' } });
+    expect(loadLinking().linkPress(address)).toEqual(props);
+  });
+
+  it('gets no address of another scheme, only a press that logs the refusal', () => {
+    setWindow({ location: { href: 'http://127.0.0.1/' } });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const props = loadLinking().linkPress('javascript:alert(1)');
+    expect(props.href).toBeUndefined();
+    props.onPress?.();
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+});

@@ -1,4 +1,6 @@
-import type { LinkingPort, UrlOpening } from './types';
+import type { LinkingPort, LinkPress, UrlOpening } from './types';
+
+export type { LinkPress } from './types';
 
 // Taken as the bundle loads: the navigation writes its own addresses into the page's address
 // once it starts, before the tab view asks for the one the page was opened at.
@@ -34,6 +36,28 @@ function startOpeningUrl(): UrlOpening {
   };
 }
 
+const webAddress = /^https?:/i;
+const systemAddress = /^(tel|mailto):/i;
+
+/**
+ * A web page opens in a new tab that knows nothing of this one; telephone and mail links go from
+ * the page to the system. Any other scheme gets no link, only the refusal in the log.
+ */
+function linkPress(address: string): LinkPress {
+  if (webAddress.test(address)) {
+    return {
+      href: address,
+      hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' },
+    };
+  }
+  if (systemAddress.test(address)) {
+    return { href: address };
+  }
+  return {
+    onPress: () => logFailure(new Error('Not an address of a kind the browser opens for the app')),
+  };
+}
+
 export const linking: LinkingPort = {
   // A page of the app opened at a message's address starts on that address.
   getInitialUrl: () => Promise.resolve(launchUrl),
@@ -43,9 +67,9 @@ export const linking: LinkingPort = {
   // links from the page's own location to the system. Other schemes are not ours to open.
   openUrl: async (address) => {
     try {
-      if (/^https?:/i.test(address)) {
+      if (webAddress.test(address)) {
         window.open(address, '_blank', 'noopener,noreferrer');
-      } else if (/^(tel|mailto):/i.test(address)) {
+      } else if (systemAddress.test(address)) {
         window.location.href = address;
       } else {
         logFailure(new Error('Not an address of a kind the browser opens for the app'));
@@ -55,4 +79,5 @@ export const linking: LinkingPort = {
     }
   },
   startOpeningUrl,
+  linkPress,
 };

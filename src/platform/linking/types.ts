@@ -9,6 +9,18 @@ export type UrlOpening = {
   open(url: string): void;
 };
 
+/**
+ * What a control spreads into its props to open an outside address when pressed: a press handed to
+ * the system on a phone; on the web a real link, which the browser follows, opens in a new tab,
+ * copies, and announces with its destination.
+ */
+export type LinkPress = {
+  onPress?: () => void;
+  /** The web: the link's address, and how the browser opens it. */
+  href?: string;
+  hrefAttrs?: { target: '_blank'; rel: string };
+};
+
 /** App links in, outside addresses out. */
 export type LinkingPort = {
   /** The address that launched the app, if an app link did. */
@@ -22,4 +34,6 @@ export type LinkingPort = {
    * fails: without an app for the address nothing happens, and the failure goes to the log.
    */
   openUrl(address: string): Promise<void>;
+  /** The props of a control that opens this address, known as it is drawn. */
+  linkPress(address: string): LinkPress;
 };

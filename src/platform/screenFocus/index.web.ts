@@ -1,4 +1,4 @@
-import type { FocusScreenHeading } from './types';
+import type { FocusControl, FocusScreenHeading } from './types';
 
 /** An element drawn on top of everything at its place: it belongs to the screen in front. */
 function isInFront(element: Element): boolean {
@@ -13,24 +13,34 @@ function isInFront(element: Element): boolean {
   return top !== null && element.contains(top);
 }
 
-function focusHeadingInFront(): void {
+/** About two seconds of frames: a screen opened from its address names itself once answered. */
+const FRAMES_FOR_A_TITLE = 120;
+
+function headingsInFront(selector: string): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>(selector))
+    .filter((heading) => heading.textContent?.trim() !== '' && isInFront(heading))
+    .sort((one, other) => one.getBoundingClientRect().top - other.getBoundingClientRect().top);
+}
+
+function focusHeadingInFront(framesLeft = FRAMES_FOR_A_TITLE): void {
   const focused = document.activeElement;
   // The user has already moved on within the new screen.
   if (focused && focused !== document.body && isInFront(focused)) {
     return;
   }
-  const headings = Array.from(
-    document.querySelectorAll<HTMLElement>('#root [role="heading"], #root h1, #root h2'),
-  ).filter((heading) => heading.textContent?.trim() !== '' && isInFront(heading));
-  const [first] = headings.sort(
-    (one, other) => one.getBoundingClientRect().top - other.getBoundingClientRect().top,
-  );
-  if (!first) {
+  // The screen's title, its one level-1 heading; a section's heading only for a screen without.
+  const [title] = headingsInFront('#root h1');
+  if (!title && framesLeft > 0) {
+    requestAnimationFrame(() => focusHeadingInFront(framesLeft - 1));
+    return;
+  }
+  const heading = title ?? headingsInFront('#root [role="heading"], #root h2')[0];
+  if (!heading) {
     return;
   }
   // A heading takes the focus only from the program, never a stop of the Tab order.
-  first.setAttribute('tabindex', '-1');
-  first.focus({ preventScroll: true });
+  heading.setAttribute('tabindex', '-1');
+  heading.focus({ preventScroll: true });
 }
 
 /**
@@ -41,5 +51,14 @@ export const focusScreenHeading: FocusScreenHeading = () => {
   if (typeof document === 'undefined') {
     return;
   }
-  requestAnimationFrame(() => requestAnimationFrame(focusHeadingInFront));
+  requestAnimationFrame(() => requestAnimationFrame(() => focusHeadingInFront()));
+};
+
+/** Waits a frame for the dialog's layer to be drawn, so that its focus trap has settled. */
+export const focusControl: FocusControl = (control) => {
+  if (typeof document === 'undefined' || !control) {
+    return;
+  }
+  const element = control as unknown as HTMLElement;
+  requestAnimationFrame(() => element.focus({ preventScroll: true }));
 };

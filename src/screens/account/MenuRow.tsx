@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import type { LinkPress } from '@/platform/linking';
 import { Block, colors, Divider, Icons, Text } from '@/ui';
 
 export type MenuRowProps = {
@@ -12,7 +13,8 @@ export type MenuRowProps = {
   titleColor?: 'black' | 'red';
   /** "link" for entries that leave the app. */
   role: 'button' | 'link';
-  onPress: () => void;
+  /** What a press does: `onPress`, or for a link the props that open its address. */
+  press: LinkPress;
 };
 
 /** One entry of the More menu, with the rule under it. */
@@ -22,14 +24,14 @@ export function MenuRow({
   hasChevron,
   titleColor = 'black',
   role,
-  onPress,
+  press,
 }: MenuRowProps) {
   return (
     <>
       <Pressable
         accessibilityRole={role}
         accessibilityLabel={title}
-        onPress={onPress}
+        {...press}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <Block flex={false} style={styles.icon}>

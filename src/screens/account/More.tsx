@@ -46,8 +46,7 @@ type MenuEntry = {
   role: 'button' | 'link';
   /** Sign-out is drawn in red, its icon too. */
   isWarning?: boolean;
-  onPress: () => void;
-};
+} & ({ onPress: () => void } | { address: string });
 
 function menuIcon(icon: MenuEntry['icon'], color: string) {
   return icon === 'radio' ? (
@@ -125,7 +124,7 @@ export function More() {
       icon: glyph('ios-help-circle', 'md-help-circle'),
       hasChevron: true,
       role: 'link',
-      onPress: () => linking.openUrl(`${settings.serverBaseUrl}/faq`),
+      address: `${settings.serverBaseUrl}/faq`,
     },
     {
       title: 'Order CDs',
@@ -133,7 +132,7 @@ export function More() {
       icon: glyph('ios-disc', 'md-disc'),
       hasChevron: true,
       role: 'link',
-      onPress: () => linking.openUrl(settings.cdOrderUrl),
+      address: settings.cdOrderUrl,
     },
     {
       title: 'Logout',
@@ -158,13 +157,13 @@ export function More() {
     },
     {
       label: 'Facebook',
-      background: '#3B5998',
+      background: colors.facebook,
       icon: <Icons.FontAwesome name="facebook" size={24} color={colors.white} />,
       address: settings.facebookUrl,
     },
     {
       label: 'Twitter',
-      background: '#1DA1F2',
+      background: colors.twitter,
       icon: <Icons.FontAwesome name="twitter" size={24} color={colors.white} />,
       address: settings.twitterUrl,
     },
@@ -192,7 +191,9 @@ export function More() {
             hasChevron={entry.hasChevron}
             titleColor={entry.isWarning ? 'red' : 'black'}
             role={entry.role}
-            onPress={entry.onPress}
+            press={
+              'address' in entry ? linking.linkPress(entry.address) : { onPress: entry.onPress }
+            }
           />
         ))}
         <Text center spacing={2.5} style={styles.reachUs}>
@@ -204,7 +205,7 @@ export function More() {
               key={contact.label}
               accessibilityRole="link"
               accessibilityLabel={contact.label}
-              onPress={() => linking.openUrl(contact.address)}
+              {...linking.linkPress(contact.address)}
               style={({ pressed }) => [
                 styles.contact,
                 { backgroundColor: contact.background },

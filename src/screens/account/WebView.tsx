@@ -2,9 +2,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useRouteParams } from '@/navigation';
+import { goBack, useNeedsBackControl, useRouteParams } from '@/navigation';
 import { WebPageView } from '@/platform/webView';
-import { Block, Button, colors, LoadingOverlay, Text } from '@/ui';
+import { BackButton, Block, Button, colors, LoadingOverlay, Text } from '@/ui';
 
 /**
  * The overlay ignores the back action, so a load that never ends must not keep it up: after this
@@ -25,11 +25,15 @@ function isWebAddress(uri: unknown): uri is string {
 /** One web page, the route's `uri`, inside the app. */
 export function WebView() {
   const { uri } = useRouteParams<'WebView'>();
-  return isWebAddress(uri) ? (
-    <WebPage uri={uri} />
-  ) : (
+  const needsBackControl = useNeedsBackControl();
+  return (
     <SafeAreaView style={styles.screen}>
-      <FailedPage />
+      {needsBackControl ? (
+        <Block flex={false} row style={styles.header}>
+          <BackButton onPress={goBack} />
+        </Block>
+      ) : null}
+      <View style={styles.page}>{isWebAddress(uri) ? <WebPage uri={uri} /> : <FailedPage />}</View>
     </SafeAreaView>
   );
 }
@@ -88,7 +92,7 @@ function WebPage({ uri }: { uri: string }) {
   }, []);
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <>
       <WebPageView
         key={attempt}
         uri={uri}
@@ -98,12 +102,14 @@ function WebPage({ uri }: { uri: string }) {
       />
       {hasFailed ? <FailedPage onRetry={() => setAttempt((count) => count + 1)} /> : null}
       <LoadingOverlay loading={isLoading} />
-    </SafeAreaView>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  header: { paddingHorizontal: 16, paddingVertical: 12 },
+  page: { flex: 1 },
   failed: {
     alignItems: 'center',
     justifyContent: 'center',

@@ -28,7 +28,7 @@ export function CategoriesBlock({ categories }: CategoriesBlockProps) {
       <Block flex={1}>
         <CategoryTile category={first} shape="large" onPress={() => openCategory(first)} />
       </Block>
-      <Block flex={2} row wrap space="evenly">
+      <Block flex={2} row wrap>
         {rest.map((category) => (
           <CategoryTile
             key={String(category.id)}

@@ -58,7 +58,9 @@ const pictureHeight = StyleSheet.create({
 
 const styles = StyleSheet.create({
   large: { width: '100%', height: 95 },
-  small: { width: '47.5%', height: 45, marginBottom: 5 },
+  // Two to a line with equal room beside them, laid from the left: a lone last tile stays under
+  // the first.
+  small: { width: '47.5%', height: 45, marginBottom: 5, marginLeft: `${5 / 3}%` },
   flow: { height: 45, marginLeft: 5, marginVertical: 3 },
   pictureArea: { ...StyleSheet.absoluteFill },
   picture: { width: '100%' },

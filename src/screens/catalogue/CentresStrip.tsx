@@ -1,7 +1,8 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigate, push } from '@/navigation';
 import { settings } from '@/config';
+import { useRovingStrip } from '@/platform/rovingFocus';
 import { Block, Button, pressArea, Text } from '@/ui';
 
 const ALL_CENTRES = { title: 'All', path: '/all?centre=general&' };
@@ -19,15 +20,27 @@ export function chipText(name: string): string {
   );
 }
 
+export type CentresStripProps = {
+  /** The strip is the whole screen, so its heading is the screen's title, not a section's. */
+  isScreenTitle?: boolean;
+};
+
 /**
  * The heading "Centres" with the link "All", above a sideways row of one chip per centre. It sends
  * nothing, so it shows the same chips from the first frame on.
  */
-export function CentresStrip() {
+export function CentresStrip({ isScreenTitle = false }: CentresStripProps) {
+  const strip = useRovingStrip(settings.centres.length);
   return (
     <Block flex={false}>
       <Block flex={false} row space="between" center>
-        <Text bold size={14} accessibilityRole="header" style={styles.heading}>
+        <Text
+          bold
+          size={14}
+          accessibilityRole="header"
+          aria-level={isScreenTitle ? 1 : 2}
+          style={styles.heading}
+        >
           Centres
         </Text>
         <Text
@@ -40,22 +53,25 @@ export function CentresStrip() {
           All
         </Text>
       </Block>
-      <ScrollView testID="centre-chips" horizontal showsHorizontalScrollIndicator={false}>
-        {settings.centres.map((centre) => (
-          <Button
-            key={centre.key}
-            outlined
-            onPress={() =>
-              navigate('Messages', { title: centre.name, path: centrePath(centre.slug) })
-            }
-            style={styles.chip}
-          >
-            <Text caption color="black" weight="600" size={14} numberOfLines={2}>
-              {chipText(centre.name)}
-            </Text>
-          </Button>
-        ))}
-      </ScrollView>
+      <View {...strip.stripProps}>
+        <ScrollView testID="centre-chips" horizontal showsHorizontalScrollIndicator={false}>
+          {settings.centres.map((centre, index) => (
+            <Button
+              key={centre.key}
+              {...strip.itemProps(index)}
+              outlined
+              onPress={() =>
+                navigate('Messages', { title: centre.name, path: centrePath(centre.slug) })
+              }
+              style={styles.chip}
+            >
+              <Text caption color="black" weight="600" size={14} numberOfLines={2}>
+                {chipText(centre.name)}
+              </Text>
+            </Button>
+          ))}
+        </ScrollView>
+      </View>
     </Block>
   );
 }

@@ -1,7 +1,8 @@
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { type FeaturedGroup, type MessageRecord, messageTile } from '@/api';
 import { navigate, push } from '@/navigation';
+import { useRovingStrip } from '@/platform/rovingFocus';
 import { Block, MessageCard, pressArea, Text } from '@/ui';
 
 /** Tiles in a row are told apart by the category they are listed through and their id. */
@@ -14,13 +15,14 @@ export type FeaturedRowProps = { group: FeaturedGroup };
 /** A group's heading, with "More" when it has a complete list, over a sideways row of tiles. */
 export function FeaturedRow({ group }: FeaturedRowProps) {
   const { title, messages, all } = group;
+  const strip = useRovingStrip(messages.length);
   if (messages.length === 0) {
     return null;
   }
   return (
     <Block flex={false}>
       <Block flex={false} row space="between" center style={styles.heading}>
-        <Text h5 bold accessibilityRole="header">
+        <Text h5 bold accessibilityRole="header" aria-level={2}>
           {title}
         </Text>
         {all ? (
@@ -36,21 +38,25 @@ export function FeaturedRow({ group }: FeaturedRowProps) {
           </Text>
         ) : null}
       </Block>
-      <FlatList
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        initialNumToRender={5}
-        data={messages}
-        keyExtractor={featuredTileKey}
-        renderItem={({ item, index }) => (
-          <MessageCard
-            {...messageTile(item)}
-            index={index}
-            isLastItem={index === messages.length - 1}
-            onPress={() => push('Message', { message: item })}
-          />
-        )}
-      />
+      <View {...strip.stripProps}>
+        <FlatList
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          initialNumToRender={5}
+          data={messages}
+          extraData={strip.current}
+          keyExtractor={featuredTileKey}
+          renderItem={({ item, index }) => (
+            <MessageCard
+              {...messageTile(item)}
+              index={index}
+              isLastItem={index === messages.length - 1}
+              onPress={() => push('Message', { message: item })}
+              {...strip.itemProps(index)}
+            />
+          )}
+        />
+      </View>
     </Block>
   );
 }

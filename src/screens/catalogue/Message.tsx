@@ -5,11 +5,12 @@ import { useDispatch } from 'react-redux';
 
 import { displayTopic, type MessageCategory, type MessageRecord, pictureAddress } from '@/api';
 import { useMessageDownload } from '@/downloads';
-import { push, useRouteParams } from '@/navigation';
+import { goBack, push, useNeedsBackControl, useRouteParams } from '@/navigation';
 import { usePlayback } from '@/playback';
 import { useMessageRecord } from '@/queries';
 import type { AppDispatch } from '@/state';
 import {
+  BackButton,
   Block,
   colors,
   Divider,
@@ -55,6 +56,7 @@ export function Message() {
     typeof downloadEntry?.progress === 'number',
   );
   const isOpeningLink = useRef(false);
+  const needsBackControl = useNeedsBackControl();
 
   const onPressPlay = () => {
     // A record from a link holds only its id: the start reports that it cannot play it.
@@ -77,6 +79,18 @@ export function Message() {
 
   return (
     <View style={styles.screen}>
+      {/* First in the page, so that Tab and a screen reader reach the header before the rest. */}
+      <Block flex={false} row space="between" style={styles.header}>
+        {needsBackControl ? <BackButton color={colors.white} onPress={goBack} /> : <View />}
+        <GlyphButton
+          label="Share"
+          glyph="md-share"
+          size={22.5}
+          color={colors.white}
+          onPress={() => void shareMessage(routeMessage.id, dispatch)}
+          style={styles.share}
+        />
+      </Block>
       <ScrollView showsVerticalScrollIndicator={false}>
         <ProgressiveImage
           thumbnailSource={picture && pictureAddress(picture, 250)}
@@ -121,7 +135,7 @@ export function Message() {
             {message.description}
           </Text>
           <Divider margin={[22.5, 0]} />
-          <Text h5 bold accessibilityRole="header">
+          <Text h5 bold accessibilityRole="header" aria-level={2}>
             Related
           </Text>
           {isServerUnreachable && related.length === 0 ? (
@@ -133,16 +147,6 @@ export function Message() {
           )}
         </Block>
       </ScrollView>
-      <Block flex={false} row right style={styles.header}>
-        <GlyphButton
-          label="Share"
-          glyph="md-share"
-          size={22.5}
-          color={colors.white}
-          onPress={() => void shareMessage(routeMessage.id, dispatch)}
-          style={styles.share}
-        />
-      </Block>
     </View>
   );
 }
@@ -150,7 +154,7 @@ export function Message() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   picture: { width: '100%', aspectRatio: 1 },
-  header: { position: 'absolute', top: 36, left: 36, right: 36 },
+  header: { position: 'absolute', top: 36, left: 36, right: 36, zIndex: 1 },
   share: pressArea(22, 24),
   categories: { marginVertical: 16 },
   chipArea: pressArea(0, 30, { marginRight: 8.5, marginBottom: 8.5 }),

@@ -299,7 +299,7 @@ describe('Messages: the sort chooser', () => {
     expect(tileNames()).toEqual(tiles(1, 2));
     openSortChooser();
     expect(checkedSortRows()).toEqual(['Sort By Date (DESC)']);
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent(screen.getByTestId('dialog-backdrop'), 'responderRelease');
     expect(await requestsUpToARefresh()).toEqual(['1 datedesc', '1 nameasc', '1 datedesc']);
   });
 
@@ -317,7 +317,7 @@ describe('Messages: the sort chooser', () => {
     await renderMessages();
     await screen.findByRole('button', { name: 'Sermon 2' });
     openSortChooser();
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent(screen.getByTestId('dialog-backdrop'), 'responderRelease');
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
     openSortChooser();
     const chooser = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible);

@@ -21,6 +21,7 @@ import {
   SortModal,
   Text,
   tileColumns,
+  tileLine,
 } from '@/ui';
 import { usePagedList } from '@/queries';
 
@@ -108,5 +109,5 @@ const styles = StyleSheet.create({
   heading: { flex: 1, marginLeft: 16 },
   sortButton: { marginLeft: 16 },
   grid: { paddingHorizontal: 18 },
-  line: { justifyContent: 'space-evenly' },
+  line: tileLine('evenly'),
 });

@@ -2,11 +2,12 @@ import { type ListRenderItemInfo, StyleSheet } from 'react-native';
 
 import { type MessageRecord, messageTile } from '@/api';
 import { push } from '@/navigation';
-import { MessageCard, tileColumns } from '@/ui';
+import { MessageCard, tileColumns, tileLine } from '@/ui';
 
 /**
  * What the grids of message tiles share: the tile column count, cells keyed by id that open the
- * message, and lines inset 18 from both sides with their cells spread to both edges.
+ * message, and lines inset 18 from both sides with their cells spread to both edges, a short
+ * last line from the left.
  */
 export const messageGrid = {
   numColumns: tileColumns,
@@ -20,6 +21,6 @@ export const messageGrid = {
     />
   ),
   columnWrapperStyle: StyleSheet.create({
-    line: { justifyContent: 'space-between', marginHorizontal: 18 },
+    line: { ...tileLine('between'), marginHorizontal: 18 },
   }).line,
 };

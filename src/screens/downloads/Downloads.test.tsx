@@ -34,7 +34,7 @@ async function saveDownloads(...topics: [id: string, topic: string][]) {
   }
 }
 
-const controls = ['Back', 'Sort', 'Close', 'Download', 'Delete', 'Play', 'Share', 'Open link'];
+const controls = ['Back', 'Sort', 'Download', 'Delete', 'Play', 'Share', 'Open link'];
 
 /** The titles of the grid's tiles, in order. */
 const tiles = () =>
@@ -94,7 +94,7 @@ describe('Downloads', () => {
     await openDownloads();
     choose('Sort By Name (ASC)');
     fireEvent.press(screen.getByRole('button', { name: 'Sort' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent(screen.getByTestId('dialog-backdrop'), 'responderRelease');
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
     expect(tiles()).toEqual(['a', 'b']);
   });

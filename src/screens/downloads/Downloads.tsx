@@ -15,6 +15,7 @@ import {
   SortModal,
   Text,
   tileColumns,
+  tileLine,
 } from '@/ui';
 
 type ChooserState = {
@@ -96,5 +97,5 @@ const styles = StyleSheet.create({
   back: { marginRight: 24 },
   pressed: { opacity: 0.5 },
   sort: { marginLeft: 18 },
-  row: { justifyContent: 'space-between', flexWrap: 'wrap', paddingHorizontal: 18 },
+  row: { ...tileLine('between'), flexWrap: 'wrap', paddingHorizontal: 18 },
 });

@@ -1,0 +1,2 @@
+/** Whether the user has asked the system for more contrast, as the app starts. */
+export type PrefersMoreContrast = boolean;
