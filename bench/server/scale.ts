@@ -198,7 +198,7 @@ async function main(): Promise<void> {
             const goal =
               cold.goalMs === undefined
                 ? 'reported only'
-                : `goal ≤ ${cold.goalMs} ms: ${median <= cold.goalMs ? 'met' : `short by ${fixed(median - cold.goalMs)} ms`}`;
+                : `goal ≤ ${cold.goalMs} ms: ${median <= cold.goalMs ? 'met' : `short by ${(median - cold.goalMs).toFixed(2)} ms`}`;
             rows.push(
               `${where}  ${`search, ${cold.label} (${cold.text})`.padEnd(36)}  ${fixed(median).padStart(6)}  ${fixed(p90).padStart(6)}  ${goal}`,
             );
