@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
 
+import type { Queries } from './database';
+
 import type { Database } from './schema';
 
 /**
@@ -27,4 +29,12 @@ export function versionReadEachTime(db: Kysely<Database>): CatalogueVersion {
     reached: async () => {},
     close: async () => {},
   };
+}
+
+/** Moves the counter by hand, for changes that the triggers do not see (categories, groups). */
+export async function bumpCatalogueVersion(db: Queries): Promise<void> {
+  await db
+    .updateTable('catalogue_version')
+    .set((eb) => ({ version: eb('version', '+', 1) }))
+    .execute();
 }
