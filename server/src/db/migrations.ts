@@ -501,6 +501,87 @@ export const migrations: Migration[] = [
   );
   `,
   },
+  {
+    sqlite: `
+  -- Whole answers (the featured groups, a message's categories) are kept too: their names count.
+  CREATE TRIGGER categories_version_insert AFTER INSERT ON categories BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER categories_version_delete AFTER DELETE ON categories BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER categories_version_update AFTER UPDATE ON categories BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER featured_groups_version_insert AFTER INSERT ON featured_groups BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER featured_groups_version_delete AFTER DELETE ON featured_groups BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  CREATE TRIGGER featured_groups_version_update AFTER UPDATE ON featured_groups BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;
+  `,
+    postgres: String.raw`
+  -- Each instance keeps the version in memory and hears of every move at once, by whatever
+  -- moves it.
+  CREATE FUNCTION elibrary_version_moved() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    PERFORM pg_notify('elibrary_catalogue', NEW.version::text);
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER catalogue_version_moved AFTER UPDATE ON catalogue_version
+    FOR EACH ROW EXECUTE FUNCTION elibrary_version_moved();
+  -- Whole answers (the featured groups, a message's categories) are kept too: their names count.
+  CREATE TRIGGER categories_version AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON categories
+    FOR EACH STATEMENT EXECUTE FUNCTION elibrary_catalogue_changed();
+  CREATE TRIGGER featured_groups_version
+    AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON featured_groups
+    FOR EACH STATEMENT EXECUTE FUNCTION elibrary_catalogue_changed();
+  -- How many messages hold each word, kept by the writes that index the text, so that a search
+  -- for one word is counted without reading its matches.
+  CREATE TABLE search_word_counts (
+    word text COLLATE "C" PRIMARY KEY,
+    messages integer NOT NULL
+  );
+  INSERT INTO search_word_counts (word, messages)
+    SELECT word, count(*) FROM messages, unnest(tsvector_to_array(search_words)) AS word
+    GROUP BY word;
+  CREATE FUNCTION elibrary_words_added() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    INSERT INTO search_word_counts (word, messages)
+      SELECT word, count(*) FROM added, unnest(tsvector_to_array(added.search_words)) AS word
+      GROUP BY word ORDER BY word
+    ON CONFLICT (word) DO UPDATE SET messages = search_word_counts.messages + excluded.messages;
+    RETURN NULL;
+  END $$;
+  CREATE FUNCTION elibrary_words_removed() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    UPDATE search_word_counts c SET messages = c.messages - gone.messages
+      FROM (SELECT word, count(*) AS messages
+        FROM removed, unnest(tsvector_to_array(removed.search_words)) AS word GROUP BY word) gone
+      WHERE c.word = gone.word;
+    DELETE FROM search_word_counts WHERE messages <= 0;
+    RETURN NULL;
+  END $$;
+  CREATE FUNCTION elibrary_words_cleared() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    TRUNCATE search_word_counts;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER messages_words_added AFTER INSERT ON messages
+    REFERENCING NEW TABLE AS added FOR EACH STATEMENT EXECUTE FUNCTION elibrary_words_added();
+  CREATE TRIGGER messages_words_removed AFTER DELETE ON messages
+    REFERENCING OLD TABLE AS removed FOR EACH STATEMENT EXECUTE FUNCTION elibrary_words_removed();
+  CREATE TRIGGER messages_words_replaced AFTER UPDATE ON messages
+    REFERENCING OLD TABLE AS removed FOR EACH STATEMENT EXECUTE FUNCTION elibrary_words_removed();
+  CREATE TRIGGER messages_words_updated AFTER UPDATE ON messages
+    REFERENCING NEW TABLE AS added FOR EACH STATEMENT EXECUTE FUNCTION elibrary_words_added();
+  CREATE TRIGGER messages_words_cleared AFTER TRUNCATE ON messages
+    FOR EACH STATEMENT EXECUTE FUNCTION elibrary_words_cleared();
+  `,
+  },
 ];
 
 export const SCHEMA_VERSION = migrations.length;
