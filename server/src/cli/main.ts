@@ -10,6 +10,7 @@ import {
   splitFullName,
 } from '../auth/accounts';
 import { newSecretToken } from '../auth/tokens';
+import { centreTable } from '../centres';
 import { invite } from '../auth/resets';
 import { copyIntoPostgres } from '../db/postgres/copy';
 import { addressWithoutPassword, isPostgresAddress, openPostgres } from '../db/postgres/open';
@@ -21,7 +22,7 @@ import { DEFAULT_DEMO_PASSWORD, seedDemoCatalogue } from '../seed/demo';
 import { backupDatabase, restoreDatabase } from './backup';
 import { printOutbox, sendTestMail } from './mailCommands';
 import { serve } from './serve';
-import { webAppOptionNames, webAppSettingsFrom } from './webAppOptions';
+import { givenCentres, webAppOptionNames, webAppSettingsFrom } from './webAppOptions';
 
 export { failureLine } from './failures';
 
@@ -64,8 +65,8 @@ Options:
                             or EXPO_PUBLIC_CONTACT_PHONE)
   --slide-pictures <list>   serve: the three onboarding pictures' addresses, comma-separated (or
                             ELIBRARY_SLIDE_PICTURES)
-  --centres <file>          serve: JSON file of [name, slug] pairs, the table of centres (or
-                            ELIBRARY_CENTRES)
+  --centres <file>          serve/seed/import: JSON file of [name, slug] pairs, the table of
+                            centres (or ELIBRARY_CENTRES)
   --messages <n>            seed: how many demo messages (default 320)
   --reset                   seed: replace the catalogue that is there
   --password <text>         user add: the password (else one is made and printed)
@@ -252,6 +253,7 @@ export async function main(argv: string[]): Promise<number> {
           messageCount,
           demoPassword,
           reset: values.reset === true,
+          centres: centreTable(givenCentres(values)),
         });
         console.log(
           `Seeded ${result.messages} messages in ${result.categories} categories into ${store.name}.`,
@@ -305,7 +307,13 @@ export async function main(argv: string[]): Promise<number> {
       if (!folder) throw new Error('Usage: elibrary import <folder>');
       const store = await openRepositories(settings.dbPath);
       try {
-        const summary = await importFolder(store, path.resolve(folder), settings.mediaDir);
+        const summary = await importFolder(
+          store,
+          path.resolve(folder),
+          settings.mediaDir,
+          new Date(),
+          centreTable(givenCentres(values)),
+        );
         console.log(
           `Imported ${summary.messages} messages (${summary.categories} categories, ${summary.featuredGroups} featured groups).`,
         );

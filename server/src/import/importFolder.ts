@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
 
-import { centres, GENERAL_CENTRE } from '../centres';
+import { centres, GENERAL_CENTRE, type Centre } from '../centres';
 import type { CatalogueWrites } from '../repositories';
 import { isPlainFileName } from '../media/files';
 import { MEDIA_FOLDERS } from '../media/folders';
@@ -99,10 +99,10 @@ function sourceFile(folder: string, name: string, what: string): string {
   return file;
 }
 
-function centreSlug(value: string): string {
+function centreSlug(value: string, table: Centre[]): string {
   if (value === '') return GENERAL_CENTRE.slug;
   const lower = value.toLowerCase();
-  const centre = centres.find(
+  const centre = table.find(
     (entry) => entry.slug.toLowerCase() === lower || entry.name.toLowerCase() === lower,
   );
   if (centre) return centre.slug;
@@ -119,6 +119,7 @@ export async function importFolder(
   folder: string,
   mediaDir: string,
   today = new Date(),
+  table: Centre[] = centres,
 ): Promise<ImportSummary> {
   const catalogue = readCatalogue(folder);
   const copies: { from: string; to: string }[] = [];
@@ -146,7 +147,7 @@ export async function importFolder(
         file,
         sample,
         albumArt: picture(entry.album_art, 'picture'),
-        centre: centreSlug(entry.centre),
+        centre: centreSlug(entry.centre, table),
         mimetype:
           entry.mimetype ||
           typesByExtension[path.extname(file).toLowerCase()] ||
@@ -170,7 +171,7 @@ export async function importFolder(
   }
 
   return store.catalogueWrites.write(async (writer) => {
-    await writer.ensureCentres();
+    await writer.ensureCentres(table);
     const categoryIds = new Map<string, number>();
     let position = await writer.topCategoryPosition();
     const categoryId = async (
