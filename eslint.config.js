@@ -200,6 +200,7 @@ const serverServices = ['auth', 'catalogue', 'media', 'mail', 'radio'];
 const serverFolders = [
   'cli',
   'routes',
+  'admin',
   'http',
   ...serverServices,
   'import',
@@ -223,15 +224,16 @@ const serverLines = [
     message: 'Only the command line runs the demo seed (src/seed).',
   },
   {
-    from: ['routes'],
+    from: ['routes', 'admin'],
     banned: '(\\.\\./)+db/(?!(ids|records|paging)$).*',
     message:
       'Routes reach the database through the repositories they are decorated with (app.accounts, app.catalogue…), never its SQL.',
   },
   {
     from: ['http', ...serverServices, 'import', 'seed'],
-    banned: serverModule(['routes']),
-    message: 'Only app.ts registers the routes: nothing below them imports src/routes.',
+    banned: serverModule(['routes', 'admin']),
+    message:
+      'Only app.ts registers the routes and the console: nothing below them imports src/routes or src/admin.',
   },
   {
     from: [...serverServices, 'import', 'seed'],
@@ -246,7 +248,7 @@ const serverLines = [
   },
   {
     from: ['repositories'],
-    banned: serverModule(['routes', 'http', ...serverServices, 'import', 'seed', 'cli']),
+    banned: serverModule(['routes', 'admin', 'http', ...serverServices, 'import', 'seed', 'cli']),
     message:
       'Repositories sit below the routes and the services: they import only src/db and each other.',
   },

@@ -12,6 +12,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/src', '<rootDir>/tests', '<rootDir>/web'],
       testMatch: ['**/*.test.ts'],
+      // Those run the bundler, by jest.builds.config.js.
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/tests/builds/'],
       moduleNameMapper,
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       setupFiles: ['<rootDir>/jest/setup.logic.ts', '<rootDir>/jest/connectSession.ts'],
@@ -29,7 +31,7 @@ module.exports = {
       },
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/connectSession.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest/timersInAct.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/cleanupAtTestEnd.ts', '<rootDir>/jest/loadedMachine.ts'],
     },
   ],
 };

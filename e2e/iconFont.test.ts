@@ -1,9 +1,10 @@
 import { expect, test } from './support/fixtures';
 import { field, reachHome } from './support/journeys';
 
-const isWholeIoniconsFont = (path: string) => /\/Ionicons\.[^/]*\.ttf$/.test(path);
+const isAppIoniconsFont = (path: string) => /\/ionicons\.[^/]*\.woff2$/.test(path);
+const isWholeIconFont = (path: string) => /\.ttf$/.test(path);
 
-test('the first screens draw their icons from the cut-down font, and a screen with others from the whole font', async ({
+test("the first screens draw their icons from their own cut-down font, a screen with others from the app's, and no whole icon font is fetched", async ({
   page,
   request,
 }) => {
@@ -17,15 +18,15 @@ test('the first screens draw their icons from the cut-down font, and a screen wi
   await reachHome(page);
 
   expect(fetched.some((path) => path.includes('/ionicons-first.'))).toBe(true);
-  expect(fetched.some(isWholeIoniconsFont)).toBe(false);
+  expect(fetched.some(isAppIoniconsFont)).toBe(false);
 
   await page
     .getByRole('button', { name: row.messages[0].topic.replace(/_+/g, ' '), exact: true })
     .first()
     .click();
 
-  // The Message screen's menu draws glyphs the cut-down font lacks.
-  await expect.poll(() => fetched.some(isWholeIoniconsFont)).toBe(true);
+  // The Message screen's menu draws glyphs the first screens' font lacks.
+  await expect.poll(() => fetched.some(isAppIoniconsFont)).toBe(true);
   await expect
     .poll(() =>
       page.evaluate(() =>
@@ -38,6 +39,8 @@ test('the first screens draw their icons from the cut-down font, and a screen wi
       ),
     )
     .toBe(true);
+  await page.getByRole('button', { name: 'Share' }).waitFor();
+  expect(fetched.filter(isWholeIconFont)).toEqual([]);
 });
 
 test("Paper's search bar draws its icons with the app's icon font", async ({ page }) => {

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { isAudioAdvancing, probeAudio } from './support/audioProbe';
 import { expect, test } from './support/fixtures';
-import { reachHome } from './support/journeys';
+import { passSlides, reachHome } from './support/journeys';
 import {
   changedBuild,
   hasWaitingWorker,
@@ -138,4 +138,31 @@ test('a new build on the server runs from the next start, its worker takes over 
   } finally {
     fs.rmSync(build.folder, { recursive: true, force: true });
   }
+});
+
+/** The addresses of the text faces the worker has kept since they were first drawn. */
+function keptTextFaces(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const cache = await caches.open('text-faces');
+    return (await cache.keys()).map((request) => request.url);
+  });
+}
+
+test('a first visit keeps the Latin text faces only; a face of another script is kept once it is needed', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await offlineWorkerReady(page);
+  const precached = await precachedAddresses(page);
+  expect(precached).toContainEqual(expect.stringContaining('/rubik-latin-400-normal.'));
+  expect(precached.filter((address) => /\/rubik-(?!latin-\d)/.test(address))).toEqual([]);
+
+  // A start the worker answers, as every start after the first; text in Cyrillic sends the
+  // browser for that face, as a message title in Cyrillic would.
+  await page.reload();
+  await passSlides(page);
+  await page.evaluate(() => document.fonts.load('16px Rubik-Regular', 'Привет'));
+  await expect
+    .poll(() => keptTextFaces(page))
+    .toContainEqual(expect.stringContaining('/rubik-cyrillic-400-normal.'));
 });

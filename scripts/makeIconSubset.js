@@ -1,7 +1,8 @@
-// Cuts Ionicons down to the glyphs the first screens draw (assets/fonts/ionicons-first.json) and
-// writes them as assets/fonts/ionicons-first.woff2. The web build fetches this small file before the
-// first screen, and the whole font only once another glyph is drawn.
-// Run: node scripts/makeIconSubset.js (again whenever the list changes).
+// Cuts the icon fonts down to the glyphs the app draws (assets/fonts/icon-glyphs.json, by font) and
+// the glyphs its first screens draw (assets/fonts/ionicons-first.json), as woff2 files in
+// assets/fonts. The web build fetches the first screens' file before they draw and the app's file
+// of a font once one of its other glyphs is drawn; no whole icon font ships.
+// Run: node scripts/makeIconSubset.js; the web build runs it too.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -9,27 +10,75 @@ const subsetFont = require('subset-font');
 
 const iconsRoot = path.dirname(require.resolve('@expo/vector-icons/package.json'));
 const vendor = path.join(iconsRoot, 'build', 'vendor', 'react-native-vector-icons');
-const listFile = path.join(__dirname, '..', 'assets', 'fonts', 'ionicons-first.json');
-const target = path.join(__dirname, '..', 'assets', 'fonts', 'ionicons-first.woff2');
+const fontsDir = path.join(__dirname, '..', 'assets', 'fonts');
 
-/** The subset font, made from the list and the installed Ionicons font. */
-async function makeIconSubset() {
-  const glyphMap = JSON.parse(fs.readFileSync(path.join(vendor, 'glyphmaps', 'Ionicons.json')));
-  const names = JSON.parse(fs.readFileSync(listFile, 'utf8'));
-  const unknown = names.filter((name) => glyphMap[name] === undefined);
-  if (unknown.length > 0) {
-    throw new Error(`Ionicons has no glyph named ${unknown.join(', ')}`);
+/** Each font the app draws from, with the name of its cut-down file. */
+const subsets = { Ionicons: 'ionicons', FontAwesome: 'fontawesome' };
+const firstScreenSubset = 'ionicons-first';
+
+const readJson = (file) => JSON.parse(fs.readFileSync(file, 'utf8'));
+
+/** A font's glyphs as the installed package names them, checked against the app's list. */
+function checkedGlyphs(font, glyphs) {
+  const glyphMap = readJson(path.join(vendor, 'glyphmaps', `${font}.json`));
+  const wrong = Object.entries(glyphs).filter(([name, code]) => glyphMap[name] !== code);
+  if (wrong.length > 0) {
+    const names = wrong.map(([name]) => name).join(', ');
+    throw new Error(`${font} has no glyph of that code named ${names}`);
   }
-  const text = names.map((name) => String.fromCodePoint(glyphMap[name])).join('');
-  const font = fs.readFileSync(path.join(vendor, 'Fonts', 'Ionicons.ttf'));
-  return subsetFont(font, text, { targetFormat: 'woff2' });
+  return Object.values(glyphs);
 }
 
-module.exports = { makeIconSubset, target };
+function cut(font, codes) {
+  const text = codes.map((code) => String.fromCodePoint(code)).join('');
+  const whole = fs.readFileSync(path.join(vendor, 'Fonts', `${font}.ttf`));
+  return subsetFont(whole, text, { targetFormat: 'woff2' });
+}
+
+/** Every cut-down file, by its path, made from the lists and the installed fonts. */
+async function makeIconSubsets() {
+  const glyphs = readJson(path.join(fontsDir, 'icon-glyphs.json'));
+  const unknownFonts = Object.keys(glyphs).filter((font) => !subsets[font]);
+  if (unknownFonts.length > 0) {
+    throw new Error(`No cut-down file is named for ${unknownFonts.join(', ')}`);
+  }
+  const files = {};
+  for (const [font, name] of Object.entries(subsets)) {
+    files[path.join(fontsDir, `${name}.woff2`)] = await cut(
+      font,
+      checkedGlyphs(font, glyphs[font]),
+    );
+  }
+  const firstNames = readJson(path.join(fontsDir, `${firstScreenSubset}.json`));
+  const missing = firstNames.filter((name) => glyphs.Ionicons[name] === undefined);
+  if (missing.length > 0) {
+    throw new Error(`The first screens' glyphs are not all the app's: ${missing.join(', ')}`);
+  }
+  const firstCodes = firstNames.map((name) => glyphs.Ionicons[name]);
+  files[path.join(fontsDir, `${firstScreenSubset}.woff2`)] = await cut('Ionicons', firstCodes);
+  return files;
+}
+
+/** Writes the files that differ from the ones made; returns their paths. */
+async function writeIconSubsets() {
+  const written = [];
+  for (const [file, font] of Object.entries(await makeIconSubsets())) {
+    if (!fs.existsSync(file) || Buffer.compare(fs.readFileSync(file), font) !== 0) {
+      fs.writeFileSync(file, font);
+      written.push(file);
+    }
+  }
+  return written;
+}
+
+module.exports = { makeIconSubsets };
 
 if (require.main === module) {
-  makeIconSubset().then((subset) => {
-    fs.writeFileSync(target, subset);
-    console.log(`Wrote ${target} (${subset.length} bytes)`);
-  });
+  writeIconSubsets().then(
+    (written) => written.forEach((file) => console.log(`Wrote ${file}`)),
+    (error) => {
+      console.error(error.message);
+      process.exit(1);
+    },
+  );
 }

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// The whole system on one machine: the web app (rebuilt only when its sources changed) served by the
-// e-library server with its embedded database and demo catalogue. Extra arguments go to the server.
+// The whole system on one machine: the web app (rebuilt only when its sources or settings changed)
+// served by the e-library server with its embedded database and demo catalogue. Extra arguments go
+// to the server.
 const { spawn } = require('node:child_process');
 const path = require('node:path');
 

@@ -68,6 +68,22 @@ function serverSuite(name, script, timeout) {
   };
 }
 
+// A jest run with these arguments, counted from its JSON report.
+function jestSuite(name, args) {
+  return {
+    name,
+    run(report) {
+      return run('npx', ['jest', ...args, '--json', `--outputFile=${report}`]);
+    },
+    count(json) {
+      return {
+        passed: json.numPassedTests,
+        failed: json.numFailedTests + json.numRuntimeErrorTestSuites,
+      };
+    },
+  };
+}
+
 // A Playwright suite by its configuration file, counted from its JSON report.
 function playwrightSuite(name, configFile) {
   return {
@@ -126,18 +142,9 @@ const suites = [
       };
     },
   },
-  {
-    name: 'app (jest)',
-    run(report) {
-      return run('npx', ['jest', '--json', `--outputFile=${report}`]);
-    },
-    count(json) {
-      return {
-        passed: json.numPassedTests,
-        failed: json.numFailedTests + json.numRuntimeErrorTestSuites,
-      };
-    },
-  },
+  jestSuite('app (jest)', []),
+  // Apart, so that the bundler does not compete with the unit tests, nor lengthen their run.
+  jestSuite('builds (jest)', ['-c', 'jest.builds.config.js']),
   serverSuite('server (vitest)', ['test']),
   // The same suites on a throwaway PostgreSQL cluster; one that cannot start fails the suite.
   serverSuite('server on PostgreSQL (vitest)', ['run', 'test:postgres'], 20 * 60 * 1000),

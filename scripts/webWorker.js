@@ -10,6 +10,15 @@ const workerSource = path.join(__dirname, '..', 'web', 'worker', 'serviceWorker.
 const workerName = 'sw.js';
 /** The main script is well over Workbox's 2 MiB default once the app grows; none may be left out. */
 const largestKeptFile = 16 * 1024 * 1024;
+/**
+ * Left for when they are needed, so a first visit fetches less: the text faces of scripts other
+ * than Latin (the worker keeps each once fetched) and the icons a browser installs the app with,
+ * which it fetches itself while online.
+ */
+const fetchedWhenNeeded = [
+  '**/rubik-{latin-ext,cyrillic,cyrillic-ext,hebrew,arabic}-*.woff2',
+  'icons/**',
+];
 
 async function addServiceWorker(distDir) {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'halvanor-worker-'));
@@ -31,7 +40,14 @@ async function addServiceWorker(distDir) {
       swDest: path.join(distDir, workerName),
       globDirectory: distDir,
       globPatterns: ['**/*'],
-      globIgnores: [workerName, '**/*.br', '**/*.gz', 'metadata.json', '.sources-hash'],
+      globIgnores: [
+        workerName,
+        '**/*.br',
+        '**/*.gz',
+        'metadata.json',
+        '.sources-hash',
+        ...fetchedWhenNeeded,
+      ],
       // Hashed names change with their content: no revision needed.
       dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}(@\d+x)?\.[a-z0-9]+$/,
       maximumFileSizeToCacheInBytes: largestKeptFile,

@@ -1,8 +1,10 @@
 /**
- * How the server's slowest paths grow with the catalogue, on both stores: a cold common-word
- * search (search cache off, one client, one request at a time) and the last page of the whole
- * list at 10 000, 100 000 and 300 000 messages; then a mixed load of 200 clients on 4 server
- * processes of each store against bare node:http serving the same answers as files.
+ * How the server's slowest paths grow with the catalogue, on both stores: cold searches (search
+ * cache off, one client, one request at a time) of one common word, one less common word and two
+ * words, and the last page of the whole list at 10 000, 100 000 and 300 000 messages; then a
+ * mixed load of 200 clients on 4 server processes of each store against bare node:http serving
+ * the same answers as files. Each figure stands beside its goal: a one-word search in 10 ms at
+ * every size, the mixed load at 0.9 of bare node:http or more; two words are reported only.
  * PostgreSQL runs in a throwaway cluster on 127.0.0.1 that the bench starts and stops.
  * Run: npx tsx bench/server/scale.ts [--sizes 10000,100000,300000] [--requests 40]
  *        [--mixed-size 100000] [--seconds 10] [--connections 200]
@@ -12,6 +14,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+
+import pg from 'pg';
 
 import { startCluster, type Cluster } from '../../server/scripts/postgresCluster';
 import { seedDemoCatalogue } from '../../server/src/seed/demo';
@@ -36,7 +40,14 @@ const connections = Number(values.connections);
 
 const PAGE_SIZE = 20;
 const search = (text: string) => `/api/search?q=${encodeURIComponent(text)}&page=1`;
-const commonSearch = search('recorded centres');
+const coldSearches = [
+  { label: 'one word', text: 'recorded', goalMs: 10 },
+  { label: 'one rarer word', text: 'grace', goalMs: 10 },
+  { label: 'two words', text: 'recorded centres', goalMs: undefined },
+];
+const MIXED_GOAL = 0.9;
+/** Answers whose statements are counted on PostgreSQL: the first one, then each while kept. */
+const countedPaths = ['/api/messages/50000', '/api/featured', '/api/all?centre=general&page=1'];
 const lastPage = (messages: number) =>
   `/api/all?centre=general&page=${Math.ceil(messages / PAGE_SIZE)}&sort=datedesc`;
 const mixedPaths = [
@@ -127,9 +138,51 @@ async function writeAnswers(origin: string, folder: string): Promise<Record<stri
 
 const fixed = (value: number) => (value < 10 ? value.toFixed(1) : value.toFixed(0));
 
+/**
+ * The statements a fresh server process sends to answer each path once, and then on average
+ * while the answer is kept, as pg_stat_statements counts them (BEGIN and the like included).
+ */
+async function countStatements(address: string, args: string[]): Promise<string[]> {
+  const admin = new pg.Client({ connectionString: address });
+  await admin.connect();
+  try {
+    await admin.query('CREATE EXTENSION IF NOT EXISTS pg_stat_statements');
+    const counted = async () =>
+      Number(
+        (
+          await admin.query(
+            `SELECT coalesce(sum(calls), 0) AS calls FROM pg_stat_statements
+             WHERE dbid = (SELECT oid FROM pg_database WHERE datname = current_database())
+               AND query NOT LIKE '%pg_stat_statements%'`,
+          )
+        ).rows[0].calls,
+      );
+    return await withServer(args, async (server) => {
+      // The process keeps answers once its listener is up, which its first list starts.
+      await fetch(`${server.origin}/api/categories/1?page=2&sort=dateasc`);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const rows: string[] = [];
+      for (const address of countedPaths) {
+        await admin.query('SELECT pg_stat_statements_reset()');
+        await fetch(`${server.origin}${address}`);
+        const first = await counted();
+        for (let count = 0; count < 10; count += 1) await fetch(`${server.origin}${address}`);
+        const next = (await counted()) - first;
+        rows.push(`${address.padEnd(36)}  first ${first}, then ${next / 10} a request`);
+      }
+      return rows;
+    });
+  } finally {
+    await admin.end();
+  }
+}
+
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'elibrary-scale-'));
-  const cluster = await startCluster({ durable: true });
+  const cluster = await startCluster({
+    durable: true,
+    settings: ['shared_preload_libraries=pg_stat_statements'],
+  });
   try {
     console.log(`Node ${process.version}, ${os.cpus().length} cores; ${requests} requests a case`);
     const rows: string[] = [];
@@ -139,19 +192,35 @@ async function main(): Promise<void> {
       prepared.set(messages, databases);
       for (const database of databases) {
         await withServer([...database.args, '--search-cache', '0'], async (server) => {
-          const [searchMedian, searchP90] = await timeOneAtATime(server.origin, commonSearch);
+          const where = `${database.label.padEnd(10)}  ${String(messages).padStart(6)}`;
+          for (const cold of coldSearches) {
+            const [median, p90] = await timeOneAtATime(server.origin, search(cold.text));
+            const goal =
+              cold.goalMs === undefined
+                ? 'reported only'
+                : `goal ≤ ${cold.goalMs} ms: ${median <= cold.goalMs ? 'met' : `short by ${(median - cold.goalMs).toFixed(2)} ms`}`;
+            rows.push(
+              `${where}  ${`search, ${cold.label} (${cold.text})`.padEnd(36)}  ${fixed(median).padStart(6)}  ${fixed(p90).padStart(6)}  ${goal}`,
+            );
+          }
           const [deepMedian, deepP90] = await timeOneAtATime(server.origin, lastPage(messages + 2));
           rows.push(
-            `${database.label.padEnd(10)}  ${String(messages).padStart(6)}  ${fixed(searchMedian).padStart(13)}  ${fixed(searchP90).padStart(10)}  ${fixed(deepMedian).padStart(15)}  ${fixed(deepP90).padStart(12)}`,
+            `${where}  ${'last page of the whole list'.padEnd(36)}  ${fixed(deepMedian).padStart(6)}  ${fixed(deepP90).padStart(6)}`,
           );
         });
       }
     }
     console.log('\nOne client, one request at a time, search cache off (ms)');
-    console.log('store       messages  search median  search p90  last page median  last page p90');
+    console.log(`store       messages  ${'case'.padEnd(36)}  median     p90`);
     for (const row of rows) console.log(row);
 
     const databases = prepared.get(mixedSize) ?? (await prepare(cluster, work, mixedSize));
+    const postgres = databases.find((database) => database.label === 'PostgreSQL');
+    if (postgres) {
+      console.log(`\nStatements to PostgreSQL per answer at ${mixedSize} messages, one process`);
+      const address = postgres.args[postgres.args.indexOf('--db') + 1];
+      for (const row of await countStatements(address, postgres.args)) console.log(row);
+    }
     console.log(
       `\nMixed load at ${mixedSize} messages: ${connections} clients, ${seconds} s after 2 s of warm-up, the ${mixedPaths.length} paths in turn`,
     );
@@ -165,8 +234,10 @@ async function main(): Promise<void> {
         try {
           const file = await load(bare.origin);
           const failed = api.failures > 0 ? `, ${api.failures} failed` : '';
+          const ratio = api.perSecond / file.perSecond;
+          const goal = `goal ≥ ${MIXED_GOAL}x: ${ratio >= MIXED_GOAL ? 'met' : `short by ${(MIXED_GOAL - ratio).toFixed(2)}`}`;
           console.log(
-            `${database.label.padEnd(10)}  4 processes: ${api.perSecond.toFixed(0)} req/s (p99 ${api.p99} ms${failed}); bare node:http ${file.perSecond.toFixed(0)} req/s (p99 ${file.p99} ms): ${(api.perSecond / file.perSecond).toFixed(2)}x`,
+            `${database.label.padEnd(10)}  4 processes: ${api.perSecond.toFixed(0)} req/s (p99 ${api.p99} ms${failed}); bare node:http ${file.perSecond.toFixed(0)} req/s (p99 ${file.p99} ms): ${ratio.toFixed(2)}x, ${goal}`,
           );
         } finally {
           bare.stop();

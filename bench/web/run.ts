@@ -6,7 +6,9 @@
 //   paint them), and the script and font bytes fetched until then;
 // - warm starts (a second visit, network on): the app with its offline worker against the one-text
 //   app with the browser's cache;
-// - the exported JS on disk.
+// - the exported JS on disk;
+// - every file the offline worker fetches on a first visit, and of those the icon fonts;
+// and at the end every goal, marked met or not.
 // Run: npx tsx bench/web/run.ts [rounds] [--app-dist <exported app folder>] [--no-lighthouse]
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -18,7 +20,9 @@ import { findChromium } from '../../e2e/support/chromium';
 import { mediaDir, repoRoot, serverCli, templateDatabase } from '../../e2e/support/paths';
 import { TestSystem } from '../../e2e/support/system';
 import { coldLoad, type LoadFigures, networks } from './coldLoad';
+import { GoalTable } from './goals';
 import { DevToolsBrowser, type LighthouseFigures, runLighthouse } from './lighthouse';
+import { workerFiles } from './workerFiles';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { ensureWebBuild } = require('../../scripts/webBuild.js') as { ensureWebBuild(): void };
@@ -40,6 +44,8 @@ const median = (values: number[]) =>
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 const seconds = (milliseconds: number) => `${(milliseconds / 1000).toFixed(2)} s`;
 const ratio = (app: number, base: number) => `${(app / base).toFixed(2)}x`;
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+const goals = new GoalTable();
 
 function exportedJsBytes(dist: string): number {
   const folder = path.join(dist, '_expo', 'static', 'js', 'web');
@@ -165,6 +171,7 @@ async function reportWarmStarts(browser: Browser, appUrl: string, baseUrl: strin
     }
     const app = medianLoad(appLoads);
     const base = medianLoad(baseLoads);
+    goals.ratio(`warm start, ${network.name}`, app.milliseconds, base.milliseconds, 2, seconds);
     table[`${network.name}: to Home rows / to the text`] = {
       app: seconds(app.milliseconds),
       'one-text app': seconds(base.milliseconds),
@@ -236,6 +243,21 @@ async function reportLighthouse(executablePath: string, appUrl: string, baseUrl:
     'SEO score': { app: appLighthouse.seo, 'one-text app': baseLighthouse.seo, ratio: '' },
   });
   console.log(`app audits below 90: ${appLighthouse.failedAudits.join('; ') || 'none'}`);
+  goals.ratio(
+    'Lighthouse LCP',
+    appLighthouse.largestContentfulPaint,
+    baseLighthouse.largestContentfulPaint,
+    1.6,
+    seconds,
+  );
+  goals.most('Lighthouse LCP, time', appLighthouse.largestContentfulPaint, 2500, seconds);
+  goals.ratio(
+    'first-screen script, compressed',
+    appLighthouse.scriptBytes,
+    baseLighthouse.scriptBytes,
+    1.5,
+    kib,
+  );
 }
 
 async function main() {
@@ -285,6 +307,13 @@ async function main() {
       }
       const app = medianLoad(appLoads);
       const base = medianLoad(baseLoads);
+      goals.ratio(
+        `cold Home rows, ${network.name}`,
+        app.milliseconds,
+        base.milliseconds,
+        2,
+        seconds,
+      );
       table[`${network.name}: to cached Home rows / to the text`] = {
         app: seconds(app.milliseconds),
         'one-text app': seconds(base.milliseconds),
@@ -308,9 +337,18 @@ async function main() {
       'one-text app': kib(baseJs),
       ratio: ratio(appJs, baseJs),
     };
+    goals.ratio('exported JS, all chunks', appJs, baseJs, 3, kib);
     console.log('\nCold loads at 4x CPU, empty HTTP cache; the app with every API request held:');
     console.table(table);
     await reportWarmStarts(browser, appSystem.baseUrl, minimalSystem.baseUrl, row);
+    const kept = await workerFiles(browser, `${appSystem.baseUrl}/`, viewport);
+    console.log(
+      `\nThe offline worker's files on a first visit: ${kept.files} files, ${mib(kept.bytes)}, ` +
+        `icon fonts ${kib(kept.iconFontBytes)}`,
+    );
+    goals.most('offline worker, first visit', kept.bytes, 1.5 * 1024 * 1024, mib);
+    goals.most('icon fonts kept', kept.iconFontBytes, 60 * 1024, kib);
+    goals.print();
   } finally {
     await browser.close();
     await appSystem.dispose();

@@ -43,32 +43,39 @@ export async function expectContrastPasses(page: Page, screenName: string): Prom
 
 /**
  * Runs axe-core over the page as it is shown and fails on every critical or serious violation of
- * the WCAG A and AA rules, and on content left outside the landmarks. Colour contrast is left out:
- * the theme's colours are the organisation's own.
+ * the WCAG A and AA rules, and on content left outside the landmarks. Colour contrast is left out
+ * unless asked for: the app's theme colours are the organisation's own, the console's are ours.
  */
-export async function expectAccessible(page: Page, screenName: string): Promise<void> {
+export async function expectAccessible(
+  page: Page,
+  screenName: string,
+  { contrast = false }: { contrast?: boolean } = {},
+): Promise<void> {
   await injectAxe(page);
-  const violations = await page.evaluate(async (tags): Promise<Violation[]> => {
-    const engine = (window as unknown as { axe: typeof axe }).axe;
-    const results = await engine.run(document, {
-      runOnly: { type: 'tag', values: tags },
-      rules: { 'color-contrast': { enabled: false }, region: { enabled: true } },
-      resultTypes: ['violations'],
-    });
-    return results.violations
-      .filter(
-        (violation) =>
-          violation.id === 'region' ||
-          violation.impact === 'critical' ||
-          violation.impact === 'serious',
-      )
-      .map((violation) => ({
-        id: violation.id,
-        impact: violation.impact,
-        help: violation.help,
-        targets: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')),
-      }));
-  }, wcagTags);
+  const violations = await page.evaluate(
+    async ({ tags, contrast }): Promise<Violation[]> => {
+      const engine = (window as unknown as { axe: typeof axe }).axe;
+      const results = await engine.run(document, {
+        runOnly: { type: 'tag', values: tags },
+        rules: { 'color-contrast': { enabled: contrast }, region: { enabled: true } },
+        resultTypes: ['violations'],
+      });
+      return results.violations
+        .filter(
+          (violation) =>
+            violation.id === 'region' ||
+            violation.impact === 'critical' ||
+            violation.impact === 'serious',
+        )
+        .map((violation) => ({
+          id: violation.id,
+          impact: violation.impact,
+          help: violation.help,
+          targets: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')),
+        }));
+    },
+    { tags: wcagTags, contrast },
+  );
   // Soft, so that one journey reports every screen it checks.
   expect.soft(violations, `accessibility violations on ${screenName}`).toEqual([]);
 }

@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -47,23 +47,40 @@ export class TestSystem {
     private readonly folder: string,
     private webFolder: string,
     private serveArguments: string[],
+    readonly mediaFolder: string,
   ) {
     this.databaseFile = path.join(folder, 'elibrary.db');
   }
 
   /**
    * `webFolder` is the exported web app it serves: the app's own build unless told;
-   * `serveArguments` go to `serve` after the test system's own.
+   * `serveArguments` go to `serve` after the test system's own. With `ownMedia` it works on a
+   * copy of the demo media, so that what it writes there is its own.
    */
   static async create({
     webFolder = webRoot,
     serveArguments = [],
-  }: { webFolder?: string; serveArguments?: string[] } = {}): Promise<TestSystem> {
+    ownMedia = false,
+  }: {
+    webFolder?: string;
+    serveArguments?: string[];
+    ownMedia?: boolean;
+  } = {}): Promise<TestSystem> {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'halvanor-e2e-'));
     fs.copyFileSync(templateDatabase, path.join(folder, 'elibrary.db'));
-    const system = new TestSystem(await freePort(), folder, webFolder, serveArguments);
+    const media = ownMedia ? path.join(folder, 'media') : mediaDir;
+    if (ownMedia) fs.cpSync(mediaDir, media, { recursive: true });
+    const system = new TestSystem(await freePort(), folder, webFolder, serveArguments, media);
     await system.start();
     return system;
+  }
+
+  /** Runs a command of the server's command line on this system's database. */
+  command(args: string[]): string {
+    return execFileSync(process.execPath, [serverCli, ...args, '--db', this.databaseFile], {
+      cwd: repoRoot,
+      encoding: 'utf8',
+    });
   }
 
   get baseUrl(): string {
@@ -96,7 +113,7 @@ export class TestSystem {
         '--db',
         this.databaseFile,
         '--media',
-        mediaDir,
+        this.mediaFolder,
         '--web-root',
         this.webFolder,
         '--base-url',

@@ -66,9 +66,12 @@ function runner(folder: string): (command: string, args: string[]) => void {
 
 /**
  * Starts a cluster on a free port of 127.0.0.1 with a password made for this run. `durable`
- * false turns off fsync, for tests.
+ * false turns off fsync, for tests; `settings` are more `name=value` settings of the server.
  */
-export async function startCluster({ durable = false } = {}): Promise<Cluster> {
+export async function startCluster({
+  durable = false,
+  settings: extraSettings = [] as string[],
+} = {}): Promise<Cluster> {
   const bin = binaries();
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'elibrary-pg-'));
   const data = path.join(folder, 'data');
@@ -98,6 +101,7 @@ export async function startCluster({ durable = false } = {}): Promise<Cluster> {
       '-c listen_addresses=127.0.0.1',
       '-c max_connections=400',
       ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off']),
+      ...extraSettings.map((setting) => `-c ${setting}`),
     ].join(' ');
     run(path.join(bin, 'pg_ctl'), [
       '-D',

@@ -3,6 +3,7 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { centreTable } from './centres';
+import { registerConsole } from './admin';
 import type { AppContext } from './context';
 import { registerAuth } from './http/auth';
 import { closeAfterAnswers } from './http/closing';
@@ -136,6 +137,10 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
   app.decorate('keys', repositories.keys);
   app.decorate('catalogue', repositories.catalogue);
   app.decorate('catalogueWrites', repositories.catalogueWrites);
+  app.decorate('roles', repositories.roles);
+  app.decorate('audit', repositories.audit);
+  app.decorate('catalogueEditing', repositories.catalogueEditing);
+  app.decorate('homeShape', repositories.homeShape);
   app.decorate('health', repositories.health);
   app.decorate('catalogueSearch', search);
   databases.set(app, database);
@@ -189,6 +194,7 @@ export async function buildServer(serverOptions: ServerOptions = {}): Promise<El
   refuseNulCharacters(app);
   registerHealthRoutes(app, context);
   registerAccountRoutes(app, context);
+  await registerConsole(app, options);
   registerCatalogueRoutes(app, context);
   await registerFileRoutes(app, context);
   registerPageRoutes(app, context, readWebIndex);

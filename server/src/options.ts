@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { defaultMailSettings, type MailSettings } from './mail/settings';
 import { parseSmtpUrl } from './mail/transport';
+import { DEFAULT_UPLOAD_LIMIT_BYTES } from './media/upload';
 
 export type RadioSettings = {
   /** Path under the base address where the radio API answers. */
@@ -49,6 +50,8 @@ export type RateLimitSettings = {
 export type ServerOptions = {
   dbPath?: string;
   mediaDir?: string;
+  /** The largest audio file the console takes (500 MB unless set). */
+  uploadLimitBytes?: number;
   port?: number;
   publicBaseUrl?: string;
   radio?: Partial<RadioSettings>;
@@ -94,6 +97,7 @@ export type ServerOptions = {
 export type ResolvedOptions = {
   dbPath: string;
   mediaDir: string;
+  uploadLimitBytes: number;
   port: number;
   publicBaseUrl: string;
   radio: RadioSettings;
@@ -184,6 +188,7 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
   return {
     dbPath: options.dbPath ?? path.join(repoRoot, 'data', 'elibrary.db'),
     mediaDir: path.resolve(options.mediaDir ?? path.join(repoRoot, 'data', 'media')),
+    uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
     port,
     publicBaseUrl,
     radio: {

@@ -37,7 +37,8 @@ const longNames: [string, string][] = [
 describe('long picture names', () => {
   it.each(longNames)('imports and serves a name of %s', async (_, name) => {
     const folder = tempDir('addresses-import');
-    fs.writeFileSync(path.join(folder, 'talk.mp3'), tuneMp3(1, 0));
+    // Audio of its own in each case: the same audio again would be skipped as imported already.
+    fs.writeFileSync(path.join(folder, 'talk.mp3'), tuneMp3(1, name.length));
     fs.writeFileSync(path.join(folder, name), picture);
     fs.writeFileSync(
       path.join(folder, 'catalogue.json'),

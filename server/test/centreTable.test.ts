@@ -76,13 +76,13 @@ describe("the church's table of centres", () => {
       return folder;
     };
     const table = centreTable(church);
-    await importFolder(ours, folderWith('Harbour'), mediaDir, new Date(), table);
+    await importFolder(ours, folderWith('Harbour'), mediaDir, { centres: table });
     const { body } = await listOf(ours, 'harb');
     expect((body.messages as { topic: string }[]).map((message) => message.topic)).toContain(
       'Harbour_Talk',
     );
     await expect(
-      importFolder(ours, folderWith('Grace Hill'), mediaDir, new Date(), table),
+      importFolder(ours, folderWith('Grace Hill'), mediaDir, { centres: table }),
     ).rejects.toThrow('"Grace Hill" is not one of the centres.');
   });
 });

@@ -89,7 +89,12 @@ export async function sql<T = Record<string, unknown>>(
 ): Promise<T[]> {
   const address = addresses.get(server);
   if (address && isPostgresAddress(address)) {
-    return (await poolOf(address).query(text, values)).rows as T[];
+    const pool = poolOf(address);
+    const { rows } = await pool.query(text, values);
+    // The server hears of a change to its catalogue by a notice, a moment after it is made.
+    const moved = await pool.query<{ version: number }>('SELECT version FROM catalogue_version');
+    await databaseOfServer(server)?.version.reached(Number(moved.rows[0]?.version ?? 0));
+    return rows as T[];
   }
   const statement = sqliteDb(server).prepare(text.replace(/\$\d+/g, '?'));
   if (statement.reader) return statement.all(...values) as T[];

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { ElibraryServer } from '../src/app';
@@ -7,6 +8,8 @@ import type { MessageRecord } from '../src/db/records';
 import { csvRecords, parseCsv } from '../src/import/csv';
 import { importFolder } from '../src/import/importFolder';
 import { tuneMp3 } from '../src/media/mp3';
+import { readMp3Facts } from '../src/media/mp3Frames';
+import { id3v2Tag } from './id3Tags';
 import { getJson, sql, tempDir, testServer } from './helpers';
 
 let server: ElibraryServer;
@@ -74,6 +77,7 @@ describe('import', () => {
       messages: 2,
       categories: 2,
       featuredGroups: 1,
+      skipped: [],
     });
     const { body } = await getJson(server, '/api/all?centre=GHill&page=1&sort=datedesc');
     const [message] = body.messages as MessageRecord[];
@@ -137,7 +141,180 @@ describe('import', () => {
     expect(await count()).toEqual(before);
   });
 
-  it('refuses a folder without a catalogue', async () => {
-    await expect(importFolder(server, tempDir('empty'), mediaDir)).rejects.toThrow(/catalogue/);
+  it('refuses a folder without a catalogue or any audio', async () => {
+    const folder = folderWith({ 'notes.txt': 'Not audio.' });
+    await expect(importFolder(server, folder, mediaDir)).rejects.toThrow(
+      /No catalogue.json, catalogue.csv or audio file/,
+    );
   });
+
+  it('adds a catalogue folder once: a second run skips every file and adds no group', async () => {
+    const folder = folderWith({
+      'again.mp3': tuneMp3(2, 4),
+      'catalogue.json': JSON.stringify({
+        featured: [{ title: 'Once Only' }],
+        messages: [{ file: 'again.mp3', topic: 'Again', featured: ['Once Only'] }],
+      }),
+    });
+    const counts = async () => ({
+      messages: await sql(server, 'SELECT count(*) AS n FROM messages'),
+      groups: await sql(server, 'SELECT count(*) AS n FROM featured_groups'),
+    });
+    const first = await importFolder(server, folder, mediaDir);
+    const after = await counts();
+    const second = await importFolder(server, folder, mediaDir);
+    expect(second).toMatchObject({ messages: 0, featuredGroups: 0 });
+    expect(second.skipped).toEqual([
+      { file: 'again.mp3', sameAs: { messageId: expect.any(Number) } },
+    ]);
+    expect(await counts()).toEqual(after);
+    expect(first.messages).toBe(1);
+  });
+
+  it('keeps two different files of one name from two folders apart', async () => {
+    const one = folderWith({
+      'talk.mp3': tuneMp3(1, 5),
+      'catalogue.csv': 'file,topic\ntalk.mp3,Talk One\n',
+    });
+    const two = folderWith({
+      'talk.mp3': tuneMp3(2, 6),
+      'catalogue.csv': 'file,topic\ntalk.mp3,Talk Two\n',
+    });
+    await importFolder(server, one, mediaDir);
+    await importFolder(server, two, mediaDir);
+    const rows = await sql<{ topic: string; file_path: string }>(
+      server,
+      "SELECT topic, file_path FROM messages WHERE topic LIKE 'Talk_%' ORDER BY topic",
+    );
+    expect(rows).toEqual([
+      { topic: 'Talk_One', file_path: 'imported/talk.mp3' },
+      { topic: 'Talk_Two', file_path: 'imported/talk-2.mp3' },
+    ]);
+    for (const [row, folder] of [
+      [rows[0], one],
+      [rows[1], two],
+    ] as const) {
+      expect(fs.readFileSync(path.join(mediaDir, row.file_path))).toEqual(
+        fs.readFileSync(path.join(folder, 'talk.mp3')),
+      );
+    }
+  });
+});
+
+describe('import of a folder read from its tags', () => {
+  const cover = () =>
+    sharp({ create: { width: 1600, height: 1600, channels: 3, background: '#884422' } })
+      .png()
+      .toBuffer();
+
+  async function taggedFolder() {
+    return folderWith({
+      'sunday.mp3': Buffer.concat([
+        id3v2Tag({
+          title: 'Grâce et vérité',
+          artist: 'Pastor Daniel Mensah',
+          album: 'Sunday Tapes',
+          date: '2025-06-01',
+          comment: 'Recorded at the morning service.',
+          picture: { mime: 'image/png', data: await cover() },
+        }),
+        tuneMp3(35, 1),
+      ]),
+      'plain talk.mp3': Buffer.concat([
+        id3v2Tag({ album: 'Evening Talks', date: '2024' }),
+        tuneMp3(3, 2),
+      ]),
+      'readme.txt': 'Not audio.',
+    });
+  }
+
+  async function categoryMessages(name: string): Promise<MessageRecord[]> {
+    const { body } = await getJson(server, '/api/categories?page=1');
+    const category = (body.categories as { id: number; name: string }[]).find(
+      (c) => c.name === name,
+    );
+    expect(category).toBeDefined();
+    const list = await getJson(server, `/api/categories/${category!.id}?page=1&sort=nameasc`);
+    return list.body.messages as MessageRecord[];
+  }
+
+  it('imports each audio file with its title, artist, comment or album, date and picture', async () => {
+    const folder = await taggedFolder();
+    const summary = await importFolder(server, folder, mediaDir, {
+      category: 'Tagged Tapes',
+      today: new Date('2026-12-31T12:00:00Z'),
+    });
+    expect(summary).toMatchObject({ messages: 2, categories: 1, skipped: [] });
+    const [grace, plain] = await categoryMessages('Tagged Tapes');
+    expect(grace).toMatchObject({
+      topic: 'Grâce_et_vérité',
+      meta_art: 'Pastor Daniel Mensah',
+      description: 'Recorded at the morning service.',
+      date: '2025-06-01',
+      filename: 'sunday.mp3',
+      mimetype: 'audio/mpeg',
+      sample: true,
+    });
+    expect(plain).toMatchObject({
+      topic: 'plain_talk',
+      description: 'Evening Talks',
+      date: '2024-01-01',
+    });
+
+    const picture = await server.inject({ url: `/assets/images/${grace.album_art}?h=250` });
+    expect(picture.statusCode).toBe(200);
+    expect((await sharp(picture.rawPayload).metadata()).height).toBe(250);
+    // The file without a picture gets one drawn for it.
+    expect(plain.album_art).toMatch(/\.jpg$/);
+    expect((await server.inject({ url: `/assets/images/${plain.album_art}` })).statusCode).toBe(
+      200,
+    );
+
+    const sample = await server.inject({ url: `/sample/${grace.id}` });
+    expect(sample.statusCode).toBe(200);
+    const sampleFile = path.join(tempDir('sample'), 'sample.mp3');
+    fs.writeFileSync(sampleFile, sample.rawPayload);
+    const facts = await readMp3Facts(sampleFile);
+    expect(facts?.durationSeconds).toBeGreaterThanOrEqual(30);
+    expect(facts?.durationSeconds).toBeLessThan(31);
+
+    const again = await importFolder(server, folder, mediaDir, { category: 'Tagged Tapes' });
+    expect(again.messages).toBe(0);
+    expect(again.skipped.map((entry) => [entry.file, entry.sameAs])).toEqual([
+      ['plain talk.mp3', { messageId: plain.id }],
+      ['sunday.mp3', { messageId: grace.id }],
+    ]);
+    expect(await categoryMessages('Tagged Tapes')).toHaveLength(2);
+  });
+
+  it('reports a file that repeats another of the same folder', async () => {
+    const audio = tuneMp3(2, 7);
+    const folder = folderWith({ 'a.mp3': audio, 'b.mp3': audio });
+    const summary = await importFolder(server, folder, mediaDir, { category: 'Twins' });
+    expect(summary.messages).toBe(1);
+    expect(summary.skipped).toEqual([{ file: 'b.mp3', sameAs: { file: 'a.mp3' } }]);
+  });
+
+  it.each([
+    ['without a category', { 'one.mp3': tuneMp3(1, 0) }, undefined, /--category/],
+    [
+      'with a file that is not MP3 audio',
+      { 'fine.mp3': tuneMp3(1, 3), 'fake.mp3': 'just text' },
+      'Fakes',
+      /fake.mp3 is not MP3 audio/,
+    ],
+  ])(
+    'refuses a folder %s, adding nothing and leaving no file',
+    async (_case, files, category, error) => {
+      const folder = folderWith(files);
+      const media = tempDir('import-refused');
+      const before = await sql(server, 'SELECT count(*) AS n FROM messages');
+      await expect(importFolder(server, folder, media, { category })).rejects.toThrow(error);
+      expect(await sql(server, 'SELECT count(*) AS n FROM messages')).toEqual(before);
+      const left = fs
+        .readdirSync(media, { recursive: true, withFileTypes: true })
+        .filter((e) => e.isFile());
+      expect(left).toEqual([]);
+    },
+  );
 });

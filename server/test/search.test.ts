@@ -83,6 +83,23 @@ describe.each([
     expect(all.map((entry) => entry.id)).toEqual(sorted.map((entry) => entry.id));
   });
 
+  it("gives one word's pages, counted from its own term, as the whole list gives them", async () => {
+    const samePages = async () => {
+      for (const page of [1, 2, 10, 11, 30]) {
+        expect(await search(server, 'everyd', page)).toEqual(
+          await search(server, 'everyday words', page),
+        );
+      }
+    };
+    await samePages();
+    expect((await search(server, 'everyd')).pages).toBe(Math.ceil(many / 20));
+    // The counts follow the catalogue's writes.
+    await sql(server, "DELETE FROM messages WHERE topic IN ('Common_1', 'Common_2', 'Common_3')");
+    await sql(server, "UPDATE messages SET description = 'plain' WHERE topic = 'Common_4'");
+    await samePages();
+    expect((await search(server, 'everyd')).pages).toBe(Math.ceil((many - 4) / 20));
+  });
+
   it('answers a page past the end with an empty list and the page count', async () => {
     expect(await search(server, 'psalm', 2)).toEqual({ pages: 1, messages: [] });
     expect((await search(server, 'everyday', 999)).messages).toEqual([]);

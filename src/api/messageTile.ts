@@ -5,10 +5,10 @@ import { displayTopic, type MessageRecord } from './records';
 export type MessageTile = {
   /** The title as users read it. */
   title: string;
-  /** The picture at tile size. */
-  picture: string;
+  /** The picture at tile size; none for a message without a picture. */
+  picture: string | undefined;
   /** The small copy shown while the picture loads. */
-  thumbnail: string;
+  thumbnail: string | undefined;
 };
 
 /**

@@ -32,8 +32,16 @@ describe('pictureAddress', () => {
   ])('makes a name with a lone surrogate %p safe to encode', (name, address) => {
     const picture = pictureAddress(name, 25);
     expect(picture).toBe(address);
-    expect(() => encodeURI(picture)).not.toThrow();
+    expect(() => encodeURI(picture ?? '')).not.toThrow();
   });
+
+  it.each([[''], ['   '], [undefined], [null], [42]])(
+    'gives no address for the empty picture value %p, with or without a height',
+    (value) => {
+      expect(pictureAddress(value, 250)).toBeUndefined();
+      expect(pictureAddress(value)).toBeUndefined();
+    },
+  );
 
   it('keeps an absolute address unchanged, adding no height', () => {
     expect(pictureAddress('https://cdn.example.org/p/cover.jpg', 25)).toBe(
@@ -57,6 +65,13 @@ describe('messageTile', () => {
     expect(messageTile({ ...message, album_art: albumArt })).toMatchObject({
       picture: albumArt,
       thumbnail: albumArt,
+    });
+  });
+
+  it.each([[''], [undefined]])('asks for no picture when the album art is %p', (albumArt) => {
+    expect(messageTile({ ...message, album_art: albumArt })).toMatchObject({
+      picture: undefined,
+      thumbnail: undefined,
     });
   });
 

@@ -3,7 +3,6 @@ import { AppRegistry, I18nManager, Platform } from 'react-native';
 
 import { showFocusIndicators } from '@/platform/focusIndicators';
 import { offlineShell } from '@/platform/offlineShell';
-import { connectApiClient } from '@/session';
 import { openLocalStore } from '@/storage';
 
 import { AppRoot } from './AppRoot';
@@ -20,7 +19,6 @@ export function registerAppRoot(): void {
   I18nManager.allowRTL(false);
   I18nManager.forceRTL(false);
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
-  connectApiClient();
   // Opening the database takes a while in a browser; start it before the first view draws.
   openLocalStore().catch(() => undefined);
   showFocusIndicators();

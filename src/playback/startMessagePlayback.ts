@@ -47,6 +47,11 @@ export function durationOrDefault(durationMillis: number | undefined): number {
   return durationMillis || DEFAULT_DURATION_MILLIS;
 }
 
+function artworkAddress(albumArt: string | undefined): string | undefined {
+  const address = pictureAddress(albumArt);
+  return address === undefined ? undefined : encodeAddress(address);
+}
+
 function loadSource(audio: AudioObject, uri: string): Promise<AudioStatus> {
   const headers = authHeaders();
   // With no session the sample is asked for without headers at all.
@@ -90,7 +95,7 @@ export async function startMessagePlayback(
       return;
     }
     mediaControls.setNowPlaying({
-      artwork: encodeAddress(pictureAddress(message.album_art)),
+      artwork: artworkAddress(message.album_art),
       artist: message.meta_art || ORGANISATION_ARTIST,
       title: displayTopic(topicOf(message)),
       description: message.description,

@@ -1,6 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { render, screen } from '@testing-library/react-native';
 
 import { type IoniconName, Icons, currentIonicon } from './Icons';
@@ -53,12 +52,15 @@ const ioniconsInUse = [
 const fontAwesomeInUse = ['close', 'search', 'facebook', 'twitter'] as const;
 
 describe('Icons', () => {
-  it.each(ioniconsInUse)('draws Ionicons %p with a glyph of the current font', (name) => {
-    expect(Ionicons.glyphMap).toHaveProperty([currentIonicon(name)]);
+  it.each(ioniconsInUse)('draws Ionicons %p with a glyph of the current font', async (name) => {
+    render(<Icons.Ionicons name={name} size={12} />);
+    const glyph = glyphText(Ionicons.glyphMap[currentIonicon(name)]);
+    expect(await screen.findByText(glyph)).toBeOnTheScreen();
   });
 
-  it.each(fontAwesomeInUse)('draws FontAwesome %p', (name) => {
-    expect(FontAwesome.glyphMap).toHaveProperty([name]);
+  it.each(fontAwesomeInUse)('draws FontAwesome %p with its own glyph', async (name) => {
+    render(<Icons.FontAwesome name={name} size={12} />);
+    expect(await screen.findByText(glyphText(FontAwesome.glyphMap[name]))).toBeOnTheScreen();
   });
 
   it('passes current glyph names through unchanged', () => {
@@ -72,13 +74,7 @@ describe('Icons', () => {
   });
 });
 
-describe('icon sets drawn on demand', () => {
-  it('draws a MaterialCommunityIcons glyph once its set has arrived', async () => {
-    render(<Icons.MaterialCommunityIcons name="heart" size={20} color="#2E384D" />);
-    const glyph = await screen.findByText(glyphText(MaterialCommunityIcons.glyphMap.heart));
-    expect(glyph).toHaveStyle({ fontSize: 20, color: '#2E384D' });
-  });
-
+describe("Paper's icons", () => {
   it.each([
     ['magnify', 'search'],
     ['close', 'close'],
@@ -94,12 +90,11 @@ describe('icon sets drawn on demand', () => {
     },
   );
 
-  it('draws any other Paper icon from MaterialCommunityIcons', async () => {
-    render(<PaperIcon name="heart" size={18} color="#ff6300" direction="ltr" />);
-    expect(
-      await screen.findByText(glyphText(MaterialCommunityIcons.glyphMap.heart), {
-        includeHiddenElements: true,
-      }),
-    ).toBeOnTheScreen();
+  it('leaves the space of a Paper icon the app has no glyph for', () => {
+    render(<PaperIcon name="heart" size={18} color="#ff6300" direction="ltr" testID="icon" />);
+    expect(screen.getByTestId('icon', { includeHiddenElements: true })).toHaveStyle({
+      width: 18,
+      height: 18,
+    });
   });
 });

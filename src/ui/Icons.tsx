@@ -1,11 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import CurrentIonicons from '@expo/vector-icons/Ionicons';
-import type MaterialCommunityIconSet from '@expo/vector-icons/MaterialCommunityIcons';
-import type MaterialIconSet from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, type ComponentType, lazy, Suspense } from 'react';
-import { View } from 'react-native';
+import type { ComponentProps } from 'react';
 
-type IoniconGlyph = keyof typeof CurrentIonicons.glyphMap;
+import { iconSets } from '@/platform/fonts';
+
+type IoniconGlyph = keyof typeof iconSets.Ionicons.glyphMap;
 
 /**
  * Ionicons 4 names the app's screens use, each with its nearest glyph in the current font, which
@@ -62,41 +59,16 @@ export function currentIonicon(name: IoniconName): IoniconGlyph {
     : (name as IoniconGlyph);
 }
 
-export type IoniconsProps = Omit<ComponentProps<typeof CurrentIonicons>, 'name'> & {
+export type IoniconsProps = Omit<ComponentProps<typeof iconSets.Ionicons>, 'name'> & {
   name: IoniconName;
 };
 
 function Ionicons({ name, ...rest }: IoniconsProps) {
-  return <CurrentIonicons name={currentIonicon(name)} {...rest} />;
+  return <iconSets.Ionicons name={currentIonicon(name)} {...rest} />;
 }
 
 /**
- * An icon set no first screen draws: its glyph map and font are fetched when one of its icons is
- * first drawn, which leaves space for the icon until then.
+ * The icon fonts the app draws from, each with just the glyphs it draws (a glyph is added to
+ * assets/fonts/icon-glyphs.json, then `node scripts/makeIconSubset.js`).
  */
-function onDemand<Props extends { size?: number }>(
-  load: () => Promise<{ default: ComponentType<Props> }>,
-): ComponentType<Props> {
-  const IconSet = lazy(load);
-  return function OnDemandIcon(props: Props) {
-    // The icon sets' own default size.
-    const side = props.size ?? 12;
-    return (
-      <Suspense fallback={<View style={{ width: side, height: side }} />}>
-        <IconSet {...props} />
-      </Suspense>
-    );
-  };
-}
-
-export type MaterialCommunityIconsProps = ComponentProps<typeof MaterialCommunityIconSet>;
-
-const MaterialCommunityIcons = onDemand<MaterialCommunityIconsProps>(
-  () => import('@expo/vector-icons/MaterialCommunityIcons'),
-);
-
-const MaterialIcons = onDemand<ComponentProps<typeof MaterialIconSet>>(
-  () => import('@expo/vector-icons/MaterialIcons'),
-);
-
-export const Icons = { Ionicons, FontAwesome, MaterialCommunityIcons, MaterialIcons };
+export const Icons = { Ionicons, FontAwesome: iconSets.FontAwesome };

@@ -28,10 +28,10 @@ export function tileLine(spread: 'between' | 'evenly'): ViewStyle {
 export type MessageCardProps = Omit<PressableProps, 'children' | 'style'> & {
   /** The message's title as users read it. */
   title: string;
-  /** Address of the picture at tile size. */
-  picture: string;
+  /** Address of the picture at tile size; none draws the placeholder. */
+  picture: string | undefined;
   /** Address of the small copy shown while the picture loads. */
-  thumbnail: string;
+  thumbnail: string | undefined;
   /** Its position in the list or grid, from 0. */
   index?: number;
   /** False leaves the first tile without its wider left margin. */

@@ -1,19 +1,17 @@
-import CurrentIonicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
-import { Icons } from './Icons';
+import { type IoniconName, Icons } from './Icons';
 
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
-type IoniconGlyph = keyof typeof CurrentIonicons.glyphMap;
 
 /**
  * The MaterialCommunityIcons names Paper's components draw by themselves, each with its Ionicons
- * glyph, so that Paper needs no icon set of its own before the first screen.
+ * glyph, so that Paper needs no icon font of its own.
  */
-const paperGlyphs: Record<string, IoniconGlyph> = {
+const paperGlyphs: Record<string, IoniconName> = {
   magnify: 'search',
   close: 'close',
   'arrow-left': 'arrow-back',
@@ -26,35 +24,22 @@ const paperGlyphs: Record<string, IoniconGlyph> = {
   'eye-off': 'eye-off',
 };
 
-/** Paper's icon: Ionicons for the names it draws itself, any other name from its own set. */
+/** Paper's icon: the Ionicons glyph for a name it draws itself; for any other, its space left empty. */
 export function PaperIcon({ name, color, size, direction, testID }: PaperIconProps) {
   const glyph = typeof name === 'string' ? paperGlyphs[name] : undefined;
-  const style = direction === 'rtl' ? styles.mirrored : undefined;
-  // Inside a labelled control: screen readers pass over the glyph.
-  const hidden = {
-    accessibilityElementsHidden: true,
-    importantForAccessibility: 'no-hide-descendants',
-  } as const;
-  if (glyph) {
-    return (
-      <CurrentIonicons
-        name={glyph}
-        color={color}
-        size={size}
-        style={style}
-        testID={testID}
-        {...hidden}
-      />
-    );
+  if (!glyph) {
+    return <View style={{ width: size, height: size }} testID={testID} />;
   }
   return (
-    <Icons.MaterialCommunityIcons
-      name={name}
+    <Icons.Ionicons
+      name={glyph}
       color={color}
       size={size}
-      style={style}
+      style={direction === 'rtl' ? styles.mirrored : undefined}
       testID={testID}
-      {...hidden}
+      // Inside a labelled control: screen readers pass over the glyph.
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
     />
   );
 }

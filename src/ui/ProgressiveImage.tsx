@@ -1,8 +1,18 @@
 import { Image, type ImageProps } from 'expo-image';
 import { memo, useState } from 'react';
-import { Animated, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
+import {
+  Animated,
+  StyleSheet,
+  View,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { encodeAddress } from '@/lib';
+
+import { Icons } from './Icons';
+import { colors } from './theme';
 
 const AnimatedImage = Animated.createAnimatedComponent(Image);
 
@@ -35,6 +45,9 @@ function ProgressiveImageLayers({
   const describedPicture = label
     ? ({ accessible: true, accessibilityRole: 'image', 'aria-label': label } as const)
     : ({ accessible: false } as const);
+  if (thumbnailSource === undefined && source === undefined) {
+    return <PicturePlaceholder style={style} label={label} />;
+  }
   return (
     <View>
       <AnimatedImage
@@ -63,12 +76,37 @@ function ProgressiveImageLayers({
   );
 }
 
+/** What stands in for a record without a picture: a quiet backdrop with a note glyph. */
+function PicturePlaceholder({ style, label }: { style?: StyleProp<ImageStyle>; label?: string }) {
+  const described = label
+    ? ({ accessible: true, accessibilityRole: 'image', accessibilityLabel: label } as const)
+    : ({ accessible: false, 'aria-hidden': true } as const);
+  return (
+    <View
+      testID="picture-placeholder"
+      {...described}
+      style={[style as StyleProp<ViewStyle>, styles.placeholder]}
+    >
+      <Icons.Ionicons name="musical-notes" size={32} color={colors.black3} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholder: { backgroundColor: colors.gray3, alignItems: 'center', justifyContent: 'center' },
+});
+
 function sameAddresses(previous: ProgressiveImageProps, next: ProgressiveImageProps): boolean {
-  return previous.thumbnailSource === next.thumbnailSource && previous.source === next.source;
+  // The label too: a record opened from its address gets its title after its (empty) picture.
+  return (
+    previous.thumbnailSource === next.thumbnailSource &&
+    previous.source === next.source &&
+    previous.accessibilityLabel === next.accessibilityLabel
+  );
 }
 
 /**
  * A picture that fades in a blurred small version first and the full one over it. In long grids it
- * draws again only when one of its two addresses changes.
+ * draws again only when one of its two addresses, or its label, changes.
  */
 export const ProgressiveImage = memo(ProgressiveImageLayers, sameAddresses);

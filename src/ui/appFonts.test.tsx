@@ -71,6 +71,7 @@ describe('useAppFonts where text draws before its fonts', () => {
     jest.isolateModules(() => {
       jest.doMock('@/platform/fonts', () => ({
         fonts: { load, isLoaded: () => false, isNeededBeforeDrawing: false },
+        iconSets: { Ionicons: { font: { ionicons: 1 } } },
       }));
       kit = jest.requireActual('./appFonts');
       library = jest.requireActual('@testing-library/react-native/pure');

@@ -1,13 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 
-import { fonts } from '@/platform/fonts';
+import { fonts, iconSets } from '@/platform/fonts';
 
 /**
- * The icon set the first screens draw, loaded with the text faces before them. The other sets
- * load their own font when one of their icons is first drawn.
+ * The icon font the first screens draw, loaded with the text faces before them. The other loads
+ * when one of its icons is first drawn.
  */
-const firstScreenIconFonts = { ...Ionicons.font };
+const firstScreenIconFonts = { ...iconSets.Ionicons.font };
 
 let loading: Promise<void> | undefined;
 

@@ -7,13 +7,7 @@ export { Divider, type DividerProps } from './Divider';
 export { formatBytes } from './formatBytes';
 export { GlyphButton, type GlyphButtonProps } from './GlyphButton';
 export { BackButton, type HeaderButtonProps, SortButton } from './HeaderButtons';
-export {
-  Icons,
-  currentIonicon,
-  type IoniconName,
-  type IoniconsProps,
-  type MaterialCommunityIconsProps,
-} from './Icons';
+export { Icons, currentIonicon, type IoniconName, type IoniconsProps } from './Icons';
 export { Input, type InputProps } from './Input';
 export {
   FramedList,

@@ -170,6 +170,35 @@ describe('ProgressiveImage', () => {
     expect(screen.getAllByRole('image', { name: 'Album art' })).toEqual([pictureLayers().picture]);
   });
 
+  it('draws its placeholder, and no picture layer, when it has no address', async () => {
+    const { rerender } = render(
+      <ProgressiveImage
+        thumbnailSource={undefined}
+        source={undefined}
+        style={{ width: 90, height: 90 }}
+        accessibilityLabel="Grace"
+      />,
+    );
+    await screen.findByText(String.fromCodePoint(Number(Ionicons.glyphMap['musical-notes'])));
+    const placeholder = screen.getByRole('image', { name: 'Grace' });
+    expect(flatStyle(placeholder)).toMatchObject({ width: 90, height: 90 });
+    // A record opened from its address gets its title later, with the same (empty) picture.
+    rerender(
+      <ProgressiveImage
+        thumbnailSource={undefined}
+        source={undefined}
+        style={{ width: 90, height: 90 }}
+        accessibilityLabel="Grace Abounds"
+      />,
+    );
+    expect(screen.getByRole('image', { name: 'Grace Abounds' })).toBeTruthy();
+    expect(
+      screen.root.findAll(
+        (node) => typeof node.type === 'string' && Array.isArray(node.props.source),
+      ),
+    ).toEqual([]);
+  });
+
   it('draws again only when an address changes, keeping its opacities', () => {
     const { rerender } = render(
       <ProgressiveImage

@@ -50,6 +50,11 @@ describe('routeFor', () => {
       'precache',
     ],
     ['a server picture', facts('/assets/images/banner.jpg?h=200'), 'picture'],
+    [
+      'a text face the precache leaves out',
+      facts('/assets/node_modules/@fontsource/rubik/files/rubik-cyrillic-400-normal.ab12.woff2'),
+      'textFace',
+    ],
     ['an API answer', facts('/api/user'), 'network'],
     ['a ranged sample', facts('/sample/3', { hasRange: true }), 'network'],
     ['a ranged picture', facts('/assets/images/banner.jpg', { hasRange: true }), 'network'],

@@ -1,5 +1,5 @@
 /** What the offline worker does with one request. */
-export type WorkerRoute = 'network' | 'shell' | 'precache' | 'picture';
+export type WorkerRoute = 'network' | 'shell' | 'precache' | 'picture' | 'textFace';
 
 export type RequestFacts = {
   url: URL;
@@ -31,6 +31,9 @@ const serverPrefixes = [
 /** The server's pictures, which a bounded cache may keep for screens drawn without a network. */
 const picturePrefix = '/assets/images/';
 
+/** The build's text faces the precache leaves out (other scripts than Latin): kept once fetched. */
+const textFace = /^\/assets\/.+\.woff2$/;
+
 function isUnder(pathname: string, prefix: string): boolean {
   return pathname === prefix || pathname.startsWith(`${prefix}/`);
 }
@@ -57,5 +60,8 @@ export function routeFor(request: RequestFacts): WorkerRoute {
   if (request.isPrecached) {
     return 'precache';
   }
-  return url.pathname.startsWith(picturePrefix) ? 'picture' : 'network';
+  if (url.pathname.startsWith(picturePrefix)) {
+    return 'picture';
+  }
+  return textFace.test(url.pathname) ? 'textFace' : 'network';
 }

@@ -1,6 +1,7 @@
 // The web build's offline worker: the app's pages from the server or, without one, from the kept
-// shell; the build's files from the precache; the server's pictures from a bounded cache;
-// everything else (the API above all) straight from the network.
+// shell; the build's files from the precache; the server's pictures from a bounded cache; the text
+// faces of other scripts, once fetched, from a cache of their own; everything else (the API above
+// all) straight from the network.
 import { ExpirationPlugin } from 'workbox-expiration';
 import {
   cleanupOutdatedCaches,
@@ -9,7 +10,7 @@ import {
   precache,
   type PrecacheEntry,
 } from 'workbox-precaching';
-import { StaleWhileRevalidate } from 'workbox-strategies';
+import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
 
 import { settingsBlockOf, withSettingsBlock } from './pageSettings';
 import { routeFor } from './routes';
@@ -59,6 +60,12 @@ async function keptShell(): Promise<Response | undefined> {
     headers,
   });
 }
+
+// Their names change with their content, so a kept file is never out of date.
+const textFaces = new CacheFirst({
+  cacheName: 'text-faces',
+  plugins: [new ExpirationPlugin({ maxEntries: 60, purgeOnQuotaError: true })],
+});
 
 async function fromPrecache(request: Request): Promise<Response> {
   return (await matchPrecache(request)) ?? fetch(request);
@@ -130,5 +137,7 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(fromPrecache(request));
   } else if (route === 'picture') {
     event.respondWith(pictures.handle({ event, request }));
+  } else if (route === 'textFace') {
+    event.respondWith(textFaces.handle({ event, request }));
   }
 });

@@ -1,5 +1,6 @@
+import { tuneMp3 } from '../../../server/src/media/mp3';
 import { demoAccount, expect, test } from '../../support/fixtures';
-import type { TestSystem } from '../../support/system';
+import { TestSystem } from '../../support/system';
 import { type Engine, type EngineTab, findElement, waitUntil } from './engine';
 
 type Message = { id: number; topic: string; mimetype: string };
@@ -84,6 +85,29 @@ async function signIn(tab: EngineTab, system: TestSystem): Promise<void> {
   await waitForText(tab, 'Explore');
 }
 
+/** Types into a console field (a page of the server's own, labelled by `for`) through the page. */
+const setConsoleField = (tab: EngineTab, id: string, value: string) =>
+  tab.run(
+    `const field = document.getElementById(arguments[0]);
+     field.value = arguments[1];
+     field.dispatchEvent(new Event('input', { bubbles: true }));`,
+    id,
+    value,
+  );
+
+/** Puts a file into a console file field, as a person choosing it would. */
+const chooseConsoleFile = (tab: EngineTab, id: string, name: string, bytes: Buffer) =>
+  tab.run(
+    `const [id, name, base64] = arguments;
+     const data = Uint8Array.from(atob(base64), (sign) => sign.charCodeAt(0));
+     const files = new DataTransfer();
+     files.items.add(new File([data], name, { type: 'audio/mpeg' }));
+     document.getElementById(id).files = files.files;`,
+    id,
+    name,
+    bytes.toString('base64'),
+  );
+
 /** The short set of journeys that every engine runs against a real server. */
 export function engineJourneys(name: string, launch: (() => Promise<Engine>) | undefined): void {
   test.describe(name, () => {
@@ -140,6 +164,49 @@ export function engineJourneys(name: string, launch: (() => Promise<Engine>) | u
       await waitForText(tab, 'A network error occurred.');
       await tab.press('button', 'Play');
       expect((await waitForAudioAdvancing(tab)).source).toMatch(/^blob:/);
+    });
+
+    test('an editor uploads a message in the console; it plays in the app', async () => {
+      const system = await TestSystem.create({ ownMedia: true });
+      try {
+        const editor = { email: 'editor@church.test', password: 'editor-password' };
+        system.command([
+          'user',
+          'add',
+          editor.email,
+          'Media',
+          'Editor',
+          '--role',
+          'editor',
+          '--password',
+          editor.password,
+        ]);
+        const browser = await start();
+        const console = await browser.newTab();
+        await console.goto(`${system.baseUrl}/admin/sign-in`);
+        await setConsoleField(console, 'email', editor.email);
+        await setConsoleField(console, 'password', editor.password);
+        await console.press('button', 'Sign in');
+        await waitForShown(console, 'heading', 'Messages');
+        await console.goto(`${system.baseUrl}/admin/messages/new`);
+        await setConsoleField(console, 'topic', 'Evening Psalm');
+        await console.run(
+          `[...document.querySelectorAll('label')].find((label) => label.textContent.trim() === 'Latest Messages').querySelector('input').checked = true;`,
+        );
+        await chooseConsoleFile(console, 'audio', 'evening-psalm.mp3', tuneMp3(40, 9, 64));
+        await console.press('button', 'Upload and publish');
+        await waitForText(console, 'The message is published');
+
+        const app = await browser.newTab();
+        await signIn(app, system);
+        await waitForText(app, 'Latest Messages');
+        await app.press('button', 'Evening Psalm');
+        await probeAudio(app);
+        await app.press('button', 'Play');
+        await waitForAudioAdvancing(app);
+      } finally {
+        await system.dispose();
+      }
     });
 
     test('a reload, and leaving the app and coming back, keep the sign-in', async ({ system }) => {

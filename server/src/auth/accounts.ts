@@ -79,7 +79,7 @@ export async function createSession(
   lifetime: SessionLifetime,
 ): Promise<string> {
   const token = newSecretToken();
-  // Sessions whose owners never come back would otherwise stay for good: the store prunes them.
+  // Sessions whose owners never come back would otherwise stay for good: the insert prunes them.
   await sessions.insert(
     hashToken(token),
     userId,

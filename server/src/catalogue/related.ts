@@ -1,10 +1,10 @@
-import type { MessageRecord } from '../db/records';
+import type { MessageCategory, MessageRecord } from '../db/records';
 import type { CatalogueReads, CategoryLink } from '../repositories/catalogueReads';
 
 /** What the related and recommended rules read. */
 type RelatedReads = Pick<
   CatalogueReads,
-  'messageCategories' | 'libraryCategories' | 'newestInCategory' | 'newestIds' | 'messagesByIds'
+  'libraryCategories' | 'newestInCategory' | 'newestIds' | 'messagesByIds'
 >;
 
 const RELATED_COUNT = 10;
@@ -46,13 +46,11 @@ async function newestInCategories(
 }
 
 /** Messages that share a category with this one, newest first; the newest overall fill up. */
-export async function relatedMessages(
+async function relatedMessages(
   port: RelatedReads,
   messageId: number,
+  categoryIds: number[],
 ): Promise<MessageRecord[]> {
-  const categoryIds = (await port.messageCategories(messageId)).map(
-    (category) => category.category_id,
-  );
   const ids = await newestInCategories(port, categoryIds, RELATED_COUNT, (id) => id === messageId);
   if (ids.length < RELATED_COUNT) {
     const taken = new Set([messageId, ...ids]);
@@ -74,4 +72,26 @@ export async function recommendedMessages(
   const categoryIds = await port.libraryCategories(userId);
   const ids = await newestInCategories(port, categoryIds, RECOMMENDED_COUNT, () => false, userId);
   return ids.length > 0 ? port.messagesByIds(ids) : newest();
+}
+
+export type MessageWithRelated = {
+  message: MessageRecord;
+  categories: MessageCategory[];
+  related: MessageRecord[];
+};
+
+/** A message, its categories and its related messages, kept while the catalogue stays as it is. */
+export function messageWithRelated(
+  reads: CatalogueReads,
+  messageId: number,
+): Promise<MessageWithRelated | undefined> {
+  return reads.kept(`message ${messageId}`, async () => {
+    const [message, categories] = await Promise.all([
+      reads.findMessage(messageId),
+      reads.messageCategories(messageId),
+    ]);
+    if (!message) return undefined;
+    const categoryIds = categories.map((category) => category.category_id);
+    return { message, categories, related: await relatedMessages(reads, messageId, categoryIds) };
+  });
 }

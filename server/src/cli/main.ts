@@ -7,6 +7,7 @@ import {
   findAccountByEmail,
   isPlausibleEmail,
   MIN_PASSWORD_LENGTH,
+  normaliseEmail,
   splitFullName,
 } from '../auth/accounts';
 import { newSecretToken } from '../auth/tokens';
@@ -18,6 +19,7 @@ import { openSqlite } from '../db/sqlite/open';
 import { openRepositories } from '../repositories';
 import { importFolder } from '../import/importFolder';
 import { DEFAULT_PORT, resolveOptions, trustedProxies, type ServerOptions } from '../options';
+import { isRole, type Role } from '../repositories/roles';
 import { DEFAULT_DEMO_PASSWORD, seedDemoCatalogue } from '../seed/demo';
 import { backupDatabase, restoreDatabase } from './backup';
 import { printOutbox, sendTestMail } from './mailCommands';
@@ -31,8 +33,11 @@ const usage = `Usage: elibrary <command> [options]
 Commands:
   serve                     start the server (seeds the demo catalogue into an empty database)
   seed                      fill the database with the demo catalogue
-  user add <email> <name>   add an account
-  import <folder>           import audio files described by catalogue.json or catalogue.csv
+  user add <email> <name>   add an account (--role editor|admin for the console)
+  user role <email> <role>  make an account a member, an editor or an administrator (admin)
+  import <folder>           import audio files described by catalogue.json or catalogue.csv,
+                            or else read from their own tags (with --category); audio already
+                            in the catalogue is skipped
   outbox [id]               the latest mails, one line each (time, recipient, kind, state,
                             attempts, last error); with an id, that mail whole
   mail test <address>       send a mail now, without the database, and print the SMTP answer
@@ -69,6 +74,7 @@ Options:
                             centres (or ELIBRARY_CENTRES)
   --messages <n>            seed: how many demo messages (default 320)
   --reset                   seed: replace the catalogue that is there
+  --category <name>         import: the category of a folder of audio files without a catalogue
   --password <text>         user add: the password (else one is made and printed)
   --invite                  user add: mail the account a link to choose its password instead
   --invite-hours <n>        how long that link works (default 1)
@@ -96,6 +102,7 @@ Options:
                             ELIBRARY_TRUST_PROXY); without it no such header is believed
   --session-idle-days <n>   serve: days a session lasts unused (default 30)
   --session-max-days <n>    serve: days a session lasts after sign-in, however used (default 365)
+  --upload-limit-mb <n>     serve: the largest audio file the console takes, in MB (default 500)
   --replace                 copy: empty a PostgreSQL database that holds data first
   --verbose                 serve: log every request (JSON lines)
   --workers <n>             serve: server processes sharing the port (default 1)
@@ -126,6 +133,8 @@ function wholeNumber(value: string | undefined, name: string, least: number): nu
 
 const days = (count: number | undefined) =>
   count === undefined ? undefined : count * 24 * 60 * 60 * 1000;
+const megabytes = (count: number | undefined) =>
+  count === undefined ? undefined : count * 1000 * 1000;
 
 const hours = (count: number | undefined) =>
   count === undefined ? undefined : count * 60 * 60 * 1000;
@@ -166,6 +175,7 @@ function serverOptions(values: Record<string, string | boolean | undefined>): Se
     trustProxy: trustedProxies(listOf(text('trust-proxy') ?? process.env.ELIBRARY_TRUST_PROXY)),
     sessionIdleMs: days(wholeNumber(text('session-idle-days'), '--session-idle-days', 1)),
     sessionMaxAgeMs: days(wholeNumber(text('session-max-days'), '--session-max-days', 1)),
+    uploadLimitBytes: megabytes(wholeNumber(text('upload-limit-mb'), '--upload-limit-mb', 1)),
     mail: mailOptions(values, text),
     churchName: text('church-name') ?? process.env.ELIBRARY_CHURCH_NAME,
     inviteTtlMs: hours(wholeNumber(text('invite-hours'), '--invite-hours', 1)),
@@ -175,6 +185,31 @@ function serverOptions(values: Record<string, string | boolean | undefined>): Se
       ...listOf(process.env.EXPO_PUBLIC_RADIO_API_URL),
     ],
   };
+}
+
+const roleName = (role: Role) => (role === 'admin' ? 'administrator' : role);
+
+async function changeRole(
+  dbPath: string,
+  email: string | undefined,
+  rest: string[],
+): Promise<number> {
+  const [role] = rest;
+  if (!email || !isRole(role) || rest.length !== 1) {
+    throw new Error('Usage: elibrary user role <email> member|editor|admin');
+  }
+  const store = await openRepositories(dbPath);
+  try {
+    const { roles } = store;
+    const member = await roles.findByEmail(normaliseEmail(email));
+    if (!member) throw new Error(`${email} has no account.`);
+    await roles.setRole(member.id, role);
+    const article = role === 'member' ? 'a' : 'an';
+    console.log(`${member.email} is now ${article} ${roleName(role)}.`);
+  } finally {
+    await store.close();
+  }
+  return 0;
 }
 
 export async function main(argv: string[]): Promise<number> {
@@ -195,6 +230,8 @@ export async function main(argv: string[]): Promise<number> {
       to: { type: 'string' },
       replace: { type: 'boolean' },
       password: { type: 'string' },
+      role: { type: 'string' },
+      category: { type: 'string' },
       invite: { type: 'boolean' },
       'invite-hours': { type: 'string' },
       'smtp-url': { type: 'string' },
@@ -209,6 +246,7 @@ export async function main(argv: string[]): Promise<number> {
       'trust-proxy': { type: 'string' },
       'session-idle-days': { type: 'string' },
       'session-max-days': { type: 'string' },
+      'upload-limit-mb': { type: 'string' },
       verbose: { type: 'boolean' },
       workers: { type: 'string' },
       'search-threads': { type: 'string' },
@@ -266,8 +304,13 @@ export async function main(argv: string[]): Promise<number> {
     }
     case 'user': {
       const [action, email, ...nameWords] = rest;
+      if (action === 'role') return changeRole(settings.dbPath, email, nameWords);
       if (action !== 'add' || !email || nameWords.length === 0)
-        throw new Error('Usage: elibrary user add <email> <full name>');
+        throw new Error(
+          'Usage: elibrary user add <email> <full name> [--role editor|admin], or elibrary user role <email> <role>',
+        );
+      const role = values.role ?? 'member';
+      if (!isRole(role)) throw new Error(`"${role}" is not a role: member, editor or admin.`);
       if (!isPlausibleEmail(email)) throw new Error(`"${email}" is not an e-mail address.`);
       const isInvite = values.invite === true;
       if (isInvite && values.password !== undefined) {
@@ -288,7 +331,10 @@ export async function main(argv: string[]): Promise<number> {
           Date.now(),
         );
         if (!account) throw new Error(`${email} has an account already.`);
-        console.log(`Added ${account.email} (${account.first_name} ${account.last_name}).`);
+        if (role !== 'member') await store.roles.setRole(account.id, role);
+        console.log(
+          `Added ${account.email} (${account.first_name} ${account.last_name})${role === 'member' ? '' : `, ${roleName(role)}`}.`,
+        );
         if (isInvite) {
           const id = await invite(store, account, mailing(), Date.now());
           console.log(
@@ -304,16 +350,17 @@ export async function main(argv: string[]): Promise<number> {
     }
     case 'import': {
       const [folder] = rest;
-      if (!folder) throw new Error('Usage: elibrary import <folder>');
+      if (!folder) throw new Error('Usage: elibrary import <folder> [--category <name>]');
       const store = await openRepositories(settings.dbPath);
       try {
-        const summary = await importFolder(
-          store,
-          path.resolve(folder),
-          settings.mediaDir,
-          new Date(),
-          centreTable(givenCentres(values)),
-        );
+        const summary = await importFolder(store, path.resolve(folder), settings.mediaDir, {
+          category: values.category,
+          centres: centreTable(givenCentres(values)),
+        });
+        for (const { file, sameAs } of summary.skipped) {
+          const holder = 'messageId' in sameAs ? `message ${sameAs.messageId}` : sameAs.file;
+          console.log(`Skipped ${file}: its audio is already in ${holder}.`);
+        }
         console.log(
           `Imported ${summary.messages} messages (${summary.categories} categories, ${summary.featuredGroups} featured groups).`,
         );

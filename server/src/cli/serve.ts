@@ -33,19 +33,19 @@ const STOP_GRACE_MS = 10_000;
  * password, so that the address it prints is one that works.
  */
 async function prepareDemo(
-  store: SeedRepositories,
+  repositories: SeedRepositories,
   settings: ResolvedOptions,
   demoPassword: DemoPassword,
 ) {
-  if (await store.catalogue.isEmpty()) {
+  if (await repositories.catalogue.isEmpty()) {
     console.log('The database is empty: adding the demo catalogue...');
-    await seedDemoCatalogue(store, {
+    await seedDemoCatalogue(repositories, {
       mediaDir: settings.mediaDir,
       demoPassword: demoPassword.text,
       centres: centreTable(settings.webApp.centres),
     });
   }
-  const account = await findAccountByEmail(store.accounts, DEMO_EMAIL);
+  const account = await findAccountByEmail(repositories.accounts, DEMO_EMAIL);
   return account !== undefined && verifyPassword(demoPassword.text, account.password_hash);
 }
 

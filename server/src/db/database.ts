@@ -2,6 +2,7 @@ import type BetterSqlite3 from 'better-sqlite3';
 import type { Kysely, Transaction } from 'kysely';
 import type pg from 'pg';
 
+import type { CatalogueVersion } from './catalogueVersion';
 import type { Database } from './schema';
 
 /** What every query runs on: the database itself, or one transaction in it. */
@@ -11,6 +12,7 @@ type Opened = {
   /** How the database is named in messages: a file path, or an address without its password. */
   readonly name: string;
   readonly db: Kysely<Database>;
+  readonly version: CatalogueVersion;
   close(): Promise<void>;
 };
 

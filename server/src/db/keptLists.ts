@@ -44,15 +44,17 @@ export class KeptLists<T extends Ids = Ids> {
   }
 
   /** Keeps a list worked out at that version, unless the catalogue has changed since. */
-  keepAsOf(version: number, key: string, ids: T): void {
+  keepAsOf(version: number | undefined, key: string, ids: T): void {
     if (version === this.version) this.lists?.set(key, ids);
   }
 
   /**
-   * The list under the key as of `version`, or the one `build` gives, which is then kept.
+   * The list under the key as of `version`, or the one `build` gives, which is then kept (not
+   * while the version is unknown).
    * Requests that ask at once for a list not yet kept share one build of it.
    */
-  async getOrBuild(version: number, key: string, build: () => Promise<T>): Promise<T> {
+  async getOrBuild(version: number | undefined, key: string, build: () => Promise<T>): Promise<T> {
+    if (version === undefined) return build();
     this.follow(version);
     const kept = this.get(key);
     if (kept) return kept;

@@ -51,6 +51,8 @@ export type Database = {
     last_name: string;
     password_hash: string;
     created_at: number;
+    role: Generated<'member' | 'editor' | 'admin'>;
+    disabled: Generated<number>;
   };
   sessions: { token_hash: string; user_id: number; created_at: number; expires_at: number };
   library: { user_id: number; message_id: number; added_at: number };
@@ -80,6 +82,24 @@ export type Database = {
   server_keys: { name: string; value: Buffer };
   rate_limits: { bucket: string; key: string; count: number; resets_at: number };
   catalogue_version: { id: number; version: number };
+  /** Each imported or uploaded message's audio by its SHA-256 (hex). */
+  message_audio: { message_id: number; sha256: string };
+  audit_log: {
+    id: Generated<number>;
+    at: number;
+    actor_id: number | null;
+    actor: string;
+    action: string;
+    subject: string;
+  };
+  /** An unpublished message: its row and links as JSON, until it is published again. */
+  unpublished_messages: {
+    message_id: number;
+    topic: string;
+    published_at: string;
+    record: string;
+    unpublished_at: number;
+  };
   /** PostgreSQL's record of the migrations run; SQLite keeps the count in `user_version`. */
   schema_migrations: { version: number; applied_at: number };
 };

@@ -5,12 +5,19 @@ import type { Db, Queries } from './database';
 /**
  * Runs `work` in one transaction. SQLite's takes the write lock at once, so that two processes
  * never both read and then wait on each other to write; meanwhile the other queries of this
- * process wait for the connection.
+ * process wait for the connection. Once it has committed, this process's next answer sees what
+ * it changed in the catalogue, before the notice of the change arrives.
  */
 export async function inTransaction<T>(
-  { kind, db }: Db,
+  database: Db,
   work: (trx: Queries) => Promise<T>,
 ): Promise<T> {
+  const result = await inOneTransaction(database, work);
+  await database.version.refresh();
+  return result;
+}
+
+function inOneTransaction<T>({ kind, db }: Db, work: (trx: Queries) => Promise<T>): Promise<T> {
   if (kind === 'postgres') return db.transaction().execute(work);
   return db.connection().execute(async (connection) => {
     await sql`BEGIN IMMEDIATE`.execute(connection);

@@ -1,14 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-/** On a close, how long the handlers still running may take before the store closes anyway. */
+/** On a close, how long the handlers still running may take before the database closes anyway. */
 const ANSWER_GRACE_MS = 10_000;
 
 /**
- * A close that lets the answers in flight finish, then runs `closeStore`. A kept-alive
+ * A close that lets the answers in flight finish, then runs `closeDatabase`. A kept-alive
  * connection would hold the close up until it timed out, so each goes with its answer; a handler
- * whose client has gone still runs, so the store closes only once every one has answered.
+ * whose client has gone still runs, so the database closes only once every one has answered.
  */
-export function closeAfterAnswers(app: FastifyInstance, closeStore: () => Promise<void>): void {
+export function closeAfterAnswers(app: FastifyInstance, closeDatabase: () => Promise<void>): void {
   let isClosing = false;
   const answering = new Set<FastifyRequest>();
   app.addHook('onRequest', async (request) => {
@@ -29,6 +29,6 @@ export function closeAfterAnswers(app: FastifyInstance, closeStore: () => Promis
     while (answering.size > 0 && Date.now() < givenUpAt) {
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
-    await closeStore();
+    await closeDatabase();
   });
 }

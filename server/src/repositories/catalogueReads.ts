@@ -2,7 +2,7 @@ import { sql, type RawBuilder } from 'kysely';
 
 import type { Db } from '../db/database';
 import { idsInOrder, idsOf, topicKey } from '../db/dialect';
-import { catalogueVersionReader } from '../db/catalogueVersion';
+import { KeptAnswers } from '../db/keptAnswers';
 import { KeptLists } from '../db/keptLists';
 import {
   idsOfPage,
@@ -34,6 +34,8 @@ export type CategoryLink = { message_id: number; published_at: string };
 
 /** What the catalogue's lists, pages and rules read. */
 export type CatalogueReads = {
+  /** A value worked out from the catalogue, kept while the catalogue stays as it is. */
+  kept<T>(key: string, build: () => Promise<T>): Promise<T>;
   /** A page of a message list: near the start off an index, deep in it from the whole order. */
   listMessages(source: MessageSource, sort: SortCode, page: Page): Promise<PagedMessages>;
   /** The records of these ids, in the order given. */
@@ -65,6 +67,8 @@ export type CatalogueReads = {
 const KEPT_LISTS = 64;
 /** From here on a list's pages come from its whole order kept in memory, not from an index scan. */
 const DEEP_OFFSET = 200;
+/** Answers kept whole: the near pages of lists, the featured groups, messages with their related. */
+const KEPT_ANSWERS = 2000;
 
 /** Columns of a message list, for a table aliased "m". */
 export const messageColumns = sql.raw(`m.id, m.topic, m.description, m.album_art, m.meta_art,
@@ -106,9 +110,11 @@ const listKey = (what: string, source: MessageSource, sort?: SortCode) =>
 export function catalogueReads(database: Db): CatalogueReads {
   const { db, kind } = database;
   const kept = new KeptLists(KEPT_LISTS);
-  const readVersion = catalogueVersionReader(database);
   const keptList = async (key: string, build: () => Promise<Ids>) =>
-    kept.getOrBuild(await readVersion(), key, build);
+    kept.getOrBuild(await database.version.current(), key, build);
+  const answers = new KeptAnswers(KEPT_ANSWERS);
+  const keptAnswer = async <T>(key: string, build: () => Promise<T>) =>
+    answers.get(await database.version.current(), key, build);
 
   /** Fixed orders over a table's date, topic and id; the id keeps ties in a stable order. */
   const orderBy = (sort: SortCode, alias: string, id = 'id'): RawBuilder<unknown> => {
@@ -190,6 +196,7 @@ export function catalogueReads(database: Db): CatalogueReads {
     });
 
   return {
+    kept: keptAnswer,
     listMessages: async (source, sort, page) => {
       if (offsetOf(page) >= DEEP_OFFSET) {
         const ordered = await wholeOrder(source, sort);
@@ -198,8 +205,13 @@ export function catalogueReads(database: Db): CatalogueReads {
           messages: await messagesByIds(idsOfPage(ordered, page)),
         };
       }
-      const [total, messages] = await Promise.all([count(source), pageAt(source, sort, page)]);
-      return { pages: pageCount(total, page.pageSize), messages };
+      return keptAnswer(
+        `${listKey('page', source, sort)} ${page.page} ${page.pageSize}`,
+        async () => {
+          const [total, messages] = await Promise.all([count(source), pageAt(source, sort, page)]);
+          return { pages: pageCount(total, page.pageSize), messages };
+        },
+      );
     },
     messagesByIds,
     findMessage: async (id) => {
@@ -284,30 +296,31 @@ export function catalogueReads(database: Db): CatalogueReads {
     findCentre: (slug) =>
       db.selectFrom('centres').select(['id', 'slug']).where('slug', '=', slug).executeTakeFirst(),
     // Every group's messages in one read: a round trip a group would add up on the home screen.
-    featuredGroups: async () => {
-      const [groups, members] = await Promise.all([
-        db
-          .selectFrom('featured_groups')
-          .select(['id', 'title', 'all_path'])
-          .orderBy('position')
-          .orderBy('id')
-          .execute(),
-        sql<MessageRow & { group_id: number }>`SELECT g.group_id, ${messageColumns},
+    featuredGroups: () =>
+      keptAnswer('featured groups', async () => {
+        const [groups, members] = await Promise.all([
+          db
+            .selectFrom('featured_groups')
+            .select(['id', 'title', 'all_path'])
+            .orderBy('position')
+            .orderBy('id')
+            .execute(),
+          sql<MessageRow & { group_id: number }>`SELECT g.group_id, ${messageColumns},
             COALESCE(g.category_id,
               (SELECT min(mc.category_id) FROM message_categories mc WHERE mc.message_id = m.id))
               AS category_id
           FROM featured_group_messages g JOIN messages m ON m.id = g.message_id
           ORDER BY g.group_id, g.position, m.id`.execute(db),
-      ]);
-      return groups.map((group) => {
-        const entry: FeaturedGroup = {
-          title: group.title,
-          messages: members.rows.filter((row) => row.group_id === group.id).map(toMessageRecord),
-        };
-        if (group.all_path) entry.all = group.all_path;
-        return entry;
-      });
-    },
+        ]);
+        return groups.map((group) => {
+          const entry: FeaturedGroup = {
+            title: group.title,
+            messages: members.rows.filter((row) => row.group_id === group.id).map(toMessageRecord),
+          };
+          if (group.all_path) entry.all = group.all_path;
+          return entry;
+        });
+      }),
     libraryMessages: async (userId, page) => {
       const [total, found] = await Promise.all([
         countOf('library', userId),

@@ -19,6 +19,9 @@ export type CatalogueWriter = {
   insertFeaturedGroup(group: NewFeaturedGroup): Promise<number>;
   setFeaturedGroupPath(groupId: number, allPath: string): Promise<void>;
   addToLibrary(userId: number, messageId: number, now: number): Promise<void>;
+  /** The message whose audio has this SHA-256 (hex), published or not, if one came in. */
+  messageOfAudio(sha256: string): Promise<number | undefined>;
+  recordAudio(messageId: number, sha256: string): Promise<void>;
   isEmpty(): Promise<boolean>;
   /** Removes the catalogue (and the libraries that point into it); accounts stay. */
   clear(): Promise<void>;
@@ -43,9 +46,15 @@ async function addToLibrary(db: Queries, userId: number, messageId: number, now:
     .execute();
 }
 
+/** An unpublished message keeps its audio's hash in its held record; hex holds no wildcard. */
+export const heldAudioPattern = (sha256: string) =>
+  `%"sha256":"${sha256.replace(/[^0-9a-f]/g, '')}"%`;
+
 /** In the order their references allow. */
 const CATALOGUE_TABLES = [
   'library',
+  'message_audio',
+  'unpublished_messages',
   'featured_group_messages',
   'featured_groups',
   'message_categories',
@@ -54,7 +63,7 @@ const CATALOGUE_TABLES = [
   'categories',
 ] as const;
 
-function writer(db: Queries): CatalogueWriter {
+function writer(kind: Db['kind'], db: Queries): CatalogueWriter {
   const top = async (table: 'categories' | 'featured_groups') =>
     (
       await db
@@ -109,7 +118,17 @@ function writer(db: Queries): CatalogueWriter {
     async insertMessage({ categoryIds, centreSlugs, ...message }) {
       const { id } = await db
         .insertInto('messages')
-        .values(message)
+        .values(
+          // SQLite would hand out the highest id again once its row is gone: an unpublished
+          // message keeps its id for when it comes back. PostgreSQL's identity never goes back.
+          kind === 'sqlite'
+            ? {
+                ...message,
+                id: sql<number>`(SELECT max(top) + 1 FROM (SELECT COALESCE(max(id), 0) AS top FROM messages
+                  UNION ALL SELECT COALESCE(max(message_id), 0) FROM unpublished_messages))`,
+              }
+            : message,
+        )
         .returning('id')
         .executeTakeFirstOrThrow();
       const link = { message_id: id, published_at: message.published_at, topic: message.topic };
@@ -166,6 +185,23 @@ function writer(db: Queries): CatalogueWriter {
         .execute();
     },
     addToLibrary: (userId, messageId, now) => addToLibrary(db, userId, messageId, now),
+    async messageOfAudio(sha256) {
+      const published = await db
+        .selectFrom('message_audio')
+        .select('message_id')
+        .where('sha256', '=', sha256)
+        .executeTakeFirst();
+      if (published) return published.message_id;
+      const held = await db
+        .selectFrom('unpublished_messages')
+        .select('message_id')
+        .where('record', 'like', heldAudioPattern(sha256))
+        .executeTakeFirst();
+      return held?.message_id;
+    },
+    async recordAudio(messageId, sha256) {
+      await db.insertInto('message_audio').values({ message_id: messageId, sha256 }).execute();
+    },
     isEmpty: async () =>
       (await db.selectFrom('messages').select('id').limit(1).executeTakeFirst()) === undefined,
     async clear() {
@@ -177,6 +213,6 @@ function writer(db: Queries): CatalogueWriter {
 export function catalogueWrites(database: Db): CatalogueWrites {
   return {
     addToLibrary: (userId, messageId, now) => addToLibrary(database.db, userId, messageId, now),
-    write: (work) => inTransaction(database, (trx) => work(writer(trx))),
+    write: (work) => inTransaction(database, (trx) => work(writer(database.kind, trx))),
   };
 }

@@ -1,6 +1,10 @@
 import type { Db } from '../db/database';
 import { openDatabase } from '../db/open';
 import { accountRepository, type AccountRepository } from './accounts';
+import { auditRepository, type AuditRepository } from './audit';
+import { catalogueEditing, type CatalogueEditing } from './catalogueEditing';
+import { homeShape, type HomeShape } from './homeShape';
+import { rolesRepository, type RolesRepository } from './roles';
 import { attemptRepository, type AttemptRepository } from './attempts';
 import { catalogueReads, type CatalogueReads } from './catalogueReads';
 import { catalogueWrites, type CatalogueWrites } from './catalogueWrites';
@@ -21,6 +25,10 @@ export type Repositories = {
   catalogue: CatalogueReads;
   catalogueWrites: CatalogueWrites;
   health: HealthRepository;
+  roles: RolesRepository;
+  audit: AuditRepository;
+  catalogueEditing: CatalogueEditing;
+  homeShape: HomeShape;
 };
 
 export type OpenRepositories = Repositories & {
@@ -31,6 +39,7 @@ export type OpenRepositories = Repositories & {
 };
 
 export function repositoriesOf(database: Db): Repositories {
+  const writes = catalogueWrites(database);
   return {
     accounts: accountRepository(database),
     sessions: sessionRepository(database),
@@ -39,8 +48,12 @@ export function repositoriesOf(database: Db): Repositories {
     attempts: attemptRepository(database),
     keys: keyRepository(database),
     catalogue: catalogueReads(database),
-    catalogueWrites: catalogueWrites(database),
+    catalogueWrites: writes,
     health: healthRepository(database),
+    roles: rolesRepository(database),
+    audit: auditRepository(database),
+    catalogueEditing: catalogueEditing(database, writes),
+    homeShape: homeShape(database),
   };
 }
 

@@ -95,6 +95,10 @@ export function registerAccountRoutes(app: FastifyInstance, context: AppContext)
         return refusal('The e-mail address or password is not correct.');
       }
       await signInFailures.clear(key);
+      // Told only to whoever knows the password, so it gives no address away.
+      if ((await app.roles.find(account.id))?.disabled) {
+        return refusal('This account has been disabled. Please contact the church.');
+      }
       return signedIn(account.id, `Welcome back, ${account.first_name}.`);
     },
   );

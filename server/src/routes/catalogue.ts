@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { MessageSource } from '../repositories/catalogueReads';
-import { recommendedMessages, relatedMessages } from '../catalogue/related';
+import { messageWithRelated, recommendedMessages } from '../catalogue/related';
 import { GENERAL_CENTRE } from '../centres';
 import type { AppContext } from '../context';
 import { requireAccount } from '../http/auth';
@@ -78,13 +78,9 @@ export function registerCatalogueRoutes(app: FastifyInstance, context: AppContex
 
   app.get('/api/messages/:id', optional, async (request) => {
     const id = storedIdOf(parseQuery(idParam, request.params).id);
-    const message = id === undefined ? undefined : await catalogue.findMessage(id);
-    if (id === undefined || !message) return refusal('This message could not be found.');
-    const [categories, related] = await Promise.all([
-      catalogue.messageCategories(id),
-      relatedMessages(catalogue, id),
-    ]);
-    return { success: true, message, categories, related };
+    const found = id === undefined ? undefined : await messageWithRelated(catalogue, id);
+    if (!found) return refusal('This message could not be found.');
+    return { success: true, ...found };
   });
 
   app.get('/api/library', { config: { auth: 'required' } }, async (request) => {

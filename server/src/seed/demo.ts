@@ -119,21 +119,21 @@ export async function ensureDemoAccount(
 export type SeedRepositories = Pick<Repositories, 'accounts' | 'catalogue' | 'catalogueWrites'>;
 
 export async function seedDemoCatalogue(
-  store: SeedRepositories,
+  repositories: SeedRepositories,
   options: SeedOptions,
 ): Promise<SeedResult> {
   const now = options.now ?? Date.UTC(2026, 11, 20);
-  if (!(await store.catalogue.isEmpty())) {
+  if (!(await repositories.catalogue.isEmpty())) {
     if (!options.reset) {
       throw new Error(
         'The database already holds a catalogue; seed again with --reset to replace it.',
       );
     }
-    await store.catalogueWrites.write((writer) => writer.clear());
+    await repositories.catalogueWrites.write((writer) => writer.clear());
   }
   await writeDemoMedia(options.mediaDir);
   const demoUserId = await ensureDemoAccount(
-    store.accounts,
+    repositories.accounts,
     options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     now,
   );
@@ -144,7 +144,7 @@ export async function seedDemoCatalogue(
     fileSize(options.mediaDir, path.posix.join(MEDIA_FOLDERS.audio, entry.file)),
   );
 
-  const ids = await store.catalogueWrites.write(async (writer) => {
+  const ids = await repositories.catalogueWrites.write(async (writer) => {
     await writer.ensureCentres(table);
     const categoryIds: number[] = [];
     for (const [index, category] of demoCategories.entries()) {

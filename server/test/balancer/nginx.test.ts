@@ -1,6 +1,9 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { createAccount } from '../../src/auth/accounts';
+import { tuneMp3 } from '../../src/media/mp3';
+import { openRepositories } from '../../src/repositories';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../src/seed/demo';
 import { freshDatabase, tempDir } from '../helpers';
 import {
@@ -19,9 +22,10 @@ const SIGN_INS_PER_CLIENT = 30;
 let first: Instance;
 let second: Instance;
 let balancer: Balancer;
+let database: string;
 
 beforeAll(async () => {
-  const database = await freshDatabase();
+  database = await freshDatabase();
   const folder = tempDir('balancer');
   const media = path.join(folder, 'media');
   // The first fills the empty database and the shared media folder; the second finds them.
@@ -137,6 +141,60 @@ describe('nginx in front of two instances on one database', () => {
       'x-forwarded-for': '198.51.100.23',
     });
     expect(forged.status).toBe(429);
+  });
+
+  it("shows the app, through the other instance and through nginx, what one instance's console publishes", async () => {
+    const repositories = await openRepositories(database);
+    const editor = await createAccount(
+      repositories.accounts,
+      {
+        email: 'editor@behind-nginx.test',
+        first_name: 'Nginx',
+        last_name: 'Editor',
+        password: 'editor-password',
+      },
+      Date.now(),
+    );
+    await repositories.roles.setRole(editor!.id, 'editor');
+    await repositories.close();
+
+    const origin = { origin: first.base };
+    const signedIn = await fetch(`${first.base}/admin/sign-in`, {
+      method: 'POST',
+      body: new URLSearchParams({ email: 'editor@behind-nginx.test', password: 'editor-password' }),
+      headers: origin,
+      redirect: 'manual',
+    });
+    const cookie = (signedIn.headers.get('set-cookie') ?? '').split(';')[0];
+    const page = await (
+      await fetch(`${first.base}/admin/messages/new`, { headers: { cookie } })
+    ).text();
+    const form = new FormData();
+    form.append('_csrf', /name="_csrf" value="([0-9a-f]+)"/.exec(page)?.[1] ?? '');
+    form.append('topic', 'Published Behind Nginx');
+    form.append('published_at', '2099-02-02');
+    form.append('centre', 'general');
+    form.append(
+      'audio',
+      new Blob([new Uint8Array(tuneMp3(3, 77))], { type: 'audio/mpeg' }),
+      'nginx.mp3',
+    );
+    const uploaded = await fetch(`${first.base}/admin/messages`, {
+      method: 'POST',
+      body: form,
+      headers: { ...origin, cookie },
+      redirect: 'manual',
+    });
+    expect(uploaded.status).toBe(303);
+
+    for (const base of [second.base, balancer.base]) {
+      const search = await call(base, '/api/search?q=nginx');
+      expect(search.body.messages).toEqual([
+        expect.objectContaining({ topic: 'Published_Behind_Nginx' }),
+      ]);
+      const newest = await call(base, '/api/all?centre=general&page=1&sort=datedesc');
+      expect((newest.body.messages as { topic: string }[])[0].topic).toBe('Published_Behind_Nginx');
+    }
   });
 
   it('loses no acknowledged write when an instance is killed, and keeps answering from the other', async () => {

@@ -101,6 +101,41 @@ describe('command line', () => {
     expect(await ended).toBe(0);
   });
 
+  it('makes the first administrator and changes roles, keeping the last administrator', async () => {
+    const db = path.join(tempDir('cli-roles'), 'e.db');
+    const user = (...args: string[]) => run('node', [cli, 'user', ...args, '--db', db]);
+    const added = await user(
+      'add',
+      'pastor@church.test',
+      'Pastor',
+      'Ada',
+      '--role',
+      'admin',
+      '--password',
+      'long-enough-pw',
+    );
+    expect(added.stdout).toContain('Added pastor@church.test (Pastor Ada), administrator.');
+    await user('add', 'media@church.test', 'Media', 'Team', '--password', 'long-enough-pw');
+    expect((await user('role', 'Media@Church.test', 'editor')).stdout).toContain(
+      'media@church.test is now an editor.',
+    );
+    await expect(user('role', 'pastor@church.test', 'member')).rejects.toMatchObject({
+      stderr: expect.stringContaining('The last administrator cannot lose that role'),
+    });
+    await expect(user('role', 'media@church.test', 'owner')).rejects.toMatchObject({
+      stderr: expect.stringContaining('Usage: elibrary user role'),
+    });
+    await expect(user('add', 'x@church.test', 'X', '--role', 'owner')).rejects.toMatchObject({
+      stderr: expect.stringContaining('"owner" is not a role'),
+    });
+    const check = new Database(db, { readonly: true });
+    expect(check.prepare('SELECT email, role FROM users ORDER BY email').all()).toEqual([
+      { email: 'media@church.test', role: 'editor' },
+      { email: 'pastor@church.test', role: 'admin' },
+    ]);
+    check.close();
+  });
+
   it.each([
     ['--workers', '0'],
     ['--workers', 'two'],

@@ -1,9 +1,9 @@
 // Used by the web variant of the fonts adapter only.
-import Ionicons from '@expo/vector-icons/Ionicons';
-
+import iconGlyphs from '../../../assets/fonts/icon-glyphs.json';
 import firstIonicons from '../../../assets/fonts/ionicons-first.json';
 import firstIoniconsFile from '../../../assets/fonts/ionicons-first.woff2';
 
+import { iconSets } from './iconSets';
 import type { CodePointSets } from './unicodeRanges';
 
 /** An icon font cut down to the glyphs the first screens draw (scripts/makeIconSubset.js). */
@@ -12,13 +12,13 @@ export type IconFontSubset = CodePointSets & {
   file: number;
 };
 
+type IoniconGlyph = keyof typeof iconGlyphs.Ionicons;
+
 /** Cut-down files by family name. */
 export const iconFontSubsets: Record<string, IconFontSubset> = {
-  [Ionicons.getFontFamily()]: {
+  [iconSets.Ionicons.getFontFamily()]: {
     file: firstIoniconsFile,
-    codePoints: (firstIonicons as (keyof typeof Ionicons.glyphMap)[]).map((name) =>
-      Number(Ionicons.glyphMap[name]),
-    ),
-    allCodePoints: Object.values(Ionicons.glyphMap).map(Number),
+    codePoints: (firstIonicons as IoniconGlyph[]).map((name) => iconGlyphs.Ionicons[name]),
+    allCodePoints: Object.values(iconGlyphs.Ionicons),
   },
 };

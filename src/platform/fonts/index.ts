@@ -6,6 +6,8 @@ import * as Font from 'expo-font';
 
 import type { FontsPort } from './types';
 
+export { iconSets } from './iconSets';
+
 /** The kit's four text faces, under the family names its styles use. */
 const textFaces = {
   'Rubik-Light': Rubik_300Light,

@@ -30,6 +30,8 @@ import type { FontsPort } from './types';
 import { iconFontSubsets } from './iconFontSubsets';
 import { rangesOutside } from './unicodeRanges';
 
+export { iconSets } from './iconSets';
+
 type Subset = keyof typeof unicodeRanges;
 
 /*
@@ -98,9 +100,10 @@ const firstFaces = () => registerTextFaces().filter(({ subset }) => subset === f
 const swap = Font.FontDisplay.SWAP;
 
 /**
- * Loads an icon font, or its cut-down file where there is one. The whole font then stands behind
- * the glyphs the cut-down file lacks, and the browser fetches it once one of those is drawn. An
- * icon draws once its font is there, so no text waits for a hidden font.
+ * Loads an icon font, or its first screens' file where there is one. The font's file of every
+ * glyph the app draws then stands behind the glyphs that file lacks, and the browser fetches it
+ * once one of those is drawn. An icon draws once its font is there, so no text waits for a hidden
+ * font.
  */
 function loadIconFont(family: string, source: number | string): Promise<void> {
   const subset = iconFontSubsets[family];
@@ -109,8 +112,8 @@ function loadIconFont(family: string, source: number | string): Promise<void> {
   }
   const unicodeRange = rangesOutside(subset);
   if (unicodeRange) {
-    const whole = `url("${Asset.fromModule(source).uri}")`;
-    document.fonts.add(new FontFace(family, whole, { unicodeRange, display: 'swap' }));
+    const all = `url("${Asset.fromModule(source).uri}")`;
+    document.fonts.add(new FontFace(family, all, { unicodeRange, display: 'swap' }));
   }
   return Font.loadAsync({ [family]: { uri: subset.file, display: swap } });
 }

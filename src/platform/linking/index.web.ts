@@ -2,8 +2,8 @@ import type { LinkingPort, LinkPress, UrlOpening } from './types';
 
 export type { LinkPress } from './types';
 
-// Taken as the bundle loads: the navigation writes its own addresses into the page's address
-// once it starts, before the tab view asks for the one the page was opened at.
+// Taken as the entry point loads this module: the navigation writes its own addresses into the
+// page's address once it starts, before the tab view asks for the one the page was opened at.
 const launchUrl = typeof window === 'undefined' ? null : window.location.href;
 
 function logFailure(error: unknown) {

@@ -1,6 +1,7 @@
 /** The now-playing information shown on the lock screen and in the notification. */
 export type NowPlaying = {
-  artwork: string;
+  /** None for a message without a picture. */
+  artwork?: string;
   artist: string;
   title: string;
   description?: string;

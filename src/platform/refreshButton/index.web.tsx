@@ -1,5 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+
+import { iconSets } from '../fonts';
 
 import type { RefreshButtonProps, RefreshButtonView } from './types';
 
@@ -22,7 +23,7 @@ function WebRefreshButton({ refreshing, onRefresh, color }: RefreshButtonProps) 
       {refreshing ? (
         <ActivityIndicator size="small" color={color} accessibilityLabel="Refreshing" />
       ) : (
-        <Ionicons name="refresh" size={20} color={color} />
+        <iconSets.Ionicons name="refresh" size={20} color={color} />
       )}
     </Pressable>
   );

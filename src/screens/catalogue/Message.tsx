@@ -74,9 +74,6 @@ export function Message() {
   };
 
   const controls = menuControls({ message, playing, downloaded, downloadEntry, isFocused });
-  // A record opened from its address holds only the id until the answer names its picture.
-  const picture = message.album_art ? message.album_art : undefined;
-
   return (
     <View style={styles.screen}>
       {/* First in the page, so that Tab and a screen reader reach the header before the rest. */}
@@ -93,8 +90,8 @@ export function Message() {
       </Block>
       <ScrollView showsVerticalScrollIndicator={false}>
         <ProgressiveImage
-          thumbnailSource={picture && pictureAddress(picture, 250)}
-          source={picture && pictureAddress(picture)}
+          thumbnailSource={pictureAddress(message.album_art, 250)}
+          source={pictureAddress(message.album_art)}
           style={styles.picture}
           contentFit="cover"
           // The picture stands alone, so it is named; an id-only record has no title yet.
@@ -155,7 +152,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   picture: { width: '100%', aspectRatio: 1 },
   header: { position: 'absolute', top: 36, left: 36, right: 36, zIndex: 1 },
-  share: pressArea(22, 24),
+  // A dim disc under the white glyph keeps it seen on a light picture and on the placeholder.
+  share: pressArea(22, 24, { backgroundColor: 'rgba(0, 0, 0, 0.5)', borderRadius: 22 }),
   categories: { marginVertical: 16 },
   chipArea: pressArea(0, 30, { marginRight: 8.5, marginBottom: 8.5 }),
   chip: {

@@ -7,6 +7,7 @@ const TABLES = [
   'centres',
   'categories',
   'messages',
+  'message_audio',
   'message_categories',
   'message_centres',
   'featured_groups',
@@ -18,8 +19,18 @@ const TABLES = [
   'outbox',
   'server_keys',
   'rate_limits',
+  'audit_log',
+  'unpublished_messages',
 ];
-const WITH_IDENTITY = ['centres', 'categories', 'messages', 'featured_groups', 'users', 'outbox'];
+const WITH_IDENTITY = [
+  'centres',
+  'categories',
+  'messages',
+  'featured_groups',
+  'users',
+  'outbox',
+  'audit_log',
+];
 const BATCH = 5000;
 
 export type CopySummary = Record<string, number>;
@@ -87,7 +98,13 @@ export async function copyIntoPostgres(
       source.connection.exec('COMMIT');
     }
     for (const table of WITH_IDENTITY) {
-      await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), COALESCE(max(id), 0) + 1, false)
+      // An unpublished message keeps its id for when it comes back: no new message may take it.
+      const held =
+        table === 'messages'
+          ? sql`(SELECT COALESCE(max(message_id), 0) FROM unpublished_messages)`
+          : sql`0`;
+      await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'),
+        GREATEST(COALESCE(max(id), 0), ${held}) + 1, false)
         FROM ${sql.table(table)}`.execute(trx);
     }
     return summary;

@@ -2,6 +2,7 @@ import { Kysely, PostgresDialect, sql, type PostgresPool } from 'kysely';
 import pg from 'pg';
 
 import type { PostgresDb } from '../database';
+import { listenedVersion } from './listenedVersion';
 import { migrations, refuseNewerSchema, SCHEMA_VERSION } from '../migrations';
 import { databaseRefused } from '../refused';
 import type { Database } from '../schema';
@@ -61,14 +62,21 @@ function named(text: string): string | undefined {
 }
 
 function preparingPool(pool: pg.Pool): PostgresPool {
+  // One wrapper per pooled connection, so that the query builder keeps one connection object too.
+  const wrappers = new WeakMap<pg.PoolClient, unknown>();
   return {
     connect: async () => {
       const client = await pool.connect();
-      return {
-        query: (text: string, values: unknown[]) =>
-          client.query({ name: named(text), text, values }),
-        release: () => client.release(),
-      };
+      let wrapper = wrappers.get(client);
+      if (!wrapper) {
+        wrapper = {
+          query: (text: string, values: unknown[]) =>
+            client.query({ name: named(text), text, values }),
+          release: () => client.release(),
+        };
+        wrappers.set(client, wrapper);
+      }
+      return wrapper;
     },
     end: () => pool.end(),
   } as unknown as PostgresPool;
@@ -124,5 +132,16 @@ export async function openPostgres(address: string): Promise<PostgresDb> {
     await db.destroy().catch(() => undefined);
     throw databaseRefused(name, reasonOf(error));
   }
-  return { kind: 'postgres', name, db, pool, close: () => db.destroy() };
+  const version = listenedVersion(address, db);
+  return {
+    kind: 'postgres',
+    name,
+    db,
+    pool,
+    version,
+    close: async () => {
+      await version.close();
+      await db.destroy();
+    },
+  };
 }

@@ -1,6 +1,5 @@
 import { sql } from 'kysely';
 
-import { catalogueVersionReader } from '../catalogueVersion';
 import type { PostgresDb } from '../database';
 import { KeptLists } from '../keptLists';
 import { offsetOf, type Ids, type Page } from '../paging';
@@ -38,9 +37,23 @@ export function postgresSearch(
 ): TextSearch {
   const { db } = database;
   const results = new KeptLists(settings.cachedSearches);
-  const readVersion = catalogueVersionReader(database);
+  const readVersion = () => database.version.current();
   /** Whole lists being worked out, by key. */
   const building = new Map<string, Promise<void>>();
+
+  /**
+   * The count of a word that begins one word of the catalogue alone, from the counts its writes
+   * keep; nothing when it begins several (their messages overlap) and the matches are counted.
+   */
+  const countOneWord = async (word: string): Promise<number | undefined> => {
+    const { rows } = await sql<{ messages: number }>`SELECT c.messages
+      FROM (SELECT trim(elibrary_words(${word})) AS folded) f, search_word_counts c
+      WHERE c.word >= f.folded AND c.word < f.folded || chr(1114111) AND c.messages > 0
+        AND f.folded <> '' AND strpos(f.folded, ' ') = 0
+      ORDER BY c.word LIMIT 2`.execute(db);
+    if (rows.length === 1) return rows[0].messages;
+    return undefined;
+  };
 
   const countMatches = async (words: string) =>
     (await sql<{ total: number }>`SELECT count(*) AS total ${matching(words)}`.execute(db)).rows[0]
@@ -61,8 +74,8 @@ export function postgresSearch(
   // The planner cannot tell a common word from a rare one: a walk along the date index is asked for outright.
   const newestMatchPage = (words: string, page: Page) =>
     db.transaction().execute(async (trx) => {
-      await sql`SET LOCAL enable_seqscan = off`.execute(trx);
-      await sql`SET LOCAL enable_bitmapscan = off`.execute(trx);
+      await sql`SELECT set_config('enable_seqscan', 'off', true),
+        set_config('enable_bitmapscan', 'off', true)`.execute(trx);
       const { rows } = await sql<{ id: number }>`SELECT m.id ${matching(words)}
         ORDER BY ${newestFirst} LIMIT ${page.pageSize} OFFSET ${offsetOf(page)}`.execute(trx);
       return rows.map((row) => row.id);
@@ -77,8 +90,8 @@ export function postgresSearch(
     return rows.map((row) => row.id);
   };
 
-  const keepWholeList = (version: number, key: string, words: string) => {
-    if (!results.keepsAny || building.has(key)) return;
+  const keepWholeList = (version: number | undefined, key: string, words: string) => {
+    if (version === undefined || !results.keepsAny || building.has(key)) return;
     const build = newestMatches(words)
       .then((all) => results.keepAsOf(version, key, all))
       // A list that could not be worked out is worked out again by a later search.
@@ -93,11 +106,14 @@ export function postgresSearch(
     const countKey = `count ${key}`;
     // What is worked out below is kept only while the catalogue is still at this version.
     const version = await readVersion();
-    results.follow(version);
-    const kept = results.get(key);
+    if (version !== undefined) results.follow(version);
+    const kept = version === undefined ? undefined : results.get(key);
     if (kept) return foundOnPage(kept, page);
-    const keptTotal = results.get(countKey)?.[0];
-    const total = keptTotal ?? (await countMatches(words));
+    const keptTotal = version === undefined ? undefined : results.get(countKey)?.[0];
+    const total =
+      keptTotal ??
+      (wordList.length === 1 ? await countOneWord(words) : undefined) ??
+      (await countMatches(words));
     if (total <= RANKED_MATCHES) {
       const ranked = await rankedMatches(words);
       results.keepAsOf(version, key, ranked);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
 
+import { versionReadEachTime } from '../catalogueVersion';
 import type { SqliteDb } from '../database';
 import { migrations, refuseNewerSchema } from '../migrations';
 import { databaseRefused } from '../refused';
@@ -87,6 +88,7 @@ export async function openSqlite(dbPath: string): Promise<SqliteDb> {
       path: dbPath,
       db,
       connection,
+      version: versionReadEachTime(db),
       close: () => db.destroy(),
     };
   } catch (error) {

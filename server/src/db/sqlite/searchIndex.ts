@@ -1,7 +1,7 @@
 import type BetterSqlite3 from 'better-sqlite3';
 
 import { KeptLists } from '../keptLists';
-import type { Ids, Page } from '../paging';
+import { offsetOf, type Ids, type Page } from '../paging';
 import { toMessageRecord, type MessageRecord, type MessageRow } from '../records';
 import { foundOnPage, RANKED_MATCHES, type Found, type FoundIds } from '../search';
 
@@ -12,6 +12,12 @@ const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (char) => `\\$
 
 /** Orders and counts the searches build on: a few, always kept. */
 const KEPT_ORDERS = 40;
+/** From here on a search's pages come from its whole list. */
+const DEEP_OFFSET = 200;
+/** Messages looked at one by one, at most, for a near page of one word's matches. */
+const MOST_PROBES = 400;
+/** Past every term that starts with a text, for a range of the index's terms. */
+const AFTER_PREFIX = '\u{10FFFF}';
 
 /**
  * What a search finds, as ordered ids, worked out once per text while the catalogue stays as it
@@ -24,10 +30,22 @@ export class SearchIndex {
   private readonly orders = new KeptLists(KEPT_ORDERS);
   private readonly statements;
   private readonly inOneRead: <T>(work: () => T) => T;
+  private readonly pending = new Set<NodeJS.Immediate>();
 
   constructor(db: BetterSqlite3.Database, cachedSearches: number) {
     this.results = new KeptLists(cachedSearches);
+    // The index's own terms with the number of messages that hold each; the temp schema is this
+    // connection's alone, so a read-only one may make it too.
+    db.exec(
+      "CREATE VIRTUAL TABLE IF NOT EXISTS temp.search_terms USING fts5vocab(main, messages_fts, 'row')",
+    );
     this.statements = {
+      terms: db.prepare(
+        'SELECT term, doc FROM temp.search_terms WHERE term >= ? AND term < ? LIMIT 2',
+      ),
+      holds: db
+        .prepare('SELECT 1 FROM messages_fts WHERE messages_fts MATCH ? AND rowid = ?')
+        .pluck(),
       version: db.prepare('SELECT version FROM catalogue_version').pluck(),
       newest: db
         .prepare('SELECT json_group_array(id ORDER BY published_at DESC, id DESC) FROM messages')
@@ -72,9 +90,15 @@ export class SearchIndex {
     return this.inOneRead(() => {
       this.follow();
       const match = ftsQuery(words);
+      const key = `words ${match}`;
+      const quick = this.results.get(key) ? undefined : this.oneTermPage(words, page);
+      if (quick) {
+        this.keepLater(key, match);
+        return this.withRecords(quick);
+      }
       return this.withRecords(
         foundOnPage(
-          this.kept(this.results, `words ${match}`, () => this.rankedOrNewest(match)),
+          this.kept(this.results, key, () => this.rankedOrNewest(match)),
           page,
         ),
       );
@@ -91,6 +115,60 @@ export class SearchIndex {
         ),
       );
     });
+  }
+
+  /**
+   * A near page of a word that begins one term of the index alone, with many matches: the term's
+   * count comes from the index, and the page from the newest messages, each looked up in the
+   * term's own list, instead of gathering and ordering every match. Nothing when another way is
+   * needed or cheaper: several words, a word of letters beyond ASCII (the index folds those its
+   * own way), one that begins several terms, few matches (ranked), or a rare term.
+   */
+  private oneTermPage(words: string[], page: Page): FoundIds | undefined {
+    const [word] = words;
+    if (words.length !== 1 || !/^[A-Za-z0-9]+$/.test(word) || offsetOf(page) >= DEEP_OFFSET) {
+      return undefined;
+    }
+    const prefix = word.toLowerCase();
+    const terms = this.statements.terms.all(prefix, `${prefix}${AFTER_PREFIX}`) as {
+      term: string;
+      doc: number;
+    }[];
+    if (terms.length === 0) return { total: 0, ids: [] };
+    const [{ term, doc: total }] = terms;
+    if (terms.length > 1 || total <= RANKED_MATCHES) return undefined;
+    const newest = this.newestOrder();
+    const wanted = offsetOf(page) + page.pageSize;
+    if ((wanted * newest.length) / total > MOST_PROBES) return undefined;
+    const exact = `"${term}"`;
+    const found: number[] = [];
+    for (let index = 0; index < newest.length && found.length < wanted; index += 1) {
+      if (this.statements.holds.get(exact, newest[index]) !== undefined) found.push(newest[index]);
+    }
+    return { total, ids: found.slice(offsetOf(page)) };
+  }
+
+  /** Works out and keeps the whole list once the answer has gone, for its deep pages and repeats. */
+  private keepLater(key: string, match: string): void {
+    if (!this.results.keepsAny) return;
+    const later = setImmediate(() => {
+      this.pending.delete(later);
+      try {
+        this.inOneRead(() => {
+          this.follow();
+          this.kept(this.results, key, () => this.rankedOrNewest(match));
+        });
+      } catch {
+        // A list that could not be worked out is worked out again by a later search.
+      }
+    });
+    this.pending.add(later);
+  }
+
+  /** Drops the lists still to be worked out, before the connection closes. */
+  close(): void {
+    for (const later of this.pending) clearImmediate(later);
+    this.pending.clear();
   }
 
   private follow(): void {
@@ -144,11 +222,16 @@ export class SearchIndex {
     return this.kept(this.orders, `count of ${sign}`, count)[0];
   }
 
-  /** Orders ids by date and id, newest first, along the catalogue's own order kept in memory. */
-  private newestFirst(ids: number[]): Ids {
-    const newest = this.kept(this.orders, 'newest', () =>
+  /** Every message's id, newest first, kept while the catalogue stays as it is. */
+  private newestOrder(): Ids {
+    return this.kept(this.orders, 'newest', () =>
       Float64Array.from(JSON.parse(this.statements.newest.get() as string) as number[]),
     );
+  }
+
+  /** Orders ids by date and id, newest first, along the catalogue's own order kept in memory. */
+  private newestFirst(ids: number[]): Ids {
+    const newest = this.newestOrder();
     const isMatch = membership(ids, newest.length);
     const ordered = new Float64Array(ids.length);
     let count = 0;

@@ -21,7 +21,7 @@ function searchHere(db: SqliteDb, cachedSearches: number): TextSearch {
   return {
     byWords: async (words, page) => index.byWords(words, page),
     bySigns: async (text, indexedSigns, page) => index.bySigns(text, indexedSigns, page),
-    close: async () => {},
+    close: async () => index.close(),
   };
 }
 
@@ -99,6 +99,7 @@ function searchOnThreads(db: SqliteDb, settings: SearchSettings): TextSearch {
     bySigns: (text, indexedSigns, page) => ask({ kind: 'signs', text, indexedSigns, page }),
     close: async () => {
       closing = true;
+      await fallback.close();
       await Promise.all([...threads].map((thread) => thread.worker.terminate()));
     },
   };
