@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import { centres, GENERAL_CENTRE } from '../centres';
+import { centres, GENERAL_CENTRE, type Centre } from '../centres';
 import type { Db, Queries } from '../db/database';
 import { inTransaction } from '../db/transaction';
 import type { NewCategory, NewFeaturedGroup, NewMessage } from '../db/newRecords';
@@ -9,7 +9,8 @@ export type StoredCategory = { id: number; banner: string; icon: string; feature
 
 /** The catalogue's writes, all inside one transaction of `CatalogueWrites.write`. */
 export type CatalogueWriter = {
-  ensureCentres(): Promise<void>;
+  /** Adds the table's centres and puts them in its order; centres it lacks are kept. */
+  ensureCentres(table?: Centre[]): Promise<void>;
   upsertCategory(category: NewCategory): Promise<number>;
   findCategory(name: string): Promise<StoredCategory | undefined>;
   topCategoryPosition(): Promise<number>;
@@ -71,8 +72,8 @@ function writer(kind: Db['kind'], db: Queries): CatalogueWriter {
         .executeTakeFirst()
     )?.top ?? 0;
   return {
-    async ensureCentres() {
-      const all = [GENERAL_CENTRE, ...centres].map((centre, position) => ({
+    async ensureCentres(table = centres) {
+      const all = [GENERAL_CENTRE, ...table].map((centre, position) => ({
         slug: centre.slug,
         name: centre.name,
         position,
