@@ -5,7 +5,7 @@ import { bumpCatalogueVersion } from '../db/catalogueVersion';
 import type { Db, Queries } from '../db/database';
 import type { NewMessage } from '../db/newRecords';
 import { inTransaction } from '../db/transaction';
-import { heldAudioPattern, type CatalogueWrites } from './catalogueWrites';
+import { messageOfAudio, type CatalogueWrites } from './catalogueWrites';
 import { likePattern } from './roles';
 
 /** What the console edits of a message. */
@@ -534,20 +534,7 @@ export function catalogueEditing(database: Db, writes: CatalogueWrites): Catalog
       return (await heldRecords(db)).some(({ row }) => row.album_art === name);
     },
 
-    async messageOfAudio(sha256) {
-      const published = await db
-        .selectFrom('message_audio')
-        .select('message_id')
-        .where('sha256', '=', sha256)
-        .executeTakeFirst();
-      if (published) return published.message_id;
-      const held = await db
-        .selectFrom('unpublished_messages')
-        .select('message_id')
-        .where('record', 'like', heldAudioPattern(sha256))
-        .executeTakeFirst();
-      return held?.message_id;
-    },
+    messageOfAudio: (sha256) => messageOfAudio(db, sha256),
 
     categories: () =>
       db
