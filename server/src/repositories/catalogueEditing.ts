@@ -1,10 +1,9 @@
 import { sql } from 'kysely';
 
 import { GENERAL_CENTRE } from '../centres';
-import { bumpCatalogueVersion } from '../db/catalogueVersion';
 import type { Db, Queries } from '../db/database';
 import type { NewMessage } from '../db/newRecords';
-import { inTransaction } from '../db/transaction';
+import { inCatalogueChange } from '../db/transaction';
 import { messageOfAudio, type CatalogueWrites } from './catalogueWrites';
 import { likePattern } from './roles';
 
@@ -301,12 +300,6 @@ async function restore(db: Queries, held: HeldRecord): Promise<void> {
 
 export function catalogueEditing(database: Db, writes: CatalogueWrites): CatalogueEditing {
   const { db } = database;
-  const changing = <T>(work: (trx: Queries) => Promise<T>) =>
-    inTransaction(database, async (trx) => {
-      const result = await work(trx);
-      await bumpCatalogueVersion(trx);
-      return result;
-    });
   const repository: CatalogueEditing = {
     async list(query, page, perPage) {
       const pattern = likePattern(query.trim().toLowerCase().replace(/\s+/g, '_'));
@@ -385,7 +378,7 @@ export function catalogueEditing(database: Db, writes: CatalogueWrites): Catalog
         await writer.recordAudio(made, sha256);
         return made;
       });
-      await changing(async (trx) => {
+      await inCatalogueChange(database, async (trx) => {
         await linkCategoriesAndCentre(trx, id, fields);
         await setFeaturedGroups(trx, id, fields.featuredGroupIds, fields.categoryIds[0] ?? null);
       });
@@ -393,7 +386,7 @@ export function catalogueEditing(database: Db, writes: CatalogueWrites): Catalog
     },
 
     update: (id, fields, media, sha256) =>
-      changing(async (trx) => {
+      inCatalogueChange(database, async (trx) => {
         const before = await findOn(trx, id);
         if (!before) return undefined;
         const texts = {
@@ -450,7 +443,7 @@ export function catalogueEditing(database: Db, writes: CatalogueWrites): Catalog
       }),
 
     unpublish: (id, now) =>
-      changing(async (trx) => {
+      inCatalogueChange(database, async (trx) => {
         const row = await trx
           .selectFrom('messages')
           .select(rowColumns)
@@ -488,7 +481,7 @@ export function catalogueEditing(database: Db, writes: CatalogueWrites): Catalog
       }),
 
     publish: (id) =>
-      changing(async (trx) => {
+      inCatalogueChange(database, async (trx) => {
         const held = await readHeld(trx, id);
         if (!held) return false;
         await restore(trx, held);
@@ -497,7 +490,7 @@ export function catalogueEditing(database: Db, writes: CatalogueWrites): Catalog
       }),
 
     remove: (id) =>
-      changing(async (trx) => {
+      inCatalogueChange(database, async (trx) => {
         const before = await findOn(trx, id);
         if (!before) return undefined;
         if (before.published) await trx.deleteFrom('messages').where('id', '=', id).execute();
