@@ -5,6 +5,7 @@ import type { Db, Queries } from '../db/database';
 import type { NewMessage } from '../db/newRecords';
 import { inCatalogueChange } from '../db/transaction';
 import { messageOfAudio, type CatalogueWrites } from './catalogueWrites';
+import { frontOf } from './homeShape';
 import { likePattern } from './roles';
 
 /** What the console edits of a message. */
@@ -201,10 +202,6 @@ async function linkCategoriesAndCentre(
     )
     .execute();
 }
-
-/** The first place of a group: a message put in goes before every other. */
-const frontOf = (groupId: number) =>
-  sql<number>`(SELECT COALESCE(min(position), 1) - 1 FROM featured_group_messages WHERE group_id = ${groupId})`;
 
 /** Keeps the memberships that stay (and their places), adds the new ones at each group's front. */
 async function setFeaturedGroups(

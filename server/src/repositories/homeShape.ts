@@ -88,7 +88,7 @@ const selectGroups = (db: Queries) =>
     );
 
 /** The first place of a group: a message put in goes before every other. */
-const frontOf = (groupId: number) =>
+export const frontOf = (groupId: number) =>
   sql<number>`(SELECT COALESCE(min(position), 1) - 1 FROM featured_group_messages WHERE group_id = ${groupId})`;
 
 /**
