@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import { sendPage, type ConsoleAuth } from './consoleAuth';
 import { CONSOLE_PATH, consolePage } from './layout';
+import { dataTable, pager } from './listing';
 import { html } from './markup';
 
 export const AUDIT_PATH = `${CONSOLE_PATH}/audit`;
@@ -30,32 +31,11 @@ export function registerAuditRoutes(app: FastifyInstance, auth: ConsoleAuth): vo
         </tr>`,
     );
     const body = html`${
-        entries.length === 0
-          ? html`<p>Nothing has been changed through the console yet.</p>`
-          : html`<div class="table-wrap">
-              <table>
-                <caption class="skip">
-                  Changes, newest first
-                </caption>
-                <thead>
-                  <tr>
-                    <th scope="col">When</th>
-                    <th scope="col">Who</th>
-                    <th scope="col">What</th>
-                    <th scope="col">Of</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  ${rows}
-                </tbody>
-              </table>
-            </div>`
-      }
-      <nav class="pager" aria-label="Pages">
-        ${page > 1 ? html`<a href="${AUDIT_PATH}?page=${page - 1}">Newer changes</a>` : ''}
-        <span>Page ${page} of ${pages}</span>
-        ${page < pages ? html`<a href="${AUDIT_PATH}?page=${page + 1}">Older changes</a>` : ''}
-      </nav>`;
+      entries.length === 0
+        ? html`<p>Nothing has been changed through the console yet.</p>`
+        : dataTable('Changes, newest first', ['When', 'Who', 'What', 'Of'], rows)
+    }
+    ${pager(AUDIT_PATH, page, pages, { previous: 'Newer changes', next: 'Older changes' })}`;
     return sendPage(
       reply,
       200,

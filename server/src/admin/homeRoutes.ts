@@ -11,6 +11,7 @@ import type { ResolvedOptions } from '../options';
 import { NameTaken, type Direction } from '../repositories/homeShape';
 import { sendPage, type ConsoleAuth } from './consoleAuth';
 import { CONSOLE_PATH, consolePage, csrfField, type ConsoleUser } from './layout';
+import { dataTable } from './listing';
 import { html, type Markup } from './markup';
 import { FormRefused, readMessageForm, removeReceived } from './messageForm';
 import { newBaseName, NewFiles, preparePicture, UPLOAD_FOLDER } from './messageMedia';
@@ -129,25 +130,7 @@ export function registerHomeRoutes(
     return consolePage(
       { title: 'Categories', user, section: CATEGORIES_PATH, notice, error },
       html`<p>Home shows the categories marked “On Home”, in this order.</p>
-        <div class="table-wrap">
-          <table>
-            <caption class="skip">
-              Categories in Home's order
-            </caption>
-            <thead>
-              <tr>
-                <th scope="col">Name</th>
-                <th scope="col">On Home</th>
-                <th scope="col">Picture</th>
-                <th scope="col">Messages</th>
-                <th scope="col">Order</th>
-              </tr>
-            </thead>
-            <tbody>
-              ${rows}
-            </tbody>
-          </table>
-        </div>
+        ${dataTable("Categories in Home's order", ['Name', 'On Home', 'Picture', 'Messages', 'Order'], rows)}
         <h2>New category</h2>
         <form method="post" action="${CATEGORIES_PATH}">
           ${csrfField(user)} <label for="name">Name</label
@@ -343,23 +326,7 @@ export function registerHomeRoutes(
     return consolePage(
       { title: 'Featured groups', user, section: FEATURED_PATH, notice, error },
       html`<p>Home shows its featured rows in this order.</p>
-        <div class="table-wrap">
-          <table>
-            <caption class="skip">
-              Featured groups in Home's order
-            </caption>
-            <thead>
-              <tr>
-                <th scope="col">Title</th>
-                <th scope="col">Messages</th>
-                <th scope="col">Order</th>
-              </tr>
-            </thead>
-            <tbody>
-              ${rows}
-            </tbody>
-          </table>
-        </div>
+        ${dataTable("Featured groups in Home's order", ['Title', 'Messages', 'Order'], rows)}
         <h2>New featured group</h2>
         <form method="post" action="${FEATURED_PATH}">
           ${csrfField(user)} <label for="title">Title</label

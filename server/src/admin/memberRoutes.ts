@@ -8,6 +8,7 @@ import type { ResolvedOptions } from '../options';
 import { isRole, LastAdministrator, ROLES, type Member, type Role } from '../repositories/roles';
 import { sendPage, type ConsoleAuth } from './consoleAuth';
 import { CONSOLE_PATH, consolePage, csrfField, type ConsoleUser } from './layout';
+import { dataTable, pager } from './listing';
 import { html } from './markup';
 
 export const MEMBERS_PATH = `${CONSOLE_PATH}/members`;
@@ -91,11 +92,6 @@ export function registerMemberRoutes(
           </td>
         </tr>`,
     );
-    const pageLink = (target: number, label: string) =>
-      html`<a
-        href="${MEMBERS_PATH}?${new URLSearchParams({ q: query, page: String(target) }).toString()}"
-        >${label}</a
-      >`;
     return consolePage(
       { title: 'Members', user, section: MEMBERS_PATH, notice, error },
       html`<form class="search" method="get" action="${MEMBERS_PATH}" role="search">
@@ -108,29 +104,9 @@ export function registerMemberRoutes(
         ${
           members.length === 0
             ? html`<p>No account matches.</p>`
-            : html`<div class="table-wrap">
-                <table>
-                  <caption class="skip">
-                    Accounts
-                  </caption>
-                  <thead>
-                    <tr>
-                      <th scope="col">E-mail</th>
-                      <th scope="col">Name</th>
-                      <th scope="col">Role</th>
-                      <th scope="col">Status</th>
-                    </tr>
-                  </thead>
-                  <tbody>
-                    ${rows}
-                  </tbody>
-                </table>
-              </div>`
+            : dataTable('Accounts', ['E-mail', 'Name', 'Role', 'Status'], rows)
         }
-        <nav class="pager" aria-label="Pages">
-          ${page > 1 ? pageLink(page - 1, 'Previous page') : ''}<span>Page ${page} of ${pages}</span
-          >${page < pages ? pageLink(page + 1, 'Next page') : ''}
-        </nav>
+        ${pager(MEMBERS_PATH, page, pages, { query })}
         <h2>Invite someone</h2>
         <p>
           They get a mail with a link to choose their password, good for ${inviteHours(options)}.

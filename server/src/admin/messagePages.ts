@@ -2,6 +2,7 @@ import { GENERAL_CENTRE } from '../centres';
 import { displayTitle } from '../http/html';
 import type { ConsoleMessageRow, EditableMessage } from '../repositories/catalogueEditing';
 import { CONSOLE_PATH, consolePage, csrfField, type ConsoleUser } from './layout';
+import { dataTable, pager } from './listing';
 import { html, type Markup } from './markup';
 
 export const MESSAGES_PATH = `${CONSOLE_PATH}/messages`;
@@ -47,18 +48,6 @@ export function formValuesOf(message: EditableMessage): MessageFormValues {
 
 const messagePath = (id: number) => `${MESSAGES_PATH}/${id}`;
 
-function pager(path: string, query: string, page: number, pages: number): Markup {
-  const link = (target: number, label: string) => {
-    const params = new URLSearchParams({ ...(query ? { q: query } : {}), page: String(target) });
-    return html`<a href="${path}?${params.toString()}">${label}</a>`;
-  };
-  return html`<nav class="pager" aria-label="Pages">
-    ${page > 1 ? link(page - 1, 'Previous page') : ''}
-    <span>Page ${page} of ${pages}</span>
-    ${page < pages ? link(page + 1, 'Next page') : ''}
-  </nav>`;
-}
-
 export function messageListPage(
   user: ConsoleUser,
   list: { pages: number; rows: ConsoleMessageRow[] },
@@ -92,26 +81,9 @@ export function messageListPage(
       ${
         list.rows.length === 0
           ? html`<p>No message matches.</p>`
-          : html`<div class="table-wrap">
-              <table>
-                <caption class="skip">
-                  Messages, newest first
-                </caption>
-                <thead>
-                  <tr>
-                    <th scope="col">Title</th>
-                    <th scope="col">Date</th>
-                    <th scope="col">Categories</th>
-                    <th scope="col">Status</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  ${rows}
-                </tbody>
-              </table>
-            </div>`
+          : dataTable('Messages, newest first', ['Title', 'Date', 'Categories', 'Status'], rows)
       }
-      ${pager(MESSAGES_PATH, query, page, list.pages)}`,
+      ${pager(MESSAGES_PATH, page, list.pages, { query })}`,
   );
 }
 
