@@ -9,7 +9,7 @@ import { MEDIA_FOLDERS } from '../media/folders';
 import { UploadRefused } from '../media/upload';
 import type { ResolvedOptions } from '../options';
 import { NameTaken, type Direction } from '../repositories/homeShape';
-import { sendPage, type ConsoleAuth } from './consoleAuth';
+import { sendPage, sendRefusedChange, type ConsoleAuth } from './consoleAuth';
 import { CONSOLE_PATH, consolePage, csrfField, type ConsoleUser } from './layout';
 import { dataTable } from './listing';
 import { html, type Markup } from './markup';
@@ -81,12 +81,6 @@ export function registerHomeRoutes(
     audit.record({ at: options.now(), actorId: user.id, actor: user.email, action, subject });
   const editor = (request: FastifyRequest, reply: FastifyReply) =>
     auth.requireRole(request, reply, ['editor', 'admin']);
-  const refused = (reply: FastifyReply, user: ConsoleUser) =>
-    sendPage(
-      reply,
-      403,
-      consolePage({ title: 'Refused', user }, html`<p>${auth.refusedChange}</p>`),
-    );
   const missing = (reply: FastifyReply, user: ConsoleUser, what: string, back: string) =>
     sendPage(
       reply,
@@ -103,7 +97,7 @@ export function registerHomeRoutes(
     if (!user) return undefined;
     const fields = (request.body ?? {}) as Record<string, unknown>;
     if (auth.checkChange(request, fields)) {
-      refused(reply, user);
+      sendRefusedChange(reply, user);
       return undefined;
     }
     return { user, fields };
@@ -246,7 +240,9 @@ export function registerHomeRoutes(
       );
     } catch (error) {
       if (error instanceof FormRefused)
-        return error.message === 'csrf' ? refused(reply, user) : again(error.message, error.status);
+        return error.message === 'csrf'
+          ? sendRefusedChange(reply, user)
+          : again(error.message, error.status);
       throw error;
     }
     const fields = nameForm.safeParse({

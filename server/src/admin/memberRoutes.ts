@@ -6,7 +6,7 @@ import { invite, requestPasswordReset } from '../auth/resets';
 import { newSecretToken } from '../auth/tokens';
 import type { ResolvedOptions } from '../options';
 import { isRole, LastAdministrator, ROLES, type Member, type Role } from '../repositories/roles';
-import { sendPage, type ConsoleAuth } from './consoleAuth';
+import { sendPage, sendRefusedChange, type ConsoleAuth } from './consoleAuth';
 import { CONSOLE_PATH, consolePage, csrfField, type ConsoleUser } from './layout';
 import { dataTable, pager } from './listing';
 import { html } from './markup';
@@ -137,12 +137,7 @@ export function registerMemberRoutes(
     const user = administrator(request, reply);
     if (!user) return reply;
     const fields = (request.body ?? {}) as Record<string, unknown>;
-    if (auth.checkChange(request, fields))
-      return sendPage(
-        reply,
-        403,
-        consolePage({ title: 'Refused', user }, html`<p>${auth.refusedChange}</p>`),
-      );
+    if (auth.checkChange(request, fields)) return sendRefusedChange(reply, user);
     const form = inviteForm.safeParse(fields);
     const refuse = async (error: string) =>
       sendPage(reply, 400, await listPage(user, '', 1, undefined, error));
@@ -238,12 +233,7 @@ export function registerMemberRoutes(
       const found = await withMember(request, reply);
       if (!found) return reply;
       const fields = (request.body ?? {}) as Record<string, unknown>;
-      if (auth.checkChange(request, fields))
-        return sendPage(
-          reply,
-          403,
-          consolePage({ title: 'Refused', user: found.user }, html`<p>${auth.refusedChange}</p>`),
-        );
+      if (auth.checkChange(request, fields)) return sendRefusedChange(reply, found.user);
       try {
         const audited = await work(found.member, fields);
         await record(found.user, audited, subjectOf(found.member));

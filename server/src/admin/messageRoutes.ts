@@ -13,7 +13,7 @@ import type {
   MessageFields,
   MessageMedia,
 } from '../repositories/catalogueEditing';
-import { sendPage, type ConsoleAuth } from './consoleAuth';
+import { sendPage, sendRefusedChange, type ConsoleAuth } from './consoleAuth';
 import { CONSOLE_PATH, consolePage, type ConsoleUser } from './layout';
 import { html } from './markup';
 import {
@@ -102,12 +102,6 @@ export function registerMessageRoutes(
   });
   const record = (user: ConsoleUser, action: string, subject: string) =>
     audit.record({ at: options.now(), actorId: user.id, actor: user.email, action, subject });
-  const refusedPage = (reply: FastifyReply, user: ConsoleUser | undefined) =>
-    sendPage(
-      reply,
-      403,
-      consolePage({ title: 'Refused', user }, html`<p>${auth.refusedChange}</p>`),
-    );
   const notFoundPage = (reply: FastifyReply, user: ConsoleUser) =>
     sendPage(
       reply,
@@ -162,7 +156,7 @@ export function registerMessageRoutes(
     } catch (error) {
       if (error instanceof FormRefused) {
         return error.message === 'csrf'
-          ? refusedPage(reply, request.consoleUser ?? undefined)
+          ? sendRefusedChange(reply, request.consoleUser ?? undefined)
           : refusedForm(error.message, error.status, error.fields);
       }
       throw error;
@@ -352,7 +346,7 @@ export function registerMessageRoutes(
       const found = await withMessage(request, reply);
       if (!found) return reply;
       if (auth.checkChange(request, (request.body ?? {}) as Record<string, unknown>)) {
-        return refusedPage(reply, found.user);
+        return sendRefusedChange(reply, found.user);
       }
       await work(found.message);
       await record(found.user, audited, subjectOf(found.message));
