@@ -16,16 +16,11 @@ import { html, type Markup } from './markup';
 import { FormRefused, readMessageForm, removeReceived } from './messageForm';
 import { newBaseName, NewFiles, preparePicture, UPLOAD_FOLDER } from './messageMedia';
 import { MESSAGES_PATH } from './messagePages';
+import { idParam, noticeOf } from './requests';
 
 export const CATEGORIES_PATH = `${CONSOLE_PATH}/categories`;
 export const FEATURED_PATH = `${CONSOLE_PATH}/featured`;
 
-const idParam = z.object({
-  id: z
-    .string()
-    .regex(/^\d{1,10}$/)
-    .transform(Number),
-});
 const text = (max: number) => z.string().trim().min(1).max(max);
 const nameForm = z.object({ name: text(200), featured: z.string().optional() });
 const titleForm = z.object({ title: text(200) });
@@ -44,10 +39,6 @@ const notices: Record<string, string> = {
   moved: 'Moved.',
   added: 'Added at the front of the group.',
   removed: 'Removed from the group.',
-};
-const noticeOf = (query: unknown) => {
-  const done = (query as { done?: unknown }).done;
-  return typeof done === 'string' ? notices[done] : undefined;
 };
 
 function moveButtons(
@@ -141,7 +132,7 @@ export function registerHomeRoutes(
   app.get(CATEGORIES_PATH, async (request, reply) => {
     const user = editor(request, reply);
     if (!user) return reply;
-    return sendPage(reply, 200, await categoriesPage(user, noticeOf(request.query)));
+    return sendPage(reply, 200, await categoriesPage(user, noticeOf(notices, request.query)));
   });
 
   app.post(CATEGORIES_PATH, async (request, reply) => {
@@ -216,7 +207,7 @@ export function registerHomeRoutes(
     if (!user) return reply;
     const params = idParam.safeParse(request.params);
     const page = params.success
-      ? await categoryPage(user, params.data.id, noticeOf(request.query))
+      ? await categoryPage(user, params.data.id, noticeOf(notices, request.query))
       : undefined;
     return page ? sendPage(reply, 200, page) : missing(reply, user, 'category', CATEGORIES_PATH);
   });
@@ -335,7 +326,7 @@ export function registerHomeRoutes(
   app.get(FEATURED_PATH, async (request, reply) => {
     const user = editor(request, reply);
     if (!user) return reply;
-    return sendPage(reply, 200, await groupsPage(user, noticeOf(request.query)));
+    return sendPage(reply, 200, await groupsPage(user, noticeOf(notices, request.query)));
   });
 
   app.post(FEATURED_PATH, async (request, reply) => {
@@ -421,7 +412,7 @@ export function registerHomeRoutes(
           title: `Featured group “${group.title}”`,
           user,
           section: FEATURED_PATH,
-          notice: noticeOf(request.query),
+          notice: noticeOf(notices, request.query),
         },
         body,
       ),

@@ -10,16 +10,11 @@ import { sendPage, sendRefusedChange, type ConsoleAuth } from './consoleAuth';
 import { CONSOLE_PATH, consolePage, csrfField, type ConsoleUser } from './layout';
 import { dataTable, pager } from './listing';
 import { html } from './markup';
+import { idParam, noticeOf } from './requests';
 
 export const MEMBERS_PATH = `${CONSOLE_PATH}/members`;
 const PER_PAGE = 25;
 
-const idParam = z.object({
-  id: z
-    .string()
-    .regex(/^\d{1,10}$/)
-    .transform(Number),
-});
 const listQuery = z.object({
   q: z.string().max(300).optional().default(''),
   page: z.coerce.number().int().min(1).max(100000).optional().default(1),
@@ -41,10 +36,6 @@ const notices: Record<string, string> = {
   disable: 'The account is disabled: every session and download link of it has ended.',
   enable: 'The account can sign in again.',
   reset: 'A password reset mail is in the mail queue.',
-};
-const noticeOf = (query: unknown) => {
-  const done = (query as { done?: unknown }).done;
-  return typeof done === 'string' ? notices[done] : undefined;
 };
 const inviteHours = (options: ResolvedOptions) => {
   const hours = Math.max(1, Math.round(options.inviteTtlMs / (60 * 60 * 1000)));
@@ -130,7 +121,7 @@ export function registerMemberRoutes(
     if (!user) return reply;
     const query = listQuery.safeParse(request.query);
     const { q, page } = query.success ? query.data : { q: '', page: 1 };
-    return sendPage(reply, 200, await listPage(user, q, page, noticeOf(request.query)));
+    return sendPage(reply, 200, await listPage(user, q, page, noticeOf(notices, request.query)));
   });
 
   app.post(MEMBERS_PATH, async (request, reply) => {
@@ -222,7 +213,11 @@ export function registerMemberRoutes(
   app.get(`${MEMBERS_PATH}/:id`, async (request, reply) => {
     const found = await withMember(request, reply);
     if (!found) return reply;
-    return sendPage(reply, 200, memberPage(found.user, found.member, noticeOf(request.query)));
+    return sendPage(
+      reply,
+      200,
+      memberPage(found.user, found.member, noticeOf(notices, request.query)),
+    );
   });
 
   const memberChange = (

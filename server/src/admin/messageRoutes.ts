@@ -33,6 +33,7 @@ import {
   MESSAGES_PATH,
   type MessageFormValues,
 } from './messagePages';
+import { idParam } from './requests';
 
 const PER_PAGE = 25;
 
@@ -40,12 +41,6 @@ const listQuery = z.object({
   q: z.string().max(300).optional().default(''),
   page: z.coerce.number().int().min(1).max(100000).optional().default(1),
   done: z.string().optional(),
-});
-const idParam = z.object({
-  id: z
-    .string()
-    .regex(/^\d{1,10}$/)
-    .transform(Number),
 });
 
 const notices: Record<string, string> = {
