@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import type { AuditRepository } from '../repositories/audit';
 import { sendPage, type ConsoleAuth } from './consoleAuth';
-import { CONSOLE_PATH, consolePage } from './layout';
+import { CONSOLE_PATH, consolePage, type ConsoleUser } from './layout';
 import { dataTable, pager } from './listing';
 import { html } from './markup';
 
@@ -13,6 +14,12 @@ const pageQuery = z.object({
 });
 
 const when = (at: number) => new Date(at).toISOString().replace('T', ' ').slice(0, 19) + ' UTC';
+
+/** Writes down who did what to which record, at the server's time. */
+export const auditRecorder =
+  (audit: AuditRepository, clock: { now(): number }) =>
+  (user: ConsoleUser, action: string, subject: string) =>
+    audit.record({ at: clock.now(), actorId: user.id, actor: user.email, action, subject });
 
 export function registerAuditRoutes(app: FastifyInstance, auth: ConsoleAuth): void {
   app.get(AUDIT_PATH, async (request, reply) => {

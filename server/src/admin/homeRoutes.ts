@@ -9,6 +9,7 @@ import { MEDIA_FOLDERS } from '../media/folders';
 import { UploadRefused } from '../media/upload';
 import type { ResolvedOptions } from '../options';
 import { NameTaken, type Direction } from '../repositories/homeShape';
+import { auditRecorder } from './auditRoutes';
 import { sendPage, sendRefusedChange, type ConsoleAuth } from './consoleAuth';
 import { CONSOLE_PATH, consolePage, csrfField, type ConsoleUser } from './layout';
 import { dataTable } from './listing';
@@ -68,8 +69,7 @@ export function registerHomeRoutes(
   auth: ConsoleAuth,
 ): void {
   const { homeShape: home, audit, catalogueEditing: editing } = app;
-  const record = (user: ConsoleUser, action: string, subject: string) =>
-    audit.record({ at: options.now(), actorId: user.id, actor: user.email, action, subject });
+  const record = auditRecorder(audit, options);
   const editor = (request: FastifyRequest, reply: FastifyReply) =>
     auth.requireRole(request, reply, ['editor', 'admin']);
   const missing = (reply: FastifyReply, user: ConsoleUser, what: string, back: string) =>

@@ -6,6 +6,7 @@ import { invite, requestPasswordReset } from '../auth/resets';
 import { newSecretToken } from '../auth/tokens';
 import type { ResolvedOptions } from '../options';
 import { isRole, LastAdministrator, ROLES, type Member, type Role } from '../repositories/roles';
+import { auditRecorder } from './auditRoutes';
 import { sendPage, sendRefusedChange, type ConsoleAuth } from './consoleAuth';
 import { CONSOLE_PATH, consolePage, csrfField, type ConsoleUser } from './layout';
 import { dataTable, pager } from './listing';
@@ -59,8 +60,7 @@ export function registerMemberRoutes(
   auth: ConsoleAuth,
 ): void {
   const { roles, audit, accounts, resets, outbox } = app;
-  const record = (user: ConsoleUser, action: string, subject: string) =>
-    audit.record({ at: options.now(), actorId: user.id, actor: user.email, action, subject });
+  const record = auditRecorder(audit, options);
   const administrator = (request: FastifyRequest, reply: FastifyReply) =>
     auth.requireRole(request, reply, ['admin']);
 

@@ -13,6 +13,7 @@ import type {
   MessageFields,
   MessageMedia,
 } from '../repositories/catalogueEditing';
+import { auditRecorder } from './auditRoutes';
 import { sendPage, sendRefusedChange, type ConsoleAuth } from './consoleAuth';
 import { CONSOLE_PATH, consolePage, type ConsoleUser } from './layout';
 import { html } from './markup';
@@ -95,8 +96,7 @@ export function registerMessageRoutes(
     featuredGroups: await editing.featuredGroups(),
     centres: await editing.centres(),
   });
-  const record = (user: ConsoleUser, action: string, subject: string) =>
-    audit.record({ at: options.now(), actorId: user.id, actor: user.email, action, subject });
+  const record = auditRecorder(audit, options);
   const notFoundPage = (reply: FastifyReply, user: ConsoleUser) =>
     sendPage(
       reply,
