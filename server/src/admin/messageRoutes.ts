@@ -131,6 +131,31 @@ export function registerMessageRoutes(
     }
   };
 
+  /** Refuses audio that a message other than `ownId` has already. */
+  const refuseAudioOfAnother = async (sha256: string, ownId?: number) => {
+    const holder = await editing.messageOfAudio(sha256);
+    if (holder !== undefined && holder !== ownId) {
+      throw new UploadRefused(
+        `This audio is in the catalogue already (message ${holder}).`,
+        'failed',
+      );
+    }
+  };
+
+  /** Removes what a failed upload left; a refusal shows the form again, anything else is thrown. */
+  const undoUpload = async (
+    failure: unknown,
+    written: NewFiles,
+    form: ReceivedMessageForm,
+    showAgain: (error: string, status: number) => Promise<FastifyReply>,
+  ) => {
+    await written.remove();
+    await removeReceived(form);
+    if (failure instanceof UploadRefused)
+      return showAgain(failure.message, statusOfRefusal(failure));
+    throw failure;
+  };
+
   /** Reads a message form; the answer already sent when it was refused. */
   const receiveForm = async (
     request: FastifyRequest,
@@ -210,13 +235,7 @@ export function registerMessageRoutes(
     try {
       const baseName = newBaseName(options.now());
       const audio = await prepareAudio(form.audio, mediaDir, baseName, written);
-      const holder = await editing.messageOfAudio(audio.sha256);
-      if (holder !== undefined) {
-        throw new UploadRefused(
-          `This audio is in the catalogue already (message ${holder}).`,
-          'failed',
-        );
-      }
+      await refuseAudioOfAnother(audio.sha256);
       const albumArt = await preparePicture(
         form.picture,
         values.topic,
@@ -229,11 +248,7 @@ export function registerMessageRoutes(
       await record(user, 'uploaded message', subjectOf({ id, topic: values.topic }));
       return reply.redirect(`${MESSAGES_PATH}/${id}?done=created`, 303);
     } catch (failure) {
-      await written.remove();
-      await removeReceived(form);
-      if (failure instanceof UploadRefused)
-        return showForm(values, failure.message, statusOfRefusal(failure));
-      throw failure;
+      return undoUpload(failure, written, form, (error, status) => showForm(values, error, status));
     }
   });
 
@@ -293,13 +308,7 @@ export function registerMessageRoutes(
       let sha256: string | undefined;
       if (form.audio) {
         const audio = await prepareAudio(form.audio, mediaDir, baseName, written);
-        const holder = await editing.messageOfAudio(audio.sha256);
-        if (holder !== undefined && holder !== message.id) {
-          throw new UploadRefused(
-            `This audio is in the catalogue already (message ${holder}).`,
-            'failed',
-          );
-        }
+        await refuseAudioOfAnother(audio.sha256, message.id);
         const { sha256: hash, durationSeconds: _seconds, bitrateKbps: _kbps, ...files } = audio;
         media = { ...media, ...files };
         sha256 = hash;
@@ -323,11 +332,7 @@ export function registerMessageRoutes(
       );
       return reply.redirect(`${MESSAGES_PATH}/${message.id}?done=saved`, 303);
     } catch (failure) {
-      await written.remove();
-      await removeReceived(form);
-      if (failure instanceof UploadRefused)
-        return showForm(values, failure.message, statusOfRefusal(failure));
-      throw failure;
+      return undoUpload(failure, written, form, (error, status) => showForm(values, error, status));
     }
   });
 
