@@ -16,7 +16,7 @@ import { dataTable } from './listing';
 import { html, type Markup } from './markup';
 import { FormRefused, readMessageForm, removeReceived } from './messageForm';
 import { newBaseName, NewFiles, preparePicture, UPLOAD_FOLDER } from './messageMedia';
-import { MESSAGES_PATH } from './messagePages';
+import { MESSAGES_PATH, pictureField } from './messagePages';
 import { idParam, noticeOf } from './requests';
 
 export const CATEGORIES_PATH = `${CONSOLE_PATH}/categories`;
@@ -185,15 +185,7 @@ export function registerHomeRoutes(
           >
         </fieldset>
         ${picture ? html`<p>Picture: <img src="/assets/images/${encodeURIComponent(picture)}?h=80" alt="The category's picture" height="80" /></p>` : ''}
-        <label for="picture">${picture ? 'Replace the picture' : 'Picture'}</label>
-        <span class="hint" id="picture-hint">JPEG, PNG or WebP</span>
-        <input
-          type="file"
-          id="picture"
-          name="picture"
-          accept="image/jpeg,image/png,image/webp"
-          aria-describedby="picture-hint"
-        />
+        ${pictureField(picture ? 'Replace the picture' : 'Picture', 'JPEG, PNG or WebP')}
         <div class="actions">
           <button type="submit">Save changes</button
           ><a href="${CATEGORIES_PATH}">Back to the categories</a>

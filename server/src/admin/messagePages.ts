@@ -111,6 +111,19 @@ function checkboxes(
   </fieldset>`;
 }
 
+/** The file input of a picture, in the formats the console turns into the app's pictures. */
+export function pictureField(label: string, hint: string): Markup {
+  return html`<label for="picture">${label}</label>
+    <span class="hint" id="picture-hint">${hint}</span>
+    <input
+      type="file"
+      id="picture"
+      name="picture"
+      accept="image/jpeg,image/png,image/webp"
+      aria-describedby="picture-hint"
+    />`;
+}
+
 export function messageFormPage(options: {
   user: ConsoleUser;
   choices: MessageChoices;
@@ -212,17 +225,10 @@ ${values.description}</textarea>
           aria-describedby="audio-hint"
           ${isNew ? html` required` : ''}
         />
-        <label for="picture">${isNew ? 'Picture' : 'Replace the picture'}</label>
-        <span class="hint" id="picture-hint"
-          >JPEG, PNG or WebP; without one a picture is drawn from the title</span
-        >
-        <input
-          type="file"
-          id="picture"
-          name="picture"
-          accept="image/jpeg,image/png,image/webp"
-          aria-describedby="picture-hint"
-        />
+        ${pictureField(
+          isNew ? 'Picture' : 'Replace the picture',
+          'JPEG, PNG or WebP; without one a picture is drawn from the title',
+        )}
         <div class="actions">
           <button type="submit">${isNew ? 'Upload and publish' : 'Save changes'}</button>
           <a href="${MESSAGES_PATH}">Back to the messages</a>
