@@ -209,6 +209,31 @@ describe('backup and restore', () => {
       if (!onPostgres) expect(fs.existsSync(target)).toBe(false);
     });
 
+    it('a backup into a folder that does not exist, naming the folder', async () => {
+      const missing = path.join(folder, 'no-such-folder');
+      const stderr = await refusal(['backup', path.join(missing, 'e.backup'), '--db', database]);
+      expect(stderr).toContain(`There is no folder ${missing}`);
+    });
+
+    it.skipIf(onPostgres)(
+      'a backup of a file that is no database, and writes nothing',
+      async () => {
+        const text = path.join(folder, 'notes.txt');
+        fs.writeFileSync(text, 'Not a database\n');
+        const file = path.join(folder, 'of-notes.backup');
+        const stderr = await refusal(['backup', file, '--db', text]);
+        expect(stderr).toContain(`${text} is not a SQLite database.`);
+        expect(fs.readdirSync(folder).filter((name) => name.includes('of-notes'))).toEqual([]);
+      },
+    );
+
+    it.skipIf(onPostgres)('a target it cannot write, naming the target', async () => {
+      // Nothing can be made in /proc, not even by root.
+      const stderr = await refusal(['restore', backup, '--db', '/proc/restored.db']);
+      expect(stderr).toContain('/proc/.restored.db.partial');
+      expect(stderr).not.toContain(backup);
+    });
+
     it('a backup from a newer schema', async () => {
       const newer = await newTarget(folder, 'newer-source');
       const source = await testServer({ dbPath: newer, mediaDir: path.join(folder, 'media') });

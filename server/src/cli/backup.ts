@@ -41,6 +41,8 @@ const newerSchema = (file: string, version: number) =>
 /** Writes next to the file and renames it at the end, so a backup never lies there half made. */
 async function writeWhole(file: string, write: (partial: string) => Promise<void>) {
   if (fs.existsSync(file)) throw new Error(`${file} exists already: name a new file.`);
+  const folder = path.dirname(file);
+  if (!fs.existsSync(folder)) throw new Error(`There is no folder ${folder}: make it first.`);
   const partial = path.join(path.dirname(file), `.${path.basename(file)}.partial`);
   fs.rmSync(partial, { force: true });
   try {
@@ -69,6 +71,11 @@ export async function backupDatabase(location: string, file: string): Promise<vo
     await writeWhole(target, async (partial) => {
       await source.backup(partial, { progress: () => ALL_REMAINING_PAGES });
     });
+  } catch (error) {
+    if ((error as { code?: string }).code === 'SQLITE_NOTADB') {
+      throw new Error(`${location} is not a SQLite database.`);
+    }
+    throw error;
   } finally {
     source.close();
   }

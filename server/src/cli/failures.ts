@@ -3,6 +3,8 @@ type SystemError = Error & {
   code?: string;
   syscall?: string;
   path?: string;
+  /** Where a copy or a rename was going. */
+  dest?: string;
   address?: string;
   port?: number;
 };
@@ -41,7 +43,14 @@ const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
  */
 export function failureLine(error: unknown): string {
   if (!(error instanceof Error)) return oneLine(String(error));
-  const { code, syscall, path, address, port } = error as SystemError;
+  const { code, syscall, path: source, dest, address, port } = error as SystemError;
+  // A copy that cannot be written failed at its destination, not at its source.
+  const path = dest ?? source;
+  // Node's own text goes on about positional arguments, which no command takes with a dash.
+  if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') {
+    const option = /'([^']+)'/.exec(error.message)?.[1] ?? 'option';
+    return `Unknown option ${option}: "elibrary --help" lists the options.`;
+  }
   // Under `--workers` the first process binds the port for the others.
   if ((syscall === 'listen' || syscall === 'bind') && code) {
     const where = port === undefined ? address : `${address}:${port}`;

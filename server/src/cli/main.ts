@@ -161,7 +161,7 @@ function serverOptions(values: Record<string, string | boolean | undefined>): Se
     typeof values[name] === 'string' ? (values[name] as string) : undefined;
   const port = Number(text('port') ?? process.env.PORT ?? DEFAULT_PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error('--port must be a port number.');
+    throw new Error('--port (or PORT) must be a port number.');
   return {
     port,
     dbPath: dbLocation(text('db') ?? (process.env.DATABASE_URL || undefined)),
@@ -367,6 +367,12 @@ export async function main(argv: string[]): Promise<number> {
       return 0;
     }
     case 'outbox': {
+      // Reading the mails of a file that is not there would make an empty one and list nothing.
+      if (!isPostgresAddress(settings.dbPath) && !fs.existsSync(settings.dbPath)) {
+        throw new Error(
+          `There is no database file at ${settings.dbPath}: name the server's with --db (or DATABASE_URL).`,
+        );
+      }
       const store = await openRepositories(settings.dbPath);
       try {
         await printOutbox(store.outbox, rest[0]);

@@ -121,6 +121,12 @@ export class MailSender {
           nextAttemptAt,
           error: reason,
         });
+        // Said once per mail, so that wrong settings show in the log long before a day is out.
+        if (mail.attempts === 1) {
+          this.log(
+            `A ${mail.kind} mail (outbox entry ${mail.id}) was not sent yet and will be tried again: ${reason}`,
+          );
+        }
       }
     }
   }

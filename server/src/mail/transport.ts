@@ -34,10 +34,12 @@ export function parseSmtpUrl(address: string): URL {
   try {
     url = new URL(address);
   } catch {
-    throw new Error('--smtp-url must be an address such as smtp://user:password@host:587.');
+    throw new Error(
+      '--smtp-url (or ELIBRARY_SMTP_URL) must be an address such as smtp://user:password@host:587.',
+    );
   }
   if (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') {
-    throw new Error('--smtp-url must start with smtp:// or smtps://.');
+    throw new Error('--smtp-url (or ELIBRARY_SMTP_URL) must start with smtp:// or smtps://.');
   }
   return url;
 }
@@ -94,13 +96,19 @@ const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
 const CERTIFICATE_CODES =
   /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER|ERR_TLS_CERT_ALTNAME_INVALID/;
 
+/** OpenSSL's text when the peer answered a TLS greeting in plain text: smtps:// on port 587. */
+const PLAIN_TEXT_PEER = 'ERR_SSL_WRONG_VERSION_NUMBER';
+
 /**
  * A refusal for good (5xx, a bad address, TLS that cannot be had or trusted) or one worth
  * trying again (no connection, a timeout, 4xx), with the server's answer as the reason.
  */
 export function failureOf(error: unknown): SendFailure {
   const failure = (error ?? {}) as SmtpError;
-  const answer = oneLine(failure.response || failure.message || String(error));
+  const answer =
+    failure.originalCode === PLAIN_TEXT_PEER
+      ? 'the SMTP server does not begin in TLS: smtps:// is for a port such as 465, smtp:// (STARTTLS) for 587'
+      : oneLine(failure.response || failure.message || String(error));
   // The command the server refused tells what failed: STARTTLS, AUTH, RCPT TO …
   const reason = failure.command ? `${failure.command}: ${answer}` : answer;
   const codes = `${failure.code ?? ''} ${failure.originalCode ?? ''}`;

@@ -217,6 +217,27 @@ describe('mail from the command line', () => {
       },
     );
 
+    it('says what is wrong when smtps:// meets a server that begins in plain text', async () => {
+      const smtp = await peer({ tls: certificates.trusted });
+      const failed = await run('node', [
+        cli,
+        'mail',
+        'test',
+        'someone@example.org',
+        '--smtp-url',
+        `smtps://mailer:mailer-secret@127.0.0.1:${smtp.port}`,
+        '--smtp-ca',
+        caFile,
+      ]).then(
+        () => undefined,
+        (error: { code: number; stderr: string }) => error,
+      );
+      expect(failed?.code).toBe(1);
+      expect(failed?.stderr).toBe(
+        'Not sent to someone@example.org (try again later): CONN: the SMTP server does not begin in TLS: smtps:// is for a port such as 465, smtp:// (STARTTLS) for 587\n',
+      );
+    });
+
     it('needs an SMTP address', async () => {
       await expect(run('node', [cli, 'mail', 'test', 'someone@example.org'])).rejects.toMatchObject(
         {

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import type { ElibraryServer } from '../../src/app';
 import type { MailSettings } from '../../src/mail/settings';
@@ -95,6 +95,7 @@ describe('the mail queue against a real SMTP server', () => {
     const probe = await startSmtpPeer({ tls: certificates.trusted });
     const { port } = probe;
     await probe.close();
+    const logged = vi.spyOn(console, 'log');
     const server = await sendingServer(port);
     const id = await queueOne(server);
     const waiting = await eventually(async () => {
@@ -102,6 +103,14 @@ describe('the mail queue against a real SMTP server', () => {
       return entry.attempts >= 2 && entry.state === 'queued' ? entry : undefined;
     }, 'two failed attempts');
     expect(waiting.last_error).toMatch(/ECONNREFUSED|connect/i);
+    // The log says so at the first failure, and only once for the mail.
+    const notices = logged.mock.calls
+      .map(([line]) => String(line))
+      .filter((line) => line.includes(`outbox entry ${id})`));
+    logged.mockRestore();
+    expect(notices).toEqual([
+      expect.stringMatching(/not sent yet and will be tried again: .*(ECONNREFUSED|connect)/i),
+    ]);
     const smtp = await peer({ port });
     expect(await settled(server, id)).toMatchObject({ state: 'sent', last_error: null });
     expect(smtp.received.map((mail) => mail.messageId)).toEqual([

@@ -1,4 +1,5 @@
 import { execFile, spawn } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
@@ -146,10 +147,47 @@ describe('command line', () => {
     });
   });
 
+  it.each([
+    [{ ELIBRARY_SMTP_URL: '127.0.0.1:25' }, '--smtp-url (or ELIBRARY_SMTP_URL) must be an address'],
+    [{ ELIBRARY_SMTP_URL: 'http://127.0.0.1:25' }, '--smtp-url (or ELIBRARY_SMTP_URL) must start'],
+    [{ PORT: 'eighty' }, '--port (or PORT) must be a port number.'],
+  ])(
+    'names the variable a bad setting may come from, as a service gives it: %j',
+    async (env, line) => {
+      await expect(
+        run('node', [cli, 'serve', '--db', path.join(tempDir('cli-env'), 'e.db')], {
+          env: { ...process.env, ...env },
+        }),
+      ).rejects.toMatchObject({ code: 1, stderr: expect.stringContaining(line) });
+    },
+  );
+
   it('explains an unknown command', async () => {
     await expect(run('node', [cli, 'fly'])).rejects.toMatchObject({
       stderr: expect.stringContaining('Unknown command'),
     });
+  });
+
+  it('reads the outbox of an existing file only, and makes none', async () => {
+    const missing = path.join(tempDir('cli-outbox'), 'e.db');
+    await expect(run('node', [cli, 'outbox', '--db', missing])).rejects.toMatchObject({
+      code: 1,
+      stderr: `There is no database file at ${missing}: name the server's with --db (or DATABASE_URL).\n`,
+    });
+    expect(fs.existsSync(missing)).toBe(false);
+  });
+
+  it.each([
+    [['serve', '--prot', '9000'], '--prot'],
+    [['backup', 'x.backup', '--dbb', 'e.db'], '--dbb'],
+    [['outbox', '-x'], '-x'],
+  ])('names the mistyped option of %j in one line', async (args, option) => {
+    const failed = await run('node', [cli, ...args]).then(
+      () => undefined,
+      (error: { code: number; stderr: string }) => error,
+    );
+    expect(failed?.code).toBe(1);
+    expect(failed?.stderr).toBe(`Unknown option ${option}: "elibrary --help" lists the options.\n`);
   });
 });
 
