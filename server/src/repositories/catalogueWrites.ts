@@ -47,8 +47,23 @@ async function addToLibrary(db: Queries, userId: number, messageId: number, now:
 }
 
 /** An unpublished message keeps its audio's hash in its held record; hex holds no wildcard. */
-export const heldAudioPattern = (sha256: string) =>
-  `%"sha256":"${sha256.replace(/[^0-9a-f]/g, '')}"%`;
+const heldAudioPattern = (sha256: string) => `%"sha256":"${sha256.replace(/[^0-9a-f]/g, '')}"%`;
+
+/** The message whose audio has this SHA-256 (hex), published or held unpublished. */
+export async function messageOfAudio(db: Queries, sha256: string): Promise<number | undefined> {
+  const published = await db
+    .selectFrom('message_audio')
+    .select('message_id')
+    .where('sha256', '=', sha256)
+    .executeTakeFirst();
+  if (published) return published.message_id;
+  const held = await db
+    .selectFrom('unpublished_messages')
+    .select('message_id')
+    .where('record', 'like', heldAudioPattern(sha256))
+    .executeTakeFirst();
+  return held?.message_id;
+}
 
 /** In the order their references allow. */
 const CATALOGUE_TABLES = [
@@ -185,20 +200,7 @@ function writer(kind: Db['kind'], db: Queries): CatalogueWriter {
         .execute();
     },
     addToLibrary: (userId, messageId, now) => addToLibrary(db, userId, messageId, now),
-    async messageOfAudio(sha256) {
-      const published = await db
-        .selectFrom('message_audio')
-        .select('message_id')
-        .where('sha256', '=', sha256)
-        .executeTakeFirst();
-      if (published) return published.message_id;
-      const held = await db
-        .selectFrom('unpublished_messages')
-        .select('message_id')
-        .where('record', 'like', heldAudioPattern(sha256))
-        .executeTakeFirst();
-      return held?.message_id;
-    },
+    messageOfAudio: (sha256) => messageOfAudio(db, sha256),
     async recordAudio(messageId, sha256) {
       await db.insertInto('message_audio').values({ message_id: messageId, sha256 }).execute();
     },
