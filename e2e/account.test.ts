@@ -114,3 +114,42 @@ test('a changed password is the one that signs in next', async ({ page }) => {
   await signIn(page, { email: demoAccount.email, password: 'a-new-demo-password' });
   await expect(page.getByText('Explore', { exact: true })).toBeVisible();
 });
+
+test("each field's label sits on the outline from the first frame that shows the account's values", async ({
+  page,
+}) => {
+  await reachHome(page);
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Account' }).click();
+  // Watched frame by frame: a label still moving up covers the value for a moment.
+  const frames = await page.evaluate(async () => {
+    const labels = ['First Name', 'Last Name', 'Email'];
+    const seen: { label: string; labelMiddle: number; valueTop: number }[][] = [];
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const inputOf = (label: string) =>
+      document.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`);
+    while (!inputOf('First Name')?.value) await frame();
+    for (let count = 0; count < 20; count += 1) {
+      seen.push(
+        labels.map((label) => {
+          const drawn = [...document.querySelectorAll<HTMLElement>('div[dir="auto"]')].find(
+            (element) => element.textContent === label && getComputedStyle(element).opacity !== '0',
+          );
+          const box = drawn?.getBoundingClientRect();
+          return {
+            label,
+            labelMiddle: box ? box.top + box.height / 2 : Number.NaN,
+            valueTop: inputOf(label)?.getBoundingClientRect().top ?? Number.NaN,
+          };
+        }),
+      );
+      await frame();
+    }
+    return seen;
+  });
+  for (const fields of frames) {
+    for (const { labelMiddle, valueTop } of fields) {
+      expect(labelMiddle).toBeLessThan(valueTop);
+    }
+  }
+});

@@ -63,6 +63,51 @@ for (const width of [412, 1366]) {
   });
 }
 
+for (const width of [412, 700, 1024, 1366]) {
+  test.describe(`a grid in a window ${width} wide`, () => {
+    test.use({ viewport: { width, height: 900 } });
+
+    test("a full line's tiles and the room between them fit the app's column exactly", async ({
+      page,
+    }) => {
+      await reachHome(page);
+      await page.getByRole('link', { name: 'More Latest Messages' }).click();
+      const tiles = page.getByTestId('messages-grid').getByRole('button');
+      await expect(tiles.nth(5)).toBeVisible();
+      const column = width > 700 ? page.getByTestId('app-column') : page.locator('body');
+      // Inside the column's borders.
+      const [columnLeft, columnWidth] = await column.evaluate((element) => [
+        element.getBoundingClientRect().left + element.clientLeft,
+        element.clientWidth,
+      ]);
+      const boxes = await tiles.evaluateAll((buttons) =>
+        buttons.map((button) => {
+          const box = button.getBoundingClientRect();
+          return { top: Math.round(box.top), left: box.left, right: box.right };
+        }),
+      );
+      const firstLine = boxes.filter((box) => box.top === boxes[0].top);
+      expect(firstLine).toHaveLength(width >= 625 ? 3 : 2);
+      // Each tile has 8 on either side; the line keeps 18 from the column's edges.
+      const lineLeft = columnLeft + 18;
+      const lineRight = columnLeft + columnWidth - 18;
+      const edges = [
+        lineLeft,
+        ...firstLine.flatMap(({ left, right }) => [left - 8, right + 8]),
+        lineRight,
+      ];
+      const gaps = edges.flatMap((edge, index) =>
+        index % 2 === 0 ? [edges[index + 1] - edge] : [],
+      );
+      // The spare room is spread evenly: at both ends and between the tiles, none of it below 0.
+      for (const gap of gaps) {
+        expect(gap).toBeGreaterThanOrEqual(-0.5);
+        expect(Math.abs(gap - gaps[0])).toBeLessThan(1);
+      }
+    });
+  });
+}
+
 test("Home's categories: with three small tiles, the third stands under the first", async ({
   page,
 }) => {

@@ -330,3 +330,33 @@ test.describe('a sideways strip is one Tab stop, moved along by the arrow keys',
     await expect(tiles.first()).toBeFocused();
   });
 });
+
+test.describe('Escape closes a dialog while it is still fading in, the focus back on its opener', () => {
+  test('the sort chooser, choosing nothing', async ({ page }) => {
+    await reachHome(page);
+    await page.getByRole('link', { name: 'More Latest Messages' }).click();
+    const sort = page.getByRole('button', { name: 'Sort', exact: true });
+    await sort.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('radio', { name: 'Sort By Date (DESC)' })).toBeFocused();
+    await page.keyboard.press('Escape');
+
+    await expect(page.getByRole('radio')).toHaveCount(0);
+    await expect(sort).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('radio', { name: 'Sort By Date (DESC)' })).toBeChecked();
+  });
+
+  test('the sign-out question, which leaves the member signed in', async ({ page }) => {
+    await reachHome(page);
+    await page.getByRole('tab', { name: 'More' }).click();
+    const logout = page.getByRole('button', { name: 'Logout' });
+    await logout.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('alert').getByRole('button', { name: 'No' })).toBeFocused();
+    await page.keyboard.press('Escape');
+
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(logout).toBeFocused();
+  });
+});

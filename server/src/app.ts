@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { centreTable } from './centres';
 import { registerConsole } from './admin';
 import type { AppContext } from './context';
 import { registerAuth } from './http/auth';
@@ -94,6 +95,13 @@ function webIndexOf(webRoot: string): string | undefined {
 export async function buildServer(serverOptions: ServerOptions = {}): Promise<ElibraryServer> {
   const options = resolveOptions(serverOptions);
   const { database, ...repositories } = await openRepositories(options.dbPath);
+  // The centres the web app offers are the ones whose lists answer.
+  const { centres } = options.webApp;
+  if (centres) {
+    await repositories.catalogueWrites.write((writer) =>
+      writer.ensureCentres(centreTable(centres)),
+    );
+  }
   const search = searchRepository(database, repositories.catalogue, {
     threads: options.searchThreads,
     cachedSearches: options.cachedSearches,

@@ -26,5 +26,9 @@ export const centres: Centre[] = [
   { key: '22', name: 'Faith Haven', slug: 'FHaven' },
 ];
 
+/** The church's own table of [name, slug] pairs in place of the default one, when it has one. */
+export const centreTable = (pairs?: [string, string][]): Centre[] =>
+  pairs ? pairs.map(([name, slug], index) => ({ key: String(index + 1), name, slug })) : centres;
+
 /** Every message belongs to the general centre; the app's "All" link lists it. */
 export const GENERAL_CENTRE = { name: 'General', slug: 'general' };

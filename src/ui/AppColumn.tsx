@@ -16,8 +16,11 @@ export function AppColumn({ children }: AppColumnProps) {
   }
   return (
     <View style={styles.page}>
-      <View testID="app-column" style={styles.column}>
-        {children}
+      {/* The edges lie outside the column, which keeps the whole width the layout rules use. */}
+      <View style={styles.edges}>
+        <View testID="app-column" style={styles.column}>
+          {children}
+        </View>
       </View>
     </View>
   );
@@ -26,14 +29,17 @@ export function AppColumn({ children }: AppColumnProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { flex: 1, alignItems: 'center', backgroundColor: colors.gray3 },
+  edges: {
+    flex: 1,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
   column: {
     flex: 1,
     width: COLUMN_WIDTH,
     backgroundColor: colors.white,
     // Keeps screens, the tab bar and the player inside the column's edges.
     overflow: 'hidden',
-    borderLeftWidth: StyleSheet.hairlineWidth,
-    borderRightWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
   },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { useEscapeCloses } from '@/platform/escapeKey';
 import { useInertApp } from '@/platform/inertApp';
 
 export type DialogModalProps = {
@@ -25,6 +26,7 @@ export function DialogModal({
   children,
 }: DialogModalProps) {
   useInertApp(visible);
+  useEscapeCloses(visible, onRequestClose);
   return (
     <Modal
       transparent

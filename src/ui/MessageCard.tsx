@@ -3,12 +3,7 @@ import { Pressable, StyleSheet, View, type PressableProps, type ViewStyle } from
 import { ProgressiveImage } from './ProgressiveImage';
 import { Text } from './Text';
 import { colors } from './theme';
-import { layoutWidth, tileColumns, tileSide } from './windowWidths';
-
-/** A grid's tile is its side wide, with 8 on either side of it. */
-const TILE_MARGIN = 8;
-/** A grid's lines keep this far from both sides of the window. */
-const GRID_INSET = 18;
+import { GRID_INSET, layoutWidth, TILE_MARGIN, tileColumns, tileSide } from './windowWidths';
 
 /** What a full line of a grid leaves free beside its tiles. */
 const spareLineRoom = Math.max(

@@ -35,9 +35,19 @@ export function tileColumnsFor(width: number): number {
   return Math.min(Math.max(Math.round(width / 250), 2), 4);
 }
 
-/** The side of a square message tile for a window of this width. */
+/** A grid's tile has this much room on either side of it. */
+export const TILE_MARGIN = 8;
+/** A grid's lines keep this far from both sides of the window. */
+export const GRID_INSET = 18;
+
+/**
+ * The side of a square message tile for a window of this width: a share of the width less 72, or
+ * less where three or four tiles with their margins would not fit inside the grid's insets.
+ */
 export function tileSideFor(width: number): number {
-  return (width - 72) / tileColumnsFor(width);
+  const columns = tileColumnsFor(width);
+  const fitting = (width - 2 * GRID_INSET) / columns - 2 * TILE_MARGIN;
+  return Math.min((width - 72) / columns, fitting);
 }
 
 export const tileColumns = tileColumnsFor(layoutWidth);

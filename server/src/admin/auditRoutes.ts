@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import type { AuditRepository } from '../repositories/audit';
 import { sendPage, type ConsoleAuth } from './consoleAuth';
-import { CONSOLE_PATH, consolePage } from './layout';
+import { CONSOLE_PATH, consolePage, type ConsoleUser } from './layout';
+import { dataTable, pager } from './listing';
 import { html } from './markup';
 
 export const AUDIT_PATH = `${CONSOLE_PATH}/audit`;
@@ -12,6 +14,12 @@ const pageQuery = z.object({
 });
 
 const when = (at: number) => new Date(at).toISOString().replace('T', ' ').slice(0, 19) + ' UTC';
+
+/** Writes down who did what to which record, at the server's time. */
+export const auditRecorder =
+  (audit: AuditRepository, clock: { now(): number }) =>
+  (user: ConsoleUser, action: string, subject: string) =>
+    audit.record({ at: clock.now(), actorId: user.id, actor: user.email, action, subject });
 
 export function registerAuditRoutes(app: FastifyInstance, auth: ConsoleAuth): void {
   app.get(AUDIT_PATH, async (request, reply) => {
@@ -30,32 +38,11 @@ export function registerAuditRoutes(app: FastifyInstance, auth: ConsoleAuth): vo
         </tr>`,
     );
     const body = html`${
-        entries.length === 0
-          ? html`<p>Nothing has been changed through the console yet.</p>`
-          : html`<div class="table-wrap">
-              <table>
-                <caption class="skip">
-                  Changes, newest first
-                </caption>
-                <thead>
-                  <tr>
-                    <th scope="col">When</th>
-                    <th scope="col">Who</th>
-                    <th scope="col">What</th>
-                    <th scope="col">Of</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  ${rows}
-                </tbody>
-              </table>
-            </div>`
-      }
-      <nav class="pager" aria-label="Pages">
-        ${page > 1 ? html`<a href="${AUDIT_PATH}?page=${page - 1}">Newer changes</a>` : ''}
-        <span>Page ${page} of ${pages}</span>
-        ${page < pages ? html`<a href="${AUDIT_PATH}?page=${page + 1}">Older changes</a>` : ''}
-      </nav>`;
+      entries.length === 0
+        ? html`<p>Nothing has been changed through the console yet.</p>`
+        : dataTable('Changes, newest first', ['When', 'Who', 'What', 'Of'], rows)
+    }
+    ${pager(AUDIT_PATH, page, pages, { previous: 'Newer changes', next: 'Older changes' })}`;
     return sendPage(
       reply,
       200,

@@ -52,6 +52,18 @@ export function sendPage(reply: FastifyReply, status: number, page: string): Fas
     .send(page);
 }
 
+/** Refuses a change that did not come from a page of this console. */
+export function sendRefusedChange(
+  reply: FastifyReply,
+  user: ConsoleUser | undefined,
+): FastifyReply {
+  return sendPage(
+    reply,
+    403,
+    consolePage({ title: 'Refused', user }, html`<p>${REFUSED_CHANGE}</p>`),
+  );
+}
+
 export function signInPage(options: { error?: string; email?: string; notice?: string }): string {
   return consolePage(
     { title: 'Sign in', error: options.error, notice: options.notice },
@@ -100,7 +112,6 @@ export type ConsoleAuth = {
   checkChange(request: FastifyRequest, fields: Record<string, unknown>): string | undefined;
   /** For a multipart form, whose token arrives as a field before its files. */
   isChangeAllowed(request: FastifyRequest, csrf: unknown): boolean;
-  readonly refusedChange: string;
 };
 
 /** The console's sign-in, sign-out and the session every other console page reads. */
@@ -190,11 +201,7 @@ export async function registerConsoleAuth(
   app.post(`${CONSOLE_PATH}/sign-out`, async (request, reply) => {
     const fields = (request.body ?? {}) as Record<string, unknown>;
     if (!isChangeAllowed(request, fields._csrf)) {
-      return sendPage(
-        reply,
-        403,
-        consolePage({ title: 'Refused' }, html`<p>${REFUSED_CHANGE}</p>`),
-      );
+      return sendRefusedChange(reply, undefined);
     }
     if (request.consoleToken) await endSession(sessions, request.consoleToken);
     return reply
@@ -206,7 +213,6 @@ export async function registerConsoleAuth(
   });
 
   return {
-    refusedChange: REFUSED_CHANGE,
     requireRole(request, reply, allowed) {
       const user = request.consoleUser;
       if (!user) {

@@ -9,22 +9,19 @@ import { MEDIA_FOLDERS } from '../media/folders';
 import { UploadRefused } from '../media/upload';
 import type { ResolvedOptions } from '../options';
 import { NameTaken, type Direction } from '../repositories/homeShape';
-import { sendPage, type ConsoleAuth } from './consoleAuth';
+import { auditRecorder } from './auditRoutes';
+import { sendPage, sendRefusedChange, type ConsoleAuth } from './consoleAuth';
 import { CONSOLE_PATH, consolePage, csrfField, type ConsoleUser } from './layout';
+import { dataTable } from './listing';
 import { html, type Markup } from './markup';
 import { FormRefused, readMessageForm, removeReceived } from './messageForm';
 import { newBaseName, NewFiles, preparePicture, UPLOAD_FOLDER } from './messageMedia';
-import { MESSAGES_PATH } from './messagePages';
+import { MESSAGES_PATH, pictureField } from './messagePages';
+import { idParam, noticeOf } from './requests';
 
 export const CATEGORIES_PATH = `${CONSOLE_PATH}/categories`;
 export const FEATURED_PATH = `${CONSOLE_PATH}/featured`;
 
-const idParam = z.object({
-  id: z
-    .string()
-    .regex(/^\d{1,10}$/)
-    .transform(Number),
-});
 const text = (max: number) => z.string().trim().min(1).max(max);
 const nameForm = z.object({ name: text(200), featured: z.string().optional() });
 const titleForm = z.object({ title: text(200) });
@@ -43,10 +40,6 @@ const notices: Record<string, string> = {
   moved: 'Moved.',
   added: 'Added at the front of the group.',
   removed: 'Removed from the group.',
-};
-const noticeOf = (query: unknown) => {
-  const done = (query as { done?: unknown }).done;
-  return typeof done === 'string' ? notices[done] : undefined;
 };
 
 function moveButtons(
@@ -76,16 +69,9 @@ export function registerHomeRoutes(
   auth: ConsoleAuth,
 ): void {
   const { homeShape: home, audit, catalogueEditing: editing } = app;
-  const record = (user: ConsoleUser, action: string, subject: string) =>
-    audit.record({ at: options.now(), actorId: user.id, actor: user.email, action, subject });
+  const record = auditRecorder(audit, options);
   const editor = (request: FastifyRequest, reply: FastifyReply) =>
     auth.requireRole(request, reply, ['editor', 'admin']);
-  const refused = (reply: FastifyReply, user: ConsoleUser) =>
-    sendPage(
-      reply,
-      403,
-      consolePage({ title: 'Refused', user }, html`<p>${auth.refusedChange}</p>`),
-    );
   const missing = (reply: FastifyReply, user: ConsoleUser, what: string, back: string) =>
     sendPage(
       reply,
@@ -102,7 +88,7 @@ export function registerHomeRoutes(
     if (!user) return undefined;
     const fields = (request.body ?? {}) as Record<string, unknown>;
     if (auth.checkChange(request, fields)) {
-      refused(reply, user);
+      sendRefusedChange(reply, user);
       return undefined;
     }
     return { user, fields };
@@ -129,25 +115,7 @@ export function registerHomeRoutes(
     return consolePage(
       { title: 'Categories', user, section: CATEGORIES_PATH, notice, error },
       html`<p>Home shows the categories marked “On Home”, in this order.</p>
-        <div class="table-wrap">
-          <table>
-            <caption class="skip">
-              Categories in Home's order
-            </caption>
-            <thead>
-              <tr>
-                <th scope="col">Name</th>
-                <th scope="col">On Home</th>
-                <th scope="col">Picture</th>
-                <th scope="col">Messages</th>
-                <th scope="col">Order</th>
-              </tr>
-            </thead>
-            <tbody>
-              ${rows}
-            </tbody>
-          </table>
-        </div>
+        ${dataTable("Categories in Home's order", ['Name', 'On Home', 'Picture', 'Messages', 'Order'], rows)}
         <h2>New category</h2>
         <form method="post" action="${CATEGORIES_PATH}">
           ${csrfField(user)} <label for="name">Name</label
@@ -164,7 +132,7 @@ export function registerHomeRoutes(
   app.get(CATEGORIES_PATH, async (request, reply) => {
     const user = editor(request, reply);
     if (!user) return reply;
-    return sendPage(reply, 200, await categoriesPage(user, noticeOf(request.query)));
+    return sendPage(reply, 200, await categoriesPage(user, noticeOf(notices, request.query)));
   });
 
   app.post(CATEGORIES_PATH, async (request, reply) => {
@@ -217,15 +185,7 @@ export function registerHomeRoutes(
           >
         </fieldset>
         ${picture ? html`<p>Picture: <img src="/assets/images/${encodeURIComponent(picture)}?h=80" alt="The category's picture" height="80" /></p>` : ''}
-        <label for="picture">${picture ? 'Replace the picture' : 'Picture'}</label>
-        <span class="hint" id="picture-hint">JPEG, PNG or WebP</span>
-        <input
-          type="file"
-          id="picture"
-          name="picture"
-          accept="image/jpeg,image/png,image/webp"
-          aria-describedby="picture-hint"
-        />
+        ${pictureField(picture ? 'Replace the picture' : 'Picture', 'JPEG, PNG or WebP')}
         <div class="actions">
           <button type="submit">Save changes</button
           ><a href="${CATEGORIES_PATH}">Back to the categories</a>
@@ -239,7 +199,7 @@ export function registerHomeRoutes(
     if (!user) return reply;
     const params = idParam.safeParse(request.params);
     const page = params.success
-      ? await categoryPage(user, params.data.id, noticeOf(request.query))
+      ? await categoryPage(user, params.data.id, noticeOf(notices, request.query))
       : undefined;
     return page ? sendPage(reply, 200, page) : missing(reply, user, 'category', CATEGORIES_PATH);
   });
@@ -263,7 +223,9 @@ export function registerHomeRoutes(
       );
     } catch (error) {
       if (error instanceof FormRefused)
-        return error.message === 'csrf' ? refused(reply, user) : again(error.message, error.status);
+        return error.message === 'csrf'
+          ? sendRefusedChange(reply, user)
+          : again(error.message, error.status);
       throw error;
     }
     const fields = nameForm.safeParse({
@@ -343,23 +305,7 @@ export function registerHomeRoutes(
     return consolePage(
       { title: 'Featured groups', user, section: FEATURED_PATH, notice, error },
       html`<p>Home shows its featured rows in this order.</p>
-        <div class="table-wrap">
-          <table>
-            <caption class="skip">
-              Featured groups in Home's order
-            </caption>
-            <thead>
-              <tr>
-                <th scope="col">Title</th>
-                <th scope="col">Messages</th>
-                <th scope="col">Order</th>
-              </tr>
-            </thead>
-            <tbody>
-              ${rows}
-            </tbody>
-          </table>
-        </div>
+        ${dataTable("Featured groups in Home's order", ['Title', 'Messages', 'Order'], rows)}
         <h2>New featured group</h2>
         <form method="post" action="${FEATURED_PATH}">
           ${csrfField(user)} <label for="title">Title</label
@@ -372,7 +318,7 @@ export function registerHomeRoutes(
   app.get(FEATURED_PATH, async (request, reply) => {
     const user = editor(request, reply);
     if (!user) return reply;
-    return sendPage(reply, 200, await groupsPage(user, noticeOf(request.query)));
+    return sendPage(reply, 200, await groupsPage(user, noticeOf(notices, request.query)));
   });
 
   app.post(FEATURED_PATH, async (request, reply) => {
@@ -458,7 +404,7 @@ export function registerHomeRoutes(
           title: `Featured group “${group.title}”`,
           user,
           section: FEATURED_PATH,
-          notice: noticeOf(request.query),
+          notice: noticeOf(notices, request.query),
         },
         body,
       ),

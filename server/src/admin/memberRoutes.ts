@@ -6,19 +6,16 @@ import { invite, requestPasswordReset } from '../auth/resets';
 import { newSecretToken } from '../auth/tokens';
 import type { ResolvedOptions } from '../options';
 import { isRole, LastAdministrator, ROLES, type Member, type Role } from '../repositories/roles';
-import { sendPage, type ConsoleAuth } from './consoleAuth';
+import { auditRecorder } from './auditRoutes';
+import { sendPage, sendRefusedChange, type ConsoleAuth } from './consoleAuth';
 import { CONSOLE_PATH, consolePage, csrfField, type ConsoleUser } from './layout';
+import { dataTable, pager } from './listing';
 import { html } from './markup';
+import { idParam, noticeOf } from './requests';
 
 export const MEMBERS_PATH = `${CONSOLE_PATH}/members`;
 const PER_PAGE = 25;
 
-const idParam = z.object({
-  id: z
-    .string()
-    .regex(/^\d{1,10}$/)
-    .transform(Number),
-});
 const listQuery = z.object({
   q: z.string().max(300).optional().default(''),
   page: z.coerce.number().int().min(1).max(100000).optional().default(1),
@@ -40,10 +37,6 @@ const notices: Record<string, string> = {
   disable: 'The account is disabled: every session and download link of it has ended.',
   enable: 'The account can sign in again.',
   reset: 'A password reset mail is in the mail queue.',
-};
-const noticeOf = (query: unknown) => {
-  const done = (query as { done?: unknown }).done;
-  return typeof done === 'string' ? notices[done] : undefined;
 };
 const inviteHours = (options: ResolvedOptions) => {
   const hours = Math.max(1, Math.round(options.inviteTtlMs / (60 * 60 * 1000)));
@@ -67,8 +60,7 @@ export function registerMemberRoutes(
   auth: ConsoleAuth,
 ): void {
   const { roles, audit, accounts, resets, outbox } = app;
-  const record = (user: ConsoleUser, action: string, subject: string) =>
-    audit.record({ at: options.now(), actorId: user.id, actor: user.email, action, subject });
+  const record = auditRecorder(audit, options);
   const administrator = (request: FastifyRequest, reply: FastifyReply) =>
     auth.requireRole(request, reply, ['admin']);
 
@@ -91,11 +83,6 @@ export function registerMemberRoutes(
           </td>
         </tr>`,
     );
-    const pageLink = (target: number, label: string) =>
-      html`<a
-        href="${MEMBERS_PATH}?${new URLSearchParams({ q: query, page: String(target) }).toString()}"
-        >${label}</a
-      >`;
     return consolePage(
       { title: 'Members', user, section: MEMBERS_PATH, notice, error },
       html`<form class="search" method="get" action="${MEMBERS_PATH}" role="search">
@@ -108,29 +95,9 @@ export function registerMemberRoutes(
         ${
           members.length === 0
             ? html`<p>No account matches.</p>`
-            : html`<div class="table-wrap">
-                <table>
-                  <caption class="skip">
-                    Accounts
-                  </caption>
-                  <thead>
-                    <tr>
-                      <th scope="col">E-mail</th>
-                      <th scope="col">Name</th>
-                      <th scope="col">Role</th>
-                      <th scope="col">Status</th>
-                    </tr>
-                  </thead>
-                  <tbody>
-                    ${rows}
-                  </tbody>
-                </table>
-              </div>`
+            : dataTable('Accounts', ['E-mail', 'Name', 'Role', 'Status'], rows)
         }
-        <nav class="pager" aria-label="Pages">
-          ${page > 1 ? pageLink(page - 1, 'Previous page') : ''}<span>Page ${page} of ${pages}</span
-          >${page < pages ? pageLink(page + 1, 'Next page') : ''}
-        </nav>
+        ${pager(MEMBERS_PATH, page, pages, { query })}
         <h2>Invite someone</h2>
         <p>
           They get a mail with a link to choose their password, good for ${inviteHours(options)}.
@@ -154,19 +121,14 @@ export function registerMemberRoutes(
     if (!user) return reply;
     const query = listQuery.safeParse(request.query);
     const { q, page } = query.success ? query.data : { q: '', page: 1 };
-    return sendPage(reply, 200, await listPage(user, q, page, noticeOf(request.query)));
+    return sendPage(reply, 200, await listPage(user, q, page, noticeOf(notices, request.query)));
   });
 
   app.post(MEMBERS_PATH, async (request, reply) => {
     const user = administrator(request, reply);
     if (!user) return reply;
     const fields = (request.body ?? {}) as Record<string, unknown>;
-    if (auth.checkChange(request, fields))
-      return sendPage(
-        reply,
-        403,
-        consolePage({ title: 'Refused', user }, html`<p>${auth.refusedChange}</p>`),
-      );
+    if (auth.checkChange(request, fields)) return sendRefusedChange(reply, user);
     const form = inviteForm.safeParse(fields);
     const refuse = async (error: string) =>
       sendPage(reply, 400, await listPage(user, '', 1, undefined, error));
@@ -251,7 +213,11 @@ export function registerMemberRoutes(
   app.get(`${MEMBERS_PATH}/:id`, async (request, reply) => {
     const found = await withMember(request, reply);
     if (!found) return reply;
-    return sendPage(reply, 200, memberPage(found.user, found.member, noticeOf(request.query)));
+    return sendPage(
+      reply,
+      200,
+      memberPage(found.user, found.member, noticeOf(notices, request.query)),
+    );
   });
 
   const memberChange = (
@@ -262,12 +228,7 @@ export function registerMemberRoutes(
       const found = await withMember(request, reply);
       if (!found) return reply;
       const fields = (request.body ?? {}) as Record<string, unknown>;
-      if (auth.checkChange(request, fields))
-        return sendPage(
-          reply,
-          403,
-          consolePage({ title: 'Refused', user: found.user }, html`<p>${auth.refusedChange}</p>`),
-        );
+      if (auth.checkChange(request, fields)) return sendRefusedChange(reply, found.user);
       try {
         const audited = await work(found.member, fields);
         await record(found.user, audited, subjectOf(found.member));

@@ -2,6 +2,7 @@ import { GENERAL_CENTRE } from '../centres';
 import { displayTitle } from '../http/html';
 import type { ConsoleMessageRow, EditableMessage } from '../repositories/catalogueEditing';
 import { CONSOLE_PATH, consolePage, csrfField, type ConsoleUser } from './layout';
+import { dataTable, pager } from './listing';
 import { html, type Markup } from './markup';
 
 export const MESSAGES_PATH = `${CONSOLE_PATH}/messages`;
@@ -47,18 +48,6 @@ export function formValuesOf(message: EditableMessage): MessageFormValues {
 
 const messagePath = (id: number) => `${MESSAGES_PATH}/${id}`;
 
-function pager(path: string, query: string, page: number, pages: number): Markup {
-  const link = (target: number, label: string) => {
-    const params = new URLSearchParams({ ...(query ? { q: query } : {}), page: String(target) });
-    return html`<a href="${path}?${params.toString()}">${label}</a>`;
-  };
-  return html`<nav class="pager" aria-label="Pages">
-    ${page > 1 ? link(page - 1, 'Previous page') : ''}
-    <span>Page ${page} of ${pages}</span>
-    ${page < pages ? link(page + 1, 'Next page') : ''}
-  </nav>`;
-}
-
 export function messageListPage(
   user: ConsoleUser,
   list: { pages: number; rows: ConsoleMessageRow[] },
@@ -92,26 +81,9 @@ export function messageListPage(
       ${
         list.rows.length === 0
           ? html`<p>No message matches.</p>`
-          : html`<div class="table-wrap">
-              <table>
-                <caption class="skip">
-                  Messages, newest first
-                </caption>
-                <thead>
-                  <tr>
-                    <th scope="col">Title</th>
-                    <th scope="col">Date</th>
-                    <th scope="col">Categories</th>
-                    <th scope="col">Status</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  ${rows}
-                </tbody>
-              </table>
-            </div>`
+          : dataTable('Messages, newest first', ['Title', 'Date', 'Categories', 'Status'], rows)
       }
-      ${pager(MESSAGES_PATH, query, page, list.pages)}`,
+      ${pager(MESSAGES_PATH, page, list.pages, { query })}`,
   );
 }
 
@@ -137,6 +109,19 @@ function checkboxes(
         >`,
     )}
   </fieldset>`;
+}
+
+/** The file input of a picture, in the formats the console turns into the app's pictures. */
+export function pictureField(label: string, hint: string): Markup {
+  return html`<label for="picture">${label}</label>
+    <span class="hint" id="picture-hint">${hint}</span>
+    <input
+      type="file"
+      id="picture"
+      name="picture"
+      accept="image/jpeg,image/png,image/webp"
+      aria-describedby="picture-hint"
+    />`;
 }
 
 export function messageFormPage(options: {
@@ -240,17 +225,10 @@ ${values.description}</textarea>
           aria-describedby="audio-hint"
           ${isNew ? html` required` : ''}
         />
-        <label for="picture">${isNew ? 'Picture' : 'Replace the picture'}</label>
-        <span class="hint" id="picture-hint"
-          >JPEG, PNG or WebP; without one a picture is drawn from the title</span
-        >
-        <input
-          type="file"
-          id="picture"
-          name="picture"
-          accept="image/jpeg,image/png,image/webp"
-          aria-describedby="picture-hint"
-        />
+        ${pictureField(
+          isNew ? 'Picture' : 'Replace the picture',
+          'JPEG, PNG or WebP; without one a picture is drawn from the title',
+        )}
         <div class="actions">
           <button type="submit">${isNew ? 'Upload and publish' : 'Save changes'}</button>
           <a href="${MESSAGES_PATH}">Back to the messages</a>

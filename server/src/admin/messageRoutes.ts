@@ -13,7 +13,8 @@ import type {
   MessageFields,
   MessageMedia,
 } from '../repositories/catalogueEditing';
-import { sendPage, type ConsoleAuth } from './consoleAuth';
+import { auditRecorder } from './auditRoutes';
+import { sendPage, sendRefusedChange, type ConsoleAuth } from './consoleAuth';
 import { CONSOLE_PATH, consolePage, type ConsoleUser } from './layout';
 import { html } from './markup';
 import {
@@ -33,6 +34,7 @@ import {
   MESSAGES_PATH,
   type MessageFormValues,
 } from './messagePages';
+import { idParam } from './requests';
 
 const PER_PAGE = 25;
 
@@ -40,12 +42,6 @@ const listQuery = z.object({
   q: z.string().max(300).optional().default(''),
   page: z.coerce.number().int().min(1).max(100000).optional().default(1),
   done: z.string().optional(),
-});
-const idParam = z.object({
-  id: z
-    .string()
-    .regex(/^\d{1,10}$/)
-    .transform(Number),
 });
 
 const notices: Record<string, string> = {
@@ -100,14 +96,7 @@ export function registerMessageRoutes(
     featuredGroups: await editing.featuredGroups(),
     centres: await editing.centres(),
   });
-  const record = (user: ConsoleUser, action: string, subject: string) =>
-    audit.record({ at: options.now(), actorId: user.id, actor: user.email, action, subject });
-  const refusedPage = (reply: FastifyReply, user: ConsoleUser | undefined) =>
-    sendPage(
-      reply,
-      403,
-      consolePage({ title: 'Refused', user }, html`<p>${auth.refusedChange}</p>`),
-    );
+  const record = auditRecorder(audit, options);
   const notFoundPage = (reply: FastifyReply, user: ConsoleUser) =>
     sendPage(
       reply,
@@ -142,6 +131,31 @@ export function registerMessageRoutes(
     }
   };
 
+  /** Refuses audio that a message other than `ownId` has already. */
+  const refuseAudioOfAnother = async (sha256: string, ownId?: number) => {
+    const holder = await editing.messageOfAudio(sha256);
+    if (holder !== undefined && holder !== ownId) {
+      throw new UploadRefused(
+        `This audio is in the catalogue already (message ${holder}).`,
+        'failed',
+      );
+    }
+  };
+
+  /** Removes what a failed upload left; a refusal shows the form again, anything else is thrown. */
+  const undoUpload = async (
+    failure: unknown,
+    written: NewFiles,
+    form: ReceivedMessageForm,
+    showAgain: (error: string, status: number) => Promise<FastifyReply>,
+  ) => {
+    await written.remove();
+    await removeReceived(form);
+    if (failure instanceof UploadRefused)
+      return showAgain(failure.message, statusOfRefusal(failure));
+    throw failure;
+  };
+
   /** Reads a message form; the answer already sent when it was refused. */
   const receiveForm = async (
     request: FastifyRequest,
@@ -162,7 +176,7 @@ export function registerMessageRoutes(
     } catch (error) {
       if (error instanceof FormRefused) {
         return error.message === 'csrf'
-          ? refusedPage(reply, request.consoleUser ?? undefined)
+          ? sendRefusedChange(reply, request.consoleUser ?? undefined)
           : refusedForm(error.message, error.status, error.fields);
       }
       throw error;
@@ -221,13 +235,7 @@ export function registerMessageRoutes(
     try {
       const baseName = newBaseName(options.now());
       const audio = await prepareAudio(form.audio, mediaDir, baseName, written);
-      const holder = await editing.messageOfAudio(audio.sha256);
-      if (holder !== undefined) {
-        throw new UploadRefused(
-          `This audio is in the catalogue already (message ${holder}).`,
-          'failed',
-        );
-      }
+      await refuseAudioOfAnother(audio.sha256);
       const albumArt = await preparePicture(
         form.picture,
         values.topic,
@@ -240,11 +248,7 @@ export function registerMessageRoutes(
       await record(user, 'uploaded message', subjectOf({ id, topic: values.topic }));
       return reply.redirect(`${MESSAGES_PATH}/${id}?done=created`, 303);
     } catch (failure) {
-      await written.remove();
-      await removeReceived(form);
-      if (failure instanceof UploadRefused)
-        return showForm(values, failure.message, statusOfRefusal(failure));
-      throw failure;
+      return undoUpload(failure, written, form, (error, status) => showForm(values, error, status));
     }
   });
 
@@ -304,13 +308,7 @@ export function registerMessageRoutes(
       let sha256: string | undefined;
       if (form.audio) {
         const audio = await prepareAudio(form.audio, mediaDir, baseName, written);
-        const holder = await editing.messageOfAudio(audio.sha256);
-        if (holder !== undefined && holder !== message.id) {
-          throw new UploadRefused(
-            `This audio is in the catalogue already (message ${holder}).`,
-            'failed',
-          );
-        }
+        await refuseAudioOfAnother(audio.sha256, message.id);
         const { sha256: hash, durationSeconds: _seconds, bitrateKbps: _kbps, ...files } = audio;
         media = { ...media, ...files };
         sha256 = hash;
@@ -334,11 +332,7 @@ export function registerMessageRoutes(
       );
       return reply.redirect(`${MESSAGES_PATH}/${message.id}?done=saved`, 303);
     } catch (failure) {
-      await written.remove();
-      await removeReceived(form);
-      if (failure instanceof UploadRefused)
-        return showForm(values, failure.message, statusOfRefusal(failure));
-      throw failure;
+      return undoUpload(failure, written, form, (error, status) => showForm(values, error, status));
     }
   });
 
@@ -352,7 +346,7 @@ export function registerMessageRoutes(
       const found = await withMessage(request, reply);
       if (!found) return reply;
       if (auth.checkChange(request, (request.body ?? {}) as Record<string, unknown>)) {
-        return refusedPage(reply, found.user);
+        return sendRefusedChange(reply, found.user);
       }
       await work(found.message);
       await record(found.user, audited, subjectOf(found.message));

@@ -11,6 +11,7 @@ import {
   splitFullName,
 } from '../auth/accounts';
 import { newSecretToken } from '../auth/tokens';
+import { centreTable } from '../centres';
 import { invite } from '../auth/resets';
 import { copyIntoPostgres } from '../db/postgres/copy';
 import { addressWithoutPassword, isPostgresAddress, openPostgres } from '../db/postgres/open';
@@ -23,7 +24,7 @@ import { DEFAULT_DEMO_PASSWORD, seedDemoCatalogue } from '../seed/demo';
 import { backupDatabase, restoreDatabase } from './backup';
 import { printOutbox, sendTestMail } from './mailCommands';
 import { serve } from './serve';
-import { webAppOptionNames, webAppSettingsFrom } from './webAppOptions';
+import { givenCentres, webAppOptionNames, webAppSettingsFrom } from './webAppOptions';
 
 export { failureLine } from './failures';
 
@@ -69,8 +70,8 @@ Options:
                             or EXPO_PUBLIC_CONTACT_PHONE)
   --slide-pictures <list>   serve: the three onboarding pictures' addresses, comma-separated (or
                             ELIBRARY_SLIDE_PICTURES)
-  --centres <file>          serve: JSON file of [name, slug] pairs, the table of centres (or
-                            ELIBRARY_CENTRES)
+  --centres <file>          serve/seed/import: JSON file of [name, slug] pairs, the table of
+                            centres (or ELIBRARY_CENTRES)
   --messages <n>            seed: how many demo messages (default 320)
   --reset                   seed: replace the catalogue that is there
   --category <name>         import: the category of a folder of audio files without a catalogue
@@ -290,6 +291,7 @@ export async function main(argv: string[]): Promise<number> {
           messageCount,
           demoPassword,
           reset: values.reset === true,
+          centres: centreTable(givenCentres(values)),
         });
         console.log(
           `Seeded ${result.messages} messages in ${result.categories} categories into ${store.name}.`,
@@ -353,6 +355,7 @@ export async function main(argv: string[]): Promise<number> {
       try {
         const summary = await importFolder(store, path.resolve(folder), settings.mediaDir, {
           category: values.category,
+          centres: centreTable(givenCentres(values)),
         });
         for (const { file, sameAs } of summary.skipped) {
           const holder = 'messageId' in sameAs ? `message ${sameAs.messageId}` : sameAs.file;

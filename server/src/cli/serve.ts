@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { buildServer } from '../app';
 import { findAccountByEmail } from '../auth/accounts';
+import { centreTable } from '../centres';
 import { verifyPassword } from '../auth/passwords';
 import { resolveOptions, type ResolvedOptions, type ServerOptions } from '../options';
 import { DEMO_EMAIL, seedDemoCatalogue } from '../seed/demo';
@@ -41,6 +42,7 @@ async function prepareDemo(
     await seedDemoCatalogue(repositories, {
       mediaDir: settings.mediaDir,
       demoPassword: demoPassword.text,
+      centres: centreTable(settings.webApp.centres),
     });
   }
   const account = await findAccountByEmail(repositories.accounts, DEMO_EMAIL);

@@ -113,6 +113,16 @@ function slidePicturesFrom(given: Given): [string, string, string] {
   return [addresses[0], addresses[1], addresses[2]];
 }
 
+/** The table of centres that `--centres` or its variable names, when one does. */
+export function givenCentres(
+  values: Values,
+  environment: Environment = process.env,
+  readFile: (file: string) => string = (file) => fs.readFileSync(file, 'utf8'),
+): [string, string][] | undefined {
+  const centres = givenValue(values, environment, 'centres');
+  return centres ? centresFrom(centres, readFile) : undefined;
+}
+
 /**
  * The web app's settings from `serve`'s options, else from their `ELIBRARY_*` variables; a value
  * that the app could not use stops the start with a message naming where it came from.
@@ -139,7 +149,7 @@ export function webAppSettingsFrom(
   }
   const slides = given('slide-pictures');
   if (slides) settings.slidePictures = slidePicturesFrom(slides);
-  const centres = given('centres');
-  if (centres) settings.centres = centresFrom(centres, readFile);
+  const centres = givenCentres(values, environment, readFile);
+  if (centres) settings.centres = centres;
   return settings;
 }

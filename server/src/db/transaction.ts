@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 
+import { bumpCatalogueVersion } from './catalogueVersion';
 import type { Db, Queries } from './database';
 
 /**
@@ -15,6 +16,15 @@ export async function inTransaction<T>(
   const result = await inOneTransaction(database, work);
   await database.version.refresh();
   return result;
+}
+
+/** Runs `work` in one transaction that also moves the catalogue's version. */
+export function inCatalogueChange<T>(database: Db, work: (trx: Queries) => Promise<T>): Promise<T> {
+  return inTransaction(database, async (trx) => {
+    const result = await work(trx);
+    await bumpCatalogueVersion(trx);
+    return result;
+  });
 }
 
 function inOneTransaction<T>({ kind, db }: Db, work: (trx: Queries) => Promise<T>): Promise<T> {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
 
-import { centres, GENERAL_CENTRE } from '../centres';
+import { centres, GENERAL_CENTRE, type Centre } from '../centres';
 import { isPlainFileName } from '../media/files';
 import { csvRecords } from './csv';
 import type { ImportPlan, PlannedMessage, PlannedPicture } from './plan';
@@ -102,10 +102,10 @@ function sourceFile(folder: string, name: string, what: string): string {
   return file;
 }
 
-function centreSlug(value: string): string {
+function centreSlug(value: string, table: Centre[]): string {
   if (value === '') return GENERAL_CENTRE.slug;
   const lower = value.toLowerCase();
-  const centre = centres.find(
+  const centre = table.find(
     (entry) => entry.slug.toLowerCase() === lower || entry.name.toLowerCase() === lower,
   );
   if (centre) return centre.slug;
@@ -121,7 +121,10 @@ function plannedPicture(folder: string, name: string, what: string): PlannedPict
 }
 
 /** The plan of a folder described by catalogue.json or catalogue.csv; nothing if it has neither. */
-export function catalogueFilePlan(folder: string): ImportPlan | undefined {
+export function catalogueFilePlan(
+  folder: string,
+  table: Centre[] = centres,
+): ImportPlan | undefined {
   const catalogue = readCatalogue(folder);
   if (!catalogue) return undefined;
   const categories = catalogue.categories.map((entry) => ({
@@ -139,7 +142,7 @@ export function catalogueFilePlan(folder: string): ImportPlan | undefined {
         description: entry.description,
         date: entry.date ?? '',
         categories: entry.categories,
-        centre: centreSlug(entry.centre),
+        centre: centreSlug(entry.centre, table),
         metaArt: entry.meta_art,
         mimetype: entry.mimetype || audioType(file),
         sample: entry.sample === '' ? null : sourceFile(folder, entry.sample, 'sample'),

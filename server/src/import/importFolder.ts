@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
-import { GENERAL_CENTRE } from '../centres';
+import { GENERAL_CENTRE, type Centre } from '../centres';
 import type { CatalogueWrites, CatalogueWriter } from '../repositories';
 import { MEDIA_FOLDERS } from '../media/folders';
 import { readMp3Facts, writeMp3Sample } from '../media/mp3Frames';
@@ -18,6 +18,8 @@ export type ImportOptions = {
   /** The category of a folder read from its files' tags. */
   category?: string;
   today?: Date;
+  /** The centres a catalogue may name; the default table otherwise. */
+  centres?: Centre[];
 };
 
 /** A file left out, and what already holds its audio: a message's id or a file of the folder. */
@@ -49,7 +51,7 @@ export function freeName(folder: string, name: string): string {
 }
 
 async function readPlan(folder: string, options: ImportOptions): Promise<ImportPlan> {
-  const described = catalogueFilePlan(folder);
+  const described = catalogueFilePlan(folder, options.centres);
   if (described) return described;
   if (audioFilesIn(folder).length === 0) {
     throw new Error(`No catalogue.json, catalogue.csv or audio file in ${folder}.`);
@@ -238,7 +240,7 @@ export async function importFolder(
     }
     const today = (options.today ?? new Date()).toISOString().slice(0, 10);
     const summary = await store.catalogueWrites.write((writer) =>
-      writeImport(writer, { ...plan, categories }, messages, today),
+      writeImport(writer, { ...plan, categories }, messages, today, options.centres),
     );
     return { ...summary, skipped };
   } catch (error) {
@@ -254,8 +256,9 @@ async function writeImport(
   },
   messages: PreparedMessage[],
   today: string,
+  centres?: Centre[],
 ): Promise<Omit<ImportSummary, 'skipped'>> {
-  await writer.ensureCentres();
+  await writer.ensureCentres(centres);
   const categoryIds = new Map<string, number>();
   let position = await writer.topCategoryPosition();
   const categoryId = async (

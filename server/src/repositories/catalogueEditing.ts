@@ -1,11 +1,11 @@
 import { sql } from 'kysely';
 
 import { GENERAL_CENTRE } from '../centres';
-import { bumpCatalogueVersion } from '../db/catalogueVersion';
 import type { Db, Queries } from '../db/database';
 import type { NewMessage } from '../db/newRecords';
-import { inTransaction } from '../db/transaction';
-import { heldAudioPattern, type CatalogueWrites } from './catalogueWrites';
+import { inCatalogueChange } from '../db/transaction';
+import { messageOfAudio, type CatalogueWrites } from './catalogueWrites';
+import { frontOf } from './homeShape';
 import { likePattern } from './roles';
 
 /** What the console edits of a message. */
@@ -203,10 +203,6 @@ async function linkCategoriesAndCentre(
     .execute();
 }
 
-/** The first place of a group: a message put in goes before every other. */
-const frontOf = (groupId: number) =>
-  sql<number>`(SELECT COALESCE(min(position), 1) - 1 FROM featured_group_messages WHERE group_id = ${groupId})`;
-
 /** Keeps the memberships that stay (and their places), adds the new ones at each group's front. */
 async function setFeaturedGroups(
   db: Queries,
@@ -301,12 +297,6 @@ async function restore(db: Queries, held: HeldRecord): Promise<void> {
 
 export function catalogueEditing(database: Db, writes: CatalogueWrites): CatalogueEditing {
   const { db } = database;
-  const changing = <T>(work: (trx: Queries) => Promise<T>) =>
-    inTransaction(database, async (trx) => {
-      const result = await work(trx);
-      await bumpCatalogueVersion(trx);
-      return result;
-    });
   const repository: CatalogueEditing = {
     async list(query, page, perPage) {
       const pattern = likePattern(query.trim().toLowerCase().replace(/\s+/g, '_'));
@@ -385,7 +375,7 @@ export function catalogueEditing(database: Db, writes: CatalogueWrites): Catalog
         await writer.recordAudio(made, sha256);
         return made;
       });
-      await changing(async (trx) => {
+      await inCatalogueChange(database, async (trx) => {
         await linkCategoriesAndCentre(trx, id, fields);
         await setFeaturedGroups(trx, id, fields.featuredGroupIds, fields.categoryIds[0] ?? null);
       });
@@ -393,7 +383,7 @@ export function catalogueEditing(database: Db, writes: CatalogueWrites): Catalog
     },
 
     update: (id, fields, media, sha256) =>
-      changing(async (trx) => {
+      inCatalogueChange(database, async (trx) => {
         const before = await findOn(trx, id);
         if (!before) return undefined;
         const texts = {
@@ -450,7 +440,7 @@ export function catalogueEditing(database: Db, writes: CatalogueWrites): Catalog
       }),
 
     unpublish: (id, now) =>
-      changing(async (trx) => {
+      inCatalogueChange(database, async (trx) => {
         const row = await trx
           .selectFrom('messages')
           .select(rowColumns)
@@ -488,7 +478,7 @@ export function catalogueEditing(database: Db, writes: CatalogueWrites): Catalog
       }),
 
     publish: (id) =>
-      changing(async (trx) => {
+      inCatalogueChange(database, async (trx) => {
         const held = await readHeld(trx, id);
         if (!held) return false;
         await restore(trx, held);
@@ -497,7 +487,7 @@ export function catalogueEditing(database: Db, writes: CatalogueWrites): Catalog
       }),
 
     remove: (id) =>
-      changing(async (trx) => {
+      inCatalogueChange(database, async (trx) => {
         const before = await findOn(trx, id);
         if (!before) return undefined;
         if (before.published) await trx.deleteFrom('messages').where('id', '=', id).execute();
@@ -534,20 +524,7 @@ export function catalogueEditing(database: Db, writes: CatalogueWrites): Catalog
       return (await heldRecords(db)).some(({ row }) => row.album_art === name);
     },
 
-    async messageOfAudio(sha256) {
-      const published = await db
-        .selectFrom('message_audio')
-        .select('message_id')
-        .where('sha256', '=', sha256)
-        .executeTakeFirst();
-      if (published) return published.message_id;
-      const held = await db
-        .selectFrom('unpublished_messages')
-        .select('message_id')
-        .where('record', 'like', heldAudioPattern(sha256))
-        .executeTakeFirst();
-      return held?.message_id;
-    },
+    messageOfAudio: (sha256) => messageOfAudio(db, sha256),
 
     categories: () =>
       db

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import { centres, GENERAL_CENTRE } from '../centres';
+import { centres, GENERAL_CENTRE, type Centre } from '../centres';
 import type { Db, Queries } from '../db/database';
 import { inTransaction } from '../db/transaction';
 import type { NewCategory, NewFeaturedGroup, NewMessage } from '../db/newRecords';
@@ -9,7 +9,8 @@ export type StoredCategory = { id: number; banner: string; icon: string; feature
 
 /** The catalogue's writes, all inside one transaction of `CatalogueWrites.write`. */
 export type CatalogueWriter = {
-  ensureCentres(): Promise<void>;
+  /** Adds the table's centres and puts them in its order; centres it lacks are kept. */
+  ensureCentres(table?: Centre[]): Promise<void>;
   upsertCategory(category: NewCategory): Promise<number>;
   findCategory(name: string): Promise<StoredCategory | undefined>;
   topCategoryPosition(): Promise<number>;
@@ -46,8 +47,23 @@ async function addToLibrary(db: Queries, userId: number, messageId: number, now:
 }
 
 /** An unpublished message keeps its audio's hash in its held record; hex holds no wildcard. */
-export const heldAudioPattern = (sha256: string) =>
-  `%"sha256":"${sha256.replace(/[^0-9a-f]/g, '')}"%`;
+const heldAudioPattern = (sha256: string) => `%"sha256":"${sha256.replace(/[^0-9a-f]/g, '')}"%`;
+
+/** The message whose audio has this SHA-256 (hex), published or held unpublished. */
+export async function messageOfAudio(db: Queries, sha256: string): Promise<number | undefined> {
+  const published = await db
+    .selectFrom('message_audio')
+    .select('message_id')
+    .where('sha256', '=', sha256)
+    .executeTakeFirst();
+  if (published) return published.message_id;
+  const held = await db
+    .selectFrom('unpublished_messages')
+    .select('message_id')
+    .where('record', 'like', heldAudioPattern(sha256))
+    .executeTakeFirst();
+  return held?.message_id;
+}
 
 /** In the order their references allow. */
 const CATALOGUE_TABLES = [
@@ -71,8 +87,8 @@ function writer(kind: Db['kind'], db: Queries): CatalogueWriter {
         .executeTakeFirst()
     )?.top ?? 0;
   return {
-    async ensureCentres() {
-      const all = [GENERAL_CENTRE, ...centres].map((centre, position) => ({
+    async ensureCentres(table = centres) {
+      const all = [GENERAL_CENTRE, ...table].map((centre, position) => ({
         slug: centre.slug,
         name: centre.name,
         position,
@@ -184,20 +200,7 @@ function writer(kind: Db['kind'], db: Queries): CatalogueWriter {
         .execute();
     },
     addToLibrary: (userId, messageId, now) => addToLibrary(db, userId, messageId, now),
-    async messageOfAudio(sha256) {
-      const published = await db
-        .selectFrom('message_audio')
-        .select('message_id')
-        .where('sha256', '=', sha256)
-        .executeTakeFirst();
-      if (published) return published.message_id;
-      const held = await db
-        .selectFrom('unpublished_messages')
-        .select('message_id')
-        .where('record', 'like', heldAudioPattern(sha256))
-        .executeTakeFirst();
-      return held?.message_id;
-    },
+    messageOfAudio: (sha256) => messageOfAudio(db, sha256),
     async recordAudio(messageId, sha256) {
       await db.insertInto('message_audio').values({ message_id: messageId, sha256 }).execute();
     },

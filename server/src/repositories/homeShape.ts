@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 
 import type { Db, Queries } from '../db/database';
 import { bumpCatalogueVersion } from '../db/catalogueVersion';
-import { inTransaction } from '../db/transaction';
+import { inCatalogueChange, inTransaction } from '../db/transaction';
 
 export type ConsoleCategory = {
   id: number;
@@ -88,7 +88,7 @@ const selectGroups = (db: Queries) =>
     );
 
 /** The first place of a group: a message put in goes before every other. */
-const frontOf = (groupId: number) =>
+export const frontOf = (groupId: number) =>
   sql<number>`(SELECT COALESCE(min(position), 1) - 1 FROM featured_group_messages WHERE group_id = ${groupId})`;
 
 /**
@@ -134,12 +134,6 @@ async function refuseTakenName(db: Queries, name: string, exceptId?: number): Pr
 
 export function homeShape(database: Db): HomeShape {
   const { db } = database;
-  const changing = <T>(work: (trx: Queries) => Promise<T>) =>
-    inTransaction(database, async (trx) => {
-      const result = await work(trx);
-      await bumpCatalogueVersion(trx);
-      return result;
-    });
   return {
     async categories() {
       const rows = await selectCategories(db).orderBy('c.position').orderBy('c.id').execute();
@@ -150,7 +144,7 @@ export function homeShape(database: Db): HomeShape {
       return row && toCategory(row);
     },
     createCategory: (name, featured) =>
-      changing(async (trx) => {
+      inCatalogueChange(database, async (trx) => {
         await refuseTakenName(trx, name);
         const row = await trx
           .insertInto('categories')
@@ -166,7 +160,7 @@ export function homeShape(database: Db): HomeShape {
         return row.id;
       }),
     updateCategory: (id, name, featured, picture) =>
-      changing(async (trx) => {
+      inCatalogueChange(database, async (trx) => {
         await refuseTakenName(trx, name, id);
         // Home draws a category from its banner, else its icon: one picture serves as both.
         const pictures = picture === undefined ? {} : { banner: picture, icon: picture };
@@ -195,7 +189,7 @@ export function homeShape(database: Db): HomeShape {
         .orderBy('m.id')
         .execute(),
     createGroup: (title) =>
-      changing(async (trx) => {
+      inCatalogueChange(database, async (trx) => {
         const { id } = await trx
           .insertInto('featured_groups')
           .values({
@@ -214,12 +208,12 @@ export function homeShape(database: Db): HomeShape {
         return id;
       }),
     renameGroup: (id, title) =>
-      changing(async (trx) => {
+      inCatalogueChange(database, async (trx) => {
         await trx.updateTable('featured_groups').set({ title }).where('id', '=', id).execute();
       }),
     moveGroup: (id, direction) => move(database, 'featured_groups', id, direction),
     addToGroup: (groupId, messageId) =>
-      changing(async (trx) => {
+      inCatalogueChange(database, async (trx) => {
         const message = await trx
           .selectFrom('messages')
           .select('id')
@@ -241,7 +235,7 @@ export function homeShape(database: Db): HomeShape {
         return true;
       }),
     removeFromGroup: (groupId, messageId) =>
-      changing(async (trx) => {
+      inCatalogueChange(database, async (trx) => {
         await trx
           .deleteFrom('featured_group_messages')
           .where('group_id', '=', groupId)

@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { createAccount, findAccountByEmail } from '../auth/accounts';
-import { centres } from '../centres';
+import { centres, type Centre } from '../centres';
 import { MEDIA_FOLDERS } from '../media/folders';
 import type { Repositories } from '../repositories';
 import {
@@ -30,6 +30,8 @@ export type SeedOptions = {
   /** Replace an existing catalogue instead of refusing. */
   reset?: boolean;
   now?: number;
+  /** The church's centres, which the messages are spread over; the default table otherwise. */
+  centres?: Centre[];
 };
 
 export type SeedResult = { messages: number; categories: number; demoEmail: string };
@@ -137,12 +139,13 @@ export async function seedDemoCatalogue(
   );
   const random = seededRandom(7);
   const messageCount = options.messageCount ?? 320;
+  const table = options.centres ?? centres;
   const audioSizes = demoAudio.map((entry) =>
     fileSize(options.mediaDir, path.posix.join(MEDIA_FOLDERS.audio, entry.file)),
   );
 
   const ids = await repositories.catalogueWrites.write(async (writer) => {
-    await writer.ensureCentres();
+    await writer.ensureCentres(table);
     const categoryIds: number[] = [];
     for (const [index, category] of demoCategories.entries()) {
       categoryIds.push(
@@ -186,7 +189,7 @@ export async function seedDemoCatalogue(
             : path.posix.join(MEDIA_FOLDERS.audio, demoSamples[index % demoSamples.length].file),
         published_at: isoDate(now - index * step),
         categoryIds: messageCategoryIds,
-        centreSlugs: [pick(random, centres).slug],
+        centreSlugs: [pick(random, table).slug],
       });
       messageIds.push(id);
       for (const categoryId of messageCategoryIds) {
@@ -207,7 +210,7 @@ export async function seedDemoCatalogue(
       sample_path: null,
       published_at: isoDate(now - 3 * 86_400_000),
       categoryIds: [categoryIds[0], categoryIds[8]],
-      centreSlugs: [centres[0].slug],
+      centreSlugs: [table[0].slug],
     });
     const textId = await writer.insertMessage({
       topic: 'Conference_Programme',
@@ -221,7 +224,7 @@ export async function seedDemoCatalogue(
       sample_path: null,
       published_at: isoDate(now - 5 * 86_400_000),
       categoryIds: [categoryIds[9]],
-      centreSlugs: [centres[1].slug],
+      centreSlugs: [(table[1] ?? table[0]).slug],
     });
 
     const sunday = byCategory.get(categoryIds[0]) ?? [];

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -49,43 +49,48 @@ export function Account() {
         )}
       </Block>
       <ScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
-        <AccountField
-          label="First Name"
-          value={values.first_name}
-          onChangeText={setValue('first_name')}
-          editable={editing}
-        />
-        <AccountField
-          label="Last Name"
-          value={values.last_name}
-          onChangeText={setValue('last_name')}
-          editable={editing}
-        />
-        <AccountField
-          label="Email"
-          email
-          value={values.email}
-          onChangeText={setValue('email')}
-          editable={false}
-        />
-        {editing ? (
-          <>
-            <AccountField
-              label="Old Password"
-              password
-              value={values.old_password}
-              onChangeText={setValue('old_password')}
-              editable
-            />
-            <AccountField
-              label="New Password"
-              password
-              value={values.new_password}
-              onChangeText={setValue('new_password')}
-              editable
-            />
-          </>
-        ) : null}
+        {/* The fields start again once the account is read: a field that mounts with its value
+            draws the label on the outline at once, where a value arriving later would meet the
+            label still inside the box until its animation ends. */}
+        <Fragment key={values.email === undefined ? 'unread' : 'read'}>
+          <AccountField
+            label="First Name"
+            value={values.first_name}
+            onChangeText={setValue('first_name')}
+            editable={editing}
+          />
+          <AccountField
+            label="Last Name"
+            value={values.last_name}
+            onChangeText={setValue('last_name')}
+            editable={editing}
+          />
+          <AccountField
+            label="Email"
+            email
+            value={values.email}
+            onChangeText={setValue('email')}
+            editable={false}
+          />
+          {editing ? (
+            <>
+              <AccountField
+                label="Old Password"
+                password
+                value={values.old_password}
+                onChangeText={setValue('old_password')}
+                editable
+              />
+              <AccountField
+                label="New Password"
+                password
+                value={values.new_password}
+                onChangeText={setValue('new_password')}
+                editable
+              />
+            </>
+          ) : null}
+        </Fragment>
       </ScrollView>
     </SafeAreaView>
   );
