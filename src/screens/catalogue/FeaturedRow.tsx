@@ -3,10 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { type FeaturedGroup, type MessageRecord, messageTile } from '@/api';
 import { navigate, push } from '@/navigation';
 import { useRovingStrip } from '@/platform/rovingFocus';
-import { Block, MessageCard, pressArea, Text, tileColumns } from '@/ui';
-
-/** The tiles a row shows before it is scrolled, one partly; the rest follow its first layout. */
-const FIRST_TILES = tileColumns + 1;
+import { Block, MessageCard, pressArea, Text } from '@/ui';
 
 /** Tiles in a row are told apart by the category they are listed through and their id. */
 function featuredTileKey(message: MessageRecord): string {
@@ -45,7 +42,7 @@ export function FeaturedRow({ group }: FeaturedRowProps) {
         <FlatList
           horizontal
           showsHorizontalScrollIndicator={false}
-          initialNumToRender={FIRST_TILES}
+          initialNumToRender={5}
           data={messages}
           extraData={strip.current}
           keyExtractor={featuredTileKey}
