@@ -7,6 +7,7 @@ import {
   type FeaturedGroup,
   createCancelHandle,
 } from '@/api';
+import { afterPaint } from '@/lib';
 import { type AppDispatch, showSnackbar } from '@/state';
 
 import { cacheFeatured, readCachedFeatured } from './featuredCache';
@@ -71,8 +72,12 @@ export function useHome(): HomeLists {
   useEffect(() => {
     const cancel = createCancelHandle();
     cancelHandle.current = cancel;
-    doGetHome(cancel);
-    return () => cancel.cancel();
+    // Sent once the stored rows are painted: setting up the requests would hold them back.
+    const callOff = afterPaint(() => doGetHome(cancel));
+    return () => {
+      callOff();
+      cancel.cancel();
+    };
   }, [doGetHome]);
 
   const refresh = useCallback(() => {

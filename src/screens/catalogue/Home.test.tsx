@@ -129,12 +129,28 @@ describe('Home: featured rows', () => {
     serve({ featured: ok({ data: [latest, emptyGroup, classics] }) });
     await renderHome();
     expect(await screen.findByText('Latest')).toBeOnTheScreen();
-    expect(screen.getByText('Classics')).toBeOnTheScreen();
+    // The third row follows once the first screen is painted.
+    expect(await screen.findByText('Classics')).toBeOnTheScreen();
     expect(screen.queryByText('Nothing yet')).toBeNull();
     expect(screen.getAllByText('More')).toHaveLength(1);
     expect(screen.getByLabelText('More Latest')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Sermon 1' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Sermon 5' })).toBeOnTheScreen();
+  });
+
+  it('draws the rows past the first screen too, each once and in order', async () => {
+    const groups = [1, 2, 3, 4, 5].map((id) => ({
+      ...classics,
+      title: `Row ${id}`,
+      messages: [message(id)],
+    }));
+    serve({ featured: ok({ data: groups }) });
+    await renderHome();
+    expect(await screen.findByText('Row 5')).toBeOnTheScreen();
+    const headings = screen.getAllByRole('header').map((heading) => heading.props.children);
+    expect(headings.filter((text) => String(text).startsWith('Row '))).toEqual(
+      groups.map((group) => group.title),
+    );
   });
 
   it('names the screen, the centres and each row by headings', async () => {

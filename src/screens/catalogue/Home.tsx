@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { usePaintedCount } from '@/lib';
+
 import { RADIO_ERROR_TEXT, usePlayback } from '@/playback';
 import { useHome } from '@/queries';
 import { type AppDispatch, showSnackbar } from '@/state';
@@ -22,6 +24,9 @@ import { FeaturedRow } from './FeaturedRow';
 
 const radioPicture = require('../../../assets/images/radio.png');
 
+/** The featured rows a phone's first screen shows; the rest follow one a frame once it is painted. */
+const FIRST_SCREEN_ROWS = 2;
+
 /** The first screen of the Home tab: the radio, the centres, featured categories and rows. */
 export function Home() {
   const { startRadio, enableBackgroundMode } = usePlayback();
@@ -29,6 +34,7 @@ export function Home() {
   // The rows of the last visit show while the first fetch, started as the screen opens, runs.
   const { featured, categories, isLoading, hasFailed, refresh: onRefresh } = useHome();
   const [isLargeLoading, setIsLargeLoading] = useState(false);
+  const drawnRows = usePaintedCount(featured.length, FIRST_SCREEN_ROWS);
 
   useEffect(() => {
     enableBackgroundMode();
@@ -77,9 +83,11 @@ export function Home() {
           ) : null}
           {isLoading && isEmpty
             ? null
-            : featured.map((group, index) => (
-                <FeaturedRow key={`${index}-${group.title}`} group={group} />
-              ))}
+            : featured
+                .slice(0, drawnRows)
+                .map((group, index) => (
+                  <FeaturedRow key={`${index}-${group.title}`} group={group} />
+                ))}
         </FramedScrollView>
       </ListFrame>
       <LoadingOverlay loading={isLargeLoading} />
