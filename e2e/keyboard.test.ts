@@ -321,10 +321,8 @@ test.describe('a sideways strip is one Tab stop, moved along by the arrow keys',
     await expect(tiles.nth(1)).toHaveAttribute('tabindex', '0');
     await expect(tiles.first()).toHaveAttribute('tabindex', '-1');
     await page.keyboard.press('End');
-    const last = await page.evaluate(() =>
-      Number(document.activeElement?.getAttribute('data-strip-item')),
-    );
-    expect(last).toBe((await tiles.count()) - 1);
+    // The focus moves once the key is handled; on a busy machine that is after the press returns.
+    await expect(tiles.nth((await tiles.count()) - 1)).toBeFocused();
     await expect(page.locator(':focus')).toBeInViewport();
     await page.keyboard.press('Home');
     await expect(tiles.first()).toBeFocused();
