@@ -156,7 +156,11 @@ export function registerAccountRoutes(app: FastifyInstance, context: AppContext)
       }
       const outboxId = await requestPasswordReset(app, email, options, now());
       if (outboxId !== undefined) {
-        log(`Password reset requested: the link is in the outbox as entry ${outboxId}.`);
+        log(
+          options.mail.smtpUrl
+            ? `Password reset requested: mail ${outboxId} of the outbox is on its way.`
+            : `Password reset requested: the link is in the outbox as entry ${outboxId}.`,
+        );
       }
       return {
         success: true,

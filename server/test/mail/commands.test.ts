@@ -94,6 +94,11 @@ describe('mail from the command line', () => {
       () => (smtp.seen.length > 0 ? true : undefined),
       'the mail to arrive unanswered',
     );
+    // With SMTP set, the operator is not sent to the outbox for a link that is being mailed.
+    expect(first.output()).toMatch(
+      /Password reset requested: mail \d+ of the outbox is on its way/,
+    );
+    expect(first.output()).not.toContain('the link is in the outbox');
     first.child.kill('SIGKILL');
     await ended(first.child);
 
