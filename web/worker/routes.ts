@@ -24,6 +24,9 @@ const serverPrefixes = [
   '/faq',
   '/cds',
   '/reset-password',
+  '/admin',
+  '/healthz',
+  '/readyz',
   '/assets',
   '/_expo',
 ];
