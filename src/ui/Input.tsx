@@ -7,6 +7,7 @@ import {
   type StyleProp,
   type TextInputProps,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 
 import { Block } from './Block';
@@ -26,6 +27,10 @@ export type InputProps = TextInputProps & {
   password?: boolean;
   /** The window width less 50. */
   full?: boolean;
+  /** Drawn in an outline, the label on it, both in the accent while the field has focus. */
+  outlined?: boolean;
+  /** Of the box around the label and the field. */
+  containerStyle?: StyleProp<ViewStyle>;
   style?: StyleProp<TextStyle>;
 };
 
@@ -40,10 +45,25 @@ function keyboardFor({ email, number, phone }: InputProps): KeyboardTypeOptions 
 }
 
 export function Input(props: InputProps) {
-  const { label, rightLabel, email, number, phone, password, full, style, ...rest } = props;
+  if (props.outlined) {
+    return <OutlinedInput {...props} />;
+  }
+  const {
+    label,
+    rightLabel,
+    email,
+    number,
+    phone,
+    password,
+    full,
+    outlined: _outlined,
+    containerStyle,
+    style,
+    ...rest
+  } = props;
   const [rightLabelHeight, setRightLabelHeight] = useState(0);
   return (
-    <View>
+    <View style={containerStyle}>
       {label || rightLabel ? (
         <Block
           row
@@ -81,6 +101,67 @@ export function Input(props: InputProps) {
   );
 }
 
+function OutlinedInput(props: InputProps) {
+  const {
+    label,
+    rightLabel: _rightLabel,
+    email,
+    number,
+    phone,
+    password,
+    full,
+    outlined: _outlined,
+    containerStyle,
+    style,
+    onFocus,
+    onBlur,
+    ...rest
+  } = props;
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.outlinedBox, full && styles.full, containerStyle]}>
+      <View
+        style={[styles.outline, focused && styles.outlineFocused]}
+        pointerEvents="none"
+      />
+      <TextInput
+        accessibilityLabel={label}
+        secureTextEntry={password}
+        selectionColor={colors.orange}
+        cursorColor={colors.orange}
+        style={[styles.outlinedField, style]}
+        {...rest}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+        keyboardType={keyboardFor({ email, number, phone })}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      {label ? (
+        // The field carries the label as its name: screen readers pass over the drawn one.
+        <Text
+          style={[styles.outlineLabel, focused && styles.outlineLabelFocused]}
+          pointerEvents="none"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          {label}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** Half the line of the label on the outline: the outline runs through its middle. */
+const OUTLINE_LABEL_HALF = 8;
+
 const styles = StyleSheet.create({
   labelLine: { marginBottom: 8 },
   rightLabel: { position: 'absolute', top: 0, right: 0 },
@@ -96,4 +177,37 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   full: { width: fullWidth },
+  outlinedBox: { paddingTop: OUTLINE_LABEL_HALF, backgroundColor: colors.white },
+  outline: {
+    position: 'absolute',
+    top: OUTLINE_LABEL_HALF,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderWidth: 1,
+    borderRadius: 4,
+    borderColor: colors.black3,
+  },
+  outlineFocused: { borderWidth: 2, borderColor: colors.orange },
+  // Inside the thicker outline of a focused field, so that the text never moves.
+  outlinedField: {
+    margin: 2,
+    height: 52,
+    paddingHorizontal: 14,
+    fontFamily: 'Rubik-Regular',
+    fontSize: 16,
+    color: colors.black,
+    backgroundColor: 'transparent',
+  },
+  outlineLabel: {
+    position: 'absolute',
+    top: 0,
+    left: 12,
+    paddingHorizontal: 4,
+    fontSize: 12,
+    lineHeight: 2 * OUTLINE_LABEL_HALF,
+    color: colors.black2,
+    backgroundColor: colors.white,
+  },
+  outlineLabelFocused: { color: colors.orange },
 });
