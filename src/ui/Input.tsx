@@ -45,9 +45,10 @@ function keyboardFor({ email, number, phone }: InputProps): KeyboardTypeOptions 
 }
 
 export function Input(props: InputProps) {
-  if (props.outlined) {
-    return <OutlinedInput {...props} />;
-  }
+  return props.outlined ? <OutlinedInput {...props} /> : <LabelledInput {...props} />;
+}
+
+function LabelledInput(props: InputProps) {
   const {
     label,
     rightLabel,
@@ -120,10 +121,7 @@ function OutlinedInput(props: InputProps) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.outlinedBox, full && styles.full, containerStyle]}>
-      <View
-        style={[styles.outline, focused && styles.outlineFocused]}
-        pointerEvents="none"
-      />
+      <View style={[styles.outline, focused && styles.outlineFocused]} pointerEvents="none" />
       <TextInput
         accessibilityLabel={label}
         secureTextEntry={password}

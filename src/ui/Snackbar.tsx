@@ -57,14 +57,14 @@ export function Snackbar({
   const [opacity] = useState(() => new Animated.Value(0));
   const insets = useSafeAreaInsets();
   const latestOnTimeout = useRef(onTimeout);
-  latestOnTimeout.current = onTimeout;
-
-  // Drawn from the frame in which it becomes visible, and kept while it fades out.
   useLayoutEffect(() => {
-    if (visible) {
-      setShown(true);
-    }
-  }, [visible]);
+    latestOnTimeout.current = onTimeout;
+  }, [onTimeout]);
+
+  // Drawn from the render in which it becomes visible, and kept while it fades out.
+  if (visible && !shown) {
+    setShown(true);
+  }
 
   useEffect(() => {
     if (!shown) {

@@ -24,6 +24,7 @@ export { LoadingTiles, type LoadingTilesProps, type LoadingTilesShape } from './
 export { MessageCard, type MessageCardProps, tileLine } from './MessageCard';
 export { ProgressiveImage, type ProgressiveImageProps } from './ProgressiveImage';
 export { ProgressRing, type ProgressRingProps } from './ProgressRing';
+export { SearchBar, type SearchBarProps } from './SearchBar';
 export { SearchBox, type SearchBoxProps } from './SearchBox';
 export { Snackbar, type SnackbarAction, type SnackbarProps } from './Snackbar';
 export { SortModal, type SortModalProps } from './SortModal';
