@@ -44,24 +44,40 @@ function keyboardFor({ email, number, phone }: InputProps): KeyboardTypeOptions 
   return phone ? 'phone-pad' : 'default';
 }
 
+/**
+ * What the kit reads itself, and the text field's own props: named by the label, masked for a
+ * password, and always without automatic capitals or correction.
+ */
+function splitProps({
+  label,
+  rightLabel,
+  email,
+  number,
+  phone,
+  password,
+  full,
+  outlined: _outlined,
+  containerStyle,
+  style,
+  ...rest
+}: InputProps) {
+  const field: TextInputProps = {
+    accessibilityLabel: label,
+    secureTextEntry: password,
+    ...rest,
+    keyboardType: keyboardFor({ email, number, phone }),
+    autoCapitalize: 'none',
+    autoCorrect: false,
+  };
+  return { label, rightLabel, full, containerStyle, style, field };
+}
+
 export function Input(props: InputProps) {
   return props.outlined ? <OutlinedInput {...props} /> : <LabelledInput {...props} />;
 }
 
 function LabelledInput(props: InputProps) {
-  const {
-    label,
-    rightLabel,
-    email,
-    number,
-    phone,
-    password,
-    full,
-    outlined: _outlined,
-    containerStyle,
-    style,
-    ...rest
-  } = props;
+  const { label, rightLabel, full, containerStyle, style, field } = splitProps(props);
   const [rightLabelHeight, setRightLabelHeight] = useState(0);
   return (
     <View style={containerStyle}>
@@ -79,15 +95,7 @@ function LabelledInput(props: InputProps) {
           ) : null}
         </Block>
       ) : null}
-      <TextInput
-        accessibilityLabel={label}
-        secureTextEntry={password}
-        style={[styles.field, full && styles.full, style]}
-        {...rest}
-        keyboardType={keyboardFor({ email, number, phone })}
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
+      <TextInput {...field} style={[styles.field, full && styles.full, style]} />
       {rightLabel ? (
         // Drawn at the right end of the label line but placed after the field, so that Tab and a
         // screen reader reach the field before it ("Forgot password?" after the password).
@@ -103,32 +111,17 @@ function LabelledInput(props: InputProps) {
 }
 
 function OutlinedInput(props: InputProps) {
-  const {
-    label,
-    rightLabel: _rightLabel,
-    email,
-    number,
-    phone,
-    password,
-    full,
-    outlined: _outlined,
-    containerStyle,
-    style,
-    onFocus,
-    onBlur,
-    ...rest
-  } = props;
+  const { label, full, containerStyle, style, field } = splitProps(props);
+  const { onFocus, onBlur } = field;
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.outlinedBox, full && styles.full, containerStyle]}>
       <View style={[styles.outline, focused && styles.outlineFocused]} pointerEvents="none" />
       <TextInput
-        accessibilityLabel={label}
-        secureTextEntry={password}
         selectionColor={colors.orange}
         cursorColor={colors.orange}
+        {...field}
         style={[styles.outlinedField, style]}
-        {...rest}
         onFocus={(event) => {
           setFocused(true);
           onFocus?.(event);
@@ -137,9 +130,6 @@ function OutlinedInput(props: InputProps) {
           setFocused(false);
           onBlur?.(event);
         }}
-        keyboardType={keyboardFor({ email, number, phone })}
-        autoCapitalize="none"
-        autoCorrect={false}
       />
       {label ? (
         // The field carries the label as its name: screen readers pass over the drawn one.
