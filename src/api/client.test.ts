@@ -64,8 +64,8 @@ describe('the token header', () => {
     LocalStore.saveConfig('token', 'one');
     ApiClient();
     LocalStore.saveConfig('token', 'two');
-    expect(ApiClient(false).defaults.headers.common.token).toBe('one');
-    expect(ApiClient().defaults.headers.common.token).toBe('two');
+    expect(ApiClient(false).headers.token).toBe('one');
+    expect(ApiClient().headers.token).toBe('two');
   });
 });
 
