@@ -19,7 +19,10 @@ export type ApiRequestOptions = {
   isOutsideSession?: boolean;
 };
 
-/** The shared client; each request resolves with an answer from 200 to 299 or rejects with an `HttpFailure`. */
+/**
+ * The shared client: each request resolves with an answer from 200 to 299, or rejects with an
+ * `HttpFailure`.
+ */
 export type SharedApiClient = {
   /** Sent with every request: `Accept` and the session's headers as the accessor last set them. */
   readonly headers: Readonly<Record<string, string>>;
