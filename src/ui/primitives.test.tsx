@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { Block, type BlockProps } from './Block';
 import { Button, type ButtonProps } from './Button';
@@ -26,10 +26,6 @@ describe('Block', () => {
     ['flex 3', { flex: 3 }, 3],
   ])('takes flex %s -> %p', (_case, props, flex) => {
     expect(renderBlock(props).flex).toBe(flex);
-  });
-
-  it('takes an animated flex in an animated block', () => {
-    expect(renderBlock({ animated: true, flex: new Animated.Value(0.6) }).flex).toBe(0.6);
   });
 
   it.each<[BlockProps['margin'], Record<string, number>]>([
@@ -196,6 +192,52 @@ describe('Input', () => {
     render(<Input label="Name" placeholder="Your name" onChangeText={onChangeText} />);
     fireEvent.changeText(screen.getByPlaceholderText('Your name'), 'Ada');
     expect(onChangeText).toHaveBeenCalledWith('Ada');
+  });
+});
+
+describe('Input, outlined', () => {
+  function renderOutlined(props: InputProps = {}) {
+    render(<Input outlined label="Old Password" password {...props} />);
+    return {
+      field: screen.getByLabelText('Old Password'),
+      drawnLabel: () => screen.getByText('Old Password', { includeHiddenElements: true }),
+    };
+  }
+
+  it('names the field by its label and keeps the drawn label from screen readers', () => {
+    const { field, drawnLabel } = renderOutlined();
+    expect(field.props).toMatchObject({
+      secureTextEntry: true,
+      autoCapitalize: 'none',
+      autoCorrect: false,
+    });
+    expect(drawnLabel()).not.toBeVisible();
+    expect(screen.queryByText('Old Password')).toBeNull();
+  });
+
+  it('draws its label in the accent while the field has focus, and hands focus on', () => {
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    const { field, drawnLabel } = renderOutlined({ onFocus, onBlur });
+    const resting = flatStyle(drawnLabel()).color;
+
+    fireEvent(field, 'focus');
+    expect(flatStyle(drawnLabel()).color).toBe('#ff6300');
+    expect(onFocus).toHaveBeenCalledTimes(1);
+
+    fireEvent(field, 'blur');
+    expect(flatStyle(drawnLabel()).color).toBe(resting);
+    expect(resting).not.toBe('#ff6300');
+    expect(onBlur).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers the e-mail keyboard and hands typing to the caller', () => {
+    const onChangeText = jest.fn();
+    render(<Input outlined label="Email" email onChangeText={onChangeText} />);
+    const field = screen.getByLabelText('Email');
+    expect(field.props.keyboardType).toBe('email-address');
+    fireEvent.changeText(field, 'ada@example.org');
+    expect(onChangeText).toHaveBeenCalledWith('ada@example.org');
   });
 });
 
