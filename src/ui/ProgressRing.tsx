@@ -17,12 +17,15 @@ export type ProgressRingProps = {
 /** A circular progress indicator: the done part in orange over the rest of the ring in grey. */
 export function ProgressRing({ progress, size, lineWidth, accessibilityLabel }: ProgressRingProps) {
   const share = Number.isFinite(progress) ? Math.min(1, Math.max(0, progress)) : 0;
+  // The aria props rather than accessibilityValue: react-native-web reads only these.
   return (
     <View
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(share * 100)}
       style={{ width: size, height: size }}
     >
       <RingDrawing
