@@ -95,13 +95,12 @@ function webIndexOf(webRoot: string): string | undefined {
 export async function buildServer(serverOptions: ServerOptions = {}): Promise<ElibraryServer> {
   const options = resolveOptions(serverOptions);
   const { database, ...repositories } = await openRepositories(options.dbPath);
-  // The centres the web app offers are the ones whose lists answer.
+  // The centres the web app offers are the ones whose lists answer, from the start and whatever
+  // writes the catalogue later.
   const { centres } = options.webApp;
-  if (centres) {
-    await repositories.catalogueWrites.write((writer) =>
-      writer.ensureCentres(centreTable(centres)),
-    );
-  }
+  await repositories.catalogueWrites.write((writer) =>
+    writer.ensureCentres(centres ? centreTable(centres) : undefined),
+  );
   const search = searchRepository(database, repositories.catalogue, {
     threads: options.searchThreads,
     cachedSearches: options.cachedSearches,

@@ -85,4 +85,32 @@ describe("the church's table of centres", () => {
       importFolder(ours, folderWith('Grace Hill'), mediaDir, { centres: table }),
     ).rejects.toThrow('"Grace Hill" is not one of the centres.');
   });
+
+  it("keeps to the church's centres when the console publishes a message", async () => {
+    const centresBefore = await ours.catalogueEditing.centres();
+    const id = await ours.catalogueEditing.create(
+      {
+        topic: 'Harbour Evening',
+        description: 'Published through the console.',
+        meta_art: null,
+        published_at: '2027-01-04',
+        categoryIds: [],
+        centreSlug: 'harb',
+        featuredGroupIds: [],
+      },
+      {
+        album_art: '',
+        mimetype: 'audio/mpeg',
+        filename: 'evening.mp3',
+        file_path: 'evening.mp3',
+        filesize: 1,
+        sample_path: null,
+      },
+      'a'.repeat(64),
+    );
+    expect(await ours.catalogueEditing.centres()).toEqual(centresBefore);
+    expect((await listOf(ours, 'HCity')).body.success).toBe(false);
+    const { body } = await listOf(ours, 'harb');
+    expect((body.messages as { id: number }[]).map((message) => message.id)).toContain(id);
+  });
 });

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import {
-  FlatList,
   Image,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -66,7 +66,7 @@ export function OnboardingSlider({ onDone }: OnboardingSliderProps) {
   // slider has been measured, as wide as the app's window.
   const [width, setWidth] = useState(() => appWindowWidth(windowSize.width));
   const insets = useSafeAreaInsets();
-  const list = useRef<FlatList<OnboardingSlide>>(null);
+  const list = useRef<ScrollView>(null);
   const [index, setIndex] = useState(0);
   const isLast = index === onboardingSlides.length - 1;
 
@@ -75,13 +75,13 @@ export function OnboardingSlider({ onDone }: OnboardingSliderProps) {
     if (measured > 0 && measured !== width) {
       setWidth(measured);
       // The slide shown stays in place at the new width.
-      list.current?.scrollToOffset({ offset: index * measured, animated: false });
+      list.current?.scrollTo({ x: index * measured, animated: false });
     }
   };
 
   const goTo = (next: number) => {
     setIndex(next);
-    list.current?.scrollToIndex({ index: next, animated: true });
+    list.current?.scrollTo({ x: next * width, animated: true });
   };
 
   const onSwiped = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -91,29 +91,30 @@ export function OnboardingSlider({ onDone }: OnboardingSliderProps) {
 
   return (
     <View role="main" style={styles.slider} onLayout={onLayout}>
-      <FlatList
+      {/* Three slides need no list that draws only what shows; a plain scroll view keeps the list's
+          code out of the first screen's script. */}
+      <ScrollView
         ref={list}
         // The slides scroll sideways; the keyboard reaches them too, not only touch.
         focusable
         accessibilityLabel="Slides"
         style={styles.list}
-        data={onboardingSlides}
-        keyExtractor={(slide) => slide.key}
         horizontal
         pagingEnabled
         bounces={false}
         showsHorizontalScrollIndicator={false}
-        getItemLayout={(_data, position) => ({
-          length: width,
-          offset: width * position,
-          index: position,
-        })}
         onMomentumScrollEnd={onSwiped}
-        extraData={index}
-        renderItem={({ item, index: position }) => (
-          <Slide slide={item} width={width} height={height} isCurrent={position === index} />
-        )}
-      />
+      >
+        {onboardingSlides.map((slide, position) => (
+          <Slide
+            key={slide.key}
+            slide={slide}
+            width={width}
+            height={height}
+            isCurrent={position === index}
+          />
+        ))}
+      </ScrollView>
       <View style={[styles.buttons, { bottom: 16 + insets.bottom }]} pointerEvents="box-none">
         {index > 0 ? (
           <GlyphButton

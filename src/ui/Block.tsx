@@ -1,12 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  Animated,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewProps,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
 import { type Spacing, spacingStyle } from './spacing';
 import { colors } from './theme';
@@ -15,8 +8,8 @@ const namedColors = ['black', 'white', 'orange', 'gray', 'gray2'] as const;
 type BlockColorName = (typeof namedColors)[number];
 
 export type BlockProps = ViewProps & {
-  /** A non-zero number (or an animated value in an `animated` block) is the flex; false is flex 0. */
-  flex?: number | false | Animated.Value | Animated.AnimatedInterpolation<number>;
+  /** A non-zero number is the flex; false is flex 0. */
+  flex?: number | false;
   row?: boolean;
   column?: boolean;
   /** Centres the children on the cross axis. */
@@ -37,8 +30,6 @@ export type BlockProps = ViewProps & {
   margin?: Spacing;
   padding?: Spacing;
   wrap?: boolean;
-  /** Renders an animatable view, so `flex` may be an animated value. */
-  animated?: boolean;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 };
@@ -47,15 +38,11 @@ function isNamedColor(color: string): color is BlockColorName {
   return (namedColors as readonly string[]).includes(color);
 }
 
-function flexStyle(flex: BlockProps['flex'], animated: boolean | undefined): ViewStyle | undefined {
+function flexStyle(flex: BlockProps['flex']): ViewStyle | undefined {
   if (flex === false) {
     return styles.noFlex;
   }
-  if (typeof flex === 'number') {
-    return flex === 0 ? undefined : { flex };
-  }
-  // An animated flex only means something on an animatable view.
-  return flex && animated ? ({ flex } as unknown as ViewStyle) : undefined;
+  return flex ? { flex } : undefined;
 }
 
 export function Block({
@@ -75,14 +62,13 @@ export function Block({
   margin,
   padding,
   wrap,
-  animated,
   style,
   children,
   ...rest
 }: BlockProps) {
   const blockStyle = [
     styles.block,
-    flexStyle(flex, animated),
+    flexStyle(flex),
     row && styles.row,
     column && styles.column,
     center && styles.center,
@@ -101,13 +87,6 @@ export function Block({
     color && !isNamedColor(color) && { backgroundColor: color },
     style,
   ];
-  if (animated) {
-    return (
-      <Animated.View style={blockStyle} {...rest}>
-        {children}
-      </Animated.View>
-    );
-  }
   return (
     <View style={blockStyle} {...rest}>
       {children}

@@ -67,7 +67,8 @@ function SearchField({ label, onSubmit }: SearchBoxProps) {
   };
 
   return (
-    <Block animated flex={searchFocus}>
+    // Animated here alone, so the first screen's script carries no animation code.
+    <Animated.View style={{ flex: searchFocus }}>
       <Block flex={false} margin={[10, 0]}>
         {label ? <Text>{label}</Text> : null}
         <TextInput
@@ -98,7 +99,7 @@ function SearchField({ label, onSubmit }: SearchBoxProps) {
       >
         <Icons.FontAwesome name={isEmpty ? 'search' : 'close'} size={12} color={colors.black} />
       </Button>
-    </Block>
+    </Animated.View>
   );
 }
 

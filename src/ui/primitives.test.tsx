@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { Block, type BlockProps } from './Block';
 import { Button, type ButtonProps } from './Button';
@@ -26,10 +26,6 @@ describe('Block', () => {
     ['flex 3', { flex: 3 }, 3],
   ])('takes flex %s -> %p', (_case, props, flex) => {
     expect(renderBlock(props).flex).toBe(flex);
-  });
-
-  it('takes an animated flex in an animated block', () => {
-    expect(renderBlock({ animated: true, flex: new Animated.Value(0.6) }).flex).toBe(0.6);
   });
 
   it.each<[BlockProps['margin'], Record<string, number>]>([

@@ -370,7 +370,6 @@ export function catalogueEditing(database: Db, writes: CatalogueWrites): Catalog
         centreSlugs: [],
       };
       const id = await writes.write(async (writer) => {
-        await writer.ensureCentres();
         const made = await writer.insertMessage(message);
         await writer.recordAudio(made, sha256);
         return made;
