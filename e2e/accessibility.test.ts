@@ -61,8 +61,7 @@ function smallControls(page: Page): Promise<string[]> {
         const box = control.getBoundingClientRect();
         return box.width > 0 && box.height > 0 && (box.width < 43.5 || box.height < 43.5);
       })
-      .map((control) => `${control.getAttribute('role')} ${control.getAttribute('aria-label')}`)
-      .filter((name) => name !== 'button Search');
+      .map((control) => `${control.getAttribute('role')} ${control.getAttribute('aria-label')}`);
   });
 }
 
@@ -73,7 +72,14 @@ test('every control offers a press area of at least 44 by 44', async ({ page }) 
   await signIn(page);
   await expect(page.getByText('Latest Messages', { exact: true })).toBeVisible();
   small.Home = await smallControls(page);
-  for (const address of ['/messages/12', '/categories', '/library', '/account', '/downloads']) {
+  for (const address of [
+    '/messages/12',
+    '/categories',
+    '/search',
+    '/library',
+    '/account',
+    '/downloads',
+  ]) {
     await page.goto(address);
     await expect(page.getByRole('heading').first()).toBeVisible();
     small[address] = await smallControls(page);
@@ -82,12 +88,12 @@ test('every control offers a press area of at least 44 by 44', async ({ page }) 
   await expect(page.getByRole('button', { name: 'Sort', exact: true })).toBeVisible();
   small.Messages = await smallControls(page);
 
-  // Paper's own search glyph in the Search bar (40 by 40) is the one left out above.
   expect(small).toEqual({
     Login: [],
     Home: [],
     '/messages/12': [],
     '/categories': [],
+    '/search': [],
     '/library': [],
     '/account': [],
     '/downloads': [],

@@ -43,14 +43,14 @@ test("the first screens draw their icons from their own cut-down font, a screen 
   expect(fetched.filter(isWholeIconFont)).toEqual([]);
 });
 
-test("Paper's search bar draws its icons with the app's icon font", async ({ page }) => {
+test("the search bar draws its icons with the app's icon font", async ({ page }) => {
   await reachHome(page);
   await page.getByRole('tab', { name: 'Search' }).click();
   await field(page, 'Search messages').fill('grace');
 
   const clear = page.getByRole('button', { name: 'Clear search' });
   await expect(clear).toBeVisible();
-  // Ionicons' "close" glyph, not the box Paper draws when it has no icon set of its own.
+  // Ionicons' "close" glyph, not the box a font without it draws.
   await expect(clear).toHaveText(String.fromCodePoint(0xf24a));
   await expect(page.getByText('□')).toHaveCount(0);
 });

@@ -2,7 +2,6 @@ import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import { type ReactElement, type ReactNode, useMemo } from 'react';
 import { Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { Provider as StoreProvider } from 'react-redux';
 
 import { SnackbarHost } from '@/app';
@@ -31,7 +30,7 @@ export function ParamsScreen() {
 
 /**
  * What the app puts around its navigators: the store, playback over the test setup's ports, the
- * theme, the navigation container the app's navigate helpers drive, and the snackbar.
+ * navigation container the app's navigate helpers drive, and the snackbar.
  */
 export function TestAppFrame({ store, children }: { store: AppStore; children: ReactNode }) {
   const playback = useMemo(
@@ -41,10 +40,8 @@ export function TestAppFrame({ store, children }: { store: AppStore; children: R
   return (
     <StoreProvider store={store}>
       <PlaybackProvider playback={playback}>
-        <PaperProvider>
-          <NavigationContainer ref={navigationRef}>{children}</NavigationContainer>
-          <SnackbarHost />
-        </PaperProvider>
+        <NavigationContainer ref={navigationRef}>{children}</NavigationContainer>
+        <SnackbarHost />
       </PlaybackProvider>
     </StoreProvider>
   );

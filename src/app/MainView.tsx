@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { Provider as StoreProvider } from 'react-redux';
 
 import { navigateToRoute, navigationRef, resetTo } from '@/navigation';
@@ -10,7 +9,7 @@ import { focusScreenHeading } from '@/platform/screenFocus';
 import { type Playback, PlaybackProvider } from '@/playback';
 import { followSessionElsewhere, onSessionExpired } from '@/session';
 import type { AppStore } from '@/state';
-import { AlertHost, colors, paperSettings } from '@/ui';
+import { AlertHost, colors } from '@/ui';
 
 import { RootStack } from './navigation/RootStack';
 import { signedOutHistoryGuard, webLinking } from './navigation/webLinking';
@@ -46,19 +45,17 @@ export function MainView({ store, playback }: MainViewProps) {
       {Platform.OS === 'ios' ? <StatusBar style="dark" /> : null}
       <StoreProvider store={store}>
         <PlaybackProvider playback={playback}>
-          <PaperProvider settings={paperSettings}>
-            <View style={styles.fill}>
-              <NavigationContainer
-                ref={navigationRef}
-                linking={webLinking}
-                onStateChange={onStateChange}
-              >
-                <RootStack />
-              </NavigationContainer>
-              <SnackbarHost />
-              <AlertHost />
-            </View>
-          </PaperProvider>
+          <View style={styles.fill}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={webLinking}
+              onStateChange={onStateChange}
+            >
+              <RootStack />
+            </NavigationContainer>
+            <SnackbarHost />
+            <AlertHost />
+          </View>
         </PlaybackProvider>
       </StoreProvider>
     </View>

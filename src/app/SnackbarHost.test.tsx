@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
 import { type AppStore, createAppStore, showSnackbar } from '@/state';
@@ -14,9 +13,7 @@ function renderHost(): AppStore {
   const store = createAppStore(fakeMediaControls([]));
   render(
     <Provider store={store}>
-      <PaperProvider>
-        <SnackbarHost />
-      </PaperProvider>
+      <SnackbarHost />
     </Provider>,
   );
   return store;
@@ -120,6 +117,37 @@ describe('SnackbarHost', () => {
 
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Message deleted')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['without an action of its own', undefined],
+    ['with an action of its own', jest.fn()],
+  ])('keeps a snack seven seconds once it has appeared, %s', (_case, onPress) => {
+    const store = renderHost();
+    show(store, { text: 'Message deleted', label: 'OK', onPress });
+
+    act(() => jest.advanceTimersByTime(6600));
+    expect(screen.getByText('Message deleted')).toBeOnTheScreen();
+    expect(store.getState().snack.text).toBe('Message deleted');
+
+    act(() => jest.advanceTimersByTime(200));
+    expect(store.getState().snack).toEqual({});
+    settle();
+    expect(screen.queryByText('Message deleted')).toBeNull();
+    if (onPress) {
+      expect(onPress).not.toHaveBeenCalled();
+    }
+  });
+
+  it('offers the action as a button named by its caption', () => {
+    const store = renderHost();
+    show(store, { text: 'File saved to device!', label: 'OK' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    settle();
+
+    expect(store.getState().snack).toEqual({});
+    expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('empties the slice when the snackbar dismisses itself', () => {

@@ -1,10 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { type AppDispatch, type AppState, hideSnackbar, type SnackState } from '@/state';
-import { colors } from '@/ui';
+import { colors, Snackbar } from '@/ui';
 
 import { useBottomBarsHeight } from './bottomBars';
 
@@ -30,10 +29,8 @@ export function SnackbarHost() {
   const { text, label, onPress } = snack;
   const snackKey = useSnackKey(snack);
   const dispatch = useDispatch<AppDispatch>();
-  // The snackbar reports a dismissal after every press of its action as well; a snack with an
-  // action of its own stays until it times out or that action hides it.
-  const actionHandledPress = useRef(false);
   const barsHeight = useBottomBarsHeight();
+  const hide = () => dispatch(hideSnackbar());
 
   return (
     // Always in the page, empty until a snack shows: a screen reader announces what is put into a
@@ -46,40 +43,20 @@ export function SnackbarHost() {
       style={[styles.region, { bottom: barsHeight }]}
     >
       <Snackbar
-        // The region around it announces it.
-        accessibilityLiveRegion="none"
         key={snackKey}
         visible={Boolean(text)}
-        onDismiss={() => {
-          if (actionHandledPress.current) {
-            actionHandledPress.current = false;
-            return;
-          }
-          dispatch(hideSnackbar());
-        }}
-        action={
-          label
-            ? {
-                label,
-                textColor: colors.orangeOnDark,
-                onPress: () => {
-                  if (onPress) {
-                    actionHandledPress.current = true;
-                    onPress();
-                  }
-                },
-              }
-            : undefined
-        }
+        text={text ?? ''}
+        // A snack with an action of its own stays until it times out or that action hides it.
+        action={label ? { label, onPress: onPress ?? hide } : undefined}
+        onTimeout={hide}
+        actionColor={colors.orangeOnDark}
         style={styles.snackbar}
-      >
-        {text ?? ''}
-      </Snackbar>
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   region: { position: 'absolute', left: 0, right: 0, height: 0 },
-  snackbar: { backgroundColor: colors.black, marginBottom: 18 },
+  snackbar: { marginBottom: 18 },
 });

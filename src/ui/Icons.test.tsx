@@ -3,7 +3,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { render, screen } from '@testing-library/react-native';
 
 import { type IoniconName, Icons, currentIonicon } from './Icons';
-import { PaperIcon } from './PaperIcon';
 
 const glyphText = (code: number | string) => String.fromCodePoint(Number(code));
 
@@ -71,30 +70,5 @@ describe('Icons', () => {
     render(<Icons.Ionicons name="md-funnel" size={24} color="#2E384D" />);
     const glyph = await screen.findByText(String.fromCodePoint(Number(Ionicons.glyphMap.funnel)));
     expect(glyph).toHaveStyle({ fontSize: 24, color: '#2E384D' });
-  });
-});
-
-describe("Paper's icons", () => {
-  it.each([
-    ['magnify', 'search'],
-    ['close', 'close'],
-    ['arrow-left', 'arrow-back'],
-  ] as const)(
-    "draws Paper's %p with the Ionicons %p, out of screen readers' way",
-    async (paperName, glyph) => {
-      render(<PaperIcon name={paperName} size={18} color="#ff6300" direction="ltr" />);
-      const text = glyphText(Ionicons.glyphMap[glyph]);
-      const drawn = await screen.findByText(text, { includeHiddenElements: true });
-      expect(drawn).toHaveStyle({ fontSize: 18, color: '#ff6300' });
-      expect(screen.queryByText(text)).toBeNull();
-    },
-  );
-
-  it('leaves the space of a Paper icon the app has no glyph for', () => {
-    render(<PaperIcon name="heart" size={18} color="#ff6300" direction="ltr" testID="icon" />);
-    expect(screen.getByTestId('icon', { includeHiddenElements: true })).toHaveStyle({
-      width: 18,
-      height: 18,
-    });
   });
 });

@@ -7,6 +7,7 @@ import {
   type StyleProp,
   type TextInputProps,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 
 import { Block } from './Block';
@@ -26,6 +27,10 @@ export type InputProps = TextInputProps & {
   password?: boolean;
   /** The window width less 50. */
   full?: boolean;
+  /** Drawn in an outline, the label on it, both in the accent while the field has focus. */
+  outlined?: boolean;
+  /** Of the box around the label and the field. */
+  containerStyle?: StyleProp<ViewStyle>;
   style?: StyleProp<TextStyle>;
 };
 
@@ -39,11 +44,43 @@ function keyboardFor({ email, number, phone }: InputProps): KeyboardTypeOptions 
   return phone ? 'phone-pad' : 'default';
 }
 
+/**
+ * What the kit reads itself, and the text field's own props: named by the label, masked for a
+ * password, and always without automatic capitals or correction.
+ */
+function splitProps({
+  label,
+  rightLabel,
+  email,
+  number,
+  phone,
+  password,
+  full,
+  outlined: _outlined,
+  containerStyle,
+  style,
+  ...rest
+}: InputProps) {
+  const field: TextInputProps = {
+    accessibilityLabel: label,
+    secureTextEntry: password,
+    ...rest,
+    keyboardType: keyboardFor({ email, number, phone }),
+    autoCapitalize: 'none',
+    autoCorrect: false,
+  };
+  return { label, rightLabel, full, containerStyle, style, field };
+}
+
 export function Input(props: InputProps) {
-  const { label, rightLabel, email, number, phone, password, full, style, ...rest } = props;
+  return props.outlined ? <OutlinedInput {...props} /> : <LabelledInput {...props} />;
+}
+
+function LabelledInput(props: InputProps) {
+  const { label, rightLabel, full, containerStyle, style, field } = splitProps(props);
   const [rightLabelHeight, setRightLabelHeight] = useState(0);
   return (
-    <View>
+    <View style={containerStyle}>
       {label || rightLabel ? (
         <Block
           row
@@ -58,15 +95,7 @@ export function Input(props: InputProps) {
           ) : null}
         </Block>
       ) : null}
-      <TextInput
-        accessibilityLabel={label}
-        secureTextEntry={password}
-        style={[styles.field, full && styles.full, style]}
-        {...rest}
-        keyboardType={keyboardFor({ email, number, phone })}
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
+      <TextInput {...field} style={[styles.field, full && styles.full, style]} />
       {rightLabel ? (
         // Drawn at the right end of the label line but placed after the field, so that Tab and a
         // screen reader reach the field before it ("Forgot password?" after the password).
@@ -80,6 +109,46 @@ export function Input(props: InputProps) {
     </View>
   );
 }
+
+function OutlinedInput(props: InputProps) {
+  const { label, full, containerStyle, style, field } = splitProps(props);
+  const { onFocus, onBlur } = field;
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.outlinedBox, full && styles.full, containerStyle]}>
+      <View style={[styles.outline, focused && styles.outlineFocused]} pointerEvents="none" />
+      <TextInput
+        selectionColor={colors.orange}
+        cursorColor={colors.orange}
+        {...field}
+        style={[styles.outlinedField, style]}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+      />
+      {label ? (
+        // The field carries the label as its name: screen readers pass over the drawn one.
+        <Text
+          style={[styles.outlineLabel, focused && styles.outlineLabelFocused]}
+          pointerEvents="none"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          {label}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** Half the line of the label on the outline: the outline runs through its middle. */
+const OUTLINE_LABEL_HALF = 8;
 
 const styles = StyleSheet.create({
   labelLine: { marginBottom: 8 },
@@ -96,4 +165,37 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   full: { width: fullWidth },
+  outlinedBox: { paddingTop: OUTLINE_LABEL_HALF, backgroundColor: colors.white },
+  outline: {
+    position: 'absolute',
+    top: OUTLINE_LABEL_HALF,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderWidth: 1,
+    borderRadius: 4,
+    borderColor: colors.black3,
+  },
+  outlineFocused: { borderWidth: 2, borderColor: colors.orange },
+  // Inside the thicker outline of a focused field, so that the text never moves.
+  outlinedField: {
+    margin: 2,
+    height: 52,
+    paddingHorizontal: 14,
+    fontFamily: 'Rubik-Regular',
+    fontSize: 16,
+    color: colors.black,
+    backgroundColor: 'transparent',
+  },
+  outlineLabel: {
+    position: 'absolute',
+    top: 0,
+    left: 12,
+    paddingHorizontal: 4,
+    fontSize: 12,
+    lineHeight: 2 * OUTLINE_LABEL_HALF,
+    color: colors.black2,
+    backgroundColor: colors.white,
+  },
+  outlineLabelFocused: { color: colors.orange },
 });

@@ -21,11 +21,12 @@ export {
 export { LoadFailed, type LoadFailedProps } from './LoadFailed';
 export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
 export { LoadingTiles, type LoadingTilesProps, type LoadingTilesShape } from './LoadingTiles';
-export { paperSettings } from './PaperIcon';
 export { MessageCard, type MessageCardProps, tileLine } from './MessageCard';
 export { ProgressiveImage, type ProgressiveImageProps } from './ProgressiveImage';
 export { ProgressRing, type ProgressRingProps } from './ProgressRing';
+export { SearchBar, type SearchBarProps } from './SearchBar';
 export { SearchBox, type SearchBoxProps } from './SearchBox';
+export { Snackbar, type SnackbarAction, type SnackbarProps } from './Snackbar';
 export { SortModal, type SortModalProps } from './SortModal';
 export { TabBarIcon, type TabBarIconProps } from './TabBarIcon';
 export { pressArea } from './pressArea';

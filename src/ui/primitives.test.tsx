@@ -195,6 +195,52 @@ describe('Input', () => {
   });
 });
 
+describe('Input, outlined', () => {
+  function renderOutlined(props: InputProps = {}) {
+    render(<Input outlined label="Old Password" password {...props} />);
+    return {
+      field: screen.getByLabelText('Old Password'),
+      drawnLabel: () => screen.getByText('Old Password', { includeHiddenElements: true }),
+    };
+  }
+
+  it('names the field by its label and keeps the drawn label from screen readers', () => {
+    const { field, drawnLabel } = renderOutlined();
+    expect(field.props).toMatchObject({
+      secureTextEntry: true,
+      autoCapitalize: 'none',
+      autoCorrect: false,
+    });
+    expect(drawnLabel()).not.toBeVisible();
+    expect(screen.queryByText('Old Password')).toBeNull();
+  });
+
+  it('draws its label in the accent while the field has focus, and hands focus on', () => {
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    const { field, drawnLabel } = renderOutlined({ onFocus, onBlur });
+    const resting = flatStyle(drawnLabel()).color;
+
+    fireEvent(field, 'focus');
+    expect(flatStyle(drawnLabel()).color).toBe('#ff6300');
+    expect(onFocus).toHaveBeenCalledTimes(1);
+
+    fireEvent(field, 'blur');
+    expect(flatStyle(drawnLabel()).color).toBe(resting);
+    expect(resting).not.toBe('#ff6300');
+    expect(onBlur).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers the e-mail keyboard and hands typing to the caller', () => {
+    const onChangeText = jest.fn();
+    render(<Input outlined label="Email" email onChangeText={onChangeText} />);
+    const field = screen.getByLabelText('Email');
+    expect(field.props.keyboardType).toBe('email-address');
+    fireEvent.changeText(field, 'ada@example.org');
+    expect(onChangeText).toHaveBeenCalledWith('ada@example.org');
+  });
+});
+
 describe('Button', () => {
   function renderButton(props: ButtonProps) {
     render(

@@ -1,9 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
-import { colors, layoutWidth } from '@/ui';
-
-const fieldWidth = layoutWidth - 50;
+import { Input } from '@/ui';
 
 export type AccountFieldProps = {
   label: string;
@@ -15,7 +12,7 @@ export type AccountFieldProps = {
   password?: boolean;
 };
 
-/** One outlined field of the Account screen, its label on the outline. */
+/** One outlined field of the Account screen, as wide as the window less 50. */
 export function AccountField({
   label,
   value,
@@ -25,25 +22,20 @@ export function AccountField({
   password,
 }: AccountFieldProps) {
   return (
-    <TextInput
-      mode="outlined"
+    <Input
+      outlined
+      full
       label={label}
-      accessibilityLabel={label}
       value={value ?? ''}
       onChangeText={onChangeText}
       editable={editable}
-      secureTextEntry={password}
-      keyboardType={email ? 'email-address' : 'default'}
-      autoCapitalize="none"
-      autoCorrect={false}
-      activeOutlineColor={colors.orange}
-      selectionColor={colors.orange}
-      cursorColor={colors.orange}
-      style={styles.field}
+      email={email}
+      password={password}
+      containerStyle={styles.field}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  field: { width: fieldWidth, marginTop: 11.2, alignSelf: 'center', backgroundColor: colors.white },
+  field: { marginTop: 11.2, alignSelf: 'center' },
 });

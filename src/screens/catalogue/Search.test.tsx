@@ -263,6 +263,43 @@ describe('Search: searching', () => {
     ]);
   });
 
+  const glyph = () => screen.getByRole('button', { name: 'Search' });
+  it.each([
+    [
+      'leaves the focus in the bar, as a tap on a phone does',
+      () => {
+        fireEvent(bar(), 'focus');
+        fireEvent.press(glyph());
+        fireEvent(bar(), 'blur');
+      },
+    ],
+    [
+      'takes the focus from the bar before it is reported, as a pointer on the web does',
+      () => {
+        fireEvent(bar(), 'focus');
+        fireEvent(glyph(), 'pressIn');
+        fireEvent(bar(), 'blur');
+        fireEvent(glyph(), 'pressOut');
+        fireEvent.press(glyph());
+      },
+    ],
+    [
+      'comes from the keyboard, the bar left before',
+      () => {
+        fireEvent(glyph(), 'pressIn');
+        fireEvent(glyph(), 'pressOut');
+        fireEvent.press(glyph());
+      },
+    ],
+  ])('the search glyph sends one search when its press %s', async (_how, pressGlyph) => {
+    await renderSearch();
+    type('grace');
+    pressGlyph();
+    await screen.findByText('Search results for grace');
+    await settle();
+    expect(searches()).toEqual([['grace', 1]]);
+  });
+
   it('a refused search changes nothing and says nothing', async () => {
     await renderSearch();
     submit('grace');
