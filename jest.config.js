@@ -1,5 +1,5 @@
-// Logic (state, storage, api, playback) runs in plain Node with axios's node build and real sockets;
-// views run under jest-expo. The split is by file name: *.test.ts is logic, *.test.tsx is a view.
+// Logic (state, storage, api, playback) runs in plain Node with real sockets; views run under
+// jest-expo. The split is by file name: *.test.ts is logic, *.test.tsx is a view.
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/jest/$1' };
 const transformIgnorePatterns = [
   '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-redux|redux|react-native-vector-icons))',
@@ -24,11 +24,9 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
-      // Views also talk to real local servers, so they get axios's node build too.
-      moduleNameMapper: {
-        ...moduleNameMapper,
-        '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
-      },
+      // Views also talk to real local servers, through Node's fetch.
+      testEnvironment: '<rootDir>/jest/viewsEnvironment.js',
+      moduleNameMapper,
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/connectSession.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/cleanupAtTestEnd.ts', '<rootDir>/jest/loadedMachine.ts'],

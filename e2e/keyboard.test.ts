@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { probeAudio } from './support/audioProbe';
 import { demoAccount, expect, test } from './support/fixtures';
 import { field, passSlides, playSample, reachHome, signIn } from './support/journeys';
+import { silentWav } from './support/silentWav';
 
 type Focused = { name: string; isShown: boolean };
 
@@ -224,26 +225,6 @@ test('Tab goes through the sign-in form as it reads: the link after the password
   expect(link && box && link.y + link.height / 2 < box.y).toBe(true);
   expect(link && box && link.x > box.x + box.width / 2).toBe(true);
 });
-
-/** A silent WAV file of this many seconds: a short sample. */
-function silentWav(seconds: number): Buffer {
-  const rate = 8000;
-  const samples = rate * seconds;
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0);
-  header.writeUInt32LE(36 + samples, 4);
-  header.write('WAVEfmt ', 8);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate, 28);
-  header.writeUInt16LE(1, 32);
-  header.writeUInt16LE(8, 34);
-  header.write('data', 36);
-  header.writeUInt32LE(samples, 40);
-  return Buffer.concat([header, Buffer.alloc(samples, 128)]);
-}
 
 test('on a sample of a few seconds an arrow key moves a second, not to the end', async ({
   page,

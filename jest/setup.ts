@@ -24,5 +24,8 @@ jest.mock('expo-constants', () => ({
   },
 }));
 
+// Node's own fetch API, kept by jest/viewsEnvironment.js, in place of the one jest-expo installs.
+Object.assign(globalThis, (globalThis as { nodeFetchApi?: object }).nodeFetchApi);
+
 // The app reads its server address from the build settings; point it at this worker's test server.
 process.env.EXPO_PUBLIC_SERVER_BASE_URL = testServerAddress();

@@ -28,6 +28,8 @@ export type Reply = {
   raw?: string;
   /** The connection is cut with no answer, as when the network is gone. */
   hangUp?: boolean;
+  /** The head and this start of the body are sent, then the connection is cut. */
+  cutAfter?: string;
 };
 
 /** A gate for `Reply.until`: the answer waits until the test opens it. */
@@ -83,6 +85,10 @@ export async function startTestServer(port = testServerPort()): Promise<TestServ
         return;
       }
       response.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+      if (reply.cutAfter !== undefined) {
+        response.write(reply.cutAfter, () => response.destroy());
+        return;
+      }
       response.end(reply.raw ?? JSON.stringify(reply.body ?? null));
     };
     if (reply.until) {

@@ -64,8 +64,8 @@ describe('the token header', () => {
     LocalStore.saveConfig('token', 'one');
     ApiClient();
     LocalStore.saveConfig('token', 'two');
-    expect(ApiClient(false).defaults.headers.common.token).toBe('one');
-    expect(ApiClient().defaults.headers.common.token).toBe('two');
+    expect(ApiClient(false).headers.token).toBe('one');
+    expect(ApiClient().headers.token).toBe('two');
   });
 });
 
@@ -75,6 +75,7 @@ describe('request bodies', () => {
     expect(lastRequest()).toMatchObject({
       method: 'POST',
       url: '/api/signup',
+      headers: { 'content-type': 'application/json' },
       body: { name: ' Ada ', email: null, password: '', confirm_password: null },
     });
   });
@@ -194,6 +195,12 @@ describe('outcomes', () => {
     ['a list field that is not a list', { body: { success: true, data: 'rows' } }],
     ['a category list that is not a list', { body: { success: true, categories: {} } }],
     ['a status outside 2xx', { status: 500, body: { success: true, data: [] } }],
+    ['a refusal under a 4xx status', { status: 422, body: { success: false, message: 'No' } }],
+    ['an HTML page under a 5xx status', { status: 502, raw: '<html>Bad gateway</html>' }],
+    ['a 4xx status and no body', { status: 404, raw: '' }],
+    ['an empty body', { raw: '' }],
+    ['a connection cut before the answer', { hangUp: true }],
+    ['a connection cut inside the body', { cutAfter: '{"success": true, "data": [' }],
   ])('an answer with %s is a failure', async (_case, reply) => {
     server.answer = () => reply;
     expect(await getFeatured()).toEqual({ kind: 'failed' });
@@ -322,6 +329,14 @@ describe('an expired session', () => {
     expect(files.removeDocumentsDirectory).toHaveBeenCalledTimes(1);
     expect(LocalStore.getConfig('user')).toBeUndefined();
     expect(LocalStore.getConfig('onboarded')).toBeUndefined();
+    expect(showSignIn).toHaveBeenCalledTimes(1);
+  });
+
+  it('is told by the status, whatever the body', async () => {
+    server.answer = () => ({ status: 401, raw: '<html>Unauthorized</html>' });
+    LocalStore.saveConfig('token', 'old');
+    expect(await getFeatured()).toEqual({ kind: 'failed' });
+    expect(LocalStore.getConfig('token')).toBeUndefined();
     expect(showSignIn).toHaveBeenCalledTimes(1);
   });
 

@@ -8,6 +8,7 @@ export {
   UNKNOWN_ERROR_TEXT,
 } from './failureTexts';
 export { ApiClient, type AuthHeaders, installSessionPolicy } from './client';
+export { HttpFailure, sendRequest } from './http';
 export {
   downloadAddress,
   idSegment,

@@ -14,7 +14,7 @@ type Request = {
 
 async function get<Data>(path: string, read: Reader<Data>, request: Request = {}) {
   try {
-    const answer = await ApiClient(request.refreshToken).get<unknown>(path, {
+    const answer = await ApiClient(request.refreshToken).get(path, {
       signal: request.cancel?.signal,
     });
     return toResult(answer.data, read);
@@ -30,7 +30,7 @@ async function post<Data>(
   request: Request = {},
 ): Promise<ApiResult<Data>> {
   try {
-    const answer = await ApiClient(request.refreshToken).post<unknown>(path, body, {
+    const answer = await ApiClient(request.refreshToken).post(path, body, {
       signal: request.cancel?.signal,
       headers: request.headers,
       isOutsideSession: request.isOutsideSession,

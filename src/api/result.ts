@@ -1,4 +1,4 @@
-import { isCancel } from 'axios';
+import { HttpFailure } from './http';
 
 /**
  * The outcome of one request: the server did it (`ok`), refused it with a text for the user
@@ -36,5 +36,7 @@ export function toResult<Data>(body: unknown, read: Reader<Data>): ApiResult<Dat
 }
 
 export function failureResult(error: unknown): ApiResult<never> {
-  return isCancel(error) ? { kind: 'cancelled' } : { kind: 'failed' };
+  return error instanceof HttpFailure && error.kind === 'cancelled'
+    ? { kind: 'cancelled' }
+    : { kind: 'failed' };
 }

@@ -153,7 +153,6 @@ describe('BottomPlayer', () => {
     expect(slider()).toHaveProp('aria-disabled', false);
     expect(slider()).toHaveProp('aria-valuenow', 25);
     expect(slider()).toHaveProp('thumbSize', 11.25);
-    expect(slider()).not.toHaveProp('thumbStyle');
   });
 
   it.each([
@@ -184,6 +183,9 @@ describe('BottomPlayer', () => {
     fireEvent(slider(), 'slidingComplete', 0.5);
 
     expect(lockScreen.state).toEqual({ playback: 'paused', elapsedSeconds: 300 });
+    // A paused player reports no progress: the slider says where it was sent all the same.
+    expect(slider()).toHaveProp('value', 0.5);
+    expect(slider()).toHaveProp('aria-valuetext', '5:00 of 10:00');
   });
 
   it('tells the position in time words once the duration is known', async () => {
@@ -249,9 +251,9 @@ describe('BottomPlayer', () => {
     expect(screen.getByText('Halvanor Radio')).toBeOnTheScreen();
     expect(screen.getByText('Morning Praise')).toBeOnTheScreen();
     expect(slider()).toBeDisabled();
-    // Said to assistive technology too, and the hidden thumb leaves the track its whole width.
+    // Said to assistive technology too, and no thumb is drawn.
     expect(slider()).toHaveProp('aria-disabled', true);
-    expect(slider()).toHaveProp('thumbStyle', { width: 0, height: 0 });
+    expect(slider()).toHaveProp('thumbSize', 0);
     fireEvent.press(screen.getByText('Halvanor Radio'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
   });

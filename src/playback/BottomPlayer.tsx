@@ -1,10 +1,10 @@
-import Slider from '@react-native-community/slider';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { displayTopic, pictureAddress } from '@/api';
 import { navigate } from '@/navigation';
+import { PositionSlider } from '@/platform/positionSlider';
 import { sliderKeys } from '@/platform/sliderKeys';
 import type { SliderKey } from '@/platform/sliderKeys/types';
 import type { AppState, PlayerItem, PlayerState, PlayingMessage } from '@/state';
@@ -14,9 +14,6 @@ import { usePlayback } from './PlaybackProvider';
 import { keyStepMillis, positionText } from './playbackTime';
 
 const THUMB_SIZE = 11.25;
-// The web slider draws its thumb at a size of its own and keeps that room beside the track even
-// when the thumb is hidden; its (web-only) thumb style takes the room away.
-const hiddenThumbOnWeb = { thumbStyle: { width: 0, height: 0 } };
 const LIGHT_ORANGE = '#f6c6a3';
 
 // The slice itself, not a copy: the player draws again exactly when the slice changes.
@@ -52,8 +49,9 @@ function openPlayingMessage(player: PlayerState): void {
 function BottomPlayerView() {
   const player = useSelector(selectPlayer);
   const playback = usePlayback();
-  // Where the keys last sent the position, until the next progress report tells it anew.
-  const [keySeek, setKeySeek] = useState<{ reported: number; target: number }>();
+  // Where the keys or the pointer last sent the position, until the next progress report tells
+  // it anew (a paused player sends none).
+  const [pendingSeek, setPendingSeek] = useState<{ reported: number; target: number }>();
   const { message, audio, progress, durationMillis, playing } = player;
   if (!message) {
     return null;
@@ -64,20 +62,21 @@ function BottomPlayerView() {
   const title = displayTopic(message.topic);
   const reportedMillis = player.positionMillis ?? (progress ?? 0) * (durationMillis ?? 0);
   const positionMillis =
-    keySeek && keySeek.reported === reportedMillis ? keySeek.target : reportedMillis;
+    pendingSeek && pendingSeek.reported === reportedMillis ? pendingSeek.target : reportedMillis;
   const shownProgress = durationMillis ? positionMillis / durationMillis : (progress ?? 0);
-  const onKey = (key: SliderKey) => {
-    if (!durationMillis) {
-      return;
-    }
-    // Keys pressed between two progress reports add up, as they would on a page's slider.
-    const target = keyTarget(key, positionMillis, durationMillis);
-    setKeySeek({ reported: reportedMillis, target });
+  const seekTo = (target: number) => {
+    setPendingSeek({ reported: reportedMillis, target });
     playback.seek(target);
+  };
+  const onKey = (key: SliderKey) => {
+    // Keys pressed between two progress reports add up, as they would on a page's slider.
+    if (durationMillis) {
+      seekTo(keyTarget(key, positionMillis, durationMillis));
+    }
   };
   return (
     <View role="region" accessibilityLabel="Player" style={styles.player}>
-      <Slider
+      <PositionSlider
         accessibilityLabel="Playback position"
         aria-disabled={!isSeekable}
         aria-valuemin={0}
@@ -91,14 +90,13 @@ function BottomPlayerView() {
         maximumValue={1}
         disabled={!isSeekable}
         thumbSize={hasDuration ? THUMB_SIZE : 0}
-        {...(hasDuration ? undefined : hiddenThumbOnWeb)}
         thumbTintColor={hasDuration ? colors.orange : 'transparent'}
         minimumTrackTintColor={colors.orange}
         maximumTrackTintColor={LIGHT_ORANGE}
         onSlidingComplete={(value) => {
           // The slider is disabled without a duration, and a seek without audio does nothing.
           if (durationMillis) {
-            playback.seek(value * durationMillis);
+            seekTo(value * durationMillis);
           }
         }}
       />

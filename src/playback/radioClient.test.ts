@@ -43,6 +43,13 @@ describe('radio client', () => {
     );
   });
 
+  it('gives back an answer that is not JSON as its text, for the start to refuse', async () => {
+    radio.station = { raw: '<html>Service busy</html>' };
+    await expect(createRadioClient(radio.apiUrl, 'halvanor').getStation()).resolves.toBe(
+      '<html>Service busy</html>',
+    );
+  });
+
   it.each([300, 404, 500])('fails on status %p', async (status) => {
     radio.track = { status, body: trackAnswer };
     await expect(createRadioClient(radio.apiUrl, 'halvanor').getCurrentTrack()).rejects.toThrow();

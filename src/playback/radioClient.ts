@@ -1,5 +1,4 @@
-import { create } from 'axios';
-
+import { HttpFailure, sendRequest } from '@/api';
 import { settings } from '@/config';
 
 /** The radio hosting service's two requests; each resolves with the parsed answer. */
@@ -8,18 +7,28 @@ export type RadioApi = {
   getCurrentTrack(): Promise<unknown>;
 };
 
+async function readAnswer(url: string): Promise<unknown> {
+  try {
+    return (await sendRequest({ method: 'GET', url, timeoutMs: 0 })).data;
+  } catch (error) {
+    // An answer that is not JSON still came: the start fails on its fields, not as unreachable.
+    if (error instanceof HttpFailure && error.kind === 'notJson') {
+      return error.answer?.data;
+    }
+    throw error;
+  }
+}
+
 /**
- * A client of its own, without the e-library server's token header or time limit; an answer
- * outside 200 to 299 rejects.
+ * Requests of their own, without the e-library server's token header or time limit; an answer
+ * outside 200 to 299 rejects, one that is not JSON resolves with its text.
  */
 export function createRadioClient(apiUrl: string, stationId: string): RadioApi {
-  const http = create({ timeout: 0 });
   // The station comes from the settings, which a web page may give: one path segment, whatever it holds.
   const stationUrl = `${apiUrl}/${encodeURIComponent(stationId)}`;
-  const get = async (url: string): Promise<unknown> => (await http.get<unknown>(url)).data;
   return {
-    getStation: () => get(stationUrl),
-    getCurrentTrack: () => get(`${stationUrl}/track/current`),
+    getStation: () => readAnswer(stationUrl),
+    getCurrentTrack: () => readAnswer(`${stationUrl}/track/current`),
   };
 }
 

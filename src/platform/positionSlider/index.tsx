@@ -1,0 +1,1 @@
+export { default as PositionSlider } from '@react-native-community/slider';
