@@ -293,9 +293,16 @@ test.describe('a sideways strip is one Tab stop, moved along by the arrow keys',
   });
 
   test("a featured row's tiles: End reaches its last tile, Home its first", async ({ page }) => {
+    const featured = (await (await page.request.get('/api/featured')).json()) as {
+      data: { title: string; messages: unknown[] }[];
+    };
+    const tileCount =
+      featured.data.find((group) => group.title === 'Latest Messages')?.messages.length ?? 0;
     await reachHome(page);
     const row = page.getByRole('heading', { name: 'Latest Messages' }).locator('xpath=../..');
     const tiles = row.locator('[data-strip-item]');
+    // The row draws its first tiles at once and the rest a moment later.
+    await expect(tiles).toHaveCount(tileCount);
     await tiles.first().focus();
     await page.keyboard.press('ArrowRight');
     await expect(tiles.nth(1)).toBeFocused();
@@ -303,7 +310,7 @@ test.describe('a sideways strip is one Tab stop, moved along by the arrow keys',
     await expect(tiles.first()).toHaveAttribute('tabindex', '-1');
     await page.keyboard.press('End');
     // The focus moves once the key is handled; on a busy machine that is after the press returns.
-    await expect(tiles.nth((await tiles.count()) - 1)).toBeFocused();
+    await expect(tiles.nth(tileCount - 1)).toBeFocused();
     await expect(page.locator(':focus')).toBeInViewport();
     await page.keyboard.press('Home');
     await expect(tiles.first()).toBeFocused();

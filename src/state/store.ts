@@ -1,4 +1,4 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
 
 import type { MediaControlsPort } from '@/platform/mediaControls/types';
 
@@ -9,18 +9,13 @@ const rootReducer = combineReducers({ player, downloader, snack });
 
 export type AppState = ReturnType<typeof rootReducer>;
 
-/** The one store of a run of the app; nothing of it is saved between starts. */
+/**
+ * The one store of a run of the app; nothing of it is saved between starts. Plain redux: the
+ * player slice holds the audio object and the snack a callback, by design, and no action is a
+ * function.
+ */
 export function createAppStore(mediaControls: MediaControlsPort) {
-  return configureStore({
-    reducer: rootReducer,
-    // The player slice holds the audio object and the snack a callback, by design.
-    middleware: (getDefaultMiddleware) =>
-      getDefaultMiddleware({
-        serializableCheck: false,
-        immutableCheck: false,
-        thunk: false,
-      }).concat(playerEffects(mediaControls)),
-  });
+  return createStore(rootReducer, undefined, applyMiddleware(playerEffects(mediaControls)));
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;

@@ -1,5 +1,6 @@
 import { View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+
+import { RingDrawing } from '@/platform/progressRing';
 
 import { colors } from './theme';
 
@@ -16,40 +17,24 @@ export type ProgressRingProps = {
 /** A circular progress indicator: the done part in orange over the rest of the ring in grey. */
 export function ProgressRing({ progress, size, lineWidth, accessibilityLabel }: ProgressRingProps) {
   const share = Number.isFinite(progress) ? Math.min(1, Math.max(0, progress)) : 0;
-  const radius = (size - lineWidth) / 2;
-  const circumference = 2 * Math.PI * radius;
-  const centre = size / 2;
+  // The aria props rather than accessibilityValue: react-native-web reads only these.
   return (
     <View
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(share * 100)}
       style={{ width: size, height: size }}
     >
-      <Svg width={size} height={size}>
-        <Circle
-          cx={centre}
-          cy={centre}
-          r={radius}
-          stroke={colors.black2}
-          strokeWidth={lineWidth}
-          fill="none"
-        />
-        {share > 0 ? (
-          <Circle
-            cx={centre}
-            cy={centre}
-            r={radius}
-            stroke={colors.orange}
-            strokeWidth={lineWidth}
-            strokeDasharray={`${circumference * share} ${circumference}`}
-            fill="none"
-            // Drawn from the top rather than from three o'clock.
-            transform={`rotate(-90 ${centre} ${centre})`}
-          />
-        ) : null}
-      </Svg>
+      <RingDrawing
+        size={size}
+        lineWidth={lineWidth}
+        trackColor={colors.black2}
+        doneColor={colors.orange}
+        share={share}
+      />
     </View>
   );
 }

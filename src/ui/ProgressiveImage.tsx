@@ -1,4 +1,3 @@
-import { Image, type ImageProps } from 'expo-image';
 import { memo, useState } from 'react';
 import {
   Animated,
@@ -10,13 +9,13 @@ import {
 } from 'react-native';
 
 import { encodeAddress } from '@/lib';
+import { PictureLayer } from '@/platform/pictureLayer';
+import type { PictureOptions } from '@/platform/pictureLayer/types';
 
 import { Icons } from './Icons';
 import { colors } from './theme';
 
-const AnimatedImage = Animated.createAnimatedComponent(Image);
-
-export type ProgressiveImageProps = Omit<ImageProps, 'source' | 'style' | 'onLoad'> & {
+export type ProgressiveImageProps = PictureOptions & {
   /** Address of the small picture shown first; none leaves the layer empty. */
   thumbnailSource: string | undefined;
   /** Address of the full picture laid over it; none leaves the layer empty. */
@@ -29,46 +28,36 @@ function fadeIn(opacity: Animated.Value) {
   Animated.timing(opacity, { toValue: 1, useNativeDriver: false }).start();
 }
 
+const encoded = (address: string | undefined) =>
+  address === undefined ? undefined : encodeAddress(address);
+
 function ProgressiveImageLayers({
   thumbnailSource,
   source,
   style,
-  ...imageProps
+  ...pictureOptions
 }: ProgressiveImageProps) {
   // Kept for the view's whole life: a picture that replaces an earlier one shows at once.
   const [thumbnailOpacity] = useState(() => new Animated.Value(0));
   const [pictureOpacity] = useState(() => new Animated.Value(0));
-  // A picture without a label is decoration: a screen reader passes over it, and on the web its
-  // layers get an empty alt. A labelled one names its full layer (on the web the layer's box too,
-  // which takes the image role); the blurred one is always decoration.
-  const label = imageProps.accessibilityLabel;
-  const describedPicture = label
-    ? ({ accessible: true, accessibilityRole: 'image', 'aria-label': label } as const)
-    : ({ accessible: false } as const);
   if (thumbnailSource === undefined && source === undefined) {
-    return <PicturePlaceholder style={style} label={label} />;
+    return <PicturePlaceholder style={style} label={pictureOptions.accessibilityLabel} />;
   }
+  // A picture without a label is decoration; a labelled one names its full layer alone, and the
+  // blurred one is always hidden from screen readers.
   return (
     <View>
-      <AnimatedImage
-        {...imageProps}
-        accessible={false}
-        accessibilityLabel=""
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        cachePolicy="memory-disk"
-        source={thumbnailSource === undefined ? null : { uri: encodeAddress(thumbnailSource) }}
+      <PictureLayer
+        {...pictureOptions}
+        isHidden
+        uri={encoded(thumbnailSource)}
         blurRadius={1}
         style={[style, { opacity: thumbnailOpacity }]}
         onLoad={() => fadeIn(thumbnailOpacity)}
       />
-      <AnimatedImage
-        {...describedPicture}
-        {...imageProps}
-        accessibilityLabel={label ?? ''}
-        cachePolicy="memory-disk"
-        source={source === undefined ? null : { uri: encodeAddress(source) }}
+      <PictureLayer
+        {...pictureOptions}
+        uri={encoded(source)}
         style={[StyleSheet.absoluteFill, style, { opacity: pictureOpacity }]}
         onLoad={() => fadeIn(pictureOpacity)}
       />

@@ -368,13 +368,9 @@ describe('Message: the menu row', () => {
     const store = createMessageStore();
     setEntry(store, record, 'progress 0.5');
     await openMessage(record, store);
-    expect(
-      screen.getByRole('progressbar', { name: 'Download progress' }).props.accessibilityValue,
-    ).toEqual({
-      min: 0,
-      max: 100,
-      now: 50,
-    });
+    expect(screen.getByRole('progressbar', { name: 'Download progress' })).toHaveAccessibilityValue(
+      { min: 0, max: 100, now: 50 },
+    );
   });
 });
 
