@@ -27,7 +27,10 @@ export function rememberOnboarded(): void {
   }
 }
 
-/** Calls `then` once the store is open if the slides were completed before; failures are left to `readOnboarded`. */
+/**
+ * Calls `then` once the store is open, if the slides were completed on an earlier start. A store
+ * that fails to open is reported by `readOnboarded`, not here.
+ */
 export function whenOnboardedBefore(then: () => void): void {
   openLocalStore().then(
     () => {
