@@ -3,7 +3,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { keyboard } from '@/platform/keyboard';
-import { safeAreaAtStart } from '@/platform/safeAreaStart';
 import { AppColumn, useAppFonts } from '@/ui/firstScreen';
 
 import { loadMainView } from './mainViewChunk';
@@ -59,7 +58,7 @@ export function AppRoot() {
     return null;
   }
   return (
-    <SafeAreaProvider initialMetrics={safeAreaAtStart}>
+    <SafeAreaProvider>
       <keyboard.Root>
         <AppColumn>
           {endSlider ? <MainViewLoader /> : <OnboardingSlider onDone={endOnboarding} />}
