@@ -23,12 +23,8 @@ import latinExt300 from '@fontsource/rubik/files/rubik-latin-ext-300-normal.woff
 import latinExt400 from '@fontsource/rubik/files/rubik-latin-ext-400-normal.woff2';
 import latinExt500 from '@fontsource/rubik/files/rubik-latin-ext-500-normal.woff2';
 import latinExt700 from '@fontsource/rubik/files/rubik-latin-ext-700-normal.woff2';
-import { Asset } from 'expo-asset';
-import * as Font from 'expo-font';
-
+import { fileAddress, isIconFontLoaded, loadIconFont } from './iconFaces';
 import type { FontsPort } from './types';
-import { iconFontSubsets } from './iconFontSubsets';
-import { rangesOutside } from './unicodeRanges';
 
 export { iconSets } from './iconSets';
 
@@ -83,7 +79,7 @@ let registered: RegisteredFace[] | undefined;
 function registerTextFaces(): RegisteredFace[] {
   registered ??= Object.entries(textFaces).flatMap(([family, files]) =>
     (Object.entries(files) as [Subset, number][]).map(([subset, file]) => {
-      const face = new FontFace(family, `url("${Asset.fromModule(file).uri}") format("woff2")`, {
+      const face = new FontFace(family, `url("${fileAddress(file)}") format("woff2")`, {
         unicodeRange: unicodeRanges[subset],
         // Text of a script fetched later shows at once in a fallback font rather than not at all.
         display: 'swap',
@@ -97,27 +93,6 @@ function registerTextFaces(): RegisteredFace[] {
 
 const firstFaces = () => registerTextFaces().filter(({ subset }) => subset === firstSubset);
 
-const swap = Font.FontDisplay.SWAP;
-
-/**
- * Loads an icon font, or its first screens' file where there is one. The font's file of every
- * glyph the app draws then stands behind the glyphs that file lacks, and the browser fetches it
- * once one of those is drawn. An icon draws once its font is there, so no text waits for a hidden
- * font.
- */
-function loadIconFont(family: string, source: number | string): Promise<void> {
-  const subset = iconFontSubsets[family];
-  if (!subset) {
-    return Font.loadAsync({ [family]: { uri: source, display: swap } });
-  }
-  const unicodeRange = rangesOutside(subset);
-  if (unicodeRange) {
-    const all = `url("${Asset.fromModule(source).uri}")`;
-    document.fonts.add(new FontFace(family, all, { unicodeRange, display: 'swap' }));
-  }
-  return Font.loadAsync({ [family]: { uri: subset.file, display: swap } });
-}
-
 export const fonts: FontsPort = {
   load: async (iconFonts) => {
     await Promise.all([
@@ -128,6 +103,6 @@ export const fonts: FontsPort = {
   isLoaded: (iconFonts) =>
     registered !== undefined &&
     firstFaces().every(({ face }) => face.status === 'loaded') &&
-    Object.keys(iconFonts).every((family) => Font.isLoaded(family)),
+    Object.keys(iconFonts).every(isIconFontLoaded),
   isNeededBeforeDrawing: false,
 };
