@@ -71,6 +71,28 @@ function addressesOf(distDir, pattern) {
     .sort();
 }
 
+const scriptsFolder = path.join('_expo', 'static', 'js', 'web');
+const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the app's scripts for Chromium's eager compilation: their functions are compiled while
+ * the file streams in, off the main thread, instead of one by one on it as the start first calls
+ * them. Other browsers read the line as a comment.
+ */
+function markScriptsForEagerCompile(distDir) {
+  const folder = path.join(distDir, scriptsFolder);
+  if (!fs.existsSync(folder)) {
+    return;
+  }
+  for (const name of fs.readdirSync(folder).filter((file) => file.endsWith('.js'))) {
+    const file = path.join(folder, name);
+    const content = fs.readFileSync(file, 'utf8');
+    if (!content.startsWith(eagerCompileHint)) {
+      fs.writeFileSync(file, eagerCompileHint + content);
+    }
+  }
+}
+
 const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /** Preload links for the first screen's fonts, which the script asks for only once it runs. */
@@ -92,11 +114,12 @@ function addPreloads(distDir, fontPattern) {
 }
 
 /**
- * Finishes an exported web app in `distDir`: preloads in index.html (fonts whose address matches
- * `fontPattern`), `beforeCompressing(distDir)` when given, then compressed copies of every
- * compressible file.
+ * Finishes an exported web app in `distDir`: its scripts marked for eager compilation, preloads in
+ * index.html (fonts whose address matches `fontPattern`), `beforeCompressing(distDir)` when given,
+ * then compressed copies of every compressible file.
  */
 function finishWebExport(distDir, { fontPattern, beforeCompressing } = {}) {
+  markScriptsForEagerCompile(distDir);
   addPreloads(distDir, fontPattern);
   beforeCompressing?.(distDir);
   compressFiles(distDir);

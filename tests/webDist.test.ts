@@ -68,6 +68,16 @@ describe('compressed copies', () => {
   });
 });
 
+describe('scripts', () => {
+  it('start with the eager compilation hint once, also when a build is finished again', () => {
+    finishWebExport(dist, { fontPattern: /\/rubik-latin-400-normal\.[^/]*\.woff2$/ });
+    const content = read(script).toString();
+    expect(content.startsWith('//# allFunctionsCalledOnLoad\nconsole.log')).toBe(true);
+    expect(content.match(/allFunctionsCalledOnLoad/g)).toHaveLength(1);
+    expect(zlib.brotliDecompressSync(read(`${script}.br`)).toString()).toBe(content);
+  });
+});
+
 describe('preloads', () => {
   it('asks for the first screen fonts in the head, and no other font', () => {
     const html = read('index.html').toString();
