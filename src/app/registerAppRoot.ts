@@ -3,10 +3,10 @@ import { AppRegistry, I18nManager, Platform } from 'react-native';
 
 import { showFocusIndicators } from '@/platform/focusIndicators';
 import { offlineShell } from '@/platform/offlineShell';
-import { openLocalStore } from '@/storage';
 
 import { AppRoot } from './AppRoot';
 import { loadMainView } from './mainViewChunk';
+import { whenOnboardedBefore } from './onboardedFlag';
 
 export const registeredName = 'HalvanorNationMedia';
 
@@ -19,13 +19,15 @@ export function registerAppRoot(): void {
   I18nManager.allowRTL(false);
   I18nManager.forceRTL(false);
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
-  // Opening the database takes a while in a browser; start it before the first view draws.
-  openLocalStore().catch(() => undefined);
   showFocusIndicators();
   offlineShell.keepAppForOfflineStarts();
-  // A returning visitor most likely goes past the slides: its main view is fetched at once.
+  const fetchMainView = () => loadMainView().catch(() => undefined);
+  // A returning visitor most likely goes past the slides: its main view is fetched at once, or
+  // else as soon as the store, opened before the first view draws, says the slides were done.
   if (offlineShell.isStartFromKeptApp()) {
-    loadMainView().catch(() => undefined);
+    fetchMainView();
+  } else {
+    whenOnboardedBefore(fetchMainView);
   }
   AppRegistry.registerComponent(registeredName, () => AppRoot);
   AppRegistry.registerComponent('main', () => AppRoot);

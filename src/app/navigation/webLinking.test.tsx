@@ -1,6 +1,7 @@
 import {
   findFocusedRoute,
   getPathFromState,
+  getStateFromPath,
   NavigationContainer,
   type NavigationState,
   type PartialState,
@@ -58,6 +59,10 @@ describe('app addresses, for a signed-in user', () => {
     const opened = focusedPath(stateOf(path));
     expect(opened.names).toEqual(names);
     expect(opened.stack).toEqual(stack);
+  });
+
+  it('opens the start address on the state the library would work out for it', () => {
+    expect(stateOf('/')).toEqual(getStateFromPath('/', webLinking.config));
   });
 
   it('hands a message address the id alone, and a list address its title and path', () => {

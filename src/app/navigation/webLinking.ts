@@ -68,6 +68,24 @@ const config: Config = {
 
 const signInRoutes: readonly string[] = ['Login', 'Register', 'Forgot'];
 
+type LinkedState = ReturnType<typeof getStateFromPath>;
+
+/**
+ * The state the start address opens, as the library works it out for `/`. Built here because the
+ * library's first lookup of a stack's initial route makes the browser set up its string collation,
+ * a long pause at start, and most starts are at `/`.
+ */
+function startAddressState(): LinkedState {
+  return {
+    routes: [
+      {
+        name: 'Overview',
+        state: { routes: [{ name: 'HomeStack', state: { routes: [{ name: 'Home', path: '' }] } }] },
+      },
+    ],
+  };
+}
+
 /**
  * The browser's own history follows the stacks, so its Back closes the current screen, and a
  * page opened at an app address starts on that screen. Only a signed-in user starts inside the
@@ -79,7 +97,7 @@ export const webLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config,
   getStateFromPath(path, options) {
-    const state = getStateFromPath(path, options);
+    const state = path === '/' ? startAddressState() : getStateFromPath(path, options);
     const first = state?.routes[0]?.name;
     if (first !== undefined && !signInRoutes.includes(first) && !isSignedIn()) {
       return undefined;

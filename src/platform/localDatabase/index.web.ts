@@ -13,7 +13,9 @@ function removeFormerDatabase(): void {
 
 export const localDatabase: LocalDatabasePort = {
   open: () => {
-    removeFormerDatabase();
-    return openIndexedDbRecords({ name: 'halvanor-localstore' });
+    const opening = openIndexedDbRecords({ name: 'halvanor-localstore' });
+    // After the opening, which the first screen waits for, rather than beside it.
+    opening.finally(removeFormerDatabase).catch(() => undefined);
+    return opening;
   },
 };

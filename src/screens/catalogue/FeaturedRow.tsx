@@ -3,12 +3,15 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { type FeaturedGroup, type MessageRecord, messageTile } from '@/api';
 import { navigate, push } from '@/navigation';
 import { useRovingStrip } from '@/platform/rovingFocus';
-import { Block, MessageCard, pressArea, Text } from '@/ui';
+import { Block, MessageCard, pressArea, Text, tileColumns } from '@/ui';
 
 /** Tiles in a row are told apart by the category they are listed through and their id. */
 function featuredTileKey(message: MessageRecord): string {
   return `${message.category_id ?? ''}-${message.id}`;
 }
+
+/** The tiles a row shows across the window, the last one cut off; the list draws the rest later. */
+const FIRST_SCREEN_TILES = tileColumns + 1;
 
 export type FeaturedRowProps = { group: FeaturedGroup };
 
@@ -42,7 +45,7 @@ export function FeaturedRow({ group }: FeaturedRowProps) {
         <FlatList
           horizontal
           showsHorizontalScrollIndicator={false}
-          initialNumToRender={5}
+          initialNumToRender={FIRST_SCREEN_TILES}
           data={messages}
           extraData={strip.current}
           keyExtractor={featuredTileKey}
