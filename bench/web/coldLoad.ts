@@ -1,6 +1,6 @@
 // A load in Playwright's Chromium at 4x CPU throttle and an emulated network: the time until a text
-// is visible and the bytes of each kind that came over the wire until then.
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+// is painted and the bytes of each kind that came over the wire until then.
+import type { BrowserContext, Page } from '@playwright/test';
 
 export type Network = {
   name: string;
@@ -19,6 +19,42 @@ export type LoadFigures = { milliseconds: number; scriptBytes: number; fontBytes
 
 type Pending = { type: string; done: boolean; bytes: number; overWire: boolean };
 
+/** What shows that a screen has drawn: an element of this role and name, or without a role a text. */
+export type ReadyMark = { role?: 'button'; name: string };
+
+declare global {
+  interface Window {
+    benchReadyAt?: number;
+  }
+}
+
+/**
+ * A script that notes in the page, from its navigation's start, the first frame that has the mark:
+ * the page paints right after it. A time taken outside the page would wait for the page's load
+ * event and then for the next look of a polling locator, whatever the page drew before. Written
+ * as text, so that the compiler running this file adds nothing to it.
+ */
+function noteWhenDrawn({ role, name }: ReadyMark): string {
+  const found = role
+    ? `[...document.querySelectorAll('[role="${role}"]')].some((element) =>
+        (element.getAttribute('aria-label') ?? element.textContent.trim()) === ${JSON.stringify(name)})`
+    : `[...document.querySelectorAll('body *')].some((element) =>
+        element.childElementCount === 0 && element.textContent === ${JSON.stringify(name)})`;
+  return `(() => {
+    const look = () => {
+      if (${found}) {
+        window.benchReadyAt = performance.now();
+      } else {
+        requestAnimationFrame(look);
+      }
+    };
+    requestAnimationFrame(look);
+  })();`;
+}
+
+const locatorOf = (page: Page, { role, name }: ReadyMark) =>
+  role ? page.getByRole(role, { name, exact: true }) : page.getByText(name, { exact: true });
+
 /**
  * Loads `url` in a new page of `context` and waits until `ready` is visible. A cold load starts
  * with an empty HTTP cache (the browser's own cache still serves what the same load fetched twice,
@@ -28,12 +64,13 @@ type Pending = { type: string; done: boolean; bytes: number; overWire: boolean }
 export async function coldLoad(
   context: BrowserContext,
   url: string,
-  ready: (page: Page) => Locator,
+  ready: ReadyMark,
   network: Network,
   holdApi: boolean,
   caches: 'cold' | 'warm' = 'cold',
 ): Promise<LoadFigures> {
   const page = await context.newPage();
+  await page.addInitScript({ content: noteWhenDrawn(ready) });
   const cdp = await context.newCDPSession(page);
   if (holdApi) {
     // Paused through the DevTools protocol and never let go. Playwright's own routing would turn
@@ -71,10 +108,11 @@ export async function coldLoad(
       request.bytes = event.encodedDataLength;
     }
   });
-  const started = Date.now();
   await page.goto(url);
-  await ready(page).first().waitFor({ timeout: 120_000 });
-  const milliseconds = Date.now() - started;
+  await locatorOf(page, ready).first().waitFor({ timeout: 120_000 });
+  const milliseconds = await page
+    .waitForFunction(() => window.benchReadyAt)
+    .then((at) => at.jsonValue() as Promise<number>);
   // The screen asks the API once it is drawn; its requests must be the ones held.
   for (let waited = 0; holdApi && heldRequests === 0 && waited < 5_000; waited += 50) {
     await new Promise((resolve) => setTimeout(resolve, 50));

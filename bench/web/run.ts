@@ -14,12 +14,12 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 
 import { findChromium } from '../../e2e/support/chromium';
 import { mediaDir, repoRoot, serverCli, templateDatabase } from '../../e2e/support/paths';
 import { TestSystem } from '../../e2e/support/system';
-import { coldLoad, type LoadFigures, networks } from './coldLoad';
+import { coldLoad, type LoadFigures, networks, type ReadyMark } from './coldLoad';
 import { GoalTable } from './goals';
 import { DevToolsBrowser, type LighthouseFigures, runLighthouse } from './lighthouse';
 import { workerFiles } from './workerFiles';
@@ -155,11 +155,11 @@ async function signedInContext(
 async function reportWarmStarts(browser: Browser, appUrl: string, baseUrl: string, row: Row) {
   const appContext = await signedInContext(browser, appUrl, row.title, 'allow');
   const baseContext = await browser.newContext({ viewport });
-  const appReady = (page: Page) => page.getByRole('button', { name: row.tile, exact: true });
-  const baseReady = (page: Page) => page.getByText('Hello', { exact: true });
+  const appReady: ReadyMark = { role: 'button', name: row.tile };
+  const baseReady: ReadyMark = { name: 'Hello' };
   const firstVisit = await baseContext.newPage();
   await firstVisit.goto(`${baseUrl}/`);
-  await baseReady(firstVisit).waitFor();
+  await firstVisit.getByText(baseReady.name, { exact: true }).waitFor();
   await firstVisit.close();
   const table: Record<string, Record<string, string>> = {};
   for (const network of networks) {
@@ -290,7 +290,7 @@ async function main() {
           await coldLoad(
             baseContext,
             `${minimalSystem.baseUrl}/`,
-            (page) => page.getByText('Hello', { exact: true }),
+            { name: 'Hello' },
             network,
             false,
           ),
@@ -299,7 +299,7 @@ async function main() {
           await coldLoad(
             appContext,
             `${appSystem.baseUrl}/`,
-            (page) => page.getByRole('button', { name: row.tile, exact: true }),
+            { role: 'button', name: row.tile },
             network,
             true,
           ),
