@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { keyboard } from '@/platform/keyboard';
+import { safeAreaAtStart } from '@/platform/safeAreaStart';
 import { AppColumn, useAppFonts } from '@/ui/firstScreen';
 
 import { loadMainView } from './mainViewChunk';
@@ -58,7 +59,7 @@ export function AppRoot() {
     return null;
   }
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeAreaAtStart}>
       <keyboard.Root>
         <AppColumn>
           {endSlider ? <MainViewLoader /> : <OnboardingSlider onDone={endOnboarding} />}

@@ -1,3 +1,4 @@
+import { returningVisit } from '@/platform/returningVisit';
 import { LocalStore, openLocalStore } from '@/storage';
 
 /** Whether the slides were completed on an earlier start: any stored value counts. */
@@ -18,6 +19,7 @@ export async function readOnboarded(): Promise<boolean> {
 }
 
 export function rememberOnboarded(): void {
+  returningVisit.remember();
   try {
     LocalStore.saveConfig('onboarded', true);
   } catch (error) {

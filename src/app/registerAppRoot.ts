@@ -3,6 +3,7 @@ import { AppRegistry, I18nManager, Platform } from 'react-native';
 
 import { showFocusIndicators } from '@/platform/focusIndicators';
 import { offlineShell } from '@/platform/offlineShell';
+import { returningVisit } from '@/platform/returningVisit';
 
 import { AppRoot } from './AppRoot';
 import { loadMainView } from './mainViewChunk';
@@ -24,7 +25,7 @@ export function registerAppRoot(): void {
   const fetchMainView = () => loadMainView().catch(() => undefined);
   // A returning visitor most likely goes past the slides: its main view is fetched at once, or
   // else as soon as the store, opened before the first view draws, says the slides were done.
-  if (offlineShell.isStartFromKeptApp()) {
+  if (offlineShell.isStartFromKeptApp() || returningVisit.isLikely()) {
     fetchMainView();
   } else {
     whenOnboardedBefore(fetchMainView);
