@@ -66,3 +66,25 @@ test('a search that finds nothing says so under its heading', async ({ page }) =
   ).toBeVisible();
   await expect(page.getByText('No messages found.', { exact: true })).toBeVisible();
 });
+
+test('clearing the field sends no search of the words it held, and leaves the field ready to type', async ({
+  page,
+  system,
+}) => {
+  await reachHome(page);
+  await page.getByRole('tab', { name: 'Search' }).click();
+  const bar = field(page, 'Search messages');
+  await bar.fill('grace');
+  await bar.press('Enter');
+  await expect(page.getByText('Search results for grace', { exact: true })).toBeVisible();
+  await bar.fill('grace and truth');
+
+  await page.getByRole('button', { name: 'Clear search' }).click();
+
+  await expect(bar).toHaveValue('');
+  await expect(bar).toBeFocused();
+  await page.keyboard.type('faith');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Search results for faith', { exact: true })).toBeVisible();
+  expect(receivedSearches(system.log).map((search) => search.q)).toEqual(['grace', 'faith']);
+});

@@ -35,9 +35,10 @@ export function SearchBar({
   }, [value]);
   const hasFocus = useRef(false);
   const sentWithFocus = useRef(false);
-  // On the web a press on the glyph takes the focus from the field before the press itself is
-  // reported (the pointer comes first): the press sends the search, not that blur.
+  // On the web a press on a glyph takes the focus from the field before the press itself is
+  // reported (the pointer comes first): the press does its own work, and that blur sends nothing.
   const glyphPressFromField = useRef(false);
+  const field = useRef<TextInput>(null);
 
   const search = (fieldKeepsFocus: boolean) => {
     sentWithFocus.current = fieldKeepsFocus;
@@ -74,6 +75,7 @@ export function SearchBar({
         onPress={() => search(hasFocus.current)}
       />
       <TextInput
+        ref={field}
         accessibilityLabel={label}
         // A text box to type in, not a "search" landmark.
         role="searchbox"
@@ -106,9 +108,14 @@ export function SearchBar({
           glyph="close"
           color={colors.black2}
           style={styles.glyph}
+          onPointerDown={startGlyphPress}
+          onPressIn={startGlyphPress}
+          onPressOut={endGlyphPress}
+          // The button goes with the text: the focus goes back to the field, ready for new words.
           onPress={() => {
             text.current = '';
             onChangeText('');
+            field.current?.focus();
           }}
         />
       ) : null}
