@@ -1,10 +1,11 @@
-import { BottomTabBar, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 // A module of its own: the playback surface stays free of views for the Node tests that use it.
 import { BottomPlayer } from '@/playback/BottomPlayer';
+import { TabBar } from '@/platform/tabBar';
 
 import { reportBottomBarsHeight } from '../bottomBars';
 
@@ -21,7 +22,7 @@ export function AppTabBar(props: BottomTabBarProps) {
     <View onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>
       <BottomPlayer />
       <View role="navigation">
-        <BottomTabBar {...props} />
+        <TabBar {...props} />
       </View>
     </View>
   );

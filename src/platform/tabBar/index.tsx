@@ -1,0 +1,1 @@
+export { BottomTabBar as TabBar } from '@react-navigation/bottom-tabs';
