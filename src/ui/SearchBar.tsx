@@ -62,16 +62,20 @@ export function SearchBar({
     glyphPressFromField.current = false;
   };
 
+  const glyphLook = { color: colors.black2, style: styles.glyph };
+  const glyphPress = {
+    onPointerDown: startGlyphPress,
+    onPressIn: startGlyphPress,
+    onPressOut: endGlyphPress,
+  };
+
   return (
     <View style={[styles.bar, style]}>
       <GlyphButton
         label="Search"
         glyph="search"
-        color={colors.black2}
-        style={styles.glyph}
-        onPointerDown={startGlyphPress}
-        onPressIn={startGlyphPress}
-        onPressOut={endGlyphPress}
+        {...glyphLook}
+        {...glyphPress}
         onPress={() => search(hasFocus.current)}
       />
       <TextInput
@@ -106,11 +110,8 @@ export function SearchBar({
         <GlyphButton
           label="Clear search"
           glyph="close"
-          color={colors.black2}
-          style={styles.glyph}
-          onPointerDown={startGlyphPress}
-          onPressIn={startGlyphPress}
-          onPressOut={endGlyphPress}
+          {...glyphLook}
+          {...glyphPress}
           // The button goes with the text: the focus goes back to the field, ready for new words.
           onPress={() => {
             text.current = '';
