@@ -23,37 +23,14 @@ const test = base.extend<{ system: TestSystem }>({
       ownMedia: true,
       serveArguments: ['--upload-limit-mb', '1'],
     });
-    system.command([
-      'user',
-      'add',
-      editor.email,
-      'Media',
-      'Editor',
-      '--role',
-      'editor',
-      '--password',
-      editor.password,
-    ]);
-    system.command([
-      'user',
-      'add',
-      member.email,
-      'Church',
-      'Member',
-      '--password',
-      member.password,
-    ]);
-    system.command([
-      'user',
-      'add',
-      administrator.email,
-      'Church',
-      'Administrator',
-      '--role',
-      'admin',
-      '--password',
-      administrator.password,
-    ]);
+    system.addAccount({ ...editor, firstName: 'Media', lastName: 'Editor', role: 'editor' });
+    system.addAccount({ ...member, firstName: 'Church', lastName: 'Member' });
+    system.addAccount({
+      ...administrator,
+      firstName: 'Church',
+      lastName: 'Administrator',
+      role: 'admin',
+    });
     await use(system);
     if (testInfo.status !== testInfo.expectedStatus) {
       await testInfo.attach('server log', { body: system.log, contentType: 'text/plain' });

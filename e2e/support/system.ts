@@ -83,6 +83,27 @@ export class TestSystem {
     });
   }
 
+  /** Adds an account through the server's command line, a member unless a role is given. */
+  addAccount(account: {
+    email: string;
+    password: string;
+    firstName: string;
+    lastName: string;
+    role?: 'editor' | 'admin';
+  }): void {
+    const { email, password, firstName, lastName, role } = account;
+    this.command([
+      'user',
+      'add',
+      email,
+      firstName,
+      lastName,
+      ...(role ? ['--role', role] : []),
+      '--password',
+      password,
+    ]);
+  }
+
   get baseUrl(): string {
     return `http://localhost:${this.port}`;
   }

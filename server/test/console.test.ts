@@ -404,14 +404,15 @@ describe('editing, unpublishing and deleting', () => {
         page: page.statusCode,
       };
     };
-    expect(await everywhere()).toEqual({
+    const shownEverywhere = {
       all: true,
       search: true,
       category: true,
       library: true,
       record: true,
       page: 200,
-    });
+    };
+    expect(await everywhere()).toEqual(shownEverywhere);
 
     expect((await editor.change(`/admin/messages/${id}/unpublish`)).status).toBe(303);
     expect(await everywhere()).toEqual({
@@ -432,14 +433,7 @@ describe('editing, unpublishing and deleting', () => {
     expect(list.body).toContain('Unpublished');
 
     expect((await editor.change(`/admin/messages/${id}/publish`)).status).toBe(303);
-    expect(await everywhere()).toEqual({
-      all: true,
-      search: true,
-      category: true,
-      library: true,
-      record: true,
-      page: 200,
-    });
+    expect(await everywhere()).toEqual(shownEverywhere);
   });
 
   it('refuses a change without the form token or from another site, changing nothing', async () => {

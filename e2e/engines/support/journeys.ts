@@ -170,17 +170,7 @@ export function engineJourneys(name: string, launch: (() => Promise<Engine>) | u
       const system = await TestSystem.create({ ownMedia: true });
       try {
         const editor = { email: 'editor@church.test', password: 'editor-password' };
-        system.command([
-          'user',
-          'add',
-          editor.email,
-          'Media',
-          'Editor',
-          '--role',
-          'editor',
-          '--password',
-          editor.password,
-        ]);
+        system.addAccount({ ...editor, firstName: 'Media', lastName: 'Editor', role: 'editor' });
         const browser = await start();
         const console = await browser.newTab();
         await console.goto(`${system.baseUrl}/admin/sign-in`);
